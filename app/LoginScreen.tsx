@@ -1,0 +1,144 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { SessionStore } from '../core/session';
+import { colors } from '../core/theme';
+import { showBanner } from '../platform/banner';
+import { LoadingOverlay } from '../platform/overlay';
+import { showToast } from '../platform/toast';
+
+import { login } from './endpoints';
+import { logo } from './logo';
+import { goToDashboard } from './navigation/moves';
+import type { StackScreenProps } from './navigation/types';
+import { useDeviceDescription } from './useDeviceDescription';
+
+const MISSING_INPUT = 'Lengkapi semua kolom email dan password';
+const LOGIN_FAILED = 'Gagal login, cek koneksi internet Anda dan coba lagi';
+
+export function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
+  const { width, height } = useWindowDimensions();
+  const device = useDeviceDescription();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [overlay, setOverlay] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+
+  async function submit() {
+    if (email === '' || password === '') {
+      showBanner({ type: 'error', title: MISSING_INPUT });
+      return;
+    }
+    setOverlay(true);
+    const outcome = await login(email, password, device);
+    if (outcome.kind === 'success') {
+      try {
+        await SessionStore.writeUserToken(outcome.value.accessToken);
+        await SessionStore.writeUserId(outcome.value.userId);
+      } catch {
+        showToast(LOGIN_FAILED, 'short');
+        setOverlay(false);
+        return;
+      }
+      setEmail('');
+      setPassword('');
+      goToDashboard(navigation);
+    } else if (outcome.kind === 'refused' && outcome.message !== undefined) {
+      showBanner({ type: 'error', title: outcome.message });
+    } else {
+      showToast(LOGIN_FAILED, 'short');
+    }
+    setOverlay(false);
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Image
+          accessibilityLabel="Presensi Sorvelt"
+          source={logo}
+          resizeMode="contain"
+          style={{ width: width * 0.65, height: height * 0.25, alignSelf: 'center' }}
+        />
+        <TextInput
+          accessibilityLabel="Email"
+          autoCapitalize="none"
+          keyboardType="email-address"
+          onChangeText={setEmail}
+          placeholder="Email"
+          returnKeyType="next"
+          blurOnSubmit={false}
+          style={styles.field}
+          value={email}
+        />
+        <View style={styles.passwordRow}>
+          <TextInput
+            accessibilityLabel="Password"
+            autoCapitalize="none"
+            onChangeText={setPassword}
+            onSubmitEditing={() => Keyboard.dismiss()}
+            placeholder="Password"
+            returnKeyType="next"
+            secureTextEntry={passwordHidden}
+            style={[styles.field, styles.passwordField]}
+            value={password}
+          />
+          <Pressable
+            accessibilityLabel={passwordHidden ? 'Tampilkan password' : 'Sembunyikan password'}
+            accessibilityRole="button"
+            hitSlop={8}
+            onPress={() => setPasswordHidden((hidden) => !hidden)}
+            style={styles.eye}
+          >
+            <MaterialCommunityIcons
+              name={passwordHidden ? 'eye-off' : 'eye'}
+              size={22}
+              color={colors.muted}
+            />
+          </Pressable>
+        </View>
+        <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>
+          <Text style={styles.buttonText}>Login</Text>
+        </Pressable>
+      </ScrollView>
+      <LoadingOverlay visible={overlay} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  column: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  field: {
+    borderWidth: 1,
+    borderColor: colors.divider,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    marginTop: 16,
+    color: colors.text,
+  },
+  passwordRow: { justifyContent: 'center' },
+  passwordField: { paddingRight: 44 },
+  eye: { position: 'absolute', right: 12, top: 26 },
+  button: {
+    marginTop: 24,
+    backgroundColor: colors.primary,
+    borderRadius: 6,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+});

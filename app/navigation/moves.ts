@@ -1,0 +1,27 @@
+// The app's navigation rules: going to a route that is already on the stack
+// returns to it and closes the screens above; any other route is pushed.
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+
+import type { RootStackParamList } from './types';
+
+export type AppNavigation = NavigationProp<RootStackParamList>;
+
+type SimpleRoute = Exclude<keyof RootStackParamList, 'SearchProcessedIzin' | 'Dashboard'>;
+
+export function goTo(navigation: AppNavigation, route: SimpleRoute) {
+  navigation.navigate(route, undefined, { pop: true });
+}
+
+/** Back to the dashboard, on the tab it showed last. */
+export function goToDashboard(navigation: AppNavigation) {
+  navigation.navigate('Dashboard', undefined, { pop: true });
+}
+
+/** Back to the dashboard with the home tab selected. */
+export function goHome(navigation: AppNavigation) {
+  navigation.navigate('Dashboard', { screen: 'Home' }, { pop: true });
+}
+
+export function useAppNavigation(): AppNavigation {
+  return useNavigation<AppNavigation>();
+}

@@ -1,0 +1,1 @@
+export const APP_REGISTRY_NAME = 'PresensiSorvelt';

@@ -1,0 +1,29 @@
+// The build's fixed settings. EXPO_PUBLIC_* values are written into the bundle
+// when it is built; the defaults serve the local reference server.
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+const root = withTrailingSlash(process.env.EXPO_PUBLIC_API_ROOT || 'http://127.0.0.1:8080/');
+
+export const AppConfig = {
+  appName: 'Presensi Sorvelt',
+  DEV: __DEV__,
+  version: '1.3.21',
+  urls: {
+    root,
+    storageImageMasuk: `${root}images/absenMasuk/`,
+    storageImagePulang: `${root}images/absenPulang/`,
+    storageIzin: `${root}_izinfiles/`,
+  },
+  mapbox: {
+    // A public map token; without one the map draws its markers on an empty ground.
+    token: process.env.EXPO_PUBLIC_MAPBOX_TOKEN ?? '',
+  },
+  /** Stands in for the office until the user's own record has arrived. */
+  defaultOffice: {
+    latitude: Number(process.env.EXPO_PUBLIC_OFFICE_LATITUDE || -6.2),
+    longitude: Number(process.env.EXPO_PUBLIC_OFFICE_LONGITUDE || 106.816666),
+  },
+} as const;

@@ -1,0 +1,196 @@
+// The wire contract between the app and the AttendanceServer: paths, form
+// fields in their order, and the records that replies carry. The reference
+// server imports this module too, so a drift fails the type-check on both sides.
+// Replies are still checked at run time by the app: it never trusts a shape.
+
+export const PATHS = {
+  checkToken: 'api/checktoken',
+  login: 'api/login',
+  logout: 'api/logout',
+  deviceToken: 'api/devicetoken',
+
+  getAbsen: 'api/absensi/getabsen/',
+  getDailyAbsen: 'api/absensi/getdailyabsen/',
+  absenMasuk: 'api/absensi/absenmasuk',
+  absenPulang: 'api/absensi/absenpulang',
+  dayStatuses: 'api/absensi/gethistory/',
+  pieHistory: 'api/absensi/getpiehistory/',
+  dayRecord: 'api/absensi/gethistoryabsen/',
+  report: 'api/absensi/getreport/',
+  progNumberApprove: 'api/izin/getprognumber/approve/',
+  progNumberMonitor: 'api/izin/getprognumber/monitor/',
+
+  leaveBalance: 'api/izin/getjumlahcuti/',
+  leaveAutoReset: 'api/izin/autoreset/',
+  leaveSubmit: 'api/izin/pengajuan',
+  leaveHistory: 'api/izin/gethistory/',
+  leaveCancel: 'api/izin/cancel',
+
+  approveInProgress: 'api/izin/approveinprogress/',
+  monitorInProgress: 'api/izin/monitorinprogress/',
+  approveProcessed: 'api/izin/approveprocessed/',
+  monitorProcessed: 'api/izin/monitorprocessed/',
+  searchApproveProcessed: 'api/izin/search_approveprocessed/',
+  searchMonitorProcessed: 'api/izin/search_monitorprocessed/',
+  approve: 'api/izin/approve',
+  reject: 'api/izin/reject',
+  monitorApprove: 'api/izin/monitor',
+  monitorReject: 'api/izin/rejectmonitor',
+} as const;
+
+export type PathName = keyof typeof PATHS;
+
+// Multipart fields of each POST, in the order they are sent.
+export const FORM_FIELDS = {
+  login: ['email', 'password', 'deviceid', 'devicemodel', 'devicebrand'],
+  logout: ['id_user', 'deviceid', 'devicemodel', 'devicebrand'],
+  deviceToken: ['id_user', 'device_token'],
+  absen: ['id_user', 'lat', 'long', 'status_lokasi', 'jarak', 'keterangan', 'foto'],
+  leaveSubmit: [
+    'id_user',
+    'from_tgl',
+    'to_tgl',
+    'from_jam',
+    'to_jam',
+    'lama',
+    'kategori_waktu',
+    'tipe',
+    'keterangan_izin',
+    'lampiran',
+  ],
+  leaveCancel: ['id_user', 'id_izin'],
+  approve: ['id_izin', 'id_approver'],
+  reject: ['id_izin', 'id_approver', 'alasan'],
+  monitorApprove: ['id_izin', 'id_monitor'],
+  monitorReject: ['id_izin', 'id_monitor', 'alasan'],
+} as const;
+
+export const ROLE_APPROVER = 'approver_izin';
+export const ROLE_MONITOR = 'monitor_izin';
+export type DecidingRole = typeof ROLE_APPROVER | typeof ROLE_MONITOR;
+
+export const STATUS_SUCCESS = 'success';
+export const STATUS_FAILED = 'failed';
+
+export interface ResponseEnvelope<T = unknown> {
+  status: string;
+  message: string;
+  data?: T;
+}
+
+export interface LoginReply {
+  status: string;
+  message?: string;
+  access_token?: string;
+  user_id?: string | number;
+}
+
+/** A flag as the server sends it: true/false, 1/0, or a text holding one of those. */
+export type WireFlag = boolean | number | string | null;
+
+export interface AttendanceProfile {
+  nama_user: string;
+  nik: string;
+  email: string;
+  cabang: string;
+  latitude: number | string;
+  longitude: number | string;
+  jarak_absen: number | string;
+  absen_kamera: WireFlag;
+  absen_luar: WireFlag;
+  absen_note: WireFlag;
+  role: string;
+  jam_masuk: string | null;
+  jam_pulang: string | null;
+}
+
+export interface DailyHours {
+  jam_masuk: string | null;
+  jam_pulang: string | null;
+}
+
+export interface DayStatusEntry {
+  tanggal: string;
+  status_akhir: string;
+}
+
+export interface PieChartItem {
+  jumlah: number;
+  label: string;
+  color: string;
+  legendFontColor: string;
+  legendFontSize: number;
+}
+
+export interface AttendanceRecord {
+  info: string;
+  tgl_masuk: string;
+  jam_masuk: string;
+  waktu_masuk: string;
+  lokasi_masuk: string;
+  foto_masuk: string;
+  keterangan_masuk: string;
+  tgl_pulang: string;
+  jam_pulang: string | null;
+  waktu_pulang: string;
+  lokasi_pulang: string;
+  foto_pulang: string;
+  keterangan_pulang: string;
+}
+
+export interface ReportRow {
+  periode: string;
+  hadir: number;
+  tepat: number;
+  terlambat: number;
+  absen: number;
+  cuti: number;
+  izin: number;
+}
+
+export interface PendingCount {
+  total_in_progress: number;
+}
+
+export interface LeaveBalance {
+  jatah_cuti: number;
+  total_cuti: number;
+}
+
+export type LeaveType = 'sakit' | 'izin' | 'cuti' | 'dinas' | 'overtime';
+export const LEAVE_TYPES: readonly LeaveType[] = ['sakit', 'izin', 'cuti', 'dinas', 'overtime'];
+export type TimeCategory = 'full_time' | 'part_time';
+export type LeaveStatus = 'in progress' | 'approved' | 'rejected';
+
+export interface LeaveRequest {
+  id_izin: string | number;
+  tipe: string;
+  kategori_waktu: string;
+  tgl_mulai: string;
+  tgl_akhir: string;
+  from_jam: string;
+  to_jam: string;
+  keterangan: string;
+  lampiran: string;
+  lampiran_tipe: string;
+  waktu: string;
+  status_izin: string;
+  status_izin_monitor: string;
+  monitor: string | null;
+  approver: string | null;
+  alasan: string | null;
+  alasan_monitor: string;
+}
+
+export interface ApprovalItem extends LeaveRequest {
+  nama_user: string;
+  jumlah_izin: number | string;
+  jumlah_cuti: number | string;
+}
+
+// Where the server keeps uploaded files, below its root.
+export const FILE_FOLDERS = {
+  checkInPhotos: 'images/absenMasuk/',
+  checkOutPhotos: 'images/absenPulang/',
+  leaveAttachments: '_izinfiles/',
+} as const;

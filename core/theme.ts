@@ -1,0 +1,11 @@
+export const colors = {
+  primary: '#1565C0',
+  white: '#FFFFFF',
+  text: '#212121',
+  muted: '#757575',
+  divider: '#E0E0E0',
+  background: '#F5F5F5',
+  red: '#D32F2F',
+  green: '#2E7D32',
+  orange: '#EF6C00',
+} as const;

@@ -1,0 +1,35 @@
+// Screen and unit tests run against the Android flavour of the app, with every
+// platform facility replaced by its in-memory fake (platform/<kind>/fake.ts).
+const FAKED_KINDS = [
+  'http',
+  'storage',
+  'permissions',
+  'device',
+  'push',
+  'appState',
+  'toast',
+  'banner',
+  'alert',
+  'location',
+  'camera',
+  'imageResizer',
+  'map',
+  'documentPicker',
+  'pdfViewer',
+  'imageViewer',
+  'datePicker',
+];
+
+module.exports = {
+  preset: 'jest-expo/android',
+  roots: ['<rootDir>/core', '<rootDir>/app', '<rootDir>/attendance', '<rootDir>/leave', '<rootDir>/approval', '<rootDir>/platform', '<rootDir>/test'],
+  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  moduleNameMapper: {
+    [`^(?:\\.{1,2}/)+platform/(${FAKED_KINDS.join('|')})$`]: '<rootDir>/platform/$1/fake',
+  },
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-picker|expo|@expo|react-navigation|@react-navigation|@shopify/flash-list|react-native-calendars|react-native-flash-message|react-native-svg|date-fns|geolib))',
+    '/node_modules/@react-native/babel-preset/',
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/bench/'],
+};

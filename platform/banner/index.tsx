@@ -1,0 +1,47 @@
+// react-native-flash-message draws the same on Android and in the browser.
+import { forwardRef, useImperativeHandle, useRef } from 'react';
+import FlashMessage, { showMessage } from 'react-native-flash-message';
+
+import type { BannerService, BannerType, FlashHandle } from './types';
+
+const STANDARD_MS = 3000;
+const TYPES: Record<BannerType, 'success' | 'danger' | 'info'> = {
+  success: 'success',
+  error: 'danger',
+  info: 'info',
+};
+
+const FlashHost = forwardRef<FlashHandle>(function FlashHost(_props, ref) {
+  const local = useRef<FlashMessage>(null);
+  useImperativeHandle(ref, () => ({
+    show(text) {
+      local.current?.showMessage({
+        message: text,
+        type: 'info',
+        backgroundColor: '#000000',
+        color: '#ffffff',
+        autoHide: false,
+        hideOnPress: false,
+      });
+    },
+  }));
+  return <FlashMessage ref={local} position="bottom" canRegisterAsDefault={false} />;
+});
+
+export const { showBanner, BannerHost } = {
+  showBanner(options) {
+    showMessage({
+      message: options.title,
+      description: options.description,
+      type: TYPES[options.type],
+      position: 'top',
+      style: options.belowTop ? { marginTop: 70 } : undefined,
+      autoHide: options.autoHide ?? true,
+      duration: options.durationMs ?? STANDARD_MS,
+      hideOnPress: options.hideOnPress ?? true,
+    });
+  },
+  BannerHost: () => <FlashMessage position="top" />,
+  FlashHost,
+} satisfies BannerService;
+export { FlashHost };

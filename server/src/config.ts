@@ -1,0 +1,66 @@
+import path from 'node:path';
+
+export interface PageSizes {
+  report: number;
+  leaveHistory: number;
+  approvals: number;
+}
+
+export interface Config {
+  port: number;
+  host: '127.0.0.1';
+  dataDir: string;
+  webDir: string;
+  workStart: string;
+  workEnd: string;
+  leaveAllowance: number;
+  pageSizes: PageSizes;
+}
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+function readInt(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw)) throw new Error(`${name} harus bilangan bulat, bukan "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new Error(`${name} harus antara ${min} dan ${max}`);
+  return value;
+}
+
+function readTime(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!HH_MM.test(raw)) throw new Error(`${name} harus berformat HH:mm, bukan "${raw}"`);
+  return raw;
+}
+
+function readDir(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = env[name];
+  // An explicit setting is taken relative to where the server was started;
+  // the defaults live in the repository.
+  if (raw !== undefined && raw !== '') return path.resolve(raw);
+  return path.resolve(REPO_ROOT, fallback);
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const workStart = readTime(env, 'WORK_START', '08:00');
+  const workEnd = readTime(env, 'WORK_END', '17:00');
+  if (workEnd <= workStart) throw new Error('WORK_END harus lebih akhir dari WORK_START');
+  return {
+    port: readInt(env, 'PORT', 8080, 1, 65535),
+    host: '127.0.0.1',
+    dataDir: readDir(env, 'DATA_DIR', 'server/data'),
+    webDir: readDir(env, 'WEB_DIR', 'dist'),
+    workStart,
+    workEnd,
+    leaveAllowance: readInt(env, 'LEAVE_ALLOWANCE', 12, 0, 366),
+    pageSizes: {
+      report: readInt(env, 'REPORT_PAGE_SIZE', 3, 1, 100),
+      leaveHistory: readInt(env, 'LEAVE_PAGE_SIZE', 5, 1, 100),
+      approvals: readInt(env, 'APPROVAL_PAGE_SIZE', 5, 1, 100),
+    },
+  };
+}

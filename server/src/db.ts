@@ -1,0 +1,119 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id            INTEGER PRIMARY KEY,
+  email         TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  nama          TEXT NOT NULL,
+  nik           TEXT NOT NULL,
+  cabang        TEXT NOT NULL,
+  latitude      REAL NOT NULL,
+  longitude     REAL NOT NULL,
+  jarak_absen   REAL NOT NULL,
+  absen_kamera  INTEGER NOT NULL CHECK (absen_kamera IN (0, 1)),
+  absen_luar    INTEGER NOT NULL CHECK (absen_luar IN (0, 1)),
+  absen_note    INTEGER NOT NULL CHECK (absen_note IN (0, 1)),
+  role          TEXT NOT NULL,
+  monitor_id    INTEGER REFERENCES users(id),
+  approver_id   INTEGER REFERENCES users(id),
+  jatah_cuti    INTEGER NOT NULL,
+  mulai_kerja   TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  id           INTEGER PRIMARY KEY,
+  user_id      INTEGER NOT NULL REFERENCES users(id),
+  token_hash   TEXT NOT NULL UNIQUE,
+  device_id    TEXT NOT NULL,
+  device_model TEXT NOT NULL,
+  device_brand TEXT NOT NULL,
+  device_token TEXT,
+  created_ms   INTEGER NOT NULL,
+  revoked_ms   INTEGER
+);
+CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions(user_id);
+
+CREATE TABLE IF NOT EXISTS login_failures (
+  id        INTEGER PRIMARY KEY,
+  email_key TEXT NOT NULL,
+  at_ms     INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_failures_by_key ON login_failures(email_key, at_ms);
+
+CREATE TABLE IF NOT EXISTS attendance (
+  id                INTEGER PRIMARY KEY,
+  user_id           INTEGER NOT NULL REFERENCES users(id),
+  tanggal           TEXT NOT NULL,
+  jam_masuk         TEXT NOT NULL,
+  waktu_masuk       TEXT NOT NULL,
+  lokasi_masuk      TEXT NOT NULL,
+  lat_masuk         REAL,
+  long_masuk        REAL,
+  jarak_masuk       REAL,
+  foto_masuk        TEXT NOT NULL DEFAULT '',
+  keterangan_masuk  TEXT NOT NULL DEFAULT '',
+  jam_pulang        TEXT,
+  waktu_pulang      TEXT NOT NULL DEFAULT '',
+  lokasi_pulang     TEXT NOT NULL DEFAULT '',
+  lat_pulang        REAL,
+  long_pulang       REAL,
+  jarak_pulang      REAL,
+  foto_pulang       TEXT NOT NULL DEFAULT '',
+  keterangan_pulang TEXT NOT NULL DEFAULT '',
+  UNIQUE (user_id, tanggal)
+);
+
+CREATE TABLE IF NOT EXISTS leave_requests (
+  id                  INTEGER PRIMARY KEY,
+  user_id             INTEGER NOT NULL REFERENCES users(id),
+  tipe                TEXT NOT NULL,
+  kategori_waktu      TEXT NOT NULL,
+  tgl_mulai           TEXT NOT NULL,
+  tgl_akhir           TEXT NOT NULL,
+  from_jam            TEXT NOT NULL,
+  to_jam              TEXT NOT NULL,
+  lama                INTEGER NOT NULL,
+  keterangan          TEXT NOT NULL,
+  lampiran            TEXT NOT NULL,
+  lampiran_tipe       TEXT NOT NULL,
+  waktu               TEXT NOT NULL,
+  status_izin         TEXT NOT NULL,
+  status_izin_monitor TEXT NOT NULL,
+  monitor_user_id     INTEGER REFERENCES users(id),
+  approver_user_id    INTEGER NOT NULL REFERENCES users(id),
+  monitor             TEXT,
+  monitor_at_ms       INTEGER,
+  approver            TEXT,
+  approver_at_ms      INTEGER,
+  alasan              TEXT,
+  alasan_monitor      TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS leave_by_user ON leave_requests(user_id, id);
+CREATE INDEX IF NOT EXISTS leave_by_approver ON leave_requests(approver_user_id, status_izin);
+CREATE INDEX IF NOT EXISTS leave_by_monitor ON leave_requests(monitor_user_id, status_izin);
+CREATE INDEX IF NOT EXISTS leave_by_day ON leave_requests(user_id, tgl_mulai, tgl_akhir);
+
+CREATE TABLE IF NOT EXISTS leave_balances (
+  user_id  INTEGER NOT NULL REFERENCES users(id),
+  tahun    INTEGER NOT NULL,
+  jatah    INTEGER NOT NULL,
+  terpakai INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (user_id, tahun)
+);
+`;
+
+export function openDatabase(dataDir: string): DB {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'presensi.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}

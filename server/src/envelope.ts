@@ -1,0 +1,42 @@
+import { STATUS_FAILED, STATUS_SUCCESS } from '../../core/protocol';
+
+export interface Envelope {
+  status: string;
+  message: string;
+  data: unknown;
+}
+
+export function success(message: string, data: unknown = {}): Envelope {
+  return { status: STATUS_SUCCESS, message, data };
+}
+
+export function failed(message: string, data: unknown = {}): Envelope {
+  return { status: STATUS_FAILED, message, data };
+}
+
+/**
+ * A request the server will not carry out. Thrown from anywhere in a handler,
+ * answered by the error handler as a "failed" envelope with this message,
+ * which must therefore never contain a secret.
+ */
+export class Refusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}
+
+const ID_PATTERN = /^[1-9]\d{0,14}$/;
+const PAGE_PATTERN = /^[1-9]\d{0,5}$/;
+
+/** A positive decimal id without leading zeros, or null. */
+export function parseId(text: unknown): number | null {
+  return typeof text === 'string' && ID_PATTERN.test(text) ? Number(text) : null;
+}
+
+export function parsePage(text: unknown): number {
+  if (typeof text !== 'string' || !PAGE_PATTERN.test(text)) {
+    throw new Refusal('Nomor halaman tidak valid');
+  }
+  return Number(text);
+}

@@ -1,0 +1,45 @@
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+// Stored as "scrypt$N$r$p$salt$key" so that a later change of cost keeps
+// old hashes verifiable.
+export const DEFAULT_COST = 2 ** 17;
+const BLOCK_SIZE = 8;
+const PARALLELISM = 1;
+const KEY_LENGTH = 32;
+const SALT_LENGTH = 16;
+const MAX_MEMORY = 256 * 1024 * 1024;
+
+function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (err, key) => {
+      if (err) reject(err);
+      else resolve(key);
+    });
+  });
+}
+
+export async function hashPassword(password: string, cost: number = DEFAULT_COST): Promise<string> {
+  const salt = randomBytes(SALT_LENGTH);
+  const key = await derive(password, salt, { N: cost, r: BLOCK_SIZE, p: PARALLELISM, maxmem: MAX_MEMORY });
+  return ['scrypt', cost, BLOCK_SIZE, PARALLELISM, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [, n, r, p, saltText, keyText] = parts as [string, string, string, string, string, string];
+  const N = Number(n);
+  const options: ScryptOptions = { N, r: Number(r), p: Number(p), maxmem: MAX_MEMORY };
+  const expected = Buffer.from(keyText, 'base64');
+  if (expected.length !== KEY_LENGTH) return false;
+  const actual = await derive(password, Buffer.from(saltText, 'base64'), options);
+  return timingSafeEqual(actual, expected);
+}
+
+/**
+ * A hash of nothing anyone knows, verified against when the e-mail is unknown
+ * so that an unknown account costs as much time as a wrong password.
+ */
+export async function makeDecoyHash(cost: number = DEFAULT_COST): Promise<string> {
+  return hashPassword(randomBytes(18).toString('base64'), cost);
+}

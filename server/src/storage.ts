@@ -1,0 +1,45 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { FILE_FOLDERS } from '../../core/protocol';
+import { EXTENSIONS, type Upload } from './forms';
+
+export type Folder = keyof typeof FILE_FOLDERS;
+
+export const MONTH_PATTERN = /^\d{4}-(0[1-9]|1[0-2])$/;
+export const STORED_NAME_PATTERN = /^[0-9a-f]{32}\.(jpg|pdf)$/;
+
+export function tmpDirOf(dataDir: string): string {
+  return path.join(dataDir, 'tmp');
+}
+
+/** Leftovers of uploads cut off by a crash are never anyone's file. */
+export function prepareStorage(dataDir: string): void {
+  const tmp = tmpDirOf(dataDir);
+  fs.rmSync(tmp, { recursive: true, force: true });
+  fs.mkdirSync(tmp, { recursive: true });
+}
+
+export function storedPath(dataDir: string, folder: Folder, month: string, name: string): string | null {
+  if (!MONTH_PATTERN.test(month) || !STORED_NAME_PATTERN.test(name)) return null;
+  return path.join(dataDir, FILE_FOLDERS[folder], month, name);
+}
+
+/**
+ * Moves a checked upload into its month folder under a name of our making.
+ * Synchronous on purpose: callers run it in the same tick as the database
+ * write that refers to it.
+ */
+export function commitUpload(dataDir: string, folder: Folder, month: string, upload: Upload): string {
+  const name = randomBytes(16).toString('hex') + EXTENSIONS[upload.kind];
+  const target = storedPath(dataDir, folder, month, name);
+  if (target === null) throw new Error('bulan berkas tidak valid');
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  fs.renameSync(upload.tmpPath, target);
+  return name;
+}
+
+export function removeStored(dataDir: string, folder: Folder, month: string, name: string): void {
+  const target = storedPath(dataDir, folder, month, name);
+  if (target !== null) fs.rmSync(target, { force: true });
+}

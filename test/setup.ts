@@ -1,0 +1,37 @@
+import { AppConfig } from '../core/config';
+import { resetShareableStateForTests } from '../core/shareableState';
+import { fakeAlert } from '../platform/alert/fake';
+import { fakeAppState } from '../platform/appState/fake';
+import { fakeBanner } from '../platform/banner/fake';
+import { fakeDevice } from '../platform/device/fake';
+import { fakeHttp } from '../platform/http/fake';
+import { fakePermissions } from '../platform/permissions/fake';
+import { fakePush } from '../platform/push/fake';
+import { fakeStore } from '../platform/storage/fake';
+import { fakeToast } from '../platform/toast/fake';
+
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const fakes = [
+  fakeAlert,
+  fakeAppState,
+  fakeBanner,
+  fakeDevice,
+  fakeHttp,
+  fakePermissions,
+  fakePush,
+  fakeStore,
+  fakeToast,
+];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeHttp.setRoot(AppConfig.urls.root);
+});
+
+afterEach(() => {
+  for (const fake of fakes) fake.reset();
+  resetShareableStateForTests();
+});
