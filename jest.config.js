@@ -23,6 +23,7 @@ const FAKED_KINDS = [
 module.exports = {
   preset: 'jest-expo/android',
   roots: ['<rootDir>/core', '<rootDir>/app', '<rootDir>/attendance', '<rootDir>/leave', '<rootDir>/approval', '<rootDir>/platform', '<rootDir>/test'],
+  setupFiles: ['@shopify/flash-list/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   moduleNameMapper: {
     [`^(?:\\.{1,2}/)+platform/(${FAKED_KINDS.join('|')})$`]: '<rootDir>/platform/$1/fake',

@@ -1,0 +1,38 @@
+// The recycling list: FlashList keeps only the rows near the visible part mounted
+// and reuses them while scrolling, on Android and in the browser alike.
+import { FlashList } from '@shopify/flash-list';
+import type { ReactElement } from 'react';
+import { RefreshControl } from 'react-native';
+
+export interface RecyclingListProps<T> {
+  data: readonly T[];
+  renderItem: (info: { item: T; index: number }) => ReactElement | null;
+  /** Called once when the end comes within a tenth of the visible length. */
+  onEndReached?: () => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+  footer?: ReactElement | null;
+  empty?: ReactElement | null;
+  header?: ReactElement | null;
+  testID?: string;
+}
+
+// Rows are told apart by their position in the list.
+const byPosition = (_item: unknown, index: number) => String(index);
+
+export function RecyclingList<T>(props: RecyclingListProps<T>) {
+  return (
+    <FlashList
+      data={props.data}
+      renderItem={props.renderItem}
+      keyExtractor={byPosition}
+      onEndReached={props.onEndReached}
+      onEndReachedThreshold={0.1}
+      refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}
+      ListFooterComponent={props.footer}
+      ListEmptyComponent={props.empty}
+      ListHeaderComponent={props.header}
+      testID={props.testID}
+    />
+  );
+}
