@@ -126,10 +126,9 @@ export async function readForm(
     problem ??= text;
   };
   try {
-    const parts = request.parts({
-      limits: { ...LIMITS, fileSize: rule?.maxBytes ?? 1 },
-      throwFileSizeLimit: false,
-    });
+    // The plugin is registered with throwFileSizeLimit off: the size is
+    // judged here, from the stream's truncated flag.
+    const parts = request.parts({ limits: { ...LIMITS, fileSize: rule?.maxBytes ?? 1 } });
     for await (const part of parts) {
       if (part.type === 'file') {
         if (!rule || part.fieldname !== rule.field || problem !== null) {

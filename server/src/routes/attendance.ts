@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   FORM_FIELDS,
   PATHS,
@@ -165,7 +165,7 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
   // One check-in and one check-out per day; a check-out needs that day's
   // check-in. A check-in up to WORK_START (to the minute) is on time, later
   // is late; a check-out before WORK_END is an early leave.
-  async function submit(kind: 'in' | 'out', request: Parameters<typeof assertSelf>[0]): Promise<unknown> {
+  async function submit(kind: 'in' | 'out', request: FastifyRequest): Promise<unknown> {
     const form = await readForm(request, ctx.tmpDir, FORM_FIELDS.absen, {
       field: 'foto',
       kinds: ['jpeg'],

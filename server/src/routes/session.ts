@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { FORM_FIELDS, PATHS, STATUS_SUCCESS, type LoginReply } from '../../../core/protocol';
 import { accountOf, assertSelf, authHook } from '../auth';
-import type { Ctx } from '../context';
+import { emailKey, type Ctx } from '../context';
 import { Refusal, success } from '../envelope';
 import { readForm, required } from '../forms';
 import { verifyPassword } from '../passwords';
@@ -14,10 +14,6 @@ const WRONG_CREDENTIALS = 'Email atau password salah';
 interface Credentials {
   id: number;
   password_hash: string;
-}
-
-export function emailKey(email: string): string {
-  return email.trim().toLowerCase();
 }
 
 export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {

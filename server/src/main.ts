@@ -1,0 +1,44 @@
+import { buildServer } from './app';
+import { loadConfig } from './config';
+import { loadSeedFile } from './seed';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const app = await buildServer({
+    dataDir: config.dataDir,
+    webDir: config.webDir,
+    workStart: config.workStart,
+    workEnd: config.workEnd,
+    pageSizes: config.pageSizes,
+    logger: {
+      level: process.env.LOG_LEVEL ?? 'info',
+      redact: ['req.headers.authorization'],
+    },
+  });
+  await app.listen({ host: config.host, port: config.port });
+
+  const lines = [
+    '',
+    `Presensi Sorvelt server: http://${config.host}:${config.port}/`,
+    `Data: ${config.dataDir}`,
+    '',
+    'Akun demo (dibuat saat database masih kosong):',
+    ...loadSeedFile().accounts.map((a) => `  ${a.email.padEnd(22)} ${a.password.padEnd(12)} ${a.role}`),
+    '',
+  ];
+  process.stdout.write(lines.join('\n') + '\n');
+
+  const stop = (): void => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`Server tidak dapat dijalankan: ${err instanceof Error ? err.message : String(err)}\n`);
+  process.exit(1);
+});
