@@ -2,7 +2,7 @@
 // lists: pages from 1, later pages appended, paging stops at the first page
 // without items, page 1 again on pull-to-refresh and on every focus.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { Outcome } from '../../core/envelope';
 
@@ -21,12 +21,10 @@ export interface PagedListOptions<T> {
 
 export interface PagedList<T> {
   items: T[];
-  page: number;
   morePages: boolean;
   firstLoad: boolean;
   nextPageLoad: boolean;
   refreshing: boolean;
-  busy: boolean;
   reloadNextData: () => void;
   onRefresh: () => void;
   /** A fresh start: the list emptied, the skeleton shown, page 1 loaded once. */
@@ -39,15 +37,15 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const [firstLoad, setFirstLoad] = useState(true);
   const [nextPageLoad, setNextPageLoad] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const [busyCount, setBusyCount] = useState(0);
-  const [page, setPage] = useState(1);
 
   const pageRef = useRef(1);
   const moreRef = useRef(true);
   const busyRef = useRef(0);
   const alive = useRef(true);
   const latest = useRef(options);
-  latest.current = options;
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
 
   useEffect(() => {
     alive.current = true;
@@ -58,7 +56,6 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   const load = useCallback(async (pageNumber: number) => {
     busyRef.current += 1;
-    setBusyCount(busyRef.current);
     const outcome = await latest.current.fetchPage(pageNumber);
     busyRef.current -= 1;
     // A reply after the screen closed changes nothing; its failure toast still shows.
@@ -66,7 +63,6 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       if (outcome.kind !== 'success') latest.current.onFailure();
       return;
     }
-    setBusyCount(busyRef.current);
     if (outcome.kind !== 'success') {
       latest.current.onFailure();
       return;
@@ -89,7 +85,6 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const goToPage = useCallback(
     (pageNumber: number) => {
       pageRef.current = pageNumber;
-      setPage(pageNumber);
       void load(pageNumber);
     },
     [load],
@@ -97,6 +92,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   const mountLoad = options.loadOnMount ?? false;
   useEffect(() => {
+    // Loading the first page when the screen first shows is this effect's whole point.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (mountLoad) goToPage(1);
   }, [mountLoad, goToPage]);
 
@@ -128,12 +125,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   return {
     items,
-    page,
     morePages,
     firstLoad,
     nextPageLoad,
     refreshing,
-    busy: busyCount > 0,
     reloadNextData,
     onRefresh,
     restart,

@@ -1,10 +1,10 @@
 // Waiting indicators: grey lines that fade in and out, and a row of animated dots.
 // Plain Animated views, the same on Android and in the browser.
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, type DimensionValue, StyleSheet, View } from 'react-native';
 
 function usePulse(): Animated.Value {
-  const value = useRef(new Animated.Value(0.4)).current;
+  const [value] = useState(() => new Animated.Value(0.4));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
@@ -34,10 +34,7 @@ export function Placeholder({
   return (
     <Animated.View accessibilityLabel="Memuat" style={{ opacity }} testID={testID}>
       {Array.from({ length: lines }, (_, i) => (
-        <View
-          key={i}
-          style={[styles.line, { height: lineHeight, width: widths?.[i] ?? '100%' }]}
-        />
+        <View key={i} style={[styles.line, { height: lineHeight, width: widths?.[i] ?? '100%' }]} />
       ))}
     </Animated.View>
   );
@@ -53,7 +50,10 @@ export function LoadingDots({ color }: { color: string }) {
           key={i}
           style={[
             styles.dot,
-            { backgroundColor: color, opacity: i === 1 ? opacity : Animated.subtract(1.4, opacity) },
+            {
+              backgroundColor: color,
+              opacity: i === 1 ? opacity : Animated.subtract(1.4, opacity),
+            },
           ]}
         />
       ))}
