@@ -53,6 +53,23 @@ function missingWebBuildPage(webDir: string): string {
 `;
 }
 
+// Tokens arrive in the Authorization header, and more than one logger call
+// (the multipart parser at trace level among them) prints request headers.
+const REDACTED = [
+  'req.headers.authorization',
+  'headers.authorization',
+  'busboyOptions.headers.authorization',
+  '*.headers.authorization',
+];
+
+function safeLogger(option: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (!option) return false;
+  const base = option === true ? {} : option;
+  const redact = base.redact;
+  const paths = Array.isArray(redact) ? redact : redact ? redact.paths : [];
+  return { ...base, redact: { paths: [...paths, ...REDACTED], censor: '[hidden]' } };
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? ((): Date => new Date());
   const passwordCost = options.passwordCost ?? DEFAULT_COST;
@@ -89,7 +106,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: safeLogger(options.logger),
     bodyLimit: 64 * 1024,
     routerOptions: { maxParamLength: 300 },
     frameworkErrors: (_error, _request, reply: FastifyReply) => {

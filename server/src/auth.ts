@@ -10,8 +10,9 @@ declare module 'fastify' {
   }
 }
 
-// A token nobody has used to log in again for this long is of no use to anyone.
-const SESSION_MAX_AGE_MS = 90 * 24 * 3600 * 1000;
+// A session ends at logout, at a new login from the same device, or a year
+// after its login, whichever comes first.
+const SESSION_MAX_AGE_MS = 365 * 24 * 3600 * 1000;
 
 interface SessionRow {
   session_id: number;

@@ -10,10 +10,7 @@ async function main(): Promise<void> {
     workStart: config.workStart,
     workEnd: config.workEnd,
     pageSizes: config.pageSizes,
-    logger: {
-      level: process.env.LOG_LEVEL ?? 'info',
-      redact: ['req.headers.authorization'],
-    },
+    logger: { level: process.env.LOG_LEVEL ?? 'info' },
   });
   await app.listen({ host: config.host, port: config.port });
 

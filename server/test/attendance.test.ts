@@ -1,0 +1,267 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { FIXTURE, asList, asObject, jpeg, png, startServer, type FieldValue, type Session, type TestServer } from './helpers';
+
+type Fields = Array<readonly [string, FieldValue]>;
+
+function absen(id: string, over: Partial<Record<string, FieldValue>> = {}): Fields {
+  const base: Record<string, FieldValue> = {
+    id_user: id,
+    lat: '-6.2001',
+    long: '106.8167',
+    status_lokasi: 'Dalam Zona',
+    jarak: '0.02',
+    keterangan: 'null',
+    foto: 'null',
+    ...over,
+  };
+  return Object.entries(base).map(([k, v]) => [k, v] as const);
+}
+
+const photo = (bytes = jpeg(), name = 'AbcdefghijKlmnopqrsT.jpg'): FieldValue => ({ bytes, name, type: 'image/jpg' });
+
+async function at(s: TestServer, hh: number, mm: number, ss = 0): Promise<void> {
+  const d = s.clock.now();
+  d.setHours(hh, mm, ss, 0);
+  s.clock.set(d);
+}
+
+describe('check-in and check-out', () => {
+  it('records one check-in and one check-out a day with their time status', async () => {
+    const s = await startServer({ workStart: '08:00', workEnd: '17:00' });
+    const fajar = await s.login('fajar');
+    const cases = [
+      { day: 11, inAt: [7, 59, 59], inStatus: 'Tepat Waktu', outAt: [17, 0, 0], outStatus: 'Tepat Waktu' },
+      { day: 12, inAt: [8, 0, 59], inStatus: 'Tepat Waktu', outAt: [16, 59, 59], outStatus: 'Pulang Cepat' },
+      { day: 13, inAt: [8, 1, 0], inStatus: 'Terlambat', outAt: [18, 30, 0], outStatus: 'Tepat Waktu' },
+    ] as const;
+    for (const c of cases) {
+      s.clock.set(new Date(2026, 2, c.day, ...c.inAt));
+      const time = c.inAt.map((n) => String(n).padStart(2, '0')).join(':');
+      const masuk = await s.post('/api/absensi/absenmasuk', absen(fajar.id), fajar.token);
+      assert.equal(masuk.status, 'success', masuk.message);
+      assert.match(masuk.message, new RegExp(`^Berhasil presensi datang pukul ${time}`));
+      const daily = asObject(await s.get(`/api/absensi/getdailyabsen/${fajar.id}`, fajar.token));
+      assert.deepEqual(daily, { jam_masuk: time, jam_pulang: null });
+
+      s.clock.set(new Date(2026, 2, c.day, ...c.outAt));
+      const pulang = await s.post('/api/absensi/absenpulang', absen(fajar.id), fajar.token);
+      assert.equal(pulang.status, 'success', pulang.message);
+
+      const record = asObject(
+        await s.get(`/api/absensi/gethistoryabsen/${fajar.id}/2026-03-${String(c.day).padStart(2, '0')}`, fajar.token),
+      );
+      assert.equal(record.info, 'Absen Pulang');
+      assert.equal(record.waktu_masuk, c.inStatus);
+      assert.equal(record.waktu_pulang, c.outStatus);
+      assert.equal(record.lokasi_masuk, 'Dalam Zona');
+    }
+  });
+
+  it('refuses a second check-in, a second check-out and a check-out before any check-in', async () => {
+    const s = await startServer();
+    const fajar = await s.login('fajar');
+    const early = await s.post('/api/absensi/absenpulang', absen(fajar.id), fajar.token);
+    assert.equal(early.status, 'failed');
+    assert.equal((await s.post('/api/absensi/absenmasuk', absen(fajar.id), fajar.token)).status, 'success');
+    await at(s, 9, 0);
+    const again = await s.post('/api/absensi/absenmasuk', absen(fajar.id), fajar.token);
+    assert.equal(again.status, 'failed');
+    assert.match(again.message, /07:55:00/);
+    await at(s, 17, 5);
+    assert.equal((await s.post('/api/absensi/absenpulang', absen(fajar.id), fajar.token)).status, 'success');
+    assert.equal((await s.post('/api/absensi/absenpulang', absen(fajar.id), fajar.token)).status, 'failed');
+    const daily = asObject(await s.get(`/api/absensi/getdailyabsen/${fajar.id}`, fajar.token));
+    assert.deepEqual(daily, { jam_masuk: '07:55:00', jam_pulang: '17:05:00' });
+  });
+
+  it('applies the account rules for photo, zone and note', async () => {
+    const s = await startServer();
+    // eka: photo required, outside not allowed. fajar: outside allowed with a note.
+    const eka = await s.login('eka');
+    const fajar = await s.login('fajar');
+    const outside = { status_lokasi: 'Luar Zona', jarak: '1.25' };
+    const cases: Array<{ name: string; who: Session; over: Partial<Record<string, FieldValue>>; ok: boolean }> = [
+      { name: 'photo required, none sent', who: eka, over: {}, ok: false },
+      { name: 'photo required, empty text', who: eka, over: { foto: '' }, ok: false },
+      { name: 'outside not allowed', who: eka, over: { ...outside, foto: photo() }, ok: false },
+      { name: 'outside without note', who: fajar, over: outside, ok: false },
+      { name: 'outside with a 4-letter note', who: fajar, over: { ...outside, keterangan: 'abcd' }, ok: false },
+      { name: 'note over 160 characters', who: fajar, over: { keterangan: 'x'.repeat(161) }, ok: false },
+      { name: 'latitude out of range', who: fajar, over: { lat: '91' }, ok: false },
+      { name: 'latitude not a number', who: fajar, over: { lat: 'abc' }, ok: false },
+      { name: 'negative distance', who: fajar, over: { jarak: '-1' }, ok: false },
+      { name: 'unknown zone text', who: fajar, over: { status_lokasi: 'Di Rumah' }, ok: false },
+      { name: 'foto field missing', who: fajar, over: { foto: undefined }, ok: false },
+      { name: 'photo required and sent', who: eka, over: { foto: photo() }, ok: true },
+      { name: 'outside with a 5-letter note, no fix yet', who: fajar, over: { ...outside, keterangan: 'abcde', lat: 'null', long: 'null', jarak: 'null' }, ok: true },
+    ];
+    for (const c of cases) {
+      const fields = absen(c.who.id, c.over).filter(([, v]) => v !== undefined);
+      const reply = await s.post('/api/absensi/absenmasuk', fields, c.who.token);
+      assert.equal(reply.status, c.ok ? 'success' : 'failed', `${c.name}: ${reply.message}`);
+    }
+    const record = asObject(await s.get(`/api/absensi/gethistoryabsen/${fajar.id}/2026-03-11`, fajar.token));
+    assert.equal(record.lokasi_masuk, 'Luar Zona');
+    assert.equal(record.keterangan_masuk, 'abcde');
+  });
+
+  it('refuses photos that are not JPEG or too large, leaving nothing on disk', async () => {
+    const s = await startServer();
+    const eka = await s.login('eka');
+    const cases = [
+      { name: 'PNG named .jpg', foto: photo(png()) },
+      { name: 'PDF as photo', foto: photo(Buffer.from('%PDF-1.4 hello')) },
+      { name: 'empty file', foto: photo(Buffer.alloc(0)) },
+      { name: 'over 5,000,000 bytes', foto: photo(jpeg(5_000_001)) },
+    ];
+    for (const c of cases) {
+      const reply = await s.post('/api/absensi/absenmasuk', absen(eka.id, { foto: c.foto }), eka.token);
+      assert.equal(reply.status, 'failed', c.name);
+      assert.deepEqual(s.files(), [], c.name);
+    }
+    assert.equal(asObject(await s.get(`/api/absensi/getdailyabsen/${eka.id}`, eka.token)).jam_masuk, null);
+
+    const ok = await s.post('/api/absensi/absenmasuk', absen(eka.id, { foto: photo(jpeg(5_000_000)) }), eka.token);
+    assert.equal(ok.status, 'success');
+    assert.equal(s.files().length, 1);
+  });
+
+  it('keeps the photo of a refused second check-in off the disk', async () => {
+    const s = await startServer();
+    const eka = await s.login('eka');
+    await s.post('/api/absensi/absenmasuk', absen(eka.id, { foto: photo() }), eka.token);
+    const before = s.files();
+    assert.equal((await s.post('/api/absensi/absenmasuk', absen(eka.id, { foto: photo() }), eka.token)).status, 'failed');
+    assert.deepEqual(s.files(), before);
+  });
+
+  it('stores the photo under a name of its own, where the day record says', async () => {
+    const s = await startServer();
+    const eka = await s.login('eka');
+    const bytes = jpeg(300);
+    await s.post('/api/absensi/absenmasuk', absen(eka.id, { foto: photo(bytes, '../../evil.jpg') }), eka.token);
+    const record = asObject(await s.get(`/api/absensi/gethistoryabsen/${eka.id}/2026-03-11`, eka.token));
+    assert.equal(record.info, 'Absen Datang');
+    assert.match(String(record.foto_masuk), /^[0-9a-f]{32}\.jpg$/);
+    assert.equal(record.jam_pulang, null);
+    assert.equal(record.foto_pulang, '');
+    const res = await s.app.inject({ method: 'GET', url: `/images/absenMasuk/2026-03/${String(record.foto_masuk)}` });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-type'], 'image/jpeg');
+    assert.deepEqual(res.rawPayload, bytes);
+  });
+});
+
+describe('user identity', () => {
+  it('refuses another user\'s id in the path of every attendance and leave read', async () => {
+    const s = await startServer();
+    const eka = await s.login('eka');
+    const fajar = await s.login('fajar');
+    const paths = [
+      'api/absensi/getabsen/{id}',
+      'api/absensi/getdailyabsen/{id}',
+      'api/absensi/gethistory/{id}',
+      'api/absensi/getpiehistory/{id}',
+      'api/absensi/gethistoryabsen/{id}/2026-03-10',
+      'api/absensi/getreport/{id}/1',
+      'api/izin/getjumlahcuti/{id}',
+      'api/izin/autoreset/{id}',
+      'api/izin/gethistory/{id}/1',
+    ];
+    for (const p of paths) {
+      assert.notEqual((await s.get('/' + p.replace('{id}', eka.id), eka.token)).status, 'failed', p);
+      for (const wrong of [fajar.id, '999', `0${eka.id}`, `${eka.id}.0`]) {
+        const reply = await s.get('/' + p.replace('{id}', wrong), eka.token);
+        assert.equal(reply.status, 'failed', `${p} with ${wrong}`);
+      }
+    }
+  });
+
+  it('refuses another user\'s id in the check-in form', async () => {
+    const s = await startServer();
+    const eka = await s.login('eka');
+    const fajar = await s.login('fajar');
+    const reply = await s.post('/api/absensi/absenmasuk', absen(fajar.id), eka.token);
+    assert.equal(reply.status, 'failed');
+    assert.equal(asObject(await s.get(`/api/absensi/getdailyabsen/${fajar.id}`, fajar.token)).jam_masuk, null);
+  });
+});
+
+describe('day record', () => {
+  it('explains days without a check-in and refuses malformed dates', async () => {
+    const s = await startServer();
+    const eka = await s.login('eka');
+    const day = (d: string) => s.get(`/api/absensi/gethistoryabsen/${eka.id}/${d}`, eka.token);
+    const empty = asObject(await day('2026-03-12'));
+    assert.deepEqual(empty, {
+      info: empty.info,
+      tgl_masuk: '2026-03-12',
+      jam_masuk: '',
+      waktu_masuk: '',
+      lokasi_masuk: '',
+      foto_masuk: '',
+      keterangan_masuk: '',
+      tgl_pulang: '2026-03-12',
+      jam_pulang: null,
+      waktu_pulang: '',
+      lokasi_pulang: '',
+      foto_pulang: '',
+      keterangan_pulang: '',
+    });
+    assert.ok(!['Absen Datang', 'Absen Pulang', 'Cuti', 'Izin'].includes(String(empty.info)));
+    for (const bad of ['2026-02-30', '2026-3-1', '20260301', '2026-13-01', 'kemarin', '2026-03-01T00:00', '%20']) {
+      assert.equal((await day(bad)).status, 'failed', bad);
+    }
+  });
+});
+
+describe('history, chart and report', () => {
+  it('agree with each other over seeded months', async () => {
+    const s = await startServer({ seed: { ...FIXTURE, history_months: 4 } });
+    const eka = await s.login('eka');
+    const days = asList(await s.get(`/api/absensi/gethistory/${eka.id}`, eka.token));
+    const dates = days.map((d) => String(d.tanggal));
+    assert.ok(dates.length > 0);
+    assert.ok(dates.every((d) => d.startsWith('2026-03-') && d < '2026-03-11'), 'only the current month up to yesterday');
+    assert.deepEqual([...dates].sort(), dates);
+
+    const pie = asList(await s.get(`/api/absensi/getpiehistory/${eka.id}`, eka.token));
+    assert.deepEqual(pie.map((p) => p.label), ['Hadir', 'Terlambat', 'Absen', 'Izin', 'Cuti']);
+    for (const slice of pie) {
+      assert.equal(slice.jumlah, days.filter((d) => d.status_akhir === slice.label).length, String(slice.label));
+      assert.equal(typeof slice.color, 'string');
+      assert.equal(typeof slice.legendFontSize, 'number');
+    }
+
+    const pages = [];
+    for (let page = 1; ; page++) {
+      const rows = asList(await s.get(`/api/absensi/getreport/${eka.id}/${page}`, eka.token));
+      if (rows.length === 0) break;
+      assert.ok(rows.length <= 3);
+      pages.push(...rows);
+    }
+    assert.deepEqual(
+      pages.map((r) => r.periode),
+      ['Maret 2026', 'Februari 2026', 'Januari 2026', 'Desember 2025', 'November 2025'],
+    );
+    const march = pages[0]!;
+    const count = (label: string) => pie.find((p) => p.label === label)?.jumlah;
+    assert.equal(march.tepat, count('Hadir'));
+    assert.equal(march.terlambat, count('Terlambat'));
+    assert.equal(march.absen, count('Absen'));
+    for (const row of pages) assert.equal(row.hadir, Number(row.tepat) + Number(row.terlambat));
+    assert.equal((await s.get(`/api/absensi/getreport/${eka.id}/3`, eka.token)).status, 'success');
+  });
+
+  it('counts today once it has a check-in', async () => {
+    const s = await startServer();
+    const fajar = await s.login('fajar');
+    await at(s, 8, 30);
+    await s.post('/api/absensi/absenmasuk', absen(fajar.id), fajar.token);
+    const days = asList(await s.get(`/api/absensi/gethistory/${fajar.id}`, fajar.token));
+    assert.deepEqual(days, [{ tanggal: '2026-03-11', status_akhir: 'Terlambat' }]);
+    const [row] = asList(await s.get(`/api/absensi/getreport/${fajar.id}/1`, fajar.token));
+    assert.deepEqual(row, { periode: 'Maret 2026', hadir: 1, tepat: 0, terlambat: 1, absen: 0, cuti: 0, izin: 0 });
+  });
+});

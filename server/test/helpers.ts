@@ -1,0 +1,184 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after } from 'node:test';
+import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from '../src/app';
+import type { SeedAccount, SeedData } from '../src/seed';
+
+// Wednesday 11 March 2026, 07:55 local time.
+export const START = new Date(2026, 2, 11, 7, 55, 0);
+
+const office = { cabang: 'Jakarta Pusat', latitude: -6.2, longitude: 106.8166, jarak_absen: 0.5, jatah_cuti: 12 };
+
+function account(key: string, nama: string, extra: Partial<SeedAccount>): SeedAccount {
+  return {
+    key,
+    email: `${key}@test.id`,
+    password: `${key}-rahasia`,
+    nama,
+    nik: `NIK-${key}`,
+    ...office,
+    absen_kamera: false,
+    absen_luar: false,
+    absen_note: false,
+    role: 'karyawan',
+    monitor: 'hana',
+    approver: 'gita',
+    ...extra,
+  };
+}
+
+/** Two employees, their approver and monitor, and a second approver who is nobody's. */
+export const FIXTURE: SeedData = {
+  history_months: 0,
+  accounts: [
+    account('eka', 'Eka Saputra', { absen_kamera: true, absen_note: true, jatah_cuti: 2 }),
+    account('fajar', 'Fajar 100% Nugroho', { absen_luar: true, absen_note: true }),
+    account('gita', 'Gita Permata', { role: 'approver_izin', monitor: null, approver: null }),
+    account('hana', 'Hana Kusuma', { role: 'monitor_izin', monitor: null, approver: 'gita' }),
+    account('ivan', 'Ivan Gunawan', { role: 'approver_izin', monitor: null, approver: null }),
+  ],
+  leave_requests: [],
+};
+
+export type Key = 'eka' | 'fajar' | 'gita' | 'hana' | 'ivan';
+
+export interface Session {
+  token: string;
+  id: string;
+}
+
+export interface Envelope {
+  status: string;
+  message: string;
+  data: unknown;
+  [extra: string]: unknown;
+}
+
+export type FieldValue = string | { bytes: Buffer; name: string; type: string };
+
+export async function multipart(fields: ReadonlyArray<readonly [string, FieldValue]>): Promise<{
+  payload: Buffer;
+  headers: Record<string, string>;
+}> {
+  const form = new FormData();
+  for (const [name, value] of fields) {
+    if (typeof value === 'string') form.append(name, value);
+    else form.append(name, new Blob([value.bytes], { type: value.type }), value.name);
+  }
+  const response = new Response(form);
+  return {
+    payload: Buffer.from(await response.arrayBuffer()),
+    headers: { 'content-type': response.headers.get('content-type') ?? '' },
+  };
+}
+
+export const jpeg = (size = 64): Buffer => {
+  const b = Buffer.alloc(size, 0x11);
+  b[0] = 0xff;
+  b[1] = 0xd8;
+  b[2] = 0xff;
+  return b;
+};
+export const pdf = (size = 64): Buffer => Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(size - 9, 0x20)]);
+export const png = (): Buffer => Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+
+export interface TestServer {
+  app: FastifyInstance;
+  dataDir: string;
+  clock: { set(d: Date): void; advance(ms: number): void; now(): Date };
+  login(key: Key): Promise<Session>;
+  get(url: string, token?: string): Promise<Envelope>;
+  post(url: string, fields: ReadonlyArray<readonly [string, FieldValue]>, token?: string): Promise<Envelope>;
+  /** Every file below the upload folders and the temporary folder. */
+  files(): string[];
+  db(): Database.Database;
+}
+
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-test-'));
+  let current = START.getTime();
+  const clock = {
+    set: (d: Date): void => {
+      current = d.getTime();
+    },
+    advance: (ms: number): void => {
+      current += ms;
+    },
+    now: (): Date => new Date(current),
+  };
+  const app = await buildServer({ dataDir, seed: FIXTURE, passwordCost: 2 ** 10, now: clock.now, ...options });
+  let reader: Database.Database | null = null;
+  after(async () => {
+    reader?.close();
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const parse = (body: string): Envelope => {
+    const value: unknown = JSON.parse(body);
+    assert.ok(typeof value === 'object' && value !== null && 'status' in value, `not an envelope: ${body}`);
+    return value as Envelope;
+  };
+  const server: TestServer = {
+    app,
+    dataDir,
+    clock,
+    async login(key) {
+      const seedAccount = FIXTURE.accounts.find((a) => a.key === key);
+      assert.ok(seedAccount);
+      const reply = await server.post('/api/login', [
+        ['email', seedAccount.email],
+        ['password', seedAccount.password],
+        ['deviceid', `device-${key}`],
+        ['devicemodel', 'Pixel 8'],
+        ['devicebrand', 'Google'],
+      ]);
+      assert.equal(reply.status, 'success', reply.message);
+      return { token: String(reply.access_token), id: String(reply.user_id) };
+    },
+    async get(url, token) {
+      const res = await app.inject({ method: 'GET', url, headers: token === undefined ? {} : { authorization: token } });
+      assert.ok(res.statusCode < 500, `${url} gave ${res.statusCode}`);
+      return parse(res.body);
+    },
+    async post(url, fields, token) {
+      const body = await multipart(fields);
+      const headers = token === undefined ? body.headers : { ...body.headers, authorization: token };
+      const res = await app.inject({ method: 'POST', url, payload: body.payload, headers });
+      assert.ok(res.statusCode < 500, `${url} gave ${res.statusCode}: ${res.body}`);
+      return parse(res.body);
+    },
+    files() {
+      const out: string[] = [];
+      const walk = (dir: string): void => {
+        if (!fs.existsSync(dir)) return;
+        for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+          const full = path.join(dir, entry.name);
+          if (entry.isDirectory()) walk(full);
+          else out.push(path.relative(dataDir, full));
+        }
+      };
+      for (const top of ['images', '_izinfiles', 'tmp']) walk(path.join(dataDir, top));
+      return out.sort();
+    },
+    db() {
+      reader ??= new Database(path.join(dataDir, 'presensi.sqlite'), { readonly: true });
+      return reader;
+    },
+  };
+  return server;
+}
+
+export function asList(reply: Envelope): Array<Record<string, unknown>> {
+  assert.ok(Array.isArray(reply.data), `data is not a list: ${JSON.stringify(reply)}`);
+  return reply.data as Array<Record<string, unknown>>;
+}
+
+export function asObject(reply: Envelope): Record<string, unknown> {
+  assert.ok(typeof reply.data === 'object' && reply.data !== null && !Array.isArray(reply.data));
+  return reply.data as Record<string, unknown>;
+}
