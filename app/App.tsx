@@ -6,6 +6,7 @@ import { AlertHost } from '../platform/alert';
 import { BannerHost } from '../platform/banner';
 import { ToastHost } from '../platform/toast';
 
+import { ErrorBoundary } from './ErrorBoundary';
 import { PushNotificationManager } from './push/PushNotificationManager';
 import { Router } from './Router';
 
@@ -13,9 +14,11 @@ export function App() {
   return (
     <SafeAreaProvider>
       <PushNotificationManager>
-        <NavigationContainer>
-          <Router />
-        </NavigationContainer>
+        <ErrorBoundary>
+          <NavigationContainer>
+            <Router />
+          </NavigationContainer>
+        </ErrorBoundary>
         <BannerHost />
         <ToastHost />
         <AlertHost />
