@@ -27,6 +27,7 @@ const config: ExpoConfig = {
   },
   plugins: [
     './plugins/withMainComponentName',
+    './plugins/withLoopbackCleartext',
     'expo-secure-store',
     [
       'expo-location',
