@@ -172,6 +172,15 @@ describe('token check and logout', () => {
     assert.equal((await s.get('/api/checktoken', eka.token)).status, 'success');
   });
 
+  it('ends a session a year after its login', async () => {
+    const s = await startServer();
+    const { token } = await s.login('eka');
+    s.clock.advance(365 * 24 * 3600 * 1000);
+    assert.equal((await s.get('/api/checktoken', token)).status, 'success');
+    s.clock.advance(1000);
+    assert.equal((await s.get('/api/checktoken', token)).status, 'failed');
+  });
+
   it('a new login from the same device ends that device\'s earlier session', async () => {
     const s = await startServer();
     const first = await s.login('eka');
