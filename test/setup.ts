@@ -5,13 +5,15 @@ import { fakeAppState } from '../platform/appState/fake';
 import { fakeBanner } from '../platform/banner/fake';
 import { fakeDevice } from '../platform/device/fake';
 import { fakeHttp } from '../platform/http/fake';
+import { fakeImageViewer } from '../platform/imageViewer/fake';
 import { fakePermissions } from '../platform/permissions/fake';
 import { fakePush } from '../platform/push/fake';
 import { fakeStore } from '../platform/storage/fake';
 import { fakeToast } from '../platform/toast/fake';
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 const fakes = [
@@ -20,6 +22,7 @@ const fakes = [
   fakeBanner,
   fakeDevice,
   fakeHttp,
+  fakeImageViewer,
   fakePermissions,
   fakePush,
   fakeStore,
