@@ -38,7 +38,8 @@ describe('leave submission', () => {
     const eka = await s.login('eka');
     const cases = [
       {
-        over: { from_tgl: '2026-03-5', to_tgl: '2026-03-5' },
+        // Fields the form does not have change nothing.
+        over: { from_tgl: '2026-03-5', to_tgl: '2026-03-5', status_izin: 'approved', approver: 'Gita', alasan: 'x', jatah_cuti: '99' },
         expect: { tgl_mulai: '2026-03-05', from_jam: '00:00:00', to_jam: '23:59:00', kategori_waktu: 'full_time', lampiran_tipe: '' },
       },
       {
