@@ -1,5 +1,6 @@
-// In-memory stand-in for ./index.tsx in tests: a test presses a dialog's button.
-import type { AlertButton, AlertService } from './types';
+// In-memory stand-in for ./index.tsx in tests: a test presses a dialog's button,
+// or types into a prompt and presses one of its buttons.
+import type { AlertButton, AlertService, PromptOptions } from './types';
 
 interface ShownAlert {
   title: string;
@@ -7,17 +8,34 @@ interface ShownAlert {
   buttons: readonly AlertButton[];
 }
 
-export const alerts: ShownAlert[] = [];
+interface ShownPrompt {
+  options: PromptOptions;
+  text: string;
+  open: boolean;
+}
 
-export const { showAlert, AlertHost } = {
+export const alerts: ShownAlert[] = [];
+export const prompts: ShownPrompt[] = [];
+
+export const { showAlert, showPrompt, AlertHost } = {
   showAlert(title, message, buttons) {
     alerts.push({ title, message, buttons });
+  },
+  showPrompt(options) {
+    prompts.push({ options, text: '', open: true });
   },
   AlertHost: () => null,
 } satisfies AlertService;
 
+function openPrompt(): ShownPrompt {
+  const prompt = prompts.findLast((p) => p.open);
+  if (!prompt) throw new Error('no open prompt');
+  return prompt;
+}
+
 export const fakeAlert = {
   alerts,
+  prompts,
   last: (): ShownAlert | undefined => alerts[alerts.length - 1],
   /** Presses the button of the newest dialog that carries this text. */
   press(text: string) {
@@ -26,7 +44,23 @@ export const fakeAlert = {
     if (!button) throw new Error(`no dialog button "${text}"`);
     button.onPress?.();
   },
+  /** The newest prompt still open, as the user would see it. */
+  openPrompt: (): ShownPrompt | undefined => prompts.findLast((p) => p.open),
+  /** Types into the newest open prompt's field, replacing its text. */
+  typeInPrompt(text: string) {
+    openPrompt().text = text;
+  },
+  /** Presses the newest open prompt's button with this text; it closes the prompt. */
+  pressPrompt(text: string) {
+    const prompt = openPrompt();
+    const { cancelText, okText, onOk, onCancel } = prompt.options;
+    if (text !== okText && text !== cancelText) throw new Error(`no prompt button "${text}"`);
+    prompt.open = false;
+    if (text === okText) onOk(prompt.text);
+    else onCancel?.();
+  },
   reset() {
     alerts.length = 0;
+    prompts.length = 0;
   },
 };

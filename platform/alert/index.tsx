@@ -1,8 +1,10 @@
 // Browser side; the Android twin is ./index.native.ts. React Native's Alert does
-// nothing in a browser, so the dialogs are drawn here by the root's host.
+// nothing in a browser, so the dialogs are drawn here by the root's host, and the
+// prompts by ./PromptHost as on Android.
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { PromptHost, queuePrompt } from './PromptHost';
 import type { AlertButton, AlertService } from './types';
 
 interface Dialog {
@@ -19,7 +21,7 @@ function setDialogs(next: Dialog[]) {
   for (const listener of listeners) listener();
 }
 
-function AlertHost() {
+function DialogHost() {
   const [, redraw] = useState(0);
   useEffect(() => {
     const listener = () => redraw((n) => n + 1);
@@ -58,10 +60,20 @@ function AlertHost() {
   );
 }
 
-export const { showAlert } = {
+function AlertHost() {
+  return (
+    <>
+      <DialogHost />
+      <PromptHost />
+    </>
+  );
+}
+
+export const { showAlert, showPrompt } = {
   showAlert(title, message, buttons) {
     setDialogs([...dialogs, { title, message, buttons }]);
   },
+  showPrompt: queuePrompt,
   AlertHost,
 } satisfies AlertService;
 export { AlertHost };
