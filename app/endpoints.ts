@@ -9,7 +9,8 @@ export interface DeviceDescription {
   devicebrand: string;
 }
 
-export type TokenCheck = { kind: 'refused'; message?: string } | { kind: 'valid' } | { kind: 'failed' };
+export type TokenCheck =
+  { kind: 'refused'; message?: string } | { kind: 'valid' } | { kind: 'failed' };
 
 /** "failed" ends the session; any other JSON reply keeps it. */
 export async function checkToken(): Promise<TokenCheck> {
@@ -21,7 +22,9 @@ export async function checkToken(): Promise<TokenCheck> {
         : { kind: 'success', value: true },
   );
   if (outcome.kind === 'failed') return outcome;
-  return outcome.kind === 'refused' ? { kind: 'refused', message: outcome.message } : { kind: 'valid' };
+  return outcome.kind === 'refused'
+    ? { kind: 'refused', message: outcome.message }
+    : { kind: 'valid' };
 }
 
 export interface LoginGrant {
@@ -89,4 +92,3 @@ export function sendDeviceToken(deviceToken: string): Promise<Outcome<true>> {
     envelope(nothing, { refusalNeedsMessage: true }),
   );
 }
-

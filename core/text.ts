@@ -9,5 +9,8 @@ export function asText(value: unknown): string {
 
 /** "dinas luar" → "Dinas Luar": the first letter of every word in upper case. */
 export function capitalizeWords(value: unknown): string {
-  return asText(value).replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase());
+  return asText(value).replace(
+    /(^|\s)(\S)/g,
+    (_m, space: string, first: string) => space + first.toUpperCase(),
+  );
 }

@@ -80,5 +80,11 @@ const styles = StyleSheet.create({
     elevation: 2,
     fontSize: 14,
   },
-  small: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  small: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -2,10 +2,7 @@
 // from rules that a test sets, including replies held back until released.
 import type { HttpClient, HttpRequest } from './types';
 
-export type FakeReply =
-  | { json: unknown }
-  | { body: string }
-  | { networkError: true };
+export type FakeReply = { json: unknown } | { body: string } | { networkError: true };
 
 type Matcher = string | RegExp;
 
@@ -14,7 +11,6 @@ interface Rule {
   match: Matcher;
   reply: FakeReply | ((request: RecordedRequest) => FakeReply);
 }
-
 
 export interface RecordedRequest extends HttpRequest {
   /** The URL less the configured root, e.g. "api/login". */

@@ -40,7 +40,12 @@ export const push = {
       async handleNotification(notification) {
         const content = notification.request.content;
         if (content.data?.[REPOSTED]) {
-          return { shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: true };
+          return {
+            shouldShowBanner: true,
+            shouldShowList: true,
+            shouldPlaySound: true,
+            shouldSetBadge: true,
+          };
         }
         // In the foreground: post the payload again so it shows in the notification area.
         Notifications.scheduleNotificationAsync({
@@ -51,7 +56,12 @@ export const push = {
           },
           trigger: { channelId: 'channel_01' },
         }).catch(() => undefined);
-        return { shouldShowBanner: false, shouldShowList: false, shouldPlaySound: true, shouldSetBadge: true };
+        return {
+          shouldShowBanner: false,
+          shouldShowList: false,
+          shouldPlaySound: true,
+          shouldSetBadge: true,
+        };
       },
     });
     // Opening a notification only brings the app up.
