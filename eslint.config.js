@@ -42,12 +42,18 @@ module.exports = defineConfig([
             name,
             message: 'Reach device facilities through platform/.',
           })),
-          patterns: [{ group: ['react-native-*/**'], message: 'Reach device facilities through platform/.' }],
+          patterns: [
+            { group: ['react-native-*/**'], message: 'Reach device facilities through platform/.' },
+          ],
         },
       ],
       'no-restricted-properties': [
         'error',
-        { object: 'Platform', property: 'OS', message: 'Platform differences belong in platform/.' },
+        {
+          object: 'Platform',
+          property: 'OS',
+          message: 'Platform differences belong in platform/.',
+        },
       ],
     },
   },
@@ -57,9 +63,15 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: deviceLibraries.map((name) => ({ name, message: 'Reach device facilities through platform/.' })),
+          paths: deviceLibraries.map((name) => ({
+            name,
+            message: 'Reach device facilities through platform/.',
+          })),
           patterns: [
-            { group: ['../app/*', '../attendance/*', '../leave/*', '../approval/*'], message: 'core/ must not depend on screens.' },
+            {
+              group: ['../app/*', '../attendance/*', '../leave/*', '../approval/*'],
+              message: 'core/ must not depend on screens.',
+            },
           ],
         },
       ],

@@ -22,7 +22,15 @@ const FAKED_KINDS = [
 
 module.exports = {
   preset: 'jest-expo/android',
-  roots: ['<rootDir>/core', '<rootDir>/app', '<rootDir>/attendance', '<rootDir>/leave', '<rootDir>/approval', '<rootDir>/platform', '<rootDir>/test'],
+  roots: [
+    '<rootDir>/core',
+    '<rootDir>/app',
+    '<rootDir>/attendance',
+    '<rootDir>/leave',
+    '<rootDir>/approval',
+    '<rootDir>/platform',
+    '<rootDir>/test',
+  ],
   setupFiles: ['@shopify/flash-list/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   moduleNameMapper: {
