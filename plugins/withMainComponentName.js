@@ -7,7 +7,10 @@ const NAME = 'PresensiSorvelt';
 module.exports = function withMainComponentName(config) {
   return withMainActivity(config, (mod) => {
     const src = mod.modResults.contents;
-    const next = src.replace(/(getMainComponentName\(\)[^{=]*[{=]\s*(?:return\s+)?)"main"/, `$1"${NAME}"`);
+    const next = src.replace(
+      /(getMainComponentName\(\)[^{=]*[{=]\s*(?:return\s+)?)"main"/,
+      `$1"${NAME}"`,
+    );
     if (next === src && !src.includes(`"${NAME}"`)) {
       throw new Error('withMainComponentName: getMainComponentName not found in MainActivity');
     }

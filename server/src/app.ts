@@ -1,6 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -40,7 +44,10 @@ const CLIENT_ERRORS: Record<number, string> = {
   415: 'Format data tidak didukung',
 };
 
-const NON_PAGE_PREFIXES = ['/api/', ...Object.values(FILE_FOLDERS).map((f) => '/' + f.split('/')[0] + '/')];
+const NON_PAGE_PREFIXES = [
+  '/api/',
+  ...Object.values(FILE_FOLDERS).map((f) => '/' + f.split('/')[0] + '/'),
+];
 
 function missingWebBuildPage(webDir: string): string {
   return `<!doctype html>
@@ -121,7 +128,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(failed(error.message));
-    const status = typeof error === 'object' && error !== null && 'statusCode' in error ? error.statusCode : undefined;
+    const status =
+      typeof error === 'object' && error !== null && 'statusCode' in error
+        ? error.statusCode
+        : undefined;
     const code = typeof status === 'number' ? status : 500;
     if (code >= 400 && code < 500) {
       return reply.code(code).send(failed(CLIENT_ERRORS[code] ?? 'Permintaan tidak valid'));
@@ -144,7 +154,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (hasWebBuild) {
     await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
   } else {
-    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(missingWebBuildPage(webDir ?? '')));
+    app.get('/', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(missingWebBuildPage(webDir ?? '')),
+    );
   }
 
   app.setNotFoundHandler((request, reply) => {

@@ -21,7 +21,13 @@ export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
 const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/;
 
-function readInt(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+function readInt(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   if (!/^\d+$/.test(raw)) throw new Error(`${name} harus bilangan bulat, bukan "${raw}"`);

@@ -28,7 +28,13 @@ interface LeaveSpan {
  * before the account's first working day and today without a check-in carry
  * no status: they are not over or not working days.
  */
-export function dayStatuses(db: DB, account: Account, from: string, to: string, today: string): Array<[string, DayStatus]> {
+export function dayStatuses(
+  db: DB,
+  account: Account,
+  from: string,
+  to: string,
+  today: string,
+): [string, DayStatus][] {
   const first = from < account.mulai_kerja ? account.mulai_kerja : from;
   const last = to > today ? today : to;
   if (first > last) return [];
@@ -48,7 +54,7 @@ export function dayStatuses(db: DB, account: Account, from: string, to: string, 
     )
     .all(account.id, last, first);
 
-  const result: Array<[string, DayStatus]> = [];
+  const result: [string, DayStatus][] = [];
   for (let day = first; day <= last; day = addDays(day, 1)) {
     const checkIn = attended.get(day);
     if (checkIn !== undefined) {
@@ -65,7 +71,7 @@ export function dayStatuses(db: DB, account: Account, from: string, to: string, 
   return result;
 }
 
-export function countStatuses(entries: ReadonlyArray<[string, DayStatus]>): Record<DayStatus, number> {
+export function countStatuses(entries: readonly [string, DayStatus][]): Record<DayStatus, number> {
   const counts: Record<DayStatus, number> = { Hadir: 0, Terlambat: 0, Absen: 0, Izin: 0, Cuti: 0 };
   for (const [, status] of entries) counts[status] += 1;
   return counts;

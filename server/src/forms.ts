@@ -64,7 +64,11 @@ async function drain(part: MultipartFile): Promise<void> {
 }
 
 /** Streams one file part to a temporary file; gives the upload or the reason it is refused. */
-async function receiveFile(part: MultipartFile, rule: FileRule, tmpDir: string): Promise<Upload | string> {
+async function receiveFile(
+  part: MultipartFile,
+  rule: FileRule,
+  tmpDir: string,
+): Promise<Upload | string> {
   const tmpPath = path.join(tmpDir, `${randomBytes(16).toString('hex')}.part`);
   let head = Buffer.alloc(0);
   let size = 0;

@@ -61,9 +61,15 @@ export interface Balance {
  * The allowance of one year. A year without its own row yet has the
  * account's standard allowance and nothing taken.
  */
-export function balanceOf(db: DB, account: Pick<Account, 'id' | 'jatah_cuti'>, year: number): Balance & { stored: boolean } {
+export function balanceOf(
+  db: DB,
+  account: Pick<Account, 'id' | 'jatah_cuti'>,
+  year: number,
+): Balance & { stored: boolean } {
   const row = db
-    .prepare<[number, number], Balance>('SELECT jatah, terpakai FROM leave_balances WHERE user_id = ? AND tahun = ?')
+    .prepare<[number, number], Balance>(
+      'SELECT jatah, terpakai FROM leave_balances WHERE user_id = ? AND tahun = ?',
+    )
     .get(account.id, year);
   return row ? { ...row, stored: true } : { jatah: account.jatah_cuti, terpakai: 0, stored: false };
 }

@@ -20,7 +20,9 @@ async function main(): Promise<void> {
     `Data: ${config.dataDir}`,
     '',
     'Akun demo (dibuat saat database masih kosong):',
-    ...loadSeedFile().accounts.map((a) => `  ${a.email.padEnd(22)} ${a.password.padEnd(12)} ${a.role}`),
+    ...loadSeedFile().accounts.map(
+      (a) => `  ${a.email.padEnd(22)} ${a.password.padEnd(12)} ${a.role}`,
+    ),
     '',
   ];
   process.stdout.write(lines.join('\n') + '\n');
@@ -36,6 +38,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  process.stderr.write(`Server tidak dapat dijalankan: ${err instanceof Error ? err.message : String(err)}\n`);
+  process.stderr.write(
+    `Server tidak dapat dijalankan: ${err instanceof Error ? err.message : String(err)}\n`,
+  );
   process.exit(1);
 });

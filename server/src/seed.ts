@@ -56,18 +56,26 @@ function fail(where: string): never {
 }
 
 type Json = Record<string, unknown>;
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (o: Json, k: string, where: string): string => (typeof o[k] === 'string' ? (o[k] as string) : fail(`${where}.${k}`));
+const isObject = (v: unknown): v is Json =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (o: Json, k: string, where: string): string =>
+  typeof o[k] === 'string' ? (o[k] as string) : fail(`${where}.${k}`);
 const num = (o: Json, k: string, where: string): number =>
   typeof o[k] === 'number' && Number.isFinite(o[k]) ? (o[k] as number) : fail(`${where}.${k}`);
-const bool = (o: Json, k: string, where: string): boolean => (typeof o[k] === 'boolean' ? (o[k] as boolean) : fail(`${where}.${k}`));
-const textOrNull = (o: Json, k: string, where: string): string | null => (o[k] === null ? null : text(o, k, where));
+const bool = (o: Json, k: string, where: string): boolean =>
+  typeof o[k] === 'boolean' ? (o[k] as boolean) : fail(`${where}.${k}`);
+const textOrNull = (o: Json, k: string, where: string): string | null =>
+  o[k] === null ? null : text(o, k, where);
 const verdict = (o: Json, k: string, where: string): Verdict =>
-  o[k] === null || o[k] === APPROVED || o[k] === REJECTED ? (o[k] as Verdict) : fail(`${where}.${k}`);
-const optionalText = (o: Json, k: string, where: string): string | undefined => (o[k] === undefined ? undefined : text(o, k, where));
+  o[k] === null || o[k] === APPROVED || o[k] === REJECTED
+    ? (o[k] as Verdict)
+    : fail(`${where}.${k}`);
+const optionalText = (o: Json, k: string, where: string): string | undefined =>
+  o[k] === undefined ? undefined : text(o, k, where);
 
 export function parseSeed(raw: unknown): SeedData {
-  if (!isObject(raw) || !Array.isArray(raw.accounts) || !Array.isArray(raw.leave_requests)) fail('akar');
+  if (!isObject(raw) || !Array.isArray(raw.accounts) || !Array.isArray(raw.leave_requests))
+    fail('akar');
   const accounts = raw.accounts.map((a: unknown, i): SeedAccount => {
     const w = `accounts[${i}]`;
     if (!isObject(a)) fail(w);
@@ -92,14 +100,22 @@ export function parseSeed(raw: unknown): SeedData {
   });
   const keys = new Set(accounts.map((a) => a.key));
   for (const a of accounts) {
-    if ((a.monitor !== null && !keys.has(a.monitor)) || (a.approver !== null && !keys.has(a.approver))) fail(a.key);
+    if (
+      (a.monitor !== null && !keys.has(a.monitor)) ||
+      (a.approver !== null && !keys.has(a.approver))
+    )
+      fail(a.key);
   }
   const leaves = raw.leave_requests.map((l: unknown, i): SeedLeave => {
     const w = `leave_requests[${i}]`;
     if (!isObject(l)) fail(w);
     const kategori = text(l, 'kategori_waktu', w);
     const tipe = text(l, 'tipe', w);
-    if ((kategori !== 'full_time' && kategori !== 'part_time') || !(LEAVE_TYPES as readonly string[]).includes(tipe)) fail(w);
+    if (
+      (kategori !== 'full_time' && kategori !== 'part_time') ||
+      !(LEAVE_TYPES as readonly string[]).includes(tipe)
+    )
+      fail(w);
     const account = text(l, 'account', w);
     if (!keys.has(account)) fail(`${w}.account`);
     const leave: SeedLeave = {
@@ -111,12 +127,21 @@ export function parseSeed(raw: unknown): SeedData {
       monitor: verdict(l, 'monitor', w),
       approver: verdict(l, 'approver', w),
     };
-    const extras = { from_jam: optionalText(l, 'from_jam', w), to_jam: optionalText(l, 'to_jam', w),
-      alasan_monitor: optionalText(l, 'alasan_monitor', w), alasan: optionalText(l, 'alasan', w) };
-    for (const [k, v] of Object.entries(extras)) if (v !== undefined) Object.assign(leave, { [k]: v });
+    const extras = {
+      from_jam: optionalText(l, 'from_jam', w),
+      to_jam: optionalText(l, 'to_jam', w),
+      alasan_monitor: optionalText(l, 'alasan_monitor', w),
+      alasan: optionalText(l, 'alasan', w),
+    };
+    for (const [k, v] of Object.entries(extras))
+      if (v !== undefined) Object.assign(leave, { [k]: v });
     return leave;
   });
-  return { history_months: typeof raw.history_months === 'number' ? raw.history_months : 0, accounts, leave_requests: leaves };
+  return {
+    history_months: typeof raw.history_months === 'number' ? raw.history_months : 0,
+    accounts,
+    leave_requests: leaves,
+  };
 }
 
 export function loadSeedFile(file: string = DEMO_SEED_FILE): SeedData {
@@ -140,7 +165,8 @@ function clock(minutes: number, seconds: number): string {
   return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}:${pad(seconds)}`;
 }
 
-const toMinutes = (hhmm: string): number => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
+const toMinutes = (hhmm: string): number =>
+  Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
 
 /** Past days go back to a weekday, future days forward, so seeded leave falls on working days. */
 function workingDay(today: string, offset: number): string {
@@ -159,11 +185,14 @@ export interface SeedSettings {
 /** Fills an empty database: accounts, attendance up to yesterday, leave requests and balances. */
 export async function seedDatabase(db: DB, seed: SeedData, settings: SeedSettings): Promise<void> {
   const hashes = new Map<string, string>();
-  for (const account of seed.accounts) hashes.set(account.key, await hashPassword(account.password, settings.passwordCost));
+  for (const account of seed.accounts)
+    hashes.set(account.key, await hashPassword(account.password, settings.passwordCost));
 
   const now = settings.now;
   const today = ymd(now);
-  const firstDay = ymd(new Date(now.getFullYear(), now.getMonth() - seed.history_months, now.getDate()));
+  const firstDay = ymd(
+    new Date(now.getFullYear(), now.getMonth() - seed.history_months, now.getDate()),
+  );
   const start = toMinutes(settings.workStart);
   const end = toMinutes(settings.workEnd);
 
@@ -187,7 +216,8 @@ export async function seedDatabase(db: DB, seed: SeedData, settings: SeedSetting
       });
       ids.set(a.key, Number(info.lastInsertRowid));
     }
-    const idOf = (key: string | null): number | null => (key === null ? null : (ids.get(key) ?? null));
+    const idOf = (key: string | null): number | null =>
+      key === null ? null : (ids.get(key) ?? null);
     const link = db.prepare('UPDATE users SET monitor_id = ?, approver_id = ? WHERE id = ?');
     for (const a of seed.accounts) link.run(idOf(a.monitor), idOf(a.approver), idOf(a.key));
 
@@ -223,14 +253,16 @@ export async function seedDatabase(db: DB, seed: SeedData, settings: SeedSetting
         status_monitor: owner.monitor === null ? IN_PROGRESS : (l.monitor ?? IN_PROGRESS),
         monitor_id: idOf(owner.monitor),
         approver_id: idOf(owner.approver),
-        monitor: owner.monitor !== null && l.monitor !== null ? (names.get(owner.monitor) ?? null) : null,
+        monitor:
+          owner.monitor !== null && l.monitor !== null ? (names.get(owner.monitor) ?? null) : null,
         monitor_at: owner.monitor !== null && l.monitor !== null ? monitorAt : null,
         approver: l.approver !== null ? (names.get(owner.approver) ?? null) : null,
         approver_at: l.approver !== null ? approverAt : null,
         alasan: l.approver === REJECTED ? (l.alasan ?? 'Tidak disetujui') : null,
         alasan_monitor: l.monitor === REJECTED ? (l.alasan_monitor ?? 'Tidak disetujui') : '',
       });
-      if (l.approver === APPROVED && l.tipe === 'cuti') takeLeaveDays(db, idOf(owner.key) ?? 0, Number(day.slice(0, 4)), 1);
+      if (l.approver === APPROVED && l.tipe === 'cuti')
+        takeLeaveDays(db, idOf(owner.key) ?? 0, Number(day.slice(0, 4)), 1);
       if (l.approver === APPROVED && !partTime && l.tipe !== 'overtime') {
         const set = leaveDays.get(owner.key) ?? new Set<string>();
         set.add(day);
@@ -260,11 +292,15 @@ export async function seedDatabase(db: DB, seed: SeedData, settings: SeedSetting
         const roll = next();
         if (roll < 0.06) continue; // absent
         const late = roll < 0.2;
-        const inMinute = late ? start + 1 + Math.floor(next() * 50) : start - 5 - Math.floor(next() * 45);
+        const inMinute = late
+          ? start + 1 + Math.floor(next() * 50)
+          : start - 5 - Math.floor(next() * 45);
         const outRoll = next();
         const noCheckOut = outRoll < 0.03;
         const early = !noCheckOut && outRoll < 0.09;
-        const outMinute = early ? end - 10 - Math.floor(next() * 50) : end + Math.floor(next() * 90);
+        const outMinute = early
+          ? end - 10 - Math.floor(next() * 50)
+          : end + Math.floor(next() * 90);
         const outside = a.absen_luar && next() < 0.08;
         insertDay.run({
           user_id: userId,

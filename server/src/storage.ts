@@ -20,7 +20,12 @@ export function prepareStorage(dataDir: string): void {
   fs.mkdirSync(tmp, { recursive: true });
 }
 
-export function storedPath(dataDir: string, folder: Folder, month: string, name: string): string | null {
+export function storedPath(
+  dataDir: string,
+  folder: Folder,
+  month: string,
+  name: string,
+): string | null {
   if (!MONTH_PATTERN.test(month) || !STORED_NAME_PATTERN.test(name)) return null;
   return path.join(dataDir, FILE_FOLDERS[folder], month, name);
 }
@@ -30,7 +35,12 @@ export function storedPath(dataDir: string, folder: Folder, month: string, name:
  * Synchronous on purpose: callers run it in the same tick as the database
  * write that refers to it.
  */
-export function commitUpload(dataDir: string, folder: Folder, month: string, upload: Upload): string {
+export function commitUpload(
+  dataDir: string,
+  folder: Folder,
+  month: string,
+  upload: Upload,
+): string {
   const name = randomBytes(16).toString('hex') + EXTENSIONS[upload.kind];
   const target = storedPath(dataDir, folder, month, name);
   if (target === null) throw new Error('bulan berkas tidak valid');

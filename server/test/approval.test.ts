@@ -25,7 +25,7 @@ async function world(pageSize = 5): Promise<World> {
 
 let nextDay = 16;
 async function file(w: World, who: Session, tipe = 'izin'): Promise<string> {
-  const day = `2026-03-${nextDay++ % 15 + 12}`;
+  const day = `2026-03-${(nextDay++ % 15) + 12}`;
   w.s.clock.advance(60_000);
   const reply = await w.s.post(
     '/api/izin/pengajuan',
@@ -47,22 +47,62 @@ async function file(w: World, who: Session, tipe = 'izin'): Promise<string> {
   return String(latest?.id_izin);
 }
 
-const approve = (w: World, by: Session, id: string) => w.s.post('/api/izin/approve', [['id_izin', id], ['id_approver', by.id]], by.token);
+const approve = (w: World, by: Session, id: string) =>
+  w.s.post(
+    '/api/izin/approve',
+    [
+      ['id_izin', id],
+      ['id_approver', by.id],
+    ],
+    by.token,
+  );
 const reject = (w: World, by: Session, id: string, alasan = 'Sedang banyak pekerjaan') =>
-  w.s.post('/api/izin/reject', [['id_izin', id], ['id_approver', by.id], ['alasan', alasan]], by.token);
-const acknowledge = (w: World, by: Session, id: string) => w.s.post('/api/izin/monitor', [['id_izin', id], ['id_monitor', by.id]], by.token);
+  w.s.post(
+    '/api/izin/reject',
+    [
+      ['id_izin', id],
+      ['id_approver', by.id],
+      ['alasan', alasan],
+    ],
+    by.token,
+  );
+const acknowledge = (w: World, by: Session, id: string) =>
+  w.s.post(
+    '/api/izin/monitor',
+    [
+      ['id_izin', id],
+      ['id_monitor', by.id],
+    ],
+    by.token,
+  );
 const rejectAsMonitor = (w: World, by: Session, id: string, alasan = 'Tidak sesuai jadwal') =>
-  w.s.post('/api/izin/rejectmonitor', [['id_izin', id], ['id_monitor', by.id], ['alasan', alasan]], by.token);
+  w.s.post(
+    '/api/izin/rejectmonitor',
+    [
+      ['id_izin', id],
+      ['id_monitor', by.id],
+      ['alasan', alasan],
+    ],
+    by.token,
+  );
 
 async function own(w: World, who: Session, id: string): Promise<Record<string, unknown>> {
-  const item = asList(await w.s.get(`/api/izin/gethistory/${who.id}/1`, who.token)).find((i) => String(i.id_izin) === id);
+  const item = asList(await w.s.get(`/api/izin/gethistory/${who.id}/1`, who.token)).find(
+    (i) => String(i.id_izin) === id,
+  );
   assert.ok(item, `request ${id} not in the history`);
   return item;
 }
 
-async function pendingIds(w: World): Promise<{ approver: string[]; monitor: string[]; counts: [unknown, unknown] }> {
-  const approver = asList(await w.s.get('/api/izin/approveinprogress/1', w.gita.token)).map((i) => String(i.id_izin));
-  const monitor = asList(await w.s.get(`/api/izin/monitorinprogress/${w.hana.id}/1`, w.hana.token)).map((i) => String(i.id_izin));
+async function pendingIds(
+  w: World,
+): Promise<{ approver: string[]; monitor: string[]; counts: [unknown, unknown] }> {
+  const approver = asList(await w.s.get('/api/izin/approveinprogress/1', w.gita.token)).map((i) =>
+    String(i.id_izin),
+  );
+  const monitor = asList(
+    await w.s.get(`/api/izin/monitorinprogress/${w.hana.id}/1`, w.hana.token),
+  ).map((i) => String(i.id_izin));
   const a = asObject(await w.s.get(`/api/izin/getprognumber/approve/${w.gita.id}`, w.gita.token));
   const m = asObject(await w.s.get(`/api/izin/getprognumber/monitor/${w.hana.id}`, w.hana.token));
   return { approver, monitor, counts: [a.total_in_progress, m.total_in_progress] };
@@ -74,13 +114,35 @@ describe('decision flow', () => {
     const id = await file(w, w.eka);
     const states = async () => {
       const r = await own(w, w.eka, id);
-      return [r.status_izin_monitor, r.monitor, r.alasan_monitor, r.status_izin, r.approver, r.alasan];
+      return [
+        r.status_izin_monitor,
+        r.monitor,
+        r.alasan_monitor,
+        r.status_izin,
+        r.approver,
+        r.alasan,
+      ];
     };
     assert.deepEqual(await states(), ['in progress', null, '', 'in progress', null, null]);
-    assert.equal((await rejectAsMonitor(w, w.hana, id, '  ')).status, 'success', 'a reason of blanks is a reason');
+    assert.equal(
+      (await rejectAsMonitor(w, w.hana, id, '  ')).status,
+      'success',
+      'a reason of blanks is a reason',
+    );
     assert.deepEqual(await states(), ['rejected', 'Hana Kusuma', '  ', 'in progress', null, null]);
-    assert.equal((await approve(w, w.gita, id)).status, 'success', 'the approver decides whatever the monitor said');
-    assert.deepEqual(await states(), ['rejected', 'Hana Kusuma', '  ', 'approved', 'Gita Permata', null]);
+    assert.equal(
+      (await approve(w, w.gita, id)).status,
+      'success',
+      'the approver decides whatever the monitor said',
+    );
+    assert.deepEqual(await states(), [
+      'rejected',
+      'Hana Kusuma',
+      '  ',
+      'approved',
+      'Gita Permata',
+      null,
+    ]);
   });
 
   it('lets the approver decide alone and closes the request for the monitor', async () => {
@@ -90,7 +152,10 @@ describe('decision flow', () => {
     assert.equal((await reject(w, w.gita, rejected, 'Bentrok dengan audit')).status, 'success');
     assert.equal((await approve(w, w.gita, approved)).status, 'success');
     const r = await own(w, w.eka, rejected);
-    assert.deepEqual([r.status_izin, r.approver, r.alasan, r.monitor, r.status_izin_monitor], ['rejected', 'Gita Permata', 'Bentrok dengan audit', null, 'in progress']);
+    assert.deepEqual(
+      [r.status_izin, r.approver, r.alasan, r.monitor, r.status_izin_monitor],
+      ['rejected', 'Gita Permata', 'Bentrok dengan audit', null, 'in progress'],
+    );
     const pending = await pendingIds(w);
     assert.deepEqual(pending, { approver: [], monitor: [], counts: [0, 0] });
     assert.equal((await acknowledge(w, w.hana, approved)).status, 'failed');
@@ -98,18 +163,33 @@ describe('decision flow', () => {
 
   it('books an approved annual leave against the allowance with the decision', async () => {
     const w = await world();
-    const balance = async () => asObject(await w.s.get(`/api/izin/getjumlahcuti/${w.fajar.id}`, w.fajar.token));
+    const balance = async () =>
+      asObject(await w.s.get(`/api/izin/getjumlahcuti/${w.fajar.id}`, w.fajar.token));
     const leave = await file(w, w.fajar, 'cuti');
     const other = await file(w, w.fajar, 'izin');
     await acknowledge(w, w.hana, leave);
-    assert.deepEqual(await balance(), { jatah_cuti: 12, total_cuti: 0 }, 'the monitor does not book');
+    assert.deepEqual(
+      await balance(),
+      { jatah_cuti: 12, total_cuti: 0 },
+      'the monitor does not book',
+    );
     await approve(w, w.gita, other);
-    assert.deepEqual(await balance(), { jatah_cuti: 12, total_cuti: 0 }, 'only annual leave is booked');
+    assert.deepEqual(
+      await balance(),
+      { jatah_cuti: 12, total_cuti: 0 },
+      'only annual leave is booked',
+    );
     await approve(w, w.gita, leave);
     assert.deepEqual(await balance(), { jatah_cuti: 12, total_cuti: 1 });
     assert.equal((await approve(w, w.gita, leave)).status, 'failed');
-    assert.deepEqual(await balance(), { jatah_cuti: 12, total_cuti: 1 }, 'a refused repeat books nothing');
-    const [item] = asList(await w.s.get('/api/izin/approveprocessed/1', w.gita.token)).filter((i) => String(i.id_izin) === leave);
+    assert.deepEqual(
+      await balance(),
+      { jatah_cuti: 12, total_cuti: 1 },
+      'a refused repeat books nothing',
+    );
+    const [item] = asList(await w.s.get('/api/izin/approveprocessed/1', w.gita.token)).filter(
+      (i) => String(i.id_izin) === leave,
+    );
     assert.equal(item?.jumlah_cuti, 1);
     assert.equal(item?.jumlah_izin, 1);
     assert.equal(item?.nama_user, 'Fajar 100% Nugroho');
@@ -123,16 +203,83 @@ describe('decision flow', () => {
     const hanasOwn = await file(w, w.hana); // hana's approver is gita, she has no monitor
     await acknowledge(w, w.hana, monitored);
     await approve(w, w.gita, closed);
-    const cases: Array<[string, () => ReturnType<typeof approve>]> = [
-      ['monitor calls approve', () => w.s.post('/api/izin/approve', [['id_izin', open], ['id_approver', w.hana.id]], w.hana.token)],
-      ['monitor calls reject', () => w.s.post('/api/izin/reject', [['id_izin', open], ['id_approver', w.hana.id], ['alasan', 'x']], w.hana.token)],
-      ['employee calls approve', () => w.s.post('/api/izin/approve', [['id_izin', open], ['id_approver', w.eka.id]], w.eka.token)],
-      ['approver calls monitor', () => w.s.post('/api/izin/monitor', [['id_izin', open], ['id_monitor', w.gita.id]], w.gita.token)],
-      ['approver in another\'s name', () => w.s.post('/api/izin/approve', [['id_izin', open], ['id_approver', w.gita.id]], w.ivan.token)],
+    const cases: [string, () => ReturnType<typeof approve>][] = [
+      [
+        'monitor calls approve',
+        () =>
+          w.s.post(
+            '/api/izin/approve',
+            [
+              ['id_izin', open],
+              ['id_approver', w.hana.id],
+            ],
+            w.hana.token,
+          ),
+      ],
+      [
+        'monitor calls reject',
+        () =>
+          w.s.post(
+            '/api/izin/reject',
+            [
+              ['id_izin', open],
+              ['id_approver', w.hana.id],
+              ['alasan', 'x'],
+            ],
+            w.hana.token,
+          ),
+      ],
+      [
+        'employee calls approve',
+        () =>
+          w.s.post(
+            '/api/izin/approve',
+            [
+              ['id_izin', open],
+              ['id_approver', w.eka.id],
+            ],
+            w.eka.token,
+          ),
+      ],
+      [
+        'approver calls monitor',
+        () =>
+          w.s.post(
+            '/api/izin/monitor',
+            [
+              ['id_izin', open],
+              ['id_monitor', w.gita.id],
+            ],
+            w.gita.token,
+          ),
+      ],
+      [
+        "approver in another's name",
+        () =>
+          w.s.post(
+            '/api/izin/approve',
+            [
+              ['id_izin', open],
+              ['id_approver', w.gita.id],
+            ],
+            w.ivan.token,
+          ),
+      ],
       ['approver not assigned', () => approve(w, w.ivan, open)],
       ['monitor of nobody here', () => acknowledge(w, w.hana, hanasOwn)],
       ['empty reason', () => reject(w, w.gita, open, '')],
-      ['missing reason', () => w.s.post('/api/izin/rejectmonitor', [['id_izin', open], ['id_monitor', w.hana.id]], w.hana.token)],
+      [
+        'missing reason',
+        () =>
+          w.s.post(
+            '/api/izin/rejectmonitor',
+            [
+              ['id_izin', open],
+              ['id_monitor', w.hana.id],
+            ],
+            w.hana.token,
+          ),
+      ],
       ['monitor twice', () => rejectAsMonitor(w, w.hana, monitored)],
       ['approver on a closed request', () => reject(w, w.gita, closed)],
       ['monitor on a closed request', () => acknowledge(w, w.hana, closed)],
@@ -141,7 +288,10 @@ describe('decision flow', () => {
     ];
     for (const [name, call] of cases) assert.equal((await call()).status, 'failed', name);
     const r = await own(w, w.eka, open);
-    assert.deepEqual([r.status_izin, r.status_izin_monitor, r.approver, r.monitor], ['in progress', 'in progress', null, null]);
+    assert.deepEqual(
+      [r.status_izin, r.status_izin_monitor, r.approver, r.monitor],
+      ['in progress', 'in progress', null, null],
+    );
   });
 });
 
@@ -156,7 +306,14 @@ describe('approval lists', () => {
     assert.deepEqual(await pendingIds(w), { approver: [a, b, c], monitor: [b], counts: [3, 1] });
     await approve(w, w.gita, b);
     assert.deepEqual(await pendingIds(w), { approver: [a, c], monitor: [], counts: [2, 0] });
-    await w.s.post('/api/izin/cancel', [['id_user', w.hana.id], ['id_izin', c]], w.hana.token);
+    await w.s.post(
+      '/api/izin/cancel',
+      [
+        ['id_user', w.hana.id],
+        ['id_izin', c],
+      ],
+      w.hana.token,
+    );
     assert.deepEqual(await pendingIds(w), { approver: [a], monitor: [], counts: [1, 0] });
   });
 
@@ -165,7 +322,8 @@ describe('approval lists', () => {
     const ids = [];
     for (let i = 0; i < 3; i++) ids.push(await file(w, w.eka));
     const pages = [];
-    for (let p = 1; p <= 3; p++) pages.push(asList(await w.s.get(`/api/izin/approveinprogress/${p}`, w.gita.token)).length);
+    for (let p = 1; p <= 3; p++)
+      pages.push(asList(await w.s.get(`/api/izin/approveinprogress/${p}`, w.gita.token)).length);
     assert.deepEqual(pages, [2, 1, 0]);
     for (const id of [ids[1]!, ids[0]!, ids[2]!]) {
       w.s.clock.advance(1000);
@@ -177,13 +335,15 @@ describe('approval lists', () => {
       ...asList(await w.s.get('/api/izin/approveprocessed/2', w.gita.token)),
     ].map((i) => String(i.id_izin));
     assert.deepEqual(approverOrder, [ids[2], ids[0], ids[1]]);
-    const monitorOrder = asList(await w.s.get(`/api/izin/monitorprocessed/${w.hana.id}/1`, w.hana.token)).map((i) => String(i.id_izin));
+    const monitorOrder = asList(
+      await w.s.get(`/api/izin/monitorprocessed/${w.hana.id}/1`, w.hana.token),
+    ).map((i) => String(i.id_izin));
     assert.deepEqual(monitorOrder, [ids[2], ids[0]]);
   });
 
   it('keeps each role to its own lists and the monitor to its own id', async () => {
     const w = await world();
-    const cases: Array<[string, Session]> = [
+    const cases: [string, Session][] = [
       ['/api/izin/approveinprogress/1', w.hana],
       ['/api/izin/approveprocessed/1', w.eka],
       ['/api/izin/search_approveprocessed/Eka/1', w.hana],
@@ -196,7 +356,8 @@ describe('approval lists', () => {
       [`/api/izin/getprognumber/approve/${w.gita.id}`, w.ivan],
       ['/api/izin/approveinprogress/0', w.gita],
     ];
-    for (const [url, who] of cases) assert.equal((await w.s.get(url, who.token)).status, 'failed', url);
+    for (const [url, who] of cases)
+      assert.equal((await w.s.get(url, who.token)).status, 'failed', url);
   });
 });
 
@@ -209,12 +370,20 @@ describe('search in processed requests', () => {
       await approve(w, w.gita, id);
     }
     const names = async (keyword: string) => {
-      const approver = asList(await w.s.get(`/api/izin/search_approveprocessed/${keyword}/1`, w.gita.token));
-      const monitor = asList(await w.s.get(`/api/izin/search_monitorprocessed/${w.hana.id}/${keyword}/1`, w.hana.token));
-      assert.deepEqual(monitor.map((i) => i.nama_user), approver.map((i) => i.nama_user), keyword);
+      const approver = asList(
+        await w.s.get(`/api/izin/search_approveprocessed/${keyword}/1`, w.gita.token),
+      );
+      const monitor = asList(
+        await w.s.get(`/api/izin/search_monitorprocessed/${w.hana.id}/${keyword}/1`, w.hana.token),
+      );
+      assert.deepEqual(
+        monitor.map((i) => i.nama_user),
+        approver.map((i) => i.nama_user),
+        keyword,
+      );
       return approver.map((i) => String(i.nama_user)).sort();
     };
-    const cases: Array<[string, string[]]> = [
+    const cases: [string, string[]][] = [
       ['eka', ['Eka Saputra']],
       ['EKA%20SAP', ['Eka Saputra']],
       ['a%20', ['Eka Saputra']],
@@ -230,8 +399,13 @@ describe('search in processed requests', () => {
       ['%25%27%3B%20DROP%20TABLE%20users%3B--', []],
       ['Gita', []],
     ];
-    for (const [keyword, expected] of cases) assert.deepEqual(await names(keyword), expected, keyword);
-    assert.equal((await w.s.get(`/api/absensi/getabsen/${w.eka.id}`, w.eka.token)).status, 'success', 'tables intact');
+    for (const [keyword, expected] of cases)
+      assert.deepEqual(await names(keyword), expected, keyword);
+    assert.equal(
+      (await w.s.get(`/api/absensi/getabsen/${w.eka.id}`, w.eka.token)).status,
+      'success',
+      'tables intact',
+    );
   });
 
   it('refuses an empty or overlong keyword without crashing', async () => {

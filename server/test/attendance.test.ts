@@ -1,8 +1,18 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { FIXTURE, asList, asObject, jpeg, png, startServer, type FieldValue, type Session, type TestServer } from './helpers';
+import {
+  FIXTURE,
+  asList,
+  asObject,
+  jpeg,
+  png,
+  startServer,
+  type FieldValue,
+  type Session,
+  type TestServer,
+} from './helpers';
 
-type Fields = Array<readonly [string, FieldValue]>;
+type Fields = (readonly [string, FieldValue])[];
 
 function absen(id: string, over: Partial<Record<string, FieldValue>> = {}): Fields {
   const base: Record<string, FieldValue> = {
@@ -18,7 +28,11 @@ function absen(id: string, over: Partial<Record<string, FieldValue>> = {}): Fiel
   return Object.entries(base).map(([k, v]) => [k, v] as const);
 }
 
-const photo = (bytes = jpeg(), name = 'AbcdefghijKlmnopqrsT.jpg'): FieldValue => ({ bytes, name, type: 'image/jpg' });
+const photo = (bytes = jpeg(), name = 'AbcdefghijKlmnopqrsT.jpg'): FieldValue => ({
+  bytes,
+  name,
+  type: 'image/jpg',
+});
 
 async function at(s: TestServer, hh: number, mm: number, ss = 0): Promise<void> {
   const d = s.clock.now();
@@ -31,9 +45,27 @@ describe('check-in and check-out', () => {
     const s = await startServer({ workStart: '08:00', workEnd: '17:00' });
     const fajar = await s.login('fajar');
     const cases = [
-      { day: 11, inAt: [7, 59, 59], inStatus: 'Tepat Waktu', outAt: [17, 0, 0], outStatus: 'Tepat Waktu' },
-      { day: 12, inAt: [8, 0, 59], inStatus: 'Tepat Waktu', outAt: [16, 59, 59], outStatus: 'Pulang Cepat' },
-      { day: 13, inAt: [8, 1, 0], inStatus: 'Terlambat', outAt: [18, 30, 0], outStatus: 'Tepat Waktu' },
+      {
+        day: 11,
+        inAt: [7, 59, 59],
+        inStatus: 'Tepat Waktu',
+        outAt: [17, 0, 0],
+        outStatus: 'Tepat Waktu',
+      },
+      {
+        day: 12,
+        inAt: [8, 0, 59],
+        inStatus: 'Tepat Waktu',
+        outAt: [16, 59, 59],
+        outStatus: 'Pulang Cepat',
+      },
+      {
+        day: 13,
+        inAt: [8, 1, 0],
+        inStatus: 'Terlambat',
+        outAt: [18, 30, 0],
+        outStatus: 'Tepat Waktu',
+      },
     ] as const;
     for (const c of cases) {
       s.clock.set(new Date(2026, 2, c.day, ...c.inAt));
@@ -49,7 +81,10 @@ describe('check-in and check-out', () => {
       assert.equal(pulang.status, 'success', pulang.message);
 
       const record = asObject(
-        await s.get(`/api/absensi/gethistoryabsen/${fajar.id}/2026-03-${String(c.day).padStart(2, '0')}`, fajar.token),
+        await s.get(
+          `/api/absensi/gethistoryabsen/${fajar.id}/2026-03-${String(c.day).padStart(2, '0')}`,
+          fajar.token,
+        ),
       );
       assert.equal(record.info, 'Absen Pulang');
       assert.equal(record.waktu_masuk, c.inStatus);
@@ -63,14 +98,23 @@ describe('check-in and check-out', () => {
     const fajar = await s.login('fajar');
     const early = await s.post('/api/absensi/absenpulang', absen(fajar.id), fajar.token);
     assert.equal(early.status, 'failed');
-    assert.equal((await s.post('/api/absensi/absenmasuk', absen(fajar.id), fajar.token)).status, 'success');
+    assert.equal(
+      (await s.post('/api/absensi/absenmasuk', absen(fajar.id), fajar.token)).status,
+      'success',
+    );
     await at(s, 9, 0);
     const again = await s.post('/api/absensi/absenmasuk', absen(fajar.id), fajar.token);
     assert.equal(again.status, 'failed');
     assert.match(again.message, /07:55:00/);
     await at(s, 17, 5);
-    assert.equal((await s.post('/api/absensi/absenpulang', absen(fajar.id), fajar.token)).status, 'success');
-    assert.equal((await s.post('/api/absensi/absenpulang', absen(fajar.id), fajar.token)).status, 'failed');
+    assert.equal(
+      (await s.post('/api/absensi/absenpulang', absen(fajar.id), fajar.token)).status,
+      'success',
+    );
+    assert.equal(
+      (await s.post('/api/absensi/absenpulang', absen(fajar.id), fajar.token)).status,
+      'failed',
+    );
     const daily = asObject(await s.get(`/api/absensi/getdailyabsen/${fajar.id}`, fajar.token));
     assert.deepEqual(daily, { jam_masuk: '07:55:00', jam_pulang: '17:05:00' });
   });
@@ -81,27 +125,49 @@ describe('check-in and check-out', () => {
     const eka = await s.login('eka');
     const fajar = await s.login('fajar');
     const outside = { status_lokasi: 'Luar Zona', jarak: '1.25' };
-    const cases: Array<{ name: string; who: Session; over: Partial<Record<string, FieldValue>>; ok: boolean }> = [
+    const cases: {
+      name: string;
+      who: Session;
+      over: Partial<Record<string, FieldValue>>;
+      ok: boolean;
+    }[] = [
       { name: 'photo required, none sent', who: eka, over: {}, ok: false },
       { name: 'photo required, empty text', who: eka, over: { foto: '' }, ok: false },
       { name: 'outside not allowed', who: eka, over: { ...outside, foto: photo() }, ok: false },
       { name: 'outside without note', who: fajar, over: outside, ok: false },
-      { name: 'outside with a 4-letter note', who: fajar, over: { ...outside, keterangan: 'abcd' }, ok: false },
-      { name: 'note over 160 characters', who: fajar, over: { keterangan: 'x'.repeat(161) }, ok: false },
+      {
+        name: 'outside with a 4-letter note',
+        who: fajar,
+        over: { ...outside, keterangan: 'abcd' },
+        ok: false,
+      },
+      {
+        name: 'note over 160 characters',
+        who: fajar,
+        over: { keterangan: 'x'.repeat(161) },
+        ok: false,
+      },
       { name: 'latitude out of range', who: fajar, over: { lat: '91' }, ok: false },
       { name: 'latitude not a number', who: fajar, over: { lat: 'abc' }, ok: false },
       { name: 'negative distance', who: fajar, over: { jarak: '-1' }, ok: false },
       { name: 'unknown zone text', who: fajar, over: { status_lokasi: 'Di Rumah' }, ok: false },
       { name: 'foto field missing', who: fajar, over: { foto: undefined }, ok: false },
       { name: 'photo required and sent', who: eka, over: { foto: photo() }, ok: true },
-      { name: 'outside with a 5-letter note, no fix yet', who: fajar, over: { ...outside, keterangan: 'abcde', lat: 'null', long: 'null', jarak: 'null' }, ok: true },
+      {
+        name: 'outside with a 5-letter note, no fix yet',
+        who: fajar,
+        over: { ...outside, keterangan: 'abcde', lat: 'null', long: 'null', jarak: 'null' },
+        ok: true,
+      },
     ];
     for (const c of cases) {
       const fields = absen(c.who.id, c.over).filter(([, v]) => v !== undefined);
       const reply = await s.post('/api/absensi/absenmasuk', fields, c.who.token);
       assert.equal(reply.status, c.ok ? 'success' : 'failed', `${c.name}: ${reply.message}`);
     }
-    const record = asObject(await s.get(`/api/absensi/gethistoryabsen/${fajar.id}/2026-03-11`, fajar.token));
+    const record = asObject(
+      await s.get(`/api/absensi/gethistoryabsen/${fajar.id}/2026-03-11`, fajar.token),
+    );
     assert.equal(record.lokasi_masuk, 'Luar Zona');
     assert.equal(record.keterangan_masuk, 'abcde');
   });
@@ -116,13 +182,24 @@ describe('check-in and check-out', () => {
       { name: 'over 5,000,000 bytes', foto: photo(jpeg(5_000_001)) },
     ];
     for (const c of cases) {
-      const reply = await s.post('/api/absensi/absenmasuk', absen(eka.id, { foto: c.foto }), eka.token);
+      const reply = await s.post(
+        '/api/absensi/absenmasuk',
+        absen(eka.id, { foto: c.foto }),
+        eka.token,
+      );
       assert.equal(reply.status, 'failed', c.name);
       assert.deepEqual(s.files(), [], c.name);
     }
-    assert.equal(asObject(await s.get(`/api/absensi/getdailyabsen/${eka.id}`, eka.token)).jam_masuk, null);
+    assert.equal(
+      asObject(await s.get(`/api/absensi/getdailyabsen/${eka.id}`, eka.token)).jam_masuk,
+      null,
+    );
 
-    const ok = await s.post('/api/absensi/absenmasuk', absen(eka.id, { foto: photo(jpeg(5_000_000)) }), eka.token);
+    const ok = await s.post(
+      '/api/absensi/absenmasuk',
+      absen(eka.id, { foto: photo(jpeg(5_000_000)) }),
+      eka.token,
+    );
     assert.equal(ok.status, 'success');
     assert.equal(s.files().length, 1);
   });
@@ -132,7 +209,10 @@ describe('check-in and check-out', () => {
     const eka = await s.login('eka');
     await s.post('/api/absensi/absenmasuk', absen(eka.id, { foto: photo() }), eka.token);
     const before = s.files();
-    assert.equal((await s.post('/api/absensi/absenmasuk', absen(eka.id, { foto: photo() }), eka.token)).status, 'failed');
+    assert.equal(
+      (await s.post('/api/absensi/absenmasuk', absen(eka.id, { foto: photo() }), eka.token)).status,
+      'failed',
+    );
     assert.deepEqual(s.files(), before);
   });
 
@@ -140,13 +220,22 @@ describe('check-in and check-out', () => {
     const s = await startServer();
     const eka = await s.login('eka');
     const bytes = jpeg(300);
-    await s.post('/api/absensi/absenmasuk', absen(eka.id, { foto: photo(bytes, '../../evil.jpg') }), eka.token);
-    const record = asObject(await s.get(`/api/absensi/gethistoryabsen/${eka.id}/2026-03-11`, eka.token));
+    await s.post(
+      '/api/absensi/absenmasuk',
+      absen(eka.id, { foto: photo(bytes, '../../evil.jpg') }),
+      eka.token,
+    );
+    const record = asObject(
+      await s.get(`/api/absensi/gethistoryabsen/${eka.id}/2026-03-11`, eka.token),
+    );
     assert.equal(record.info, 'Absen Datang');
     assert.match(String(record.foto_masuk), /^[0-9a-f]{32}\.jpg$/);
     assert.equal(record.jam_pulang, null);
     assert.equal(record.foto_pulang, '');
-    const res = await s.app.inject({ method: 'GET', url: `/images/absenMasuk/2026-03/${String(record.foto_masuk)}` });
+    const res = await s.app.inject({
+      method: 'GET',
+      url: `/images/absenMasuk/2026-03/${String(record.foto_masuk)}`,
+    });
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['content-type'], 'image/jpeg');
     assert.deepEqual(res.rawPayload, bytes);
@@ -154,7 +243,7 @@ describe('check-in and check-out', () => {
 });
 
 describe('user identity', () => {
-  it('refuses another user\'s id in the path of every attendance and leave read', async () => {
+  it("refuses another user's id in the path of every attendance and leave read", async () => {
     const s = await startServer();
     const eka = await s.login('eka');
     const fajar = await s.login('fajar');
@@ -170,7 +259,11 @@ describe('user identity', () => {
       'api/izin/gethistory/{id}/1',
     ];
     for (const p of paths) {
-      assert.notEqual((await s.get('/' + p.replace('{id}', eka.id), eka.token)).status, 'failed', p);
+      assert.notEqual(
+        (await s.get('/' + p.replace('{id}', eka.id), eka.token)).status,
+        'failed',
+        p,
+      );
       for (const wrong of [fajar.id, '999', `0${eka.id}`, `${eka.id}.0`]) {
         const reply = await s.get('/' + p.replace('{id}', wrong), eka.token);
         assert.equal(reply.status, 'failed', `${p} with ${wrong}`);
@@ -178,13 +271,16 @@ describe('user identity', () => {
     }
   });
 
-  it('refuses another user\'s id in the check-in form', async () => {
+  it("refuses another user's id in the check-in form", async () => {
     const s = await startServer();
     const eka = await s.login('eka');
     const fajar = await s.login('fajar');
     const reply = await s.post('/api/absensi/absenmasuk', absen(fajar.id), eka.token);
     assert.equal(reply.status, 'failed');
-    assert.equal(asObject(await s.get(`/api/absensi/getdailyabsen/${fajar.id}`, fajar.token)).jam_masuk, null);
+    assert.equal(
+      asObject(await s.get(`/api/absensi/getdailyabsen/${fajar.id}`, fajar.token)).jam_masuk,
+      null,
+    );
   });
 });
 
@@ -210,7 +306,15 @@ describe('day record', () => {
       keterangan_pulang: '',
     });
     assert.ok(!['Absen Datang', 'Absen Pulang', 'Cuti', 'Izin'].includes(String(empty.info)));
-    for (const bad of ['2026-02-30', '2026-3-1', '20260301', '2026-13-01', 'kemarin', '2026-03-01T00:00', '%20']) {
+    for (const bad of [
+      '2026-02-30',
+      '2026-3-1',
+      '20260301',
+      '2026-13-01',
+      'kemarin',
+      '2026-03-01T00:00',
+      '%20',
+    ]) {
       assert.equal((await day(bad)).status, 'failed', bad);
     }
   });
@@ -223,13 +327,23 @@ describe('history, chart and report', () => {
     const days = asList(await s.get(`/api/absensi/gethistory/${eka.id}`, eka.token));
     const dates = days.map((d) => String(d.tanggal));
     assert.ok(dates.length > 0);
-    assert.ok(dates.every((d) => d.startsWith('2026-03-') && d < '2026-03-11'), 'only the current month up to yesterday');
+    assert.ok(
+      dates.every((d) => d.startsWith('2026-03-') && d < '2026-03-11'),
+      'only the current month up to yesterday',
+    );
     assert.deepEqual([...dates].sort(), dates);
 
     const pie = asList(await s.get(`/api/absensi/getpiehistory/${eka.id}`, eka.token));
-    assert.deepEqual(pie.map((p) => p.label), ['Hadir', 'Terlambat', 'Absen', 'Izin', 'Cuti']);
+    assert.deepEqual(
+      pie.map((p) => p.label),
+      ['Hadir', 'Terlambat', 'Absen', 'Izin', 'Cuti'],
+    );
     for (const slice of pie) {
-      assert.equal(slice.jumlah, days.filter((d) => d.status_akhir === slice.label).length, String(slice.label));
+      assert.equal(
+        slice.jumlah,
+        days.filter((d) => d.status_akhir === slice.label).length,
+        String(slice.label),
+      );
       assert.equal(typeof slice.color, 'string');
       assert.equal(typeof slice.legendFontSize, 'number');
     }
@@ -262,6 +376,14 @@ describe('history, chart and report', () => {
     const days = asList(await s.get(`/api/absensi/gethistory/${fajar.id}`, fajar.token));
     assert.deepEqual(days, [{ tanggal: '2026-03-11', status_akhir: 'Terlambat' }]);
     const [row] = asList(await s.get(`/api/absensi/getreport/${fajar.id}/1`, fajar.token));
-    assert.deepEqual(row, { periode: 'Maret 2026', hadir: 1, tepat: 0, terlambat: 1, absen: 0, cuti: 0, izin: 0 });
+    assert.deepEqual(row, {
+      periode: 'Maret 2026',
+      hadir: 1,
+      tepat: 0,
+      terlambat: 1,
+      absen: 0,
+      cuti: 0,
+      izin: 0,
+    });
   });
 });

@@ -1,9 +1,8 @@
-import { describe, it } from 'node:test';
+import { describe, it, after } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after } from 'node:test';
 import { asList, asObject, jpeg, pdf, startServer } from './helpers';
 
 describe('stored files', () => {
@@ -40,7 +39,10 @@ describe('stored files', () => {
       ],
       eka.token,
     );
-    const name = String(asObject(await s.get(`/api/absensi/gethistoryabsen/${eka.id}/2026-03-11`, eka.token)).foto_masuk);
+    const name = String(
+      asObject(await s.get(`/api/absensi/gethistoryabsen/${eka.id}/2026-03-11`, eka.token))
+        .foto_masuk,
+    );
     const [leave] = asList(await s.get(`/api/izin/gethistory/${eka.id}/1`, eka.token));
     const letter = String(leave?.lampiran);
     fs.writeFileSync(path.join(s.dataDir, 'secret.jpg'), jpeg());

@@ -11,7 +11,13 @@ import type { SeedAccount, SeedData } from '../src/seed';
 // Wednesday 11 March 2026, 07:55 local time.
 export const START = new Date(2026, 2, 11, 7, 55, 0);
 
-const office = { cabang: 'Jakarta Pusat', latitude: -6.2, longitude: 106.8166, jarak_absen: 0.5, jatah_cuti: 12 };
+const office = {
+  cabang: 'Jakarta Pusat',
+  latitude: -6.2,
+  longitude: 106.8166,
+  jarak_absen: 0.5,
+  jatah_cuti: 12,
+};
 
 function account(key: string, nama: string, extra: Partial<SeedAccount>): SeedAccount {
   return {
@@ -60,7 +66,7 @@ export interface Envelope {
 
 export type FieldValue = string | { bytes: Buffer; name: string; type: string };
 
-export async function multipart(fields: ReadonlyArray<readonly [string, FieldValue]>): Promise<{
+export async function multipart(fields: readonly (readonly [string, FieldValue])[]): Promise<{
   payload: Buffer;
   headers: Record<string, string>;
 }> {
@@ -83,8 +89,10 @@ export const jpeg = (size = 64): Buffer => {
   b[2] = 0xff;
   return b;
 };
-export const pdf = (size = 64): Buffer => Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(size - 9, 0x20)]);
-export const png = (): Buffer => Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+export const pdf = (size = 64): Buffer =>
+  Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(size - 9, 0x20)]);
+export const png = (): Buffer =>
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
 export interface TestServer {
   app: FastifyInstance;
@@ -92,7 +100,11 @@ export interface TestServer {
   clock: { set(d: Date): void; advance(ms: number): void; now(): Date };
   login(key: Key): Promise<Session>;
   get(url: string, token?: string): Promise<Envelope>;
-  post(url: string, fields: ReadonlyArray<readonly [string, FieldValue]>, token?: string): Promise<Envelope>;
+  post(
+    url: string,
+    fields: readonly (readonly [string, FieldValue])[],
+    token?: string,
+  ): Promise<Envelope>;
   /** Every file below the upload folders and the temporary folder. */
   files(): string[];
   db(): Database.Database;
@@ -110,7 +122,13 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     },
     now: (): Date => new Date(current),
   };
-  const app = await buildServer({ dataDir, seed: FIXTURE, passwordCost: 2 ** 10, now: clock.now, ...options });
+  const app = await buildServer({
+    dataDir,
+    seed: FIXTURE,
+    passwordCost: 2 ** 10,
+    now: clock.now,
+    ...options,
+  });
   let reader: Database.Database | null = null;
   after(async () => {
     reader?.close();
@@ -120,7 +138,10 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
 
   const parse = (body: string): Envelope => {
     const value: unknown = JSON.parse(body);
-    assert.ok(typeof value === 'object' && value !== null && 'status' in value, `not an envelope: ${body}`);
+    assert.ok(
+      typeof value === 'object' && value !== null && 'status' in value,
+      `not an envelope: ${body}`,
+    );
     return value as Envelope;
   };
   const server: TestServer = {
@@ -141,13 +162,18 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       return { token: String(reply.access_token), id: String(reply.user_id) };
     },
     async get(url, token) {
-      const res = await app.inject({ method: 'GET', url, headers: token === undefined ? {} : { authorization: token } });
+      const res = await app.inject({
+        method: 'GET',
+        url,
+        headers: token === undefined ? {} : { authorization: token },
+      });
       assert.ok(res.statusCode < 500, `${url} gave ${res.statusCode}`);
       return parse(res.body);
     },
     async post(url, fields, token) {
       const body = await multipart(fields);
-      const headers = token === undefined ? body.headers : { ...body.headers, authorization: token };
+      const headers =
+        token === undefined ? body.headers : { ...body.headers, authorization: token };
       const res = await app.inject({ method: 'POST', url, payload: body.payload, headers });
       assert.ok(res.statusCode < 500, `${url} gave ${res.statusCode}: ${res.body}`);
       return parse(res.body);
@@ -173,9 +199,9 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   return server;
 }
 
-export function asList(reply: Envelope): Array<Record<string, unknown>> {
+export function asList(reply: Envelope): Record<string, unknown>[] {
   assert.ok(Array.isArray(reply.data), `data is not a list: ${JSON.stringify(reply)}`);
-  return reply.data as Array<Record<string, unknown>>;
+  return reply.data as Record<string, unknown>[];
 }
 
 export function asObject(reply: Envelope): Record<string, unknown> {

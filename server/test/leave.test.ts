@@ -1,8 +1,18 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { asList, asObject, jpeg, pdf, png, startServer, type FieldValue, type Session, type TestServer } from './helpers';
+import {
+  asList,
+  asObject,
+  jpeg,
+  pdf,
+  png,
+  startServer,
+  type FieldValue,
+  type Session,
+  type TestServer,
+} from './helpers';
 
-type Fields = Array<readonly [string, FieldValue]>;
+type Fields = (readonly [string, FieldValue])[];
 
 function request(id: string, over: Partial<Record<string, FieldValue | undefined>> = {}): Fields {
   const base: Record<string, FieldValue | undefined> = {
@@ -22,9 +32,17 @@ function request(id: string, over: Partial<Record<string, FieldValue | undefined
     .map(([k, v]) => [k, v] as const);
 }
 
-const attachment = (bytes: Buffer, name = 'surat.pdf', type = 'application/pdf'): FieldValue => ({ bytes, name, type });
+const attachment = (bytes: Buffer, name = 'surat.pdf', type = 'application/pdf'): FieldValue => ({
+  bytes,
+  name,
+  type,
+});
 
-async function submit(s: TestServer, who: Session, over: Partial<Record<string, FieldValue | undefined>> = {}) {
+async function submit(
+  s: TestServer,
+  who: Session,
+  over: Partial<Record<string, FieldValue | undefined>> = {},
+) {
   return s.post('/api/izin/pengajuan', request(who.id, over), who.token);
 }
 
@@ -39,15 +57,45 @@ describe('leave submission', () => {
     const cases = [
       {
         // Fields the form does not have change nothing.
-        over: { from_tgl: '2026-03-5', to_tgl: '2026-03-5', status_izin: 'approved', approver: 'Gita', alasan: 'x', jatah_cuti: '99' },
-        expect: { tgl_mulai: '2026-03-05', from_jam: '00:00:00', to_jam: '23:59:00', kategori_waktu: 'full_time', lampiran_tipe: '' },
+        over: {
+          from_tgl: '2026-03-5',
+          to_tgl: '2026-03-5',
+          status_izin: 'approved',
+          approver: 'Gita',
+          alasan: 'x',
+          jatah_cuti: '99',
+        },
+        expect: {
+          tgl_mulai: '2026-03-05',
+          from_jam: '00:00:00',
+          to_jam: '23:59:00',
+          kategori_waktu: 'full_time',
+          lampiran_tipe: '',
+        },
       },
       {
-        over: { from_tgl: '2026-03-17', to_tgl: '2026-03-17', kategori_waktu: 'part_time', from_jam: '08:30', to_jam: '11:00' },
-        expect: { tgl_mulai: '2026-03-17', from_jam: '08:30:00', to_jam: '11:00:00', kategori_waktu: 'part_time', lampiran_tipe: '' },
+        over: {
+          from_tgl: '2026-03-17',
+          to_tgl: '2026-03-17',
+          kategori_waktu: 'part_time',
+          from_jam: '08:30',
+          to_jam: '11:00',
+        },
+        expect: {
+          tgl_mulai: '2026-03-17',
+          from_jam: '08:30:00',
+          to_jam: '11:00:00',
+          kategori_waktu: 'part_time',
+          lampiran_tipe: '',
+        },
       },
       {
-        over: { from_tgl: '2026-03-18', to_tgl: '2026-03-18', tipe: 'sakit', lampiran: attachment(jpeg(), 'foto.jpg', 'image/jpeg') },
+        over: {
+          from_tgl: '2026-03-18',
+          to_tgl: '2026-03-18',
+          tipe: 'sakit',
+          lampiran: attachment(jpeg(), 'foto.jpg', 'image/jpeg'),
+        },
         expect: { tgl_mulai: '2026-03-18', tipe: 'sakit', lampiran_tipe: 'image/jpeg' },
       },
     ];
@@ -68,7 +116,10 @@ describe('leave submission', () => {
     }
     const [withFile] = await history(s, eka);
     assert.match(String(withFile?.lampiran), /^[0-9a-f]{32}\.jpg$/);
-    const res = await s.app.inject({ method: 'GET', url: `/_izinfiles/2026-03/${String(withFile?.lampiran)}` });
+    const res = await s.app.inject({
+      method: 'GET',
+      url: `/_izinfiles/2026-03/${String(withFile?.lampiran)}`,
+    });
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['content-type'], 'image/jpeg');
   });
@@ -77,7 +128,7 @@ describe('leave submission', () => {
     const s = await startServer();
     const eka = await s.login('eka');
     const fajar = await s.login('fajar');
-    const cases: Array<[string, Partial<Record<string, FieldValue | undefined>>]> = [
+    const cases: [string, Partial<Record<string, FieldValue | undefined>>][] = [
       ['no type', { tipe: '' }],
       ['unknown type', { tipe: 'libur' }],
       ['empty note', { keterangan_izin: '' }],
@@ -94,7 +145,10 @@ describe('leave submission', () => {
       ['too far ahead', { from_tgl: '2027-03-16', to_tgl: '2027-03-16' }],
       ['too far back', { from_tgl: '2026-01-2', to_tgl: '2026-01-2' }],
       ['sick leave without a letter', { tipe: 'sakit' }],
-      ['part-time annual leave', { tipe: 'cuti', kategori_waktu: 'part_time', from_jam: '08:00', to_jam: '12:00' }],
+      [
+        'part-time annual leave',
+        { tipe: 'cuti', kategori_waktu: 'part_time', from_jam: '08:00', to_jam: '12:00' },
+      ],
       ['another user', { id_user: fajar.id }],
       ['no user', { id_user: undefined }],
     ];
@@ -114,15 +168,28 @@ describe('leave submission', () => {
     const eka = await s.login('eka');
     const cases = [
       { name: 'PNG dressed as PDF', file: attachment(png()), ok: false },
-      { name: 'text dressed as PDF', file: attachment(Buffer.from('hello, this is no pdf')), ok: false },
+      {
+        name: 'text dressed as PDF',
+        file: attachment(Buffer.from('hello, this is no pdf')),
+        ok: false,
+      },
       { name: 'PDF of 2,000,001 bytes', file: attachment(pdf(2_000_001)), ok: false },
-      { name: 'JPEG of 2,000,001 bytes', file: attachment(jpeg(2_000_001), 'a.jpg', 'image/jpeg'), ok: false },
+      {
+        name: 'JPEG of 2,000,001 bytes',
+        file: attachment(jpeg(2_000_001), 'a.jpg', 'image/jpeg'),
+        ok: false,
+      },
       { name: 'PDF of exactly 2,000,000 bytes', file: attachment(pdf(2_000_000)), ok: true },
     ];
     let day = 16;
     for (const c of cases) {
       const date = `2026-03-${day++}`;
-      const reply = await submit(s, eka, { tipe: 'sakit', from_tgl: date, to_tgl: date, lampiran: c.file });
+      const reply = await submit(s, eka, {
+        tipe: 'sakit',
+        from_tgl: date,
+        to_tgl: date,
+        lampiran: c.file,
+      });
       assert.equal(reply.status, c.ok ? 'success' : 'failed', c.name);
       assert.equal(s.files().length, c.ok ? 1 : 0, c.name);
     }
@@ -135,12 +202,21 @@ describe('leave submission', () => {
     const s = await startServer();
     const eka = await s.login('eka'); // allowance of 2 days
     const gita = await s.login('gita');
-    const cuti = (day: number) => submit(s, eka, { tipe: 'cuti', from_tgl: `2026-03-${day}`, to_tgl: `2026-03-${day}` });
+    const cuti = (day: number) =>
+      submit(s, eka, { tipe: 'cuti', from_tgl: `2026-03-${day}`, to_tgl: `2026-03-${day}` });
     assert.equal((await cuti(16)).status, 'success');
     assert.equal((await cuti(17)).status, 'success');
     assert.equal((await cuti(18)).status, 'failed');
     const [latest] = await history(s, eka);
-    await s.post('/api/izin/reject', [['id_izin', String(latest?.id_izin)], ['id_approver', gita.id], ['alasan', 'Tidak bisa']], gita.token);
+    await s.post(
+      '/api/izin/reject',
+      [
+        ['id_izin', String(latest?.id_izin)],
+        ['id_approver', gita.id],
+        ['alasan', 'Tidak bisa'],
+      ],
+      gita.token,
+    );
     assert.equal((await cuti(18)).status, 'success');
     assert.equal((await cuti(16)).status, 'failed', 'no second annual leave on the same day');
   });
@@ -153,8 +229,14 @@ describe('leave submission', () => {
       await submit(s, fajar, { from_tgl: `2026-03-${day}`, to_tgl: `2026-03-${day}` });
     }
     const seen = [];
-    for (let page = 1; page <= 4; page++) seen.push((await history(s, fajar, page)).map((i) => i.tgl_mulai));
-    assert.deepEqual(seen, [['2026-03-20', '2026-03-19'], ['2026-03-18', '2026-03-17'], ['2026-03-16'], []]);
+    for (let page = 1; page <= 4; page++)
+      seen.push((await history(s, fajar, page)).map((i) => i.tgl_mulai));
+    assert.deepEqual(seen, [
+      ['2026-03-20', '2026-03-19'],
+      ['2026-03-18', '2026-03-17'],
+      ['2026-03-16'],
+      [],
+    ]);
   });
 });
 
@@ -165,32 +247,62 @@ describe('cancellation', () => {
     await submit(s, eka, { tipe: 'sakit', lampiran: attachment(pdf()) });
     const [item] = await history(s, eka);
     assert.equal(s.files().length, 1);
-    const reply = await s.post('/api/izin/cancel', [['id_user', eka.id], ['id_izin', String(item?.id_izin)]], eka.token);
+    const reply = await s.post(
+      '/api/izin/cancel',
+      [
+        ['id_user', eka.id],
+        ['id_izin', String(item?.id_izin)],
+      ],
+      eka.token,
+    );
     assert.equal(reply.status, 'success');
     assert.deepEqual(await history(s, eka), []);
     assert.deepEqual(s.files(), []);
   });
 
-  it('refuses someone else\'s request, unknown ids and decided requests', async () => {
+  it("refuses someone else's request, unknown ids and decided requests", async () => {
     const s = await startServer();
     const eka = await s.login('eka');
     const fajar = await s.login('fajar');
     const hana = await s.login('hana');
     const gita = await s.login('gita');
-    for (let day = 16; day <= 18; day++) await submit(s, eka, { from_tgl: `2026-03-${day}`, to_tgl: `2026-03-${day}` });
+    for (let day = 16; day <= 18; day++)
+      await submit(s, eka, { from_tgl: `2026-03-${day}`, to_tgl: `2026-03-${day}` });
     const [third, second, first] = (await history(s, eka)).map((i) => String(i.id_izin));
-    await s.post('/api/izin/monitor', [['id_izin', first!], ['id_monitor', hana.id]], hana.token);
-    await s.post('/api/izin/reject', [['id_izin', second!], ['id_approver', gita.id], ['alasan', 'x']], gita.token);
-    const cases: Array<[string, Session, string, string]> = [
-      ['someone else\'s', fajar, fajar.id, third!],
-      ['own id in the form, someone else\'s token', fajar, eka.id, third!],
+    await s.post(
+      '/api/izin/monitor',
+      [
+        ['id_izin', first!],
+        ['id_monitor', hana.id],
+      ],
+      hana.token,
+    );
+    await s.post(
+      '/api/izin/reject',
+      [
+        ['id_izin', second!],
+        ['id_approver', gita.id],
+        ['alasan', 'x'],
+      ],
+      gita.token,
+    );
+    const cases: [string, Session, string, string][] = [
+      ["someone else's", fajar, fajar.id, third!],
+      ["own id in the form, someone else's token", fajar, eka.id, third!],
       ['unknown id', eka, eka.id, '9999'],
       ['not an id', eka, eka.id, 'abc'],
       ['after the monitor decided', eka, eka.id, first!],
       ['after the approver rejected', eka, eka.id, second!],
     ];
     for (const [name, who, idUser, idIzin] of cases) {
-      const reply = await s.post('/api/izin/cancel', [['id_user', idUser], ['id_izin', idIzin]], who.token);
+      const reply = await s.post(
+        '/api/izin/cancel',
+        [
+          ['id_user', idUser],
+          ['id_izin', idIzin],
+        ],
+        who.token,
+      );
       assert.equal(reply.status, 'failed', name);
     }
     assert.equal((await history(s, eka)).length, 3);
@@ -201,7 +313,8 @@ describe('leave balance', () => {
   it('opens a new allowance once per year', async () => {
     const s = await startServer();
     const fajar = await s.login('fajar');
-    const balance = async () => asObject(await s.get(`/api/izin/getjumlahcuti/${fajar.id}`, fajar.token));
+    const balance = async () =>
+      asObject(await s.get(`/api/izin/getjumlahcuti/${fajar.id}`, fajar.token));
     const reset = () => s.get(`/api/izin/autoreset/${fajar.id}`, fajar.token);
     assert.deepEqual(await balance(), { jatah_cuti: 12, total_cuti: 0 });
     assert.notEqual((await reset()).status, 'success', 'the seeded year is already open');

@@ -16,8 +16,17 @@ describe('demo seed', () => {
         ['devicemodel', 'demo'],
         ['devicebrand', 'demo'],
       ]);
-      const res = await s.app.inject({ method: 'POST', url: '/api/login', payload: form.payload, headers: form.headers });
-      const reply = JSON.parse(res.body) as { status: string; access_token: string; user_id: string };
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: form.payload,
+        headers: form.headers,
+      });
+      const reply = JSON.parse(res.body) as {
+        status: string;
+        access_token: string;
+        user_id: string;
+      };
       assert.equal(reply.status, 'success', account.email);
       const session = { token: reply.access_token, id: reply.user_id };
       if (!byRole.has(account.role)) byRole.set(account.role, session);
@@ -31,15 +40,27 @@ describe('demo seed', () => {
     const employee = byRole.get('karyawan');
     assert.ok(employee);
     const states = new Set(
-      asList(await s.get(`/api/izin/gethistory/${employee.id}/1`, employee.token)).map((r) => r.status_izin),
+      asList(await s.get(`/api/izin/gethistory/${employee.id}/1`, employee.token)).map(
+        (r) => r.status_izin,
+      ),
     );
     assert.deepEqual([...states].sort(), ['approved', 'in progress', 'rejected']);
 
     const approver = byRole.get('approver_izin');
     const monitor = byRole.get('monitor_izin');
     assert.ok(approver && monitor);
-    assert.ok(Number(asObject(await s.get(`/api/izin/getprognumber/approve/${approver.id}`, approver.token)).total_in_progress) > 0);
-    assert.ok(Number(asObject(await s.get(`/api/izin/getprognumber/monitor/${monitor.id}`, monitor.token)).total_in_progress) > 0);
+    assert.ok(
+      Number(
+        asObject(await s.get(`/api/izin/getprognumber/approve/${approver.id}`, approver.token))
+          .total_in_progress,
+      ) > 0,
+    );
+    assert.ok(
+      Number(
+        asObject(await s.get(`/api/izin/getprognumber/monitor/${monitor.id}`, monitor.token))
+          .total_in_progress,
+      ) > 0,
+    );
     assert.ok(asList(await s.get('/api/izin/approveprocessed/1', approver.token)).length > 0);
   });
 

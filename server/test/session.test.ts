@@ -29,7 +29,7 @@ describe('login', () => {
   it('keeps only a hash of the token and stores the device with the session', async () => {
     const s = await startServer();
     const { token } = await s.login('eka');
-    const rows = s.db().prepare('SELECT * FROM sessions').all() as Array<Record<string, unknown>>;
+    const rows = s.db().prepare('SELECT * FROM sessions').all() as Record<string, unknown>[];
     assert.equal(rows.length, 1);
     assert.ok(!JSON.stringify(rows).includes(token));
     assert.deepEqual(
@@ -43,7 +43,11 @@ describe('login', () => {
     const cases = [
       { name: 'wrong password', email: eka.email, password: 'salah-sekali' },
       { name: 'unknown e-mail', email: 'nobody@test.id', password: eka.password },
-      { name: 'password of another account', email: eka.email, password: FIXTURE.accounts[1]!.password },
+      {
+        name: 'password of another account',
+        email: eka.email,
+        password: FIXTURE.accounts[1]!.password,
+      },
     ];
     const replies = [];
     for (const c of cases) {
@@ -57,13 +61,20 @@ describe('login', () => {
 
   it('finds the account whatever the case and surrounding blanks of the e-mail', async () => {
     const s = await startServer();
-    const reply = await s.post('/api/login', loginFields(`  ${eka.email.toUpperCase()} `, eka.password));
+    const reply = await s.post(
+      '/api/login',
+      loginFields(`  ${eka.email.toUpperCase()} `, eka.password),
+    );
     assert.equal(reply.status, 'success');
   });
 
   it('refuses missing credentials', async () => {
     const s = await startServer();
-    for (const fields of [loginFields('', eka.password), loginFields(eka.email, ''), [['email', eka.email]] as const]) {
+    for (const fields of [
+      loginFields('', eka.password),
+      loginFields(eka.email, ''),
+      [['email', eka.email]] as const,
+    ]) {
       const reply = await s.post('/api/login', fields);
       assert.equal(reply.status, 'failed');
     }
@@ -84,21 +95,36 @@ describe('login', () => {
     assert.ok(!locked.message.includes(eka.password));
 
     // Another account is not affected.
-    assert.equal((await s.post('/api/login', loginFields(other.email, other.password))).status, 'success');
+    assert.equal(
+      (await s.post('/api/login', loginFields(other.email, other.password))).status,
+      'success',
+    );
 
     // The first failure leaves the window 15 minutes after it happened.
     s.clock.advance(15 * 60_000 - 10 * 30_000 + 29_000);
-    assert.equal((await s.post('/api/login', loginFields(eka.email, eka.password))).status, 'failed');
+    assert.equal(
+      (await s.post('/api/login', loginFields(eka.email, eka.password))).status,
+      'failed',
+    );
     s.clock.advance(1_001);
-    assert.equal((await s.post('/api/login', loginFields(eka.email, eka.password))).status, 'success');
+    assert.equal(
+      (await s.post('/api/login', loginFields(eka.email, eka.password))).status,
+      'success',
+    );
   });
 
   it('forgets earlier failures after a successful login', async () => {
     const s = await startServer();
     for (let i = 0; i < 9; i++) await s.post('/api/login', loginFields(eka.email, 'salah'));
-    assert.equal((await s.post('/api/login', loginFields(eka.email, eka.password))).status, 'success');
+    assert.equal(
+      (await s.post('/api/login', loginFields(eka.email, eka.password))).status,
+      'success',
+    );
     for (let i = 0; i < 9; i++) await s.post('/api/login', loginFields(eka.email, 'salah'));
-    assert.equal((await s.post('/api/login', loginFields(eka.email, eka.password))).status, 'success');
+    assert.equal(
+      (await s.post('/api/login', loginFields(eka.email, eka.password))).status,
+      'success',
+    );
   });
 
   it('counts failures per e-mail, also for unknown ones', async () => {
@@ -126,7 +152,7 @@ describe('token check and logout', () => {
     );
     assert.equal(logout.status, 'success');
 
-    const cases: Array<[string, string | undefined]> = [
+    const cases: [string, string | undefined][] = [
       ['missing', undefined],
       ['empty', ''],
       ['with a scheme word', `Bearer ${eka.token}`],
@@ -161,13 +187,37 @@ describe('token check and logout', () => {
     const eka = await s.login('eka');
     const fajar = await s.login('fajar');
     const cases = [
-      { url: '/api/logout', fields: [['id_user', fajar.id], ['deviceid', 'x'], ['devicemodel', 'x'], ['devicebrand', 'x']] },
-      { url: '/api/devicetoken', fields: [['id_user', fajar.id], ['device_token', 'push-123']] },
-      { url: '/api/devicetoken', fields: [['id_user', `0${eka.id}`], ['device_token', 'push-123']] },
+      {
+        url: '/api/logout',
+        fields: [
+          ['id_user', fajar.id],
+          ['deviceid', 'x'],
+          ['devicemodel', 'x'],
+          ['devicebrand', 'x'],
+        ],
+      },
+      {
+        url: '/api/devicetoken',
+        fields: [
+          ['id_user', fajar.id],
+          ['device_token', 'push-123'],
+        ],
+      },
+      {
+        url: '/api/devicetoken',
+        fields: [
+          ['id_user', `0${eka.id}`],
+          ['device_token', 'push-123'],
+        ],
+      },
       { url: '/api/devicetoken', fields: [['device_token', 'push-123']] },
     ] as const;
     for (const c of cases) {
-      assert.equal((await s.post(c.url, c.fields, eka.token)).status, 'failed', JSON.stringify(c.fields));
+      assert.equal(
+        (await s.post(c.url, c.fields, eka.token)).status,
+        'failed',
+        JSON.stringify(c.fields),
+      );
     }
     assert.equal((await s.get('/api/checktoken', eka.token)).status, 'success');
   });
@@ -181,7 +231,7 @@ describe('token check and logout', () => {
     assert.equal((await s.get('/api/checktoken', token)).status, 'failed');
   });
 
-  it('a new login from the same device ends that device\'s earlier session', async () => {
+  it("a new login from the same device ends that device's earlier session", async () => {
     const s = await startServer();
     const first = await s.login('eka');
     const second = await s.login('eka');
@@ -194,11 +244,28 @@ describe('device token', () => {
   it('is stored with the session and dropped at logout', async () => {
     const s = await startServer();
     const { token, id } = await s.login('eka');
-    const reply = await s.post('/api/devicetoken', [['id_user', id], ['device_token', 'ExponentPushToken[abc]']], token);
+    const reply = await s.post(
+      '/api/devicetoken',
+      [
+        ['id_user', id],
+        ['device_token', 'ExponentPushToken[abc]'],
+      ],
+      token,
+    );
     assert.equal(reply.status, 'success');
-    const stored = () => s.db().prepare('SELECT device_token FROM sessions').get() as { device_token: string | null };
+    const stored = () =>
+      s.db().prepare('SELECT device_token FROM sessions').get() as { device_token: string | null };
     assert.equal(stored().device_token, 'ExponentPushToken[abc]');
-    await s.post('/api/logout', [['id_user', id], ['deviceid', 'x'], ['devicemodel', 'x'], ['devicebrand', 'x']], token);
+    await s.post(
+      '/api/logout',
+      [
+        ['id_user', id],
+        ['deviceid', 'x'],
+        ['devicemodel', 'x'],
+        ['devicebrand', 'x'],
+      ],
+      token,
+    );
     assert.equal(stored().device_token, null);
   });
 });
@@ -215,11 +282,21 @@ describe('secrets', () => {
     const s = await startServer({ logger: { level: 'trace', stream: sink } });
     await s.post('/api/login', loginFields(eka.email, 'tebakan-salah-123'));
     const { token, id } = await s.login('eka');
-    await s.post('/api/devicetoken', [['id_user', id], ['device_token', 'push-secret-xyz']], token);
+    await s.post(
+      '/api/devicetoken',
+      [
+        ['id_user', id],
+        ['device_token', 'push-secret-xyz'],
+      ],
+      token,
+    );
     await s.get('/api/checktoken', token);
     assert.ok(log.length > 0);
     for (const secret of [token, eka.password, 'tebakan-salah-123', 'push-secret-xyz']) {
-      assert.ok(!log.includes(secret), `a secret was logged: ${log.slice(Math.max(0, log.indexOf(secret) - 300), log.indexOf(secret) + 100)}`);
+      assert.ok(
+        !log.includes(secret),
+        `a secret was logged: ${log.slice(Math.max(0, log.indexOf(secret) - 300), log.indexOf(secret) + 100)}`,
+      );
     }
   });
 
@@ -249,7 +326,11 @@ describe('protocol edges', () => {
     assert.equal(res.headers['access-control-allow-origin'], '*');
     assert.match(String(res.headers['access-control-allow-headers']), /Authorization/);
     assert.match(String(res.headers['access-control-allow-methods']), /POST/);
-    const refused = await s.app.inject({ method: 'GET', url: '/api/checktoken', headers: { origin: 'http://x.test' } });
+    const refused = await s.app.inject({
+      method: 'GET',
+      url: '/api/checktoken',
+      headers: { origin: 'http://x.test' },
+    });
     assert.equal(refused.headers['access-control-allow-origin'], '*');
   });
 
@@ -258,28 +339,106 @@ describe('protocol edges', () => {
     const { token, id } = await s.login('eka');
     const auth = { authorization: token };
     const form = await multipart([['id_user', id]]);
-    const cases: Array<{ name: string; method: 'GET' | 'POST'; url: string; headers?: Record<string, string>; payload?: string | Buffer }> = [
-      { name: 'JSON body', method: 'POST', url: '/api/izin/cancel', headers: { ...auth, 'content-type': 'application/json' }, payload: '{"id_user":"1","id_izin":"1"}' },
-      { name: 'empty JSON body', method: 'POST', url: '/api/izin/cancel', headers: { ...auth, 'content-type': 'application/json' }, payload: '' },
-      { name: 'broken JSON', method: 'POST', url: '/api/login', headers: { 'content-type': 'application/json' }, payload: '{"email":' },
-      { name: 'url-encoded', method: 'POST', url: '/api/login', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'email=a&password=b' },
+    const cases: {
+      name: string;
+      method: 'GET' | 'POST';
+      url: string;
+      headers?: Record<string, string>;
+      payload?: string | Buffer;
+    }[] = [
+      {
+        name: 'JSON body',
+        method: 'POST',
+        url: '/api/izin/cancel',
+        headers: { ...auth, 'content-type': 'application/json' },
+        payload: '{"id_user":"1","id_izin":"1"}',
+      },
+      {
+        name: 'empty JSON body',
+        method: 'POST',
+        url: '/api/izin/cancel',
+        headers: { ...auth, 'content-type': 'application/json' },
+        payload: '',
+      },
+      {
+        name: 'broken JSON',
+        method: 'POST',
+        url: '/api/login',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"email":',
+      },
+      {
+        name: 'url-encoded',
+        method: 'POST',
+        url: '/api/login',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'email=a&password=b',
+      },
       { name: 'no body', method: 'POST', url: '/api/absensi/absenmasuk', headers: auth },
-      { name: 'text body', method: 'POST', url: '/api/absensi/absenmasuk', headers: { ...auth, 'content-type': 'text/plain' }, payload: 'hello' },
-      { name: 'multipart without boundary', method: 'POST', url: '/api/izin/pengajuan', headers: { ...auth, 'content-type': 'multipart/form-data' }, payload: 'x' },
-      { name: 'truncated multipart', method: 'POST', url: '/api/izin/cancel', headers: { ...auth, ...form.headers }, payload: form.payload.subarray(0, 40) },
-      { name: 'bad percent-encoding', method: 'GET', url: '/api/absensi/getabsen/%E0%A4%A', headers: auth },
-      { name: 'huge segment', method: 'GET', url: `/api/absensi/getabsen/${'9'.repeat(5000)}`, headers: auth },
+      {
+        name: 'text body',
+        method: 'POST',
+        url: '/api/absensi/absenmasuk',
+        headers: { ...auth, 'content-type': 'text/plain' },
+        payload: 'hello',
+      },
+      {
+        name: 'multipart without boundary',
+        method: 'POST',
+        url: '/api/izin/pengajuan',
+        headers: { ...auth, 'content-type': 'multipart/form-data' },
+        payload: 'x',
+      },
+      {
+        name: 'truncated multipart',
+        method: 'POST',
+        url: '/api/izin/cancel',
+        headers: { ...auth, ...form.headers },
+        payload: form.payload.subarray(0, 40),
+      },
+      {
+        name: 'bad percent-encoding',
+        method: 'GET',
+        url: '/api/absensi/getabsen/%E0%A4%A',
+        headers: auth,
+      },
+      {
+        name: 'huge segment',
+        method: 'GET',
+        url: `/api/absensi/getabsen/${'9'.repeat(5000)}`,
+        headers: auth,
+      },
       { name: 'letters as id', method: 'GET', url: '/api/absensi/getabsen/abc', headers: auth },
       { name: 'unknown path', method: 'GET', url: '/api/absensi/nothing', headers: auth },
       { name: 'GET on a POST path', method: 'GET', url: '/api/login' },
       { name: 'page zero', method: 'GET', url: `/api/absensi/getreport/${id}/0`, headers: auth },
-      { name: 'page with leading zero', method: 'GET', url: `/api/absensi/getreport/${id}/01`, headers: auth },
+      {
+        name: 'page with leading zero',
+        method: 'GET',
+        url: `/api/absensi/getreport/${id}/01`,
+        headers: auth,
+      },
       { name: 'negative page', method: 'GET', url: `/api/izin/gethistory/${id}/-1`, headers: auth },
-      { name: 'fractional page', method: 'GET', url: `/api/izin/gethistory/${id}/1.5`, headers: auth },
-      { name: 'huge page', method: 'GET', url: `/api/izin/gethistory/${id}/99999999999999999999`, headers: auth },
+      {
+        name: 'fractional page',
+        method: 'GET',
+        url: `/api/izin/gethistory/${id}/1.5`,
+        headers: auth,
+      },
+      {
+        name: 'huge page',
+        method: 'GET',
+        url: `/api/izin/gethistory/${id}/99999999999999999999`,
+        headers: auth,
+      },
     ];
     for (const c of cases) {
-      const res = await s.app.inject({ method: c.method, url: c.url, headers: c.headers ?? {}, payload: c.payload });
+      const res = await s.app.inject({
+        method: c.method,
+        url: c.url,
+        headers: c.headers ?? {},
+        payload: c.payload,
+      });
       assert.ok(res.statusCode < 500, `${c.name}: ${res.statusCode}`);
       assert.match(String(res.headers['content-type']), /application\/json/, c.name);
       const body = JSON.parse(res.body) as { status: string; message: string };
@@ -291,7 +450,15 @@ describe('protocol edges', () => {
   it('ignores fields the form does not have', async () => {
     const s = await startServer();
     const { token, id } = await s.login('eka');
-    const reply = await s.post('/api/devicetoken', [['id_user', id], ['role', 'approver_izin'], ['device_token', 'abc']], token);
+    const reply = await s.post(
+      '/api/devicetoken',
+      [
+        ['id_user', id],
+        ['role', 'approver_izin'],
+        ['device_token', 'abc'],
+      ],
+      token,
+    );
     assert.equal(reply.status, 'success');
     assert.equal(asObject(await s.get(`/api/absensi/getabsen/${id}`, token)).role, 'karyawan');
   });

@@ -12,7 +12,14 @@ import { accountOf, assertSelf, authHook } from '../auth';
 import type { Account, Ctx } from '../context';
 import { Refusal, parseId, parsePage, success } from '../envelope';
 import { readForm, required } from '../forms';
-import { APPROVED, IN_PROGRESS, REJECTED, takeLeaveDays, toLeaveRequest, type LeaveRow } from '../leave';
+import {
+  APPROVED,
+  IN_PROGRESS,
+  REJECTED,
+  takeLeaveDays,
+  toLeaveRequest,
+  type LeaveRow,
+} from '../leave';
 
 const KEYWORD_MAX_LENGTH = 100;
 
@@ -64,7 +71,12 @@ function requireRole(account: Account, role: DecidingRole): void {
 }
 
 function toItem(row: ItemRow): ApprovalItem {
-  return { ...toLeaveRequest(row), nama_user: row.nama_user, jumlah_izin: row.jumlah_izin, jumlah_cuti: row.jumlah_cuti };
+  return {
+    ...toLeaveRequest(row),
+    nama_user: row.nama_user,
+    jumlah_izin: row.jumlah_izin,
+    jumlah_cuti: row.jumlah_cuti,
+  };
 }
 
 export function approvalRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -73,12 +85,20 @@ export function approvalRoutes(app: FastifyInstance, ctx: Ctx): void {
   const size = ctx.pageSizes.approvals;
 
   const listPending = {
-    [ROLE_APPROVER]: db.prepare(`${ITEM_SELECT} WHERE ${PENDING[ROLE_APPROVER]} ORDER BY ${PENDING_ORDER} LIMIT @limit OFFSET @offset`),
-    [ROLE_MONITOR]: db.prepare(`${ITEM_SELECT} WHERE ${PENDING[ROLE_MONITOR]} ORDER BY ${PENDING_ORDER} LIMIT @limit OFFSET @offset`),
+    [ROLE_APPROVER]: db.prepare(
+      `${ITEM_SELECT} WHERE ${PENDING[ROLE_APPROVER]} ORDER BY ${PENDING_ORDER} LIMIT @limit OFFSET @offset`,
+    ),
+    [ROLE_MONITOR]: db.prepare(
+      `${ITEM_SELECT} WHERE ${PENDING[ROLE_MONITOR]} ORDER BY ${PENDING_ORDER} LIMIT @limit OFFSET @offset`,
+    ),
   };
   const countPending = {
-    [ROLE_APPROVER]: db.prepare(`SELECT COUNT(*) AS n FROM leave_requests r WHERE ${PENDING[ROLE_APPROVER]}`),
-    [ROLE_MONITOR]: db.prepare(`SELECT COUNT(*) AS n FROM leave_requests r WHERE ${PENDING[ROLE_MONITOR]}`),
+    [ROLE_APPROVER]: db.prepare(
+      `SELECT COUNT(*) AS n FROM leave_requests r WHERE ${PENDING[ROLE_APPROVER]}`,
+    ),
+    [ROLE_MONITOR]: db.prepare(
+      `SELECT COUNT(*) AS n FROM leave_requests r WHERE ${PENDING[ROLE_MONITOR]}`,
+    ),
   };
   const listProcessed = {
     [ROLE_APPROVER]: db.prepare(
@@ -115,31 +135,48 @@ export function approvalRoutes(app: FastifyInstance, ctx: Ctx): void {
     return success(items.length ? 'Daftar pengajuan' : 'Tidak ada data lagi', items);
   }
 
-  function pendingCount(request: FastifyRequest<{ Params: { userId: string } }>, role: DecidingRole): PendingCount {
+  function pendingCount(
+    request: FastifyRequest<{ Params: { userId: string } }>,
+    role: DecidingRole,
+  ): PendingCount {
     const account = assertSelf(request, request.params.userId);
     requireRole(account, role);
     const row = countPending[role].get({ me: account.id }) as { n: number };
     return { total_in_progress: row.n };
   }
 
-  app.get<{ Params: { userId: string } }>('/' + PATHS.progNumberApprove + ':userId', { onRequest: auth }, async (request) =>
-    success('Jumlah pengajuan menunggu', pendingCount(request, ROLE_APPROVER)),
+  app.get<{ Params: { userId: string } }>(
+    '/' + PATHS.progNumberApprove + ':userId',
+    { onRequest: auth },
+    async (request) => success('Jumlah pengajuan menunggu', pendingCount(request, ROLE_APPROVER)),
   );
-  app.get<{ Params: { userId: string } }>('/' + PATHS.progNumberMonitor + ':userId', { onRequest: auth }, async (request) =>
-    success('Jumlah pengajuan menunggu', pendingCount(request, ROLE_MONITOR)),
+  app.get<{ Params: { userId: string } }>(
+    '/' + PATHS.progNumberMonitor + ':userId',
+    { onRequest: auth },
+    async (request) => success('Jumlah pengajuan menunggu', pendingCount(request, ROLE_MONITOR)),
   );
 
   // The approver's lists take the identity from the token alone.
-  app.get<{ Params: { page: string } }>('/' + PATHS.approveInProgress + ':page', { onRequest: auth }, async (request) => {
-    const account = accountOf(request);
-    requireRole(account, ROLE_APPROVER);
-    return list(listPending[ROLE_APPROVER].all({ me: account.id, ...page(request.params.page) }));
-  });
-  app.get<{ Params: { page: string } }>('/' + PATHS.approveProcessed + ':page', { onRequest: auth }, async (request) => {
-    const account = accountOf(request);
-    requireRole(account, ROLE_APPROVER);
-    return list(listProcessed[ROLE_APPROVER].all({ me: account.id, ...page(request.params.page) }));
-  });
+  app.get<{ Params: { page: string } }>(
+    '/' + PATHS.approveInProgress + ':page',
+    { onRequest: auth },
+    async (request) => {
+      const account = accountOf(request);
+      requireRole(account, ROLE_APPROVER);
+      return list(listPending[ROLE_APPROVER].all({ me: account.id, ...page(request.params.page) }));
+    },
+  );
+  app.get<{ Params: { page: string } }>(
+    '/' + PATHS.approveProcessed + ':page',
+    { onRequest: auth },
+    async (request) => {
+      const account = accountOf(request);
+      requireRole(account, ROLE_APPROVER);
+      return list(
+        listProcessed[ROLE_APPROVER].all({ me: account.id, ...page(request.params.page) }),
+      );
+    },
+  );
   app.get<{ Params: { keyword: string; page: string } }>(
     '/' + PATHS.searchApproveProcessed + ':keyword/:page',
     { onRequest: auth },
@@ -147,7 +184,13 @@ export function approvalRoutes(app: FastifyInstance, ctx: Ctx): void {
       const account = accountOf(request);
       requireRole(account, ROLE_APPROVER);
       const pattern = likePattern(keywordOf(request.params.keyword));
-      return list(searchProcessed[ROLE_APPROVER].all({ me: account.id, pattern, ...page(request.params.page) }));
+      return list(
+        searchProcessed[ROLE_APPROVER].all({
+          me: account.id,
+          pattern,
+          ...page(request.params.page),
+        }),
+      );
     },
   );
 
@@ -166,7 +209,9 @@ export function approvalRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (request) => {
       const account = assertSelf(request, request.params.userId);
       requireRole(account, ROLE_MONITOR);
-      return list(listProcessed[ROLE_MONITOR].all({ me: account.id, ...page(request.params.page) }));
+      return list(
+        listProcessed[ROLE_MONITOR].all({ me: account.id, ...page(request.params.page) }),
+      );
     },
   );
   app.get<{ Params: { userId: string; keyword: string; page: string } }>(
@@ -176,7 +221,13 @@ export function approvalRoutes(app: FastifyInstance, ctx: Ctx): void {
       const account = assertSelf(request, request.params.userId);
       requireRole(account, ROLE_MONITOR);
       const pattern = likePattern(keywordOf(request.params.keyword));
-      return list(searchProcessed[ROLE_MONITOR].all({ me: account.id, pattern, ...page(request.params.page) }));
+      return list(
+        searchProcessed[ROLE_MONITOR].all({
+          me: account.id,
+          pattern,
+          ...page(request.params.page),
+        }),
+      );
     },
   );
 
@@ -188,32 +239,34 @@ export function approvalRoutes(app: FastifyInstance, ctx: Ctx): void {
    * it. An approved annual leave is booked against the allowance of its year
    * in the same transaction.
    */
-  const decide = db.transaction((role: DecidingRole, decider: Account, id: number, verdict: Verdict, reason: string) => {
-    const row = findLeave.get(id);
-    if (!row) throw new Refusal('Pengajuan tidak ditemukan');
-    const assigned = role === ROLE_APPROVER ? row.approver_user_id : row.monitor_user_id;
-    if (assigned !== decider.id || row.user_id === decider.id) {
-      throw new Refusal('Pengajuan ini bukan untuk Anda proses');
-    }
-    if (row.status_izin !== IN_PROGRESS) throw new Refusal('Pengajuan sudah selesai diproses');
-    const nowMs = ctx.now().getTime();
-    if (role === ROLE_APPROVER) {
-      if (row.approver !== null) throw new Refusal('Pengajuan sudah Anda proses');
-      db.prepare(
-        `UPDATE leave_requests SET status_izin = ?, approver = ?, approver_at_ms = ?, alasan = ?
-          WHERE id = ? AND approver IS NULL AND status_izin = '${IN_PROGRESS}'`,
-      ).run(verdict, decider.nama, nowMs, verdict === REJECTED ? reason : null, id);
-      if (verdict === APPROVED && row.tipe === 'cuti') {
-        takeLeaveDays(db, row.user_id, Number(row.tgl_mulai.slice(0, 4)), row.lama);
+  const decide = db.transaction(
+    (role: DecidingRole, decider: Account, id: number, verdict: Verdict, reason: string) => {
+      const row = findLeave.get(id);
+      if (!row) throw new Refusal('Pengajuan tidak ditemukan');
+      const assigned = role === ROLE_APPROVER ? row.approver_user_id : row.monitor_user_id;
+      if (assigned !== decider.id || row.user_id === decider.id) {
+        throw new Refusal('Pengajuan ini bukan untuk Anda proses');
       }
-    } else {
-      if (row.monitor !== null) throw new Refusal('Pengajuan sudah Anda proses');
-      db.prepare(
-        `UPDATE leave_requests SET status_izin_monitor = ?, monitor = ?, monitor_at_ms = ?, alasan_monitor = ?
+      if (row.status_izin !== IN_PROGRESS) throw new Refusal('Pengajuan sudah selesai diproses');
+      const nowMs = ctx.now().getTime();
+      if (role === ROLE_APPROVER) {
+        if (row.approver !== null) throw new Refusal('Pengajuan sudah Anda proses');
+        db.prepare(
+          `UPDATE leave_requests SET status_izin = ?, approver = ?, approver_at_ms = ?, alasan = ?
+          WHERE id = ? AND approver IS NULL AND status_izin = '${IN_PROGRESS}'`,
+        ).run(verdict, decider.nama, nowMs, verdict === REJECTED ? reason : null, id);
+        if (verdict === APPROVED && row.tipe === 'cuti') {
+          takeLeaveDays(db, row.user_id, Number(row.tgl_mulai.slice(0, 4)), row.lama);
+        }
+      } else {
+        if (row.monitor !== null) throw new Refusal('Pengajuan sudah Anda proses');
+        db.prepare(
+          `UPDATE leave_requests SET status_izin_monitor = ?, monitor = ?, monitor_at_ms = ?, alasan_monitor = ?
           WHERE id = ? AND monitor IS NULL AND status_izin = '${IN_PROGRESS}'`,
-      ).run(verdict, decider.nama, nowMs, verdict === REJECTED ? reason : '', id);
-    }
-  });
+        ).run(verdict, decider.nama, nowMs, verdict === REJECTED ? reason : '', id);
+      }
+    },
+  );
 
   function decisionRoute(
     path: string,
@@ -241,6 +294,18 @@ export function approvalRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   decisionRoute(PATHS.approve, FORM_FIELDS.approve, ROLE_APPROVER, APPROVED, 'Pengajuan disetujui');
   decisionRoute(PATHS.reject, FORM_FIELDS.reject, ROLE_APPROVER, REJECTED, 'Pengajuan ditolak');
-  decisionRoute(PATHS.monitorApprove, FORM_FIELDS.monitorApprove, ROLE_MONITOR, APPROVED, 'Pengajuan diterima');
-  decisionRoute(PATHS.monitorReject, FORM_FIELDS.monitorReject, ROLE_MONITOR, REJECTED, 'Pengajuan ditolak');
+  decisionRoute(
+    PATHS.monitorApprove,
+    FORM_FIELDS.monitorApprove,
+    ROLE_MONITOR,
+    APPROVED,
+    'Pengajuan diterima',
+  );
+  decisionRoute(
+    PATHS.monitorReject,
+    FORM_FIELDS.monitorReject,
+    ROLE_MONITOR,
+    REJECTED,
+    'Pengajuan ditolak',
+  );
 }

@@ -23,7 +23,14 @@ import {
   previousMonth,
   ymd,
 } from '../dates';
-import { DAY_STATUSES, TIME_EARLY_LEAVE, TIME_LATE, TIME_ON_TIME, countStatuses, dayStatuses } from '../days';
+import {
+  DAY_STATUSES,
+  TIME_EARLY_LEAVE,
+  TIME_LATE,
+  TIME_ON_TIME,
+  countStatuses,
+  dayStatuses,
+} from '../days';
 import { Refusal, parsePage, success } from '../envelope';
 import { discardUpload, readForm, required, type Form, type Upload } from '../forms';
 import { commitUpload, removeStored, type Folder } from '../storage';
@@ -91,15 +98,21 @@ function readSubmission(form: Form, account: Account): Submission {
   const jarak = optionalNumber(form, 'jarak', 0, 20_000);
   const noteText = required(form, 'keterangan');
   const note = noteText === NONE ? '' : noteText;
-  if (note.length > NOTE_MAX_LENGTH) throw new Refusal(`Keterangan maksimal ${NOTE_MAX_LENGTH} karakter`);
+  if (note.length > NOTE_MAX_LENGTH)
+    throw new Refusal(`Keterangan maksimal ${NOTE_MAX_LENGTH} karakter`);
   const photoText = form.fields.get('foto');
-  if (form.upload === null && photoText === undefined) throw new Refusal('Isian foto wajib dikirim');
-  if (photoText !== undefined && photoText !== NONE) throw new Refusal('Foto harus berupa file JPEG');
-  if (account.absen_kamera === 1 && form.upload === null) throw new Refusal('Presensi wajib disertai foto selfie');
+  if (form.upload === null && photoText === undefined)
+    throw new Refusal('Isian foto wajib dikirim');
+  if (photoText !== undefined && photoText !== NONE)
+    throw new Refusal('Foto harus berupa file JPEG');
+  if (account.absen_kamera === 1 && form.upload === null)
+    throw new Refusal('Presensi wajib disertai foto selfie');
   if (zone === ZONE_OUTSIDE) {
     if (account.absen_luar !== 1) throw new Refusal('Maaf, Anda tidak dapat presensi di luar zona');
     if (account.absen_note === 1 && note.length < OUTSIDE_NOTE_MIN_LENGTH) {
-      throw new Refusal(`Isi keterangan minimal ${OUTSIDE_NOTE_MIN_LENGTH} karakter jika presensi di luar zona`);
+      throw new Refusal(
+        `Isi keterangan minimal ${OUTSIDE_NOTE_MIN_LENGTH} karakter jika presensi di luar zona`,
+      );
     }
   }
   return { lat, long, jarak, zone, note };
@@ -137,29 +150,34 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { jam_masuk: row?.jam_masuk ?? null, jam_pulang: row?.jam_pulang ?? null };
   }
 
-  app.get<{ Params: { userId: string } }>('/' + PATHS.getAbsen + ':userId', { onRequest: auth }, async (request) => {
-    const account = assertSelf(request, request.params.userId);
-    const profile: AttendanceProfile = {
-      nama_user: account.nama,
-      nik: account.nik,
-      email: account.email,
-      cabang: account.cabang,
-      latitude: account.latitude,
-      longitude: account.longitude,
-      jarak_absen: account.jarak_absen,
-      absen_kamera: account.absen_kamera,
-      absen_luar: account.absen_luar,
-      absen_note: account.absen_note,
-      role: account.role,
-      ...todayHours(account),
-    };
-    return success('Data presensi ditemukan', profile);
-  });
+  app.get<{ Params: { userId: string } }>(
+    '/' + PATHS.getAbsen + ':userId',
+    { onRequest: auth },
+    async (request) => {
+      const account = assertSelf(request, request.params.userId);
+      const profile: AttendanceProfile = {
+        nama_user: account.nama,
+        nik: account.nik,
+        email: account.email,
+        cabang: account.cabang,
+        latitude: account.latitude,
+        longitude: account.longitude,
+        jarak_absen: account.jarak_absen,
+        absen_kamera: account.absen_kamera,
+        absen_luar: account.absen_luar,
+        absen_note: account.absen_note,
+        role: account.role,
+        ...todayHours(account),
+      };
+      return success('Data presensi ditemukan', profile);
+    },
+  );
 
   app.get<{ Params: { userId: string } }>(
     '/' + PATHS.getDailyAbsen + ':userId',
     { onRequest: auth },
-    async (request) => success('Presensi hari ini', todayHours(assertSelf(request, request.params.userId))),
+    async (request) =>
+      success('Presensi hari ini', todayHours(assertSelf(request, request.params.userId))),
   );
 
   // One check-in and one check-out per day; a check-out needs that day's
@@ -183,7 +201,8 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
       const folder: Folder = kind === 'in' ? 'checkInPhotos' : 'checkOutPhotos';
       let status: string;
       if (kind === 'in') {
-        if (existing) throw new Refusal(`Anda sudah presensi datang hari ini pukul ${existing.jam_masuk}`);
+        if (existing)
+          throw new Refusal(`Anda sudah presensi datang hari ini pukul ${existing.jam_masuk}`);
         status = minute <= ctx.workStart ? TIME_ON_TIME : TIME_LATE;
       } else {
         if (!existing) throw new Refusal('Anda belum presensi datang hari ini');
@@ -210,14 +229,18 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
       };
       try {
         if (kind === 'in') insertCheckIn.run(values);
-        else if (updateCheckOut.run(values).changes !== 1) throw new Error('check-out lost its row');
+        else if (updateCheckOut.run(values).changes !== 1)
+          throw new Error('check-out lost its row');
       } catch (err) {
         if (photo) removeStored(ctx.dataDir, folder, monthOf(today), photo);
         throw err;
       }
       const word = kind === 'in' ? 'datang' : 'pulang';
       const suffix = status === TIME_ON_TIME ? '' : ` (${status})`;
-      return success(`Berhasil presensi ${word} pukul ${time}${suffix}`, { jam: time, status_waktu: status });
+      return success(`Berhasil presensi ${word} pukul ${time}${suffix}`, {
+        jam: time,
+        status_waktu: status,
+      });
     } finally {
       discardUpload(upload);
     }
@@ -226,32 +249,46 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/' + PATHS.absenMasuk, { onRequest: auth }, (request) => submit('in', request));
   app.post('/' + PATHS.absenPulang, { onRequest: auth }, (request) => submit('out', request));
 
-  app.get<{ Params: { userId: string } }>('/' + PATHS.dayStatuses + ':userId', { onRequest: auth }, async (request) => {
-    const account = assertSelf(request, request.params.userId);
-    const today = ymd(ctx.now());
-    const month = monthOf(today);
-    const list: DayStatusEntry[] = dayStatuses(db, account, `${month}-01`, lastDayOfMonth(month), today).map(
-      ([tanggal, status_akhir]) => ({ tanggal, status_akhir }),
-    );
-    return success('Riwayat presensi bulan ini', list);
-  });
+  app.get<{ Params: { userId: string } }>(
+    '/' + PATHS.dayStatuses + ':userId',
+    { onRequest: auth },
+    async (request) => {
+      const account = assertSelf(request, request.params.userId);
+      const today = ymd(ctx.now());
+      const month = monthOf(today);
+      const list: DayStatusEntry[] = dayStatuses(
+        db,
+        account,
+        `${month}-01`,
+        lastDayOfMonth(month),
+        today,
+      ).map(([tanggal, status_akhir]) => ({ tanggal, status_akhir }));
+      return success('Riwayat presensi bulan ini', list);
+    },
+  );
 
   // The chart covers the current month; its slices split the days, so
   // "Hadir" counts the days on time and "Terlambat" the late ones.
-  app.get<{ Params: { userId: string } }>('/' + PATHS.pieHistory + ':userId', { onRequest: auth }, async (request) => {
-    const account = assertSelf(request, request.params.userId);
-    const today = ymd(ctx.now());
-    const month = monthOf(today);
-    const counts = countStatuses(dayStatuses(db, account, `${month}-01`, lastDayOfMonth(month), today));
-    const items: PieChartItem[] = DAY_STATUSES.map((label) => ({
-      jumlah: counts[label],
-      label,
-      color: DAY_COLOURS[label] ?? '#9E9E9E',
-      legendFontColor: '#7F7F7F',
-      legendFontSize: 13,
-    }));
-    return success(`Rekap presensi ${monthLabel(month)}`, items);
-  });
+  app.get<{ Params: { userId: string } }>(
+    '/' + PATHS.pieHistory + ':userId',
+    { onRequest: auth },
+    async (request) => {
+      const account = assertSelf(request, request.params.userId);
+      const today = ymd(ctx.now());
+      const month = monthOf(today);
+      const counts = countStatuses(
+        dayStatuses(db, account, `${month}-01`, lastDayOfMonth(month), today),
+      );
+      const items: PieChartItem[] = DAY_STATUSES.map((label) => ({
+        jumlah: counts[label],
+        label,
+        color: DAY_COLOURS[label] ?? '#9E9E9E',
+        legendFontColor: '#7F7F7F',
+        legendFontSize: 13,
+      }));
+      return success(`Rekap presensi ${monthLabel(month)}`, items);
+    },
+  );
 
   app.get<{ Params: { userId: string; day: string } }>(
     '/' + PATHS.dayRecord + ':userId/:day',
@@ -303,10 +340,13 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
       const today = ymd(ctx.now());
       const firstMonth = monthOf(account.mulai_kerja);
       let month = monthOf(today);
-      for (let skip = (page - 1) * size; skip > 0 && month >= firstMonth; skip--) month = previousMonth(month);
+      for (let skip = (page - 1) * size; skip > 0 && month >= firstMonth; skip--)
+        month = previousMonth(month);
       const rows: ReportRow[] = [];
       for (; rows.length < size && month >= firstMonth; month = previousMonth(month)) {
-        const counts = countStatuses(dayStatuses(db, account, `${month}-01`, lastDayOfMonth(month), today));
+        const counts = countStatuses(
+          dayStatuses(db, account, `${month}-01`, lastDayOfMonth(month), today),
+        );
         rows.push({
           periode: monthLabel(month),
           hadir: counts.Hadir + counts.Terlambat,

@@ -23,7 +23,9 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
       async (request, reply) => {
         const { month, name } = request.params;
         const extension = name.slice(name.lastIndexOf('.'));
-        const target = ALLOWED[folder].includes(extension) ? storedPath(ctx.dataDir, folder, month, name) : null;
+        const target = ALLOWED[folder].includes(extension)
+          ? storedPath(ctx.dataDir, folder, month, name)
+          : null;
         const stat = target ? await fs.promises.stat(target).catch(() => null) : null;
         if (!target || !stat?.isFile()) {
           return reply.code(404).send(failed('File tidak ditemukan'));

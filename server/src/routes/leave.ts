@@ -1,5 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { FORM_FIELDS, LEAVE_TYPES, PATHS, type LeaveBalance, type LeaveType } from '../../../core/protocol';
+import {
+  FORM_FIELDS,
+  LEAVE_TYPES,
+  PATHS,
+  type LeaveBalance,
+  type LeaveType,
+} from '../../../core/protocol';
 import { assertSelf, authHook } from '../auth';
 import type { Ctx } from '../context';
 import { addDays, dayText, daysBetween, monthOf, parseDay, stamp, ymd } from '../dates';
@@ -62,25 +68,34 @@ export function leaveRoutes(app: FastifyInstance, ctx: Ctx): void {
     'INSERT OR IGNORE INTO leave_balances (user_id, tahun, jatah, terpakai) VALUES (?, ?, ?, 0)',
   );
 
-  app.get<{ Params: { userId: string } }>('/' + PATHS.leaveBalance + ':userId', { onRequest: auth }, async (request) => {
-    const account = assertSelf(request, request.params.userId);
-    const balance = balanceOf(db, account, ctx.now().getFullYear());
-    const data: LeaveBalance = { jatah_cuti: balance.jatah, total_cuti: balance.terpakai };
-    return success('Jatah cuti', data);
-  });
+  app.get<{ Params: { userId: string } }>(
+    '/' + PATHS.leaveBalance + ':userId',
+    { onRequest: auth },
+    async (request) => {
+      const account = assertSelf(request, request.params.userId);
+      const balance = balanceOf(db, account, ctx.now().getFullYear());
+      const data: LeaveBalance = { jatah_cuti: balance.jatah, total_cuti: balance.terpakai };
+      return success('Jatah cuti', data);
+    },
+  );
 
   // The allowance belongs to a calendar year. The first call in a year that
   // has no allowance yet opens it with the account's standard allowance and
   // nothing taken; any later call changes nothing.
-  app.get<{ Params: { userId: string } }>('/' + PATHS.leaveAutoReset + ':userId', { onRequest: auth }, async (request) => {
-    const account = assertSelf(request, request.params.userId);
-    const year = ctx.now().getFullYear();
-    const opened = startYear.run(account.id, year, account.jatah_cuti).changes === 1;
-    const balance = balanceOf(db, account, year);
-    const data: LeaveBalance = { jatah_cuti: balance.jatah, total_cuti: balance.terpakai };
-    if (!opened) return { status: 'unchanged', message: `Jatah cuti tahun ${year} sudah berlaku`, data };
-    return success(`Jatah cuti tahun ${year} telah diperbarui`, data);
-  });
+  app.get<{ Params: { userId: string } }>(
+    '/' + PATHS.leaveAutoReset + ':userId',
+    { onRequest: auth },
+    async (request) => {
+      const account = assertSelf(request, request.params.userId);
+      const year = ctx.now().getFullYear();
+      const opened = startYear.run(account.id, year, account.jatah_cuti).changes === 1;
+      const balance = balanceOf(db, account, year);
+      const data: LeaveBalance = { jatah_cuti: balance.jatah, total_cuti: balance.terpakai };
+      if (!opened)
+        return { status: 'unchanged', message: `Jatah cuti tahun ${year} sudah berlaku`, data };
+      return success(`Jatah cuti tahun ${year} telah diperbarui`, data);
+    },
+  );
 
   app.post('/' + PATHS.leaveSubmit, { onRequest: auth }, async (request) => {
     const form = await readForm(request, ctx.tmpDir, FORM_FIELDS.leaveSubmit, {
@@ -92,10 +107,12 @@ export function leaveRoutes(app: FastifyInstance, ctx: Ctx): void {
     try {
       const account = assertSelf(request, required(form, 'id_user'));
       const tipe = required(form, 'tipe');
-      if (!(LEAVE_TYPES as readonly string[]).includes(tipe)) throw new Refusal('Pilih alasan pengajuan yang valid');
+      if (!(LEAVE_TYPES as readonly string[]).includes(tipe))
+        throw new Refusal('Pilih alasan pengajuan yang valid');
       const leaveType = tipe as LeaveType;
       const kategori = required(form, 'kategori_waktu');
-      if (kategori !== 'full_time' && kategori !== 'part_time') throw new Refusal('Kategori waktu tidak valid');
+      if (kategori !== 'full_time' && kategori !== 'part_time')
+        throw new Refusal('Kategori waktu tidak valid');
       const mulai = parseFormDay(required(form, 'from_tgl'), 'from_tgl');
       const akhir = parseFormDay(required(form, 'to_tgl'), 'to_tgl');
       if (akhir < mulai) throw new Refusal('Tanggal akhir tidak boleh sebelum tanggal mulai');
@@ -107,26 +124,33 @@ export function leaveRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       const now = ctx.now();
       const today = ymd(now);
-      if (mulai < addDays(today, -EARLIEST_DAYS_BACK) || akhir > addDays(today, LATEST_DAYS_AHEAD)) {
+      if (
+        mulai < addDays(today, -EARLIEST_DAYS_BACK) ||
+        akhir > addDays(today, LATEST_DAYS_AHEAD)
+      ) {
         throw new Refusal('Tanggal pengajuan di luar rentang yang diizinkan');
       }
       const fromJam = parseTime(required(form, 'from_jam'), 'from_jam');
       const toJam = parseTime(required(form, 'to_jam'), 'to_jam');
       if (fromJam > toJam) throw new Refusal('Jam mulai lebih dari jam akhir');
-      if (kategori === 'part_time' && span !== 1) throw new Refusal('Pengajuan paruh waktu hanya untuk satu hari');
+      if (kategori === 'part_time' && span !== 1)
+        throw new Refusal('Pengajuan paruh waktu hanya untuk satu hari');
       const note = required(form, 'keterangan_izin');
       if (note === '') throw new Refusal('Isi keterangan');
-      if (note.length > NOTE_MAX_LENGTH) throw new Refusal(`Keterangan maksimal ${NOTE_MAX_LENGTH} karakter`);
+      if (note.length > NOTE_MAX_LENGTH)
+        throw new Refusal(`Keterangan maksimal ${NOTE_MAX_LENGTH} karakter`);
       if (leaveType === 'sakit' && upload === null) {
         throw new Refusal('Lampirkan foto / dokumen surat keterangan dokter');
       }
-      if (account.approver_id === null) throw new Refusal('Akun Anda belum memiliki penyetuju pengajuan');
+      if (account.approver_id === null)
+        throw new Refusal('Akun Anda belum memiliki penyetuju pengajuan');
 
       if (leaveType === 'cuti') {
         if (kategori === 'part_time') throw new Refusal('Tidak dapat cuti secara part time');
         const year = Number(mulai.slice(0, 4));
         const balance = balanceOf(db, account, year);
-        const pending = pendingLeaveDays.get(account.id, `${year}-01-01`, `${year}-12-31`)?.days ?? 0;
+        const pending =
+          pendingLeaveDays.get(account.id, `${year}-01-01`, `${year}-12-31`)?.days ?? 0;
         const remaining = balance.jatah - balance.terpakai - pending;
         if (remaining <= 0) throw new Refusal('Maaf jatah cuti Anda tidak tersedia');
         if (remaining < span) throw new Refusal(`Sisa jatah cuti Anda ${remaining} hari`);
@@ -138,7 +162,9 @@ export function leaveRoutes(app: FastifyInstance, ctx: Ctx): void {
       const waktu = stamp(now);
       const kind = upload?.kind;
       // Nothing awaits between the checks above and the write below.
-      const lampiran = upload ? commitUpload(ctx.dataDir, 'leaveAttachments', monthOf(waktu), upload) : '';
+      const lampiran = upload
+        ? commitUpload(ctx.dataDir, 'leaveAttachments', monthOf(waktu), upload)
+        : '';
       upload = null;
       try {
         insertLeave.run({
@@ -175,7 +201,10 @@ export function leaveRoutes(app: FastifyInstance, ctx: Ctx): void {
       const page = parsePage(request.params.page);
       const size = ctx.pageSizes.leaveHistory;
       const rows = ownHistory.all(account.id, size, (page - 1) * size);
-      return success(rows.length ? `Riwayat pengajuan halaman ${page}` : 'Tidak ada data lagi', rows.map(toLeaveRequest));
+      return success(
+        rows.length ? `Riwayat pengajuan halaman ${page}` : 'Tidak ada data lagi',
+        rows.map(toLeaveRequest),
+      );
     },
   );
 
@@ -186,12 +215,14 @@ export function leaveRoutes(app: FastifyInstance, ctx: Ctx): void {
     const account = assertSelf(request, required(form, 'id_user'));
     const id = parseId(required(form, 'id_izin'));
     const row = id === null ? undefined : findLeave.get(id);
-    if (id === null || !row || row.user_id !== account.id) throw new Refusal('Pengajuan tidak ditemukan');
+    if (id === null || !row || row.user_id !== account.id)
+      throw new Refusal('Pengajuan tidak ditemukan');
     if (row.status_izin !== IN_PROGRESS || row.monitor !== null || row.approver !== null) {
       throw new Refusal(PROCESSED);
     }
     if (deleteUndecided.run(id, account.id).changes !== 1) throw new Refusal(PROCESSED);
-    if (row.lampiran) removeStored(ctx.dataDir, 'leaveAttachments', monthOf(row.waktu), row.lampiran);
+    if (row.lampiran)
+      removeStored(ctx.dataDir, 'leaveAttachments', monthOf(row.waktu), row.lampiran);
     return success('Pengajuan berhasil dibatalkan');
   });
 }

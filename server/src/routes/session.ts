@@ -20,12 +20,16 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const auth = authHook(ctx);
 
-  const findUser = db.prepare<[string], Credentials>('SELECT id, password_hash FROM users WHERE email = ?');
+  const findUser = db.prepare<[string], Credentials>(
+    'SELECT id, password_hash FROM users WHERE email = ?',
+  );
   const pruneFailures = db.prepare<[number]>('DELETE FROM login_failures WHERE at_ms <= ?');
   const recentFailures = db.prepare<[string, number], { at_ms: number }>(
     'SELECT at_ms FROM login_failures WHERE email_key = ? AND at_ms > ? ORDER BY at_ms',
   );
-  const addFailure = db.prepare<[string, number]>('INSERT INTO login_failures (email_key, at_ms) VALUES (?, ?)');
+  const addFailure = db.prepare<[string, number]>(
+    'INSERT INTO login_failures (email_key, at_ms) VALUES (?, ?)',
+  );
   const forgetFailure = db.prepare<[number | bigint]>('DELETE FROM login_failures WHERE id = ?');
   const clearFailures = db.prepare<[string]>('DELETE FROM login_failures WHERE email_key = ?');
   const replaceDeviceSessions = db.prepare<[number, number, string]>(
@@ -39,7 +43,9 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
   const revokeSession = db.prepare<[number, number]>(
     'UPDATE sessions SET revoked_ms = ?, device_token = NULL WHERE id = ? AND revoked_ms IS NULL',
   );
-  const setDeviceToken = db.prepare<[string, number]>('UPDATE sessions SET device_token = ? WHERE id = ?');
+  const setDeviceToken = db.prepare<[string, number]>(
+    'UPDATE sessions SET device_token = ? WHERE id = ?',
+  );
 
   /**
    * Counts the attempt as a failure before the password is checked, so that
@@ -50,7 +56,8 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
     const recent = recentFailures.all(key, nowMs - LOGIN_WINDOW_MS);
     if (recent.length >= LOGIN_FAILURE_LIMIT) {
       // Free again once enough of the recent failures have left the window.
-      const freeAt = (recent[recent.length - LOGIN_FAILURE_LIMIT]?.at_ms ?? nowMs) + LOGIN_WINDOW_MS;
+      const freeAt =
+        (recent[recent.length - LOGIN_FAILURE_LIMIT]?.at_ms ?? nowMs) + LOGIN_WINDOW_MS;
       const minutes = Math.max(1, Math.ceil((freeAt - nowMs) / 60000));
       return `Terlalu banyak percobaan login yang gagal. Coba lagi dalam ${minutes} menit`;
     }
@@ -113,7 +120,8 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
     const form = await readForm(request, ctx.tmpDir, FORM_FIELDS.deviceToken);
     assertSelf(request, required(form, 'id_user'));
     const deviceToken = required(form, 'device_token');
-    if (deviceToken.trim() === '' || deviceToken.length > 1024) throw new Refusal('Device token tidak valid');
+    if (deviceToken.trim() === '' || deviceToken.length > 1024)
+      throw new Refusal('Device token tidak valid');
     // Kept with the session: a push goes to the device that is logged in now.
     setDeviceToken.run(deviceToken, request.sessionId ?? 0);
     return success('Device token tersimpan');
