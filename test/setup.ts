@@ -3,9 +3,12 @@ import { resetShareableStateForTests } from '../core/shareableState';
 import { fakeAlert } from '../platform/alert/fake';
 import { fakeAppState } from '../platform/appState/fake';
 import { fakeBanner } from '../platform/banner/fake';
+import { fakeCamera } from '../platform/camera/fake';
 import { fakeDevice } from '../platform/device/fake';
 import { fakeHttp } from '../platform/http/fake';
+import { fakeImageResizer } from '../platform/imageResizer/fake';
 import { fakeImageViewer } from '../platform/imageViewer/fake';
+import { fakeLocation } from '../platform/location/fake';
 import { fakePermissions } from '../platform/permissions/fake';
 import { fakePush } from '../platform/push/fake';
 import { fakeStore } from '../platform/storage/fake';
@@ -20,9 +23,12 @@ const fakes = [
   fakeAlert,
   fakeAppState,
   fakeBanner,
+  fakeCamera,
   fakeDevice,
   fakeHttp,
+  fakeImageResizer,
   fakeImageViewer,
+  fakeLocation,
   fakePermissions,
   fakePush,
   fakeStore,
