@@ -9,6 +9,7 @@ import { fakeHttp } from '../platform/http/fake';
 import { fakeImageResizer } from '../platform/imageResizer/fake';
 import { fakeImageViewer } from '../platform/imageViewer/fake';
 import { fakeLocation } from '../platform/location/fake';
+import { fakeMap } from '../platform/map/fake';
 import { fakePermissions } from '../platform/permissions/fake';
 import { fakePush } from '../platform/push/fake';
 import { fakeStore } from '../platform/storage/fake';
@@ -29,6 +30,7 @@ const fakes = [
   fakeImageResizer,
   fakeImageViewer,
   fakeLocation,
+  fakeMap,
   fakePermissions,
   fakePush,
   fakeStore,
