@@ -10,6 +10,7 @@ import { fakeImageResizer } from '../platform/imageResizer/fake';
 import { fakeImageViewer } from '../platform/imageViewer/fake';
 import { fakeLocation } from '../platform/location/fake';
 import { fakeMap } from '../platform/map/fake';
+import { fakePdfViewer } from '../platform/pdfViewer/fake';
 import { fakePermissions } from '../platform/permissions/fake';
 import { fakePush } from '../platform/push/fake';
 import { fakeStore } from '../platform/storage/fake';
@@ -31,6 +32,7 @@ const fakes = [
   fakeImageViewer,
   fakeLocation,
   fakeMap,
+  fakePdfViewer,
   fakePermissions,
   fakePush,
   fakeStore,

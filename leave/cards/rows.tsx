@@ -1,0 +1,234 @@
+// The rows that every leave card is built from: the requester's own card and
+// the approval cards. Each row draws what it is given; which rows show, and
+// when a value counts as absent, is each card's decision.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { AppConfig } from '../../core/config';
+import { parseServerDate, weekdayLongDay } from '../../core/dates';
+import { fileAddress } from '../../core/files';
+import type { LeaveRequest } from '../../core/protocol';
+import { asText } from '../../core/text';
+import { colors } from '../../core/theme';
+import { ImageViewer } from '../../platform/imageViewer';
+
+/** The bordered box of one card; an empty spacer ends it. */
+export function Card({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <View style={styles.card} testID={testID}>
+      {children}
+      <View style={styles.spacer} />
+    </View>
+  );
+}
+
+export function Divider() {
+  return <View style={styles.divider} />;
+}
+
+export function Label({ children }: { children: string }) {
+  return <Text style={styles.label}>{children}</Text>;
+}
+
+/** A label on the left and its value on the right of the same line. */
+export function InlineRow({ label, value }: { label: string; value: unknown }) {
+  return (
+    <View style={styles.line}>
+      <Label>{label}</Label>
+      <Text style={styles.inlineValue}>{asText(value)}</Text>
+    </View>
+  );
+}
+
+/** A label with its value below it. */
+export function StackedRow({ label, value }: { label: string; value: unknown }) {
+  return (
+    <View>
+      <Label>{label}</Label>
+      <Text style={styles.value}>{asText(value)}</Text>
+    </View>
+  );
+}
+
+/** "Tanggal Izin/Cuti", the weekday and date of the first day, and for part of a day its hours in red. */
+export function DateRow({
+  day,
+  hours,
+}: {
+  day: unknown;
+  /** The server's "HH:mm:ss" times; null for a whole day. */
+  hours: { from: unknown; to: unknown } | null;
+}) {
+  return (
+    <View>
+      <Label>Tanggal Izin/Cuti</Label>
+      <Text style={styles.value}>
+        {weekdayLongDay(parseServerDate(day))}
+        {hours ? (
+          <Text style={styles.hours}>
+            {` ${asText(hours.from).slice(0, -3)} - ${asText(hours.to).slice(0, -3)}`}
+          </Text>
+        ) : null}
+      </Text>
+    </View>
+  );
+}
+
+/** Where a request's attachment lies: the leave-file root, the month of `waktu`, the file name. */
+export function attachmentAddress(item: Pick<LeaveRequest, 'waktu' | 'lampiran'>): string {
+  return fileAddress(AppConfig.urls.storageIzin, item.waktu, item.lampiran) ?? '';
+}
+
+/**
+ * "Lampiran" and, centred below it, the picture itself (a tap shows it full
+ * screen) or a red PDF icon whose tap runs `onOpenDocument`.
+ */
+export function AttachmentRow({
+  address,
+  picture,
+  onOpenDocument,
+}: {
+  address: string;
+  picture: boolean;
+  onOpenDocument: () => void;
+}) {
+  const { width, height } = useWindowDimensions();
+  const [zoomed, setZoomed] = useState(false);
+  return (
+    <View>
+      <Label>Lampiran</Label>
+      <View style={styles.centred}>
+        {picture ? (
+          <>
+            <Pressable
+              accessibilityRole="imagebutton"
+              accessibilityLabel="Lihat lampiran"
+              onPress={() => setZoomed(true)}
+            >
+              <Image
+                source={{ uri: address }}
+                resizeMode="contain"
+                style={{ width: width - 60, height: height / 5 }}
+                testID="attachment-picture"
+              />
+            </Pressable>
+            <ImageViewer uri={address} visible={zoomed} onClose={() => setZoomed(false)} />
+          </>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Buka dokumen"
+            hitSlop={8}
+            onPress={onOpenDocument}
+          >
+            <MaterialCommunityIcons name="file-pdf-box" size={56} color={colors.red} />
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** "Status Pengajuan" and a white label on its ground; no label when `text` is null. */
+export function StatusRow({ text, ground }: { text: string | null; ground: string }) {
+  return (
+    <View style={styles.line}>
+      <Label>Status Pengajuan</Label>
+      {text === null ? null : (
+        <Text style={[styles.pill, { backgroundColor: ground }]}>{text}</Text>
+      )}
+    </View>
+  );
+}
+
+/** Who decided, a blank, and a green tick for an approval, else a red cross. */
+export function DecisionMark({ name, approved }: { name: unknown; approved: boolean }) {
+  return (
+    <View style={styles.mark}>
+      <Text style={styles.value}>{`${asText(name)} `}</Text>
+      <MaterialCommunityIcons
+        accessibilityLabel={approved ? 'Disetujui' : 'Ditolak'}
+        name={approved ? 'check-circle-outline' : 'close-circle-outline'}
+        size={20}
+        color={approved ? colors.green : colors.red}
+      />
+    </View>
+  );
+}
+
+/** A decision's label with, below it, who decided and the mark. */
+export function DecisionRow({
+  label,
+  name,
+  approved,
+}: {
+  label: string;
+  name: unknown;
+  approved: boolean;
+}) {
+  return (
+    <View>
+      <Label>{label}</Label>
+      <DecisionMark name={name} approved={approved} />
+    </View>
+  );
+}
+
+/** "Alasan Penolakan" with the reason below it. */
+export function ReasonRow({ reason }: { reason: unknown }) {
+  return <StackedRow label="Alasan Penolakan" value={reason} />;
+}
+
+/** A full-width button inside a card. */
+export function CardButton({
+  text,
+  color,
+  onPress,
+}: {
+  text: string;
+  color: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: color }]}
+    >
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.divider,
+    borderRadius: 8,
+    padding: 14,
+    marginHorizontal: 12,
+    marginVertical: 6,
+  },
+  spacer: { height: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.muted, marginVertical: 8 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  label: { fontSize: 14, fontWeight: 'bold', color: colors.text, marginBottom: 2 },
+  value: { fontSize: 14, color: colors.text },
+  inlineValue: { fontSize: 14, color: colors.text, flexShrink: 1, textAlign: 'right' },
+  hours: { color: colors.red },
+  centred: { alignItems: 'center', marginVertical: 4 },
+  pill: {
+    color: colors.white,
+    fontSize: 13,
+    fontWeight: 'bold',
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  mark: { flexDirection: 'row', alignItems: 'center' },
+  button: { borderRadius: 6, paddingVertical: 8, marginTop: 4, alignItems: 'center' },
+  buttonText: { color: colors.white, fontWeight: 'bold' },
+});
