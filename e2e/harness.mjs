@@ -1,0 +1,263 @@
+// Drives the web build in headless Chromium. scripts/e2e.mjs starts the server and
+// sets E2E_BASE_URL and CHROMIUM_PATH; each test gets a fresh browser context (an
+// empty localStorage, i.e. a first start) and fails on any console or page error.
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const FIXTURES = path.join(REPO, 'e2e', 'fixtures');
+
+export const BASE_URL = process.env.E2E_BASE_URL ?? '';
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '';
+
+/** How long a screen may take to show what a step waits for. */
+export const STEP_MS = 15_000;
+/** The splash waits 3000 ms before it decides; the check of a stored token follows. */
+export const SPLASH_MS = 3000;
+
+// ---------------------------------------------------------------- demo accounts
+
+function loadSeed() {
+  const dir = path.join(REPO, 'server', 'seed');
+  const accounts = [];
+  for (const name of readdirSync(dir)
+    .filter((n) => n.endsWith('.json'))
+    .sort()) {
+    const seed = JSON.parse(readFileSync(path.join(dir, name), 'utf8'));
+    accounts.push(...(seed.accounts ?? []));
+  }
+  return accounts;
+}
+const ACCOUNTS = loadSeed();
+
+/** A demo account by its seed key, or the first that matches the predicate. */
+export function account(which) {
+  const found =
+    typeof which === 'function' ? ACCOUNTS.find(which) : ACCOUNTS.find((a) => a.key === which);
+  assert.ok(found, `no demo account ${typeof which === 'function' ? 'matches' : which}`);
+  return found;
+}
+
+// ---------------------------------------------------------------- browser
+
+let browserPromise;
+function browser() {
+  if (!browserPromise) {
+    assert.ok(BASE_URL, 'E2E_BASE_URL is not set: run the e2e tests with `npm run test:e2e`');
+    assert.ok(CHROMIUM, 'CHROMIUM_PATH is not set: run the e2e tests with `npm run test:e2e`');
+    browserPromise = chromium.launch({
+      executablePath: CHROMIUM,
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  }
+  return browserPromise;
+}
+after(async () => {
+  if (browserPromise) await (await browserPromise).close();
+});
+
+const MAP_HOST = /(^|\.)mapbox\.com$/;
+
+function isLoopback(url) {
+  return ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+}
+
+/**
+ * One test with its own browser context.
+ * options.geolocation: {latitude, longitude} grants the position permission with that fix.
+ * options.expectFailedRequests: RegExps of request addresses whose failure the test expects.
+ */
+export function appTest(name, options, fn) {
+  if (typeof options === 'function') [options, fn] = [{}, options];
+  const { timeout = 90_000, todo, geolocation, expectFailedRequests = [] } = options;
+  test(name, { timeout, todo }, async () => {
+    const ctx = await (
+      await browser()
+    ).newContext({
+      viewport: { width: 412, height: 860 },
+      locale: 'id-ID',
+      geolocation,
+      permissions: geolocation ? ['geolocation'] : [],
+      acceptDownloads: false,
+      serviceWorkers: 'block',
+    });
+    ctx.setDefaultTimeout(STEP_MS);
+    // Nothing leaves the machine: map tiles and anything else off the loopback fail fast.
+    await ctx.route(
+      (url) => !isLoopback(url),
+      (route) => route.abort('blockedbyclient'),
+    );
+    const errors = [];
+    const allowed = (url) =>
+      url !== undefined &&
+      url !== '' &&
+      ((() => {
+        try {
+          return MAP_HOST.test(new URL(url).hostname);
+        } catch {
+          return false;
+        }
+      })() ||
+        expectFailedRequests.some((re) => re.test(url)));
+    ctx.on('console', (msg) => {
+      if (msg.type() !== 'error') return;
+      const url = msg.location()?.url;
+      // A failed load is reported with the failing address as the message's location.
+      if (/^Failed to load resource/.test(msg.text()) && allowed(url)) return;
+      errors.push(`console error: ${msg.text()}${url ? ` (${url})` : ''}`);
+    });
+    ctx.on('weberror', (err) => errors.push(`page error: ${err.error().message}`));
+
+    const page = await ctx.newPage();
+    const app = new App(page, ctx);
+    try {
+      await fn(app);
+    } finally {
+      await ctx.close().catch(() => {});
+    }
+    assert.deepEqual(errors, [], 'the page logged errors');
+  });
+}
+
+// ---------------------------------------------------------------- page objects
+
+class Screen {
+  constructor(page) {
+    this.page = page;
+  }
+  /** A visible text, matched exactly. */
+  text(text) {
+    return this.page.getByText(text, { exact: true }).filter({ visible: true });
+  }
+  button(name) {
+    return this.page.getByRole('button', { name, exact: true }).filter({ visible: true });
+  }
+  heading(name) {
+    return this.page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+  }
+}
+
+export class SplashPage extends Screen {
+  get root() {
+    return this.page.getByTestId('splash-screen');
+  }
+}
+
+export class LoginPage extends Screen {
+  get email() {
+    return this.page.getByRole('textbox', { name: 'Email', exact: true });
+  }
+  get password() {
+    return this.page.getByRole('textbox', { name: 'Password', exact: true });
+  }
+  get submit() {
+    return this.button('Login');
+  }
+  async waitUntilShown() {
+    await this.submit.waitFor();
+  }
+  async login(email, password) {
+    await this.email.fill(email);
+    await this.password.fill(password);
+    await this.submit.click();
+  }
+}
+
+export const TABS = ['Beranda', 'Presensi', 'Laporan'];
+
+export class DashboardPage extends Screen {
+  /** The tab bar's entry for a tab label (its name also holds the icon's glyph). */
+  tab(label) {
+    return this.page.getByRole('tab', { name: new RegExp(`${escape(label)}$`) });
+  }
+  /** The header of the tab that shows. */
+  title(label) {
+    return this.heading(label);
+  }
+  get profileButton() {
+    return this.button('Profil');
+  }
+  async waitUntilShown(label = 'Beranda') {
+    await this.title(label).waitFor();
+  }
+  async openTab(label) {
+    await this.tab(label).click();
+    await this.title(label).waitFor();
+  }
+}
+
+export class ProfilePage extends Screen {
+  async waitUntilShown() {
+    await this.heading('Profil').waitFor();
+  }
+  /** The value drawn at the right of a row's label. */
+  value(label) {
+    return this.text(label).locator('xpath=following-sibling::*[1]');
+  }
+  get logout() {
+    return this.button('Keluar');
+  }
+}
+
+/** The web build's own alert dialog; it draws button texts in upper case. */
+export class DialogPage extends Screen {
+  get root() {
+    return this.page.getByRole('alert').filter({ has: this.page.getByRole('button') });
+  }
+  choose(text) {
+    return this.root.getByRole('button', { name: new RegExp(`^${escape(text)}$`, 'i') }).click();
+  }
+}
+
+function escape(text) {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+export class App {
+  constructor(page, context) {
+    this.page = page;
+    this.context = context;
+    this.splash = new SplashPage(page);
+    this.login = new LoginPage(page);
+    this.dashboard = new DashboardPage(page);
+    this.profile = new ProfilePage(page);
+    this.dialog = new DialogPage(page);
+  }
+
+  async open(pathname = '/') {
+    await this.page.goto(new URL(pathname, BASE_URL).href);
+  }
+
+  /** First start through the splash to the login screen, then log in to the dashboard. */
+  async signIn(who) {
+    await this.open();
+    await this.login.waitUntilShown();
+    await this.login.login(who.email, who.password);
+    await this.dashboard.waitUntilShown();
+  }
+
+  /** A visible message (banner, toast) with exactly this text. */
+  message(text) {
+    return this.page.getByText(text, { exact: true }).filter({ visible: true });
+  }
+
+  storage() {
+    return this.page.evaluate(() => ({
+      userId: window.localStorage.getItem('userId'),
+      userToken: window.localStorage.getItem('userToken'),
+    }));
+  }
+}

@@ -1,0 +1,144 @@
+// Start, login, dashboard tabs, profile and logout: the road every user takes.
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+
+import { SPLASH_MS, TABS, account, appTest } from './harness.mjs';
+
+const employee = account((a) => a.role === 'karyawan');
+
+/** Records the app's calls to the server's api/ paths. */
+function apiCalls(page) {
+  const calls = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/api/')) calls.push(`${request.method()} ${pathname}`);
+  });
+  return calls;
+}
+
+describe('start', () => {
+  appTest('a first start shows the splash for about 3 s, then the login screen', async (app) => {
+    const calls = apiCalls(app.page);
+    await app.open();
+    await app.splash.root.waitFor();
+    const shownAt = Date.now();
+    await app.page.waitForTimeout(SPLASH_MS - 600);
+    assert.ok(await app.splash.root.isVisible(), 'the splash left before its wait was over');
+    assert.equal(await app.login.submit.count(), 0);
+
+    await app.login.waitUntilShown();
+    const waited = Date.now() - shownAt;
+    assert.ok(waited >= SPLASH_MS - 600 && waited < SPLASH_MS + 5000, `splash showed ${waited} ms`);
+    assert.equal(await app.splash.root.count(), 0, 'the splash is replaced, not covered');
+    assert.deepEqual(calls, [], 'no stored user id: nothing is asked of the server');
+  });
+
+  const sessions = [
+    ['a valid stored session opens the dashboard', true],
+    [
+      'a stored session that the server no longer knows is cleared and opens the login screen',
+      false,
+    ],
+  ];
+  for (const [name, valid] of sessions) {
+    appTest(`after a reload, ${name}`, async (app) => {
+      await app.signIn(employee);
+      const before = await app.storage();
+      if (!valid) {
+        await app.page.evaluate(() => window.localStorage.setItem('userToken', 'f'.repeat(64)));
+      }
+      const calls = apiCalls(app.page);
+      await app.page.reload();
+      await app.splash.root.waitFor();
+      if (valid) {
+        await app.dashboard.waitUntilShown('Beranda');
+        assert.ok(calls.includes('GET /api/checktoken'));
+        assert.deepEqual(await app.storage(), before, 'the session stays stored');
+      } else {
+        await app.login.waitUntilShown();
+        assert.deepEqual(await app.storage(), { userId: null, userToken: null });
+      }
+    });
+  }
+});
+
+describe('login', () => {
+  appTest('a wrong password shows the server’s refusal and stores nothing', async (app) => {
+    await app.open();
+    await app.login.waitUntilShown();
+    const reply = app.page.waitForResponse((r) => r.url().endsWith('/api/login'));
+    await app.login.login(employee.email, `${employee.password}-wrong`);
+    const body = await (await reply).json();
+    assert.notEqual(body.status, 'success');
+    assert.ok(body.message, 'the refusal carries a message');
+
+    await app.message(body.message).waitFor();
+    await app.login.submit.waitFor();
+    assert.equal(await app.login.email.inputValue(), employee.email, 'fields keep their text');
+    assert.deepEqual(await app.storage(), { userId: null, userToken: null });
+  });
+
+  appTest('a demo employee reaches the dashboard; each tab has the profile button', async (app) => {
+    await app.signIn(employee);
+    const stored = await app.storage();
+    assert.ok(stored.userId && stored.userToken, 'the session is stored');
+    assert.equal(await app.login.email.count(), 0, 'the login screen is below, not shown');
+
+    for (const label of TABS) assert.ok(await app.dashboard.tab(label).isVisible(), label);
+    for (const label of TABS) {
+      await app.dashboard.openTab(label);
+      await app.dashboard.profileButton.waitFor();
+    }
+    await app.dashboard.profileButton.click();
+    await app.profile.waitUntilShown();
+  });
+});
+
+describe('profile and logout', () => {
+  appTest(
+    'the profile shows the version and the user, and asks before logging out',
+    async (app) => {
+      await app.signIn(employee);
+      await app.dashboard.profileButton.click();
+      await app.profile.waitUntilShown();
+      await app.profile.text('Versi Aplikasi').waitFor();
+      await app.profile.text('1.3.21').waitFor();
+
+      const { userToken } = await app.storage();
+      const calls = apiCalls(app.page);
+      await app.profile.logout.click();
+      await app.dialog.root.getByText('Apakah Anda yakin keluar  ?').waitFor();
+      await app.dialog.choose('Tidak');
+      await app.dialog.root.waitFor({ state: 'detached' });
+      await app.page.waitForTimeout(500);
+      assert.deepEqual(calls, [], '"Tidak" sends nothing');
+      assert.ok(await app.profile.heading('Profil').isVisible());
+      assert.ok((await app.storage()).userToken);
+
+      await app.profile.logout.click();
+      await app.dialog.choose('Iya');
+      await app.login.waitUntilShown();
+      assert.ok(calls.includes('POST /api/logout'));
+      assert.deepEqual(await app.storage(), { userId: null, userToken: null });
+
+      // The server ended the session too: the old token is refused.
+      const check = await app.page.request.get(new URL('api/checktoken', app.page.url()).href, {
+        headers: { Authorization: userToken, 'Content-Type': 'application/json' },
+      });
+      assert.equal((await check.json()).status, 'failed');
+    },
+  );
+
+  // The user's record arrives with the home screen's first show.
+  appTest(
+    'the profile shows the name and e-mail that the home screen loaded',
+    { todo: 'waits for the home screen' },
+    async (app) => {
+      await app.signIn(employee);
+      await app.dashboard.profileButton.click();
+      await app.profile.waitUntilShown();
+      await app.profile.text(employee.nama).waitFor();
+      await app.profile.text(employee.email).waitFor();
+    },
+  );
+});

@@ -1,0 +1,156 @@
+// Proves, without an Android SDK or a network, that the Android build holds
+// together: the JavaScript compiles to Hermes bytecode, and the native project
+// that prebuild generates carries the permissions, backup rule, app name and
+// root component name that the app relies on.
+import { Buffer } from 'node:buffer';
+import { execFileSync } from 'node:child_process';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  readSync,
+  closeSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { REPO, run, seconds } from './lib.mjs';
+
+// The first eight bytes of every Hermes bytecode file.
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+const results = [];
+function report(name, ok, detail = '') {
+  results.push(ok);
+  process.stdout.write(`${ok ? 'PASS' : 'FAIL'}  ${name}${detail ? ` (${detail})` : ''}\n`);
+}
+
+function filesUnder(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath ?? entry.path, entry.name));
+}
+
+function startsWithMagic(file) {
+  const fd = openSync(file, 'r');
+  try {
+    const head = Buffer.alloc(HERMES_MAGIC.length);
+    readSync(fd, head, 0, head.length, 0);
+    return head.equals(HERMES_MAGIC);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
+const temps = [];
+function tempDir(prefix) {
+  const dir = mkdtempSync(path.join(tmpdir(), prefix));
+  temps.push(dir);
+  return dir;
+}
+function cleanUp() {
+  for (const dir of temps) rmSync(dir, { recursive: true, force: true });
+}
+process.on('exit', cleanUp);
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => process.exit(130));
+}
+
+async function checkBundle() {
+  const out = tempDir('presensi-android-bundle-');
+  const started = Date.now();
+  const code = await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
+    env,
+  });
+  report('android bundle exports', code === 0, seconds(started));
+  if (code !== 0) return;
+  const bundles = filesUnder(path.join(out, '_expo', 'static', 'js', 'android')).filter((f) =>
+    f.endsWith('.hbc'),
+  );
+  report(
+    'android bundle is Hermes bytecode',
+    bundles.length > 0 && bundles.every(startsWithMagic),
+    bundles.length ? bundles.map((f) => path.basename(f)).join(', ') : 'no .hbc file',
+  );
+}
+
+/** A copy of the tracked files (as they are in the work tree) with node_modules linked in. */
+function projectCopy() {
+  const dir = tempDir('presensi-prebuild-');
+  const tracked = execFileSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    {
+      cwd: REPO,
+      encoding: 'utf8',
+    },
+  )
+    .split('\0')
+    .filter(Boolean);
+  for (const file of tracked) {
+    const from = path.join(REPO, file);
+    if (!existsSync(from)) continue; // deleted in the work tree
+    const to = path.join(dir, file);
+    mkdirSync(path.dirname(to), { recursive: true });
+    copyFileSync(from, to);
+  }
+  symlinkSync(path.join(REPO, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+async function checkPrebuild() {
+  const project = projectCopy();
+  const started = Date.now();
+  const code = await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: project,
+    env,
+  });
+  report('expo prebuild --platform android', code === 0, seconds(started));
+  if (code !== 0) return;
+
+  const main = path.join(project, 'android', 'app', 'src', 'main');
+  const manifestFile = path.join(main, 'AndroidManifest.xml');
+  const manifest = existsSync(manifestFile) ? readFileSync(manifestFile, 'utf8') : '';
+  for (const permission of ['ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS', 'CAMERA']) {
+    report(
+      `manifest asks for ${permission}`,
+      manifest.includes(`android:name="android.permission.${permission}"`),
+    );
+  }
+  report(
+    'manifest keeps the app out of backups',
+    /<application\b[^>]*android:allowBackup="false"/.test(manifest),
+  );
+
+  const stringsFile = path.join(main, 'res', 'values', 'strings.xml');
+  const strings = existsSync(stringsFile) ? readFileSync(stringsFile, 'utf8') : '';
+  report(
+    'launcher name is "Presensi Sorvelt"',
+    /<string name="app_name">Presensi Sorvelt<\/string>/.test(strings) &&
+      /<application\b[^>]*android:label="@string\/app_name"/.test(manifest),
+  );
+
+  const activity = filesUnder(path.join(main, 'java')).find((f) => f.endsWith('MainActivity.kt'));
+  const source = activity ? readFileSync(activity, 'utf8') : '';
+  report(
+    'MainActivity starts "PresensiSorvelt"',
+    /getMainComponentName\(\)[^{=]*[{=]\s*(?:return\s+)?"PresensiSorvelt"/.test(source),
+    activity ? path.relative(project, activity) : 'MainActivity.kt not generated',
+  );
+}
+
+const started = Date.now();
+await checkBundle();
+await checkPrebuild();
+const failed = results.filter((ok) => !ok).length;
+process.stdout.write(`\nandroid checks took ${seconds(started)}\n`);
+process.stdout.write(`android: ${results.length - failed} passed, ${failed} failed\n`);
+process.exitCode = failed === 0 && results.length > 0 ? 0 : 1;

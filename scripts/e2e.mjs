@@ -1,0 +1,93 @@
+// `npm run test:e2e`: builds the web app for a free loopback port, serves it with
+// the reference server on fresh data, and drives it in headless Chromium.
+// Extra arguments are passed to the test runner (e.g. a single e2e file).
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { REPO, buildWeb, findChromium, freePort, run, seconds, waitForHttp } from './lib.mjs';
+
+const started = Date.now();
+const chromium = findChromium();
+if (!chromium) {
+  process.stderr.write(
+    'No chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH.\n',
+  );
+  process.exit(1);
+}
+
+const port = await freePort();
+const root = `http://127.0.0.1:${port}/`;
+const webDir = path.join(REPO, '.tmp', 'e2e-web');
+const dataDir = mkdtempSync(path.join(tmpdir(), 'presensi-e2e-data-'));
+
+let server;
+function stopServer() {
+  return new Promise((resolve) => {
+    if (!server || server.exitCode !== null || server.signalCode !== null) return resolve();
+    const kill = setTimeout(() => server.kill('SIGKILL'), 5000);
+    server.once('exit', () => {
+      clearTimeout(kill);
+      resolve();
+    });
+    server.kill('SIGTERM');
+  });
+}
+async function finish(code) {
+  await stopServer();
+  rmSync(dataDir, { recursive: true, force: true });
+  process.stdout.write(`e2e took ${seconds(started)}\n`);
+  process.exit(code);
+}
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => void finish(130));
+
+try {
+  process.stdout.write(
+    `Building the web app for ${root} into ${path.relative(REPO, webDir)} ...\n`,
+  );
+  rmSync(webDir, { recursive: true, force: true });
+  await buildWeb(webDir, root, { cacheName: 'e2e', clear: true });
+
+  server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: REPO,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+      LOG_LEVEL: process.env.E2E_SERVER_LOG_LEVEL ?? 'warn',
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  await waitForHttp(root, 30_000, () => server.exitCode === null);
+} catch (err) {
+  process.stderr.write(`e2e setup failed: ${err.message}\n`);
+  await finish(1);
+}
+
+const requested = process.argv.slice(2);
+const files = requested.length
+  ? requested
+  : readdirSync(path.join(REPO, 'e2e'))
+      .filter((name) => /\.e2e\.(mjs|ts)$/.test(name))
+      .sort()
+      .map((name) => path.join('e2e', name));
+
+// Files run one after another: they share one server and its demo accounts.
+const code = await run(
+  process.execPath,
+  [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-reporter=spec',
+    '--test-concurrency=1',
+    '--test-timeout=120000',
+    ...files,
+  ],
+  {
+    env: { ...process.env, E2E_BASE_URL: root, CHROMIUM_PATH: chromium, E2E_DATA_DIR: dataDir },
+  },
+);
+await finish(code);

@@ -1,0 +1,125 @@
+// Small helpers shared by the start, Android-check and end-to-end scripts.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Runs a command to its end; resolves with its exit code (a signal counts as 1). */
+export function run(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: REPO, stdio: 'inherit', ...options });
+    child.on('error', (err) => {
+      process.stderr.write(`${command}: ${err.message}\n`);
+      resolve(127);
+    });
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
+}
+
+/** The newest modification time (ms) of the files under the given paths. */
+export function newestMtime(paths) {
+  let newest = 0;
+  const visit = (p) => {
+    let info;
+    try {
+      info = statSync(p);
+    } catch {
+      return;
+    }
+    if (info.isDirectory()) {
+      const base = path.basename(p);
+      if (base === 'node_modules' || base === '__tests__' || base.startsWith('.')) return;
+      for (const name of readdirSync(p)) visit(path.join(p, name));
+    } else {
+      newest = Math.max(newest, info.mtimeMs);
+    }
+  };
+  for (const p of paths) visit(path.resolve(REPO, p));
+  return newest;
+}
+
+/** What the app's bundle is built from; a change in any of these calls for a new web build. */
+export const APP_SOURCES = [
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'package.json',
+  'package-lock.json',
+  'core',
+  'app',
+  'attendance',
+  'leave',
+  'approval',
+  'platform',
+  'assets',
+];
+
+/**
+ * Builds the web app into outDir with the given server root written into the bundle.
+ * EXPO_PUBLIC_* values are inlined when a file is transformed, and Metro's cache does
+ * not key on them, so each kind of build keeps its own cache (`cacheName`, under
+ * .tmp/metro/) and `clear` starts it afresh.
+ */
+export async function buildWeb(outDir, apiRoot, { cacheName, clear = false }) {
+  const tmp = path.join(REPO, '.tmp', 'metro', cacheName);
+  mkdirSync(tmp, { recursive: true });
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_API_ROOT: apiRoot,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    TMPDIR: tmp,
+  };
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  if (clear) args.push('--clear');
+  const code = await run('npx', args, { env });
+  if (code !== 0) throw new Error(`web build failed (exit ${code})`);
+}
+
+/** A free TCP port on the loopback address. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Waits until url answers any HTTP reply, or throws after timeoutMs. */
+export async function waitForHttp(url, timeoutMs, isAlive = () => true) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (!isAlive()) throw new Error('the server ended before it answered');
+    try {
+      const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
+      await res.arrayBuffer();
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
+}
+
+/** The chromium to drive: CHROMIUM_PATH, else the first of the usual names on PATH. */
+export function findChromium(env = process.env) {
+  if (env.CHROMIUM_PATH) return existsSync(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : undefined;
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  return undefined;
+}
+
+export function seconds(sinceMs) {
+  return `${((Date.now() - sinceMs) / 1000).toFixed(1)} s`;
+}

@@ -1,0 +1,66 @@
+// `npm start`: the web build of the app served by the reference server, on one
+// address. The build is redone only when it is missing or older than the sources,
+// or when it was made for another server root.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { constants } from 'node:os';
+import path from 'node:path';
+
+import { APP_SOURCES, REPO, buildWeb, newestMtime } from './lib.mjs';
+
+const port = process.env.PORT || '8080';
+const apiRoot = process.env.EXPO_PUBLIC_API_ROOT || `http://127.0.0.1:${port}/`;
+const webDir = path.resolve(REPO, process.env.WEB_DIR || 'dist');
+const stamp = path.join(webDir, '.build-settings.json');
+const settings = JSON.stringify({
+  apiRoot,
+  mapboxToken: process.env.EXPO_PUBLIC_MAPBOX_TOKEN ?? '',
+  office: [
+    process.env.EXPO_PUBLIC_OFFICE_LATITUDE ?? '',
+    process.env.EXPO_PUBLIC_OFFICE_LONGITUDE ?? '',
+  ],
+});
+
+function buildIsCurrent() {
+  const index = path.join(webDir, 'index.html');
+  if (!existsSync(index) || !existsSync(stamp)) return false;
+  if (readFileSync(stamp, 'utf8') !== settings) return false;
+  return statSync(index).mtimeMs >= newestMtime(APP_SOURCES);
+}
+
+if (buildIsCurrent()) {
+  process.stdout.write(`Web build in ${path.relative(REPO, webDir) || '.'} is current.\n`);
+} else {
+  process.stdout.write(`Building the web app for ${apiRoot} ...\n`);
+  try {
+    await buildWeb(webDir, apiRoot, {
+      cacheName: createHash('sha256').update(settings).digest('hex').slice(0, 12),
+    });
+  } catch (err) {
+    process.stderr.write(`${err.message}\n`);
+    process.exit(1);
+  }
+  writeFileSync(stamp, settings);
+}
+
+// tsx as a loader keeps the server in this one child, so signals reach it directly.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  cwd: REPO,
+  stdio: 'inherit',
+  env: { ...process.env, PORT: port, WEB_DIR: webDir },
+});
+
+// The server stops on SIGINT/SIGTERM by itself; pass them on and end with it.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    if (server.exitCode === null) server.kill(signal);
+  });
+}
+server.on('error', (err) => {
+  process.stderr.write(`server: ${err.message}\n`);
+  process.exit(1);
+});
+server.on('exit', (code, signal) => {
+  process.exit(code ?? 128 + (constants.signals[signal] ?? 1));
+});
