@@ -11,6 +11,7 @@ import fastifyStatic from '@fastify/static';
 import { FILE_FOLDERS } from '../../core/protocol';
 import type { PageSizes } from './config';
 import type { Ctx } from './context';
+import { enforceAccess } from './access';
 import { openDatabase } from './db';
 import { Refusal, failed } from './envelope';
 import { DEFAULT_COST, makeDecoyHash } from './passwords';
@@ -109,7 +110,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     workEnd: options.workEnd ?? '17:00',
     pageSizes: { report: 3, leaveHistory: 5, approvals: 5, ...options.pageSizes },
     passwordCost,
-    decoyHash: await makeDecoyHash(passwordCost),
+    // Made in the background: startup need not wait for a full-cost scrypt.
+    decoyHash: makeDecoyHash(passwordCost),
   };
 
   const app = Fastify({
@@ -169,12 +171,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(404).send(failed('Alamat tidak ditemukan'));
   });
 
+  enforceAccess(app, ctx);
   sessionRoutes(app, ctx);
   attendanceRoutes(app, ctx);
   leaveRoutes(app, ctx);
   approvalRoutes(app, ctx);
   fileRoutes(app, ctx);
 
+  // Awaited by the first login of an unknown e-mail; a failure shows there.
+  ctx.decoyHash.catch(() => undefined);
   await app.ready();
   return app;
 }

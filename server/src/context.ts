@@ -30,7 +30,7 @@ export interface Ctx {
   workEnd: string;
   pageSizes: PageSizes;
   passwordCost: number;
-  decoyHash: string;
+  decoyHash: Promise<string>;
 }
 
 export const ACCOUNT_COLUMNS = `id, email, nama, nik, cabang, latitude, longitude, jarak_absen,

@@ -8,7 +8,7 @@ import {
   type DecidingRole,
   type PendingCount,
 } from '../../../core/protocol';
-import { accountOf, assertSelf, authHook } from '../auth';
+import { accountOf, assertSelf } from '../auth';
 import type { Account, Ctx } from '../context';
 import { Refusal, parseId, parsePage, success } from '../envelope';
 import { readForm, required } from '../forms';
@@ -81,7 +81,6 @@ function toItem(row: ItemRow): ApprovalItem {
 
 export function approvalRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const auth = authHook(ctx);
   const size = ctx.pageSizes.approvals;
 
   const listPending = {
@@ -147,19 +146,19 @@ export function approvalRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { userId: string } }>(
     '/' + PATHS.progNumberApprove + ':userId',
-    { onRequest: auth },
+    { config: { access: ROLE_APPROVER } },
     async (request) => success('Jumlah pengajuan menunggu', pendingCount(request, ROLE_APPROVER)),
   );
   app.get<{ Params: { userId: string } }>(
     '/' + PATHS.progNumberMonitor + ':userId',
-    { onRequest: auth },
+    { config: { access: ROLE_MONITOR } },
     async (request) => success('Jumlah pengajuan menunggu', pendingCount(request, ROLE_MONITOR)),
   );
 
   // The approver's lists take the identity from the token alone.
   app.get<{ Params: { page: string } }>(
     '/' + PATHS.approveInProgress + ':page',
-    { onRequest: auth },
+    { config: { access: ROLE_APPROVER } },
     async (request) => {
       const account = accountOf(request);
       requireRole(account, ROLE_APPROVER);
@@ -168,7 +167,7 @@ export function approvalRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
   app.get<{ Params: { page: string } }>(
     '/' + PATHS.approveProcessed + ':page',
-    { onRequest: auth },
+    { config: { access: ROLE_APPROVER } },
     async (request) => {
       const account = accountOf(request);
       requireRole(account, ROLE_APPROVER);
@@ -179,7 +178,7 @@ export function approvalRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
   app.get<{ Params: { keyword: string; page: string } }>(
     '/' + PATHS.searchApproveProcessed + ':keyword/:page',
-    { onRequest: auth },
+    { config: { access: ROLE_APPROVER } },
     async (request) => {
       const account = accountOf(request);
       requireRole(account, ROLE_APPROVER);
@@ -196,7 +195,7 @@ export function approvalRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { userId: string; page: string } }>(
     '/' + PATHS.monitorInProgress + ':userId/:page',
-    { onRequest: auth },
+    { config: { access: ROLE_MONITOR } },
     async (request) => {
       const account = assertSelf(request, request.params.userId);
       requireRole(account, ROLE_MONITOR);
@@ -205,7 +204,7 @@ export function approvalRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
   app.get<{ Params: { userId: string; page: string } }>(
     '/' + PATHS.monitorProcessed + ':userId/:page',
-    { onRequest: auth },
+    { config: { access: ROLE_MONITOR } },
     async (request) => {
       const account = assertSelf(request, request.params.userId);
       requireRole(account, ROLE_MONITOR);
@@ -216,7 +215,7 @@ export function approvalRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
   app.get<{ Params: { userId: string; keyword: string; page: string } }>(
     '/' + PATHS.searchMonitorProcessed + ':userId/:keyword/:page',
-    { onRequest: auth },
+    { config: { access: ROLE_MONITOR } },
     async (request) => {
       const account = assertSelf(request, request.params.userId);
       requireRole(account, ROLE_MONITOR);
@@ -276,7 +275,7 @@ export function approvalRoutes(app: FastifyInstance, ctx: Ctx): void {
     done: string,
   ): void {
     const idField = role === ROLE_APPROVER ? 'id_approver' : 'id_monitor';
-    app.post('/' + path, { onRequest: auth }, async (request) => {
+    app.post('/' + path, { config: { access: role, form: fields } }, async (request) => {
       const form = await readForm(request, ctx.tmpDir, fields);
       const decider = assertSelf(request, required(form, idField));
       requireRole(decider, role);

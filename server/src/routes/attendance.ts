@@ -9,7 +9,7 @@ import {
   type PieChartItem,
   type ReportRow,
 } from '../../../core/protocol';
-import { assertSelf, authHook } from '../auth';
+import { assertSelf } from '../auth';
 import type { Account, Ctx } from '../context';
 import {
   ISO_DAY,
@@ -120,7 +120,6 @@ function readSubmission(form: Form, account: Account): Submission {
 
 export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const auth = authHook(ctx);
 
   const findDay = db.prepare<[number, string], AttendanceRow>(
     `SELECT tanggal, jam_masuk, waktu_masuk, lokasi_masuk, foto_masuk, keterangan_masuk,
@@ -152,7 +151,7 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { userId: string } }>(
     '/' + PATHS.getAbsen + ':userId',
-    { onRequest: auth },
+    { config: { access: 'user' } },
     async (request) => {
       const account = assertSelf(request, request.params.userId);
       const profile: AttendanceProfile = {
@@ -175,7 +174,7 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { userId: string } }>(
     '/' + PATHS.getDailyAbsen + ':userId',
-    { onRequest: auth },
+    { config: { access: 'user' } },
     async (request) =>
       success('Presensi hari ini', todayHours(assertSelf(request, request.params.userId))),
   );
@@ -246,12 +245,20 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
   }
 
-  app.post('/' + PATHS.absenMasuk, { onRequest: auth }, (request) => submit('in', request));
-  app.post('/' + PATHS.absenPulang, { onRequest: auth }, (request) => submit('out', request));
+  app.post(
+    '/' + PATHS.absenMasuk,
+    { config: { access: 'user', form: FORM_FIELDS.absen, file: 'foto' } },
+    (request) => submit('in', request),
+  );
+  app.post(
+    '/' + PATHS.absenPulang,
+    { config: { access: 'user', form: FORM_FIELDS.absen, file: 'foto' } },
+    (request) => submit('out', request),
+  );
 
   app.get<{ Params: { userId: string } }>(
     '/' + PATHS.dayStatuses + ':userId',
-    { onRequest: auth },
+    { config: { access: 'user' } },
     async (request) => {
       const account = assertSelf(request, request.params.userId);
       const today = ymd(ctx.now());
@@ -271,7 +278,7 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
   // "Hadir" counts the days on time and "Terlambat" the late ones.
   app.get<{ Params: { userId: string } }>(
     '/' + PATHS.pieHistory + ':userId',
-    { onRequest: auth },
+    { config: { access: 'user' } },
     async (request) => {
       const account = assertSelf(request, request.params.userId);
       const today = ymd(ctx.now());
@@ -292,7 +299,7 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { userId: string; day: string } }>(
     '/' + PATHS.dayRecord + ':userId/:day',
-    { onRequest: auth },
+    { config: { access: 'user' } },
     async (request) => {
       const account = assertSelf(request, request.params.userId);
       const parsed = parseDay(request.params.day, ISO_DAY);
@@ -332,7 +339,7 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
   // one, newest first.
   app.get<{ Params: { userId: string; page: string } }>(
     '/' + PATHS.report + ':userId/:page',
-    { onRequest: auth },
+    { config: { access: 'user' } },
     async (request) => {
       const account = assertSelf(request, request.params.userId);
       const page = parsePage(request.params.page);

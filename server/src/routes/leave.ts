@@ -6,7 +6,7 @@ import {
   type LeaveBalance,
   type LeaveType,
 } from '../../../core/protocol';
-import { assertSelf, authHook } from '../auth';
+import { assertSelf } from '../auth';
 import type { Ctx } from '../context';
 import { addDays, dayText, daysBetween, monthOf, parseDay, stamp, ymd } from '../dates';
 import { Refusal, parseId, parsePage, success } from '../envelope';
@@ -38,7 +38,6 @@ function parseFormDay(text: string, name: string): string {
 
 export function leaveRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const auth = authHook(ctx);
 
   const pendingLeaveDays = db.prepare<[number, string, string], { days: number }>(
     `SELECT COALESCE(SUM(lama), 0) AS days FROM leave_requests
@@ -70,7 +69,7 @@ export function leaveRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { userId: string } }>(
     '/' + PATHS.leaveBalance + ':userId',
-    { onRequest: auth },
+    { config: { access: 'user' } },
     async (request) => {
       const account = assertSelf(request, request.params.userId);
       const balance = balanceOf(db, account, ctx.now().getFullYear());
@@ -84,7 +83,7 @@ export function leaveRoutes(app: FastifyInstance, ctx: Ctx): void {
   // nothing taken; any later call changes nothing.
   app.get<{ Params: { userId: string } }>(
     '/' + PATHS.leaveAutoReset + ':userId',
-    { onRequest: auth },
+    { config: { access: 'user' } },
     async (request) => {
       const account = assertSelf(request, request.params.userId);
       const year = ctx.now().getFullYear();
@@ -97,105 +96,109 @@ export function leaveRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post('/' + PATHS.leaveSubmit, { onRequest: auth }, async (request) => {
-    const form = await readForm(request, ctx.tmpDir, FORM_FIELDS.leaveSubmit, {
-      field: 'lampiran',
-      kinds: ['jpeg', 'pdf'],
-      maxBytes: ATTACHMENT_MAX_BYTES,
-    });
-    let upload: Upload | null = form.upload;
-    try {
-      const account = assertSelf(request, required(form, 'id_user'));
-      const tipe = required(form, 'tipe');
-      if (!(LEAVE_TYPES as readonly string[]).includes(tipe))
-        throw new Refusal('Pilih alasan pengajuan yang valid');
-      const leaveType = tipe as LeaveType;
-      const kategori = required(form, 'kategori_waktu');
-      if (kategori !== 'full_time' && kategori !== 'part_time')
-        throw new Refusal('Kategori waktu tidak valid');
-      const mulai = parseFormDay(required(form, 'from_tgl'), 'from_tgl');
-      const akhir = parseFormDay(required(form, 'to_tgl'), 'to_tgl');
-      if (akhir < mulai) throw new Refusal('Tanggal akhir tidak boleh sebelum tanggal mulai');
-      const span = daysBetween(mulai, akhir) + 1;
-      if (span > MAX_SPAN_DAYS) throw new Refusal(`Pengajuan maksimal ${MAX_SPAN_DAYS} hari`);
-      const lamaText = required(form, 'lama');
-      if (!/^[1-9]\d{0,2}$/.test(lamaText) || Number(lamaText) !== span) {
-        throw new Refusal('Lama pengajuan tidak sesuai dengan tanggal');
-      }
-      const now = ctx.now();
-      const today = ymd(now);
-      if (
-        mulai < addDays(today, -EARLIEST_DAYS_BACK) ||
-        akhir > addDays(today, LATEST_DAYS_AHEAD)
-      ) {
-        throw new Refusal('Tanggal pengajuan di luar rentang yang diizinkan');
-      }
-      const fromJam = parseTime(required(form, 'from_jam'), 'from_jam');
-      const toJam = parseTime(required(form, 'to_jam'), 'to_jam');
-      if (fromJam > toJam) throw new Refusal('Jam mulai lebih dari jam akhir');
-      if (kategori === 'part_time' && span !== 1)
-        throw new Refusal('Pengajuan paruh waktu hanya untuk satu hari');
-      const note = required(form, 'keterangan_izin');
-      if (note === '') throw new Refusal('Isi keterangan');
-      if (note.length > NOTE_MAX_LENGTH)
-        throw new Refusal(`Keterangan maksimal ${NOTE_MAX_LENGTH} karakter`);
-      if (leaveType === 'sakit' && upload === null) {
-        throw new Refusal('Lampirkan foto / dokumen surat keterangan dokter');
-      }
-      if (account.approver_id === null)
-        throw new Refusal('Akun Anda belum memiliki penyetuju pengajuan');
-
-      if (leaveType === 'cuti') {
-        if (kategori === 'part_time') throw new Refusal('Tidak dapat cuti secara part time');
-        const year = Number(mulai.slice(0, 4));
-        const balance = balanceOf(db, account, year);
-        const pending =
-          pendingLeaveDays.get(account.id, `${year}-01-01`, `${year}-12-31`)?.days ?? 0;
-        const remaining = balance.jatah - balance.terpakai - pending;
-        if (remaining <= 0) throw new Refusal('Maaf jatah cuti Anda tidak tersedia');
-        if (remaining < span) throw new Refusal(`Sisa jatah cuti Anda ${remaining} hari`);
-      }
-      if (kategori === 'full_time' && sameTypeOverlap.get(account.id, leaveType, akhir, mulai)) {
-        throw new Refusal('Anda sudah memiliki pengajuan yang sama pada tanggal tersebut');
-      }
-
-      const waktu = stamp(now);
-      const kind = upload?.kind;
-      // Nothing awaits between the checks above and the write below.
-      const lampiran = upload
-        ? commitUpload(ctx.dataDir, 'leaveAttachments', monthOf(waktu), upload)
-        : '';
-      upload = null;
+  app.post(
+    '/' + PATHS.leaveSubmit,
+    { config: { access: 'user', form: FORM_FIELDS.leaveSubmit, file: 'lampiran' } },
+    async (request) => {
+      const form = await readForm(request, ctx.tmpDir, FORM_FIELDS.leaveSubmit, {
+        field: 'lampiran',
+        kinds: ['jpeg', 'pdf'],
+        maxBytes: ATTACHMENT_MAX_BYTES,
+      });
+      let upload: Upload | null = form.upload;
       try {
-        insertLeave.run({
-          user_id: account.id,
-          tipe: leaveType,
-          kategori,
-          mulai,
-          akhir,
-          from_jam: fromJam,
-          to_jam: toJam,
-          lama: span,
-          keterangan: note,
-          lampiran,
-          lampiran_tipe: kind ? MEDIA_TYPES[kind] : '',
-          waktu,
-          monitor_id: account.monitor_id,
-          approver_id: account.approver_id,
-        });
-      } catch (err) {
-        if (lampiran) removeStored(ctx.dataDir, 'leaveAttachments', monthOf(waktu), lampiran);
-        throw err;
+        const account = assertSelf(request, required(form, 'id_user'));
+        const tipe = required(form, 'tipe');
+        if (!(LEAVE_TYPES as readonly string[]).includes(tipe))
+          throw new Refusal('Pilih alasan pengajuan yang valid');
+        const leaveType = tipe as LeaveType;
+        const kategori = required(form, 'kategori_waktu');
+        if (kategori !== 'full_time' && kategori !== 'part_time')
+          throw new Refusal('Kategori waktu tidak valid');
+        const mulai = parseFormDay(required(form, 'from_tgl'), 'from_tgl');
+        const akhir = parseFormDay(required(form, 'to_tgl'), 'to_tgl');
+        if (akhir < mulai) throw new Refusal('Tanggal akhir tidak boleh sebelum tanggal mulai');
+        const span = daysBetween(mulai, akhir) + 1;
+        if (span > MAX_SPAN_DAYS) throw new Refusal(`Pengajuan maksimal ${MAX_SPAN_DAYS} hari`);
+        const lamaText = required(form, 'lama');
+        if (!/^[1-9]\d{0,2}$/.test(lamaText) || Number(lamaText) !== span) {
+          throw new Refusal('Lama pengajuan tidak sesuai dengan tanggal');
+        }
+        const now = ctx.now();
+        const today = ymd(now);
+        if (
+          mulai < addDays(today, -EARLIEST_DAYS_BACK) ||
+          akhir > addDays(today, LATEST_DAYS_AHEAD)
+        ) {
+          throw new Refusal('Tanggal pengajuan di luar rentang yang diizinkan');
+        }
+        const fromJam = parseTime(required(form, 'from_jam'), 'from_jam');
+        const toJam = parseTime(required(form, 'to_jam'), 'to_jam');
+        if (fromJam > toJam) throw new Refusal('Jam mulai lebih dari jam akhir');
+        if (kategori === 'part_time' && span !== 1)
+          throw new Refusal('Pengajuan paruh waktu hanya untuk satu hari');
+        const note = required(form, 'keterangan_izin');
+        if (note === '') throw new Refusal('Isi keterangan');
+        if (note.length > NOTE_MAX_LENGTH)
+          throw new Refusal(`Keterangan maksimal ${NOTE_MAX_LENGTH} karakter`);
+        if (leaveType === 'sakit' && upload === null) {
+          throw new Refusal('Lampirkan foto / dokumen surat keterangan dokter');
+        }
+        if (account.approver_id === null)
+          throw new Refusal('Akun Anda belum memiliki penyetuju pengajuan');
+
+        if (leaveType === 'cuti') {
+          if (kategori === 'part_time') throw new Refusal('Tidak dapat cuti secara part time');
+          const year = Number(mulai.slice(0, 4));
+          const balance = balanceOf(db, account, year);
+          const pending =
+            pendingLeaveDays.get(account.id, `${year}-01-01`, `${year}-12-31`)?.days ?? 0;
+          const remaining = balance.jatah - balance.terpakai - pending;
+          if (remaining <= 0) throw new Refusal('Maaf jatah cuti Anda tidak tersedia');
+          if (remaining < span) throw new Refusal(`Sisa jatah cuti Anda ${remaining} hari`);
+        }
+        if (kategori === 'full_time' && sameTypeOverlap.get(account.id, leaveType, akhir, mulai)) {
+          throw new Refusal('Anda sudah memiliki pengajuan yang sama pada tanggal tersebut');
+        }
+
+        const waktu = stamp(now);
+        const kind = upload?.kind;
+        // Nothing awaits between the checks above and the write below.
+        const lampiran = upload
+          ? commitUpload(ctx.dataDir, 'leaveAttachments', monthOf(waktu), upload)
+          : '';
+        upload = null;
+        try {
+          insertLeave.run({
+            user_id: account.id,
+            tipe: leaveType,
+            kategori,
+            mulai,
+            akhir,
+            from_jam: fromJam,
+            to_jam: toJam,
+            lama: span,
+            keterangan: note,
+            lampiran,
+            lampiran_tipe: kind ? MEDIA_TYPES[kind] : '',
+            waktu,
+            monitor_id: account.monitor_id,
+            approver_id: account.approver_id,
+          });
+        } catch (err) {
+          if (lampiran) removeStored(ctx.dataDir, 'leaveAttachments', monthOf(waktu), lampiran);
+          throw err;
+        }
+        return success('Pengajuan berhasil dikirim');
+      } finally {
+        discardUpload(upload);
       }
-      return success('Pengajuan berhasil dikirim');
-    } finally {
-      discardUpload(upload);
-    }
-  });
+    },
+  );
 
   app.get<{ Params: { userId: string; page: string } }>(
     '/' + PATHS.leaveHistory + ':userId/:page',
-    { onRequest: auth },
+    { config: { access: 'user' } },
     async (request) => {
       const account = assertSelf(request, request.params.userId);
       const page = parsePage(request.params.page);
@@ -210,19 +213,23 @@ export function leaveRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // A request can be withdrawn by its requester until anyone has decided on
   // it. Withdrawing deletes it together with its attachment.
-  app.post('/' + PATHS.leaveCancel, { onRequest: auth }, async (request) => {
-    const form = await readForm(request, ctx.tmpDir, FORM_FIELDS.leaveCancel);
-    const account = assertSelf(request, required(form, 'id_user'));
-    const id = parseId(required(form, 'id_izin'));
-    const row = id === null ? undefined : findLeave.get(id);
-    if (id === null || !row || row.user_id !== account.id)
-      throw new Refusal('Pengajuan tidak ditemukan');
-    if (row.status_izin !== IN_PROGRESS || row.monitor !== null || row.approver !== null) {
-      throw new Refusal(PROCESSED);
-    }
-    if (deleteUndecided.run(id, account.id).changes !== 1) throw new Refusal(PROCESSED);
-    if (row.lampiran)
-      removeStored(ctx.dataDir, 'leaveAttachments', monthOf(row.waktu), row.lampiran);
-    return success('Pengajuan berhasil dibatalkan');
-  });
+  app.post(
+    '/' + PATHS.leaveCancel,
+    { config: { access: 'user', form: FORM_FIELDS.leaveCancel } },
+    async (request) => {
+      const form = await readForm(request, ctx.tmpDir, FORM_FIELDS.leaveCancel);
+      const account = assertSelf(request, required(form, 'id_user'));
+      const id = parseId(required(form, 'id_izin'));
+      const row = id === null ? undefined : findLeave.get(id);
+      if (id === null || !row || row.user_id !== account.id)
+        throw new Refusal('Pengajuan tidak ditemukan');
+      if (row.status_izin !== IN_PROGRESS || row.monitor !== null || row.approver !== null) {
+        throw new Refusal(PROCESSED);
+      }
+      if (deleteUndecided.run(id, account.id).changes !== 1) throw new Refusal(PROCESSED);
+      if (row.lampiran)
+        removeStored(ctx.dataDir, 'leaveAttachments', monthOf(row.waktu), row.lampiran);
+      return success('Pengajuan berhasil dibatalkan');
+    },
+  );
 }

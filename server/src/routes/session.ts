@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { FORM_FIELDS, PATHS, STATUS_SUCCESS, type LoginReply } from '../../../core/protocol';
-import { accountOf, assertSelf, authHook } from '../auth';
+import { accountOf, assertSelf } from '../auth';
 import { emailKey, type Ctx } from '../context';
 import { Refusal, success } from '../envelope';
 import { readForm, required } from '../forms';
@@ -18,7 +18,6 @@ interface Credentials {
 
 export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const auth = authHook(ctx);
 
   const findUser = db.prepare<[string], Credentials>(
     'SELECT id, password_hash FROM users WHERE email = ?',
@@ -64,66 +63,78 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
     return addFailure.run(key, nowMs).lastInsertRowid;
   });
 
-  app.post('/' + PATHS.login, async (request) => {
-    const form = await readForm(request, ctx.tmpDir, FORM_FIELDS.login);
-    const email = form.fields.get('email') ?? '';
-    const password = form.fields.get('password') ?? '';
-    if (email === '' || password === '') throw new Refusal('Email dan password wajib diisi');
-    const key = emailKey(email);
+  app.post(
+    '/' + PATHS.login,
+    { config: { access: 'public', form: FORM_FIELDS.login } },
+    async (request) => {
+      const form = await readForm(request, ctx.tmpDir, FORM_FIELDS.login);
+      const email = form.fields.get('email') ?? '';
+      const password = form.fields.get('password') ?? '';
+      if (email === '' || password === '') throw new Refusal('Email dan password wajib diisi');
+      const key = emailKey(email);
 
-    const attempt = reserveAttempt(key, ctx.now().getTime());
-    if (typeof attempt === 'string') throw new Refusal(attempt);
+      const attempt = reserveAttempt(key, ctx.now().getTime());
+      if (typeof attempt === 'string') throw new Refusal(attempt);
 
-    const user = findUser.get(key);
-    // An unknown e-mail costs one scrypt as well, so timing tells nothing.
-    const valid = await verifyPassword(password, user ? user.password_hash : ctx.decoyHash);
-    if (!user || !valid) throw new Refusal(WRONG_CREDENTIALS);
+      const user = findUser.get(key);
+      // An unknown e-mail costs one scrypt as well, so timing tells nothing.
+      const valid = await verifyPassword(password, user ? user.password_hash : await ctx.decoyHash);
+      if (!user || !valid) throw new Refusal(WRONG_CREDENTIALS);
 
-    const token = newToken();
-    const deviceId = form.fields.get('deviceid') ?? '';
-    db.transaction(() => {
-      forgetFailure.run(attempt);
-      clearFailures.run(key);
-      const nowMs = ctx.now().getTime();
-      // A new login from the same device supersedes that device's old session.
-      if (deviceId !== '') replaceDeviceSessions.run(nowMs, user.id, deviceId);
-      addSession.run(
-        user.id,
-        hashToken(token),
-        deviceId,
-        form.fields.get('devicemodel') ?? '',
-        form.fields.get('devicebrand') ?? '',
-        nowMs,
-      );
-    })();
-    const reply: LoginReply = {
-      status: STATUS_SUCCESS,
-      message: 'Login berhasil',
-      access_token: token,
-      user_id: String(user.id),
-    };
-    return reply;
-  });
+      const token = newToken();
+      const deviceId = form.fields.get('deviceid') ?? '';
+      db.transaction(() => {
+        forgetFailure.run(attempt);
+        clearFailures.run(key);
+        const nowMs = ctx.now().getTime();
+        // A new login from the same device supersedes that device's old session.
+        if (deviceId !== '') replaceDeviceSessions.run(nowMs, user.id, deviceId);
+        addSession.run(
+          user.id,
+          hashToken(token),
+          deviceId,
+          form.fields.get('devicemodel') ?? '',
+          form.fields.get('devicebrand') ?? '',
+          nowMs,
+        );
+      })();
+      const reply: LoginReply = {
+        status: STATUS_SUCCESS,
+        message: 'Login berhasil',
+        access_token: token,
+        user_id: String(user.id),
+      };
+      return reply;
+    },
+  );
 
-  app.get('/' + PATHS.checkToken, { onRequest: auth }, async (request) => {
+  app.get('/' + PATHS.checkToken, { config: { access: 'user' } }, async (request) => {
     return success('Token masih berlaku', { user_id: String(accountOf(request).id) });
   });
 
-  app.post('/' + PATHS.logout, { onRequest: auth }, async (request) => {
-    const form = await readForm(request, ctx.tmpDir, FORM_FIELDS.logout);
-    assertSelf(request, required(form, 'id_user'));
-    revokeSession.run(ctx.now().getTime(), request.sessionId ?? 0);
-    return success('Berhasil keluar');
-  });
+  app.post(
+    '/' + PATHS.logout,
+    { config: { access: 'user', form: FORM_FIELDS.logout } },
+    async (request) => {
+      const form = await readForm(request, ctx.tmpDir, FORM_FIELDS.logout);
+      assertSelf(request, required(form, 'id_user'));
+      revokeSession.run(ctx.now().getTime(), request.sessionId ?? 0);
+      return success('Berhasil keluar');
+    },
+  );
 
-  app.post('/' + PATHS.deviceToken, { onRequest: auth }, async (request) => {
-    const form = await readForm(request, ctx.tmpDir, FORM_FIELDS.deviceToken);
-    assertSelf(request, required(form, 'id_user'));
-    const deviceToken = required(form, 'device_token');
-    if (deviceToken.trim() === '' || deviceToken.length > 1024)
-      throw new Refusal('Device token tidak valid');
-    // Kept with the session: a push goes to the device that is logged in now.
-    setDeviceToken.run(deviceToken, request.sessionId ?? 0);
-    return success('Device token tersimpan');
-  });
+  app.post(
+    '/' + PATHS.deviceToken,
+    { config: { access: 'user', form: FORM_FIELDS.deviceToken } },
+    async (request) => {
+      const form = await readForm(request, ctx.tmpDir, FORM_FIELDS.deviceToken);
+      assertSelf(request, required(form, 'id_user'));
+      const deviceToken = required(form, 'device_token');
+      if (deviceToken.trim() === '' || deviceToken.length > 1024)
+        throw new Refusal('Device token tidak valid');
+      // Kept with the session: a push goes to the device that is logged in now.
+      setDeviceToken.run(deviceToken, request.sessionId ?? 0);
+      return success('Device token tersimpan');
+    },
+  );
 }
