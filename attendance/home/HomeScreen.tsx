@@ -1,5 +1,171 @@
-import { View } from 'react-native';
+// The home tab: name and staff number, the leave line, the attendance chart,
+// the month's calendar with a dot per day, and the record of a pressed day.
+import type { ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+
+import { parseServerDate, shortDay } from '../../core/dates';
+import { useShareable } from '../../core/shareableState';
+import { asText } from '../../core/text';
+import { colors } from '../../core/theme';
+import { MonthCalendar } from '../../platform/calendar';
+import { PieChart } from '../../platform/chart';
+import { ImageViewer } from '../../platform/imageViewer';
+import { LoadingDots, Placeholder } from '../../platform/placeholder';
+import type { DayRecord } from '../endpoints';
+
+import { DetailAbsensi } from './DetailAbsensi';
+import { useHome, type HomeState } from './useHome';
+
+function Card({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <View style={styles.card} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+function LeaveLine({ state }: { state: HomeState }) {
+  if (state.leaveLoading) return <Placeholder lines={1} testID="leave-placeholder" />;
+  if (state.leaveRemaining === 0) {
+    return (
+      <Text style={[styles.leave, styles.red]} testID="leave-line">
+        {`Cuti Karyawan : - (Sisa) / ${state.leaveAllowance ?? ''} (Jatah) `}
+      </Text>
+    );
+  }
+  return (
+    <Text style={[styles.leave, styles.green]} testID="leave-line">
+      {`Cuti Karyawan : ${state.leaveRemaining ?? ''} (Sisa) / ${state.leaveAllowance ?? ''} (Jatah)`}
+    </Text>
+  );
+}
+
+function Profile({ state }: { state: HomeState }) {
+  const name = useShareable((s) => s.userDetail.name);
+  const nik = useShareable((s) => s.userDetail.nik);
+  return (
+    <Card testID="profile-card">
+      {state.profileLoading ? (
+        <Placeholder lines={2} widths={['60%', '40%']} testID="profile-placeholder" />
+      ) : (
+        <>
+          <Text style={styles.name}>{asText(name)}</Text>
+          <Text style={styles.nik}>{asText(nik)}</Text>
+        </>
+      )}
+      <View style={styles.leaveBox}>
+        <LeaveLine state={state} />
+      </View>
+    </Card>
+  );
+}
+
+function DayBody({
+  record,
+  onOpenPhoto,
+}: {
+  record: DayRecord;
+  onOpenPhoto: (uri: string) => void;
+}) {
+  const info = asText(record.info);
+  if (info === 'Absen Datang' || info === 'Absen Pulang') {
+    return <DetailAbsensi record={record} onOpenPhoto={onOpenPhoto} />;
+  }
+  if (info === 'Cuti') return <Text style={styles.dayText}>Pengambilan cuti</Text>;
+  if (info === 'Izin') return <Text style={styles.dayText}>Pengambilan izin</Text>;
+  return <Text style={styles.dayText}>{`Data tidak tersedia ${info}`}</Text>;
+}
 
 export function HomeScreen() {
-  return <View style={{ flex: 1 }} />;
+  const home = useHome();
+  const { state } = home;
+  const [viewing, setViewing] = useState<string | null>(null);
+  const chartSlices = state.chartItems.map((item) => ({
+    value: item.jumlah,
+    label: asText(item.label),
+    colour: asText(item.color),
+    legendColour: asText(item.legendFontColor),
+    legendFontSize: typeof item.legendFontSize === 'number' ? item.legendFontSize : 12,
+  }));
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        testID="home-scroll"
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={home.onRefresh} testID="home-refresh" />
+        }
+      >
+        <Profile state={state} />
+        <Card testID="chart-card">
+          {state.chartLoading ? (
+            <Placeholder lines={2} testID="chart-placeholder" />
+          ) : (
+            <>
+              <Text style={styles.title}>Persentase Presensi</Text>
+              <PieChart slices={chartSlices} />
+            </>
+          )}
+        </Card>
+        <Card testID="calendar-card">
+          {state.calendarLoading ? (
+            <Placeholder lines={5} testID="calendar-placeholder" />
+          ) : (
+            <>
+              <Text style={styles.title}>Riwayat Presensi</Text>
+              <MonthCalendar
+                current={home.today}
+                minDate={home.monthStart}
+                maxDate={home.monthEnd}
+                marks={state.marks ?? {}}
+                onDayPress={home.onSelectDate}
+              />
+            </>
+          )}
+        </Card>
+        {state.selectedDay !== null ? (
+          <Card testID="day-card">
+            {state.dayLoading || state.dayRecord === null ? (
+              <LoadingDots color={colors.primary} />
+            ) : (
+              <>
+                <Text style={styles.title}>
+                  {`Presensi Tanggal ${shortDay(parseServerDate(state.selectedDay))}`}
+                </Text>
+                <DayBody record={state.dayRecord} onOpenPhoto={setViewing} />
+              </>
+            )}
+          </Card>
+        ) : null}
+      </ScrollView>
+      <ImageViewer
+        uri={viewing ?? ''}
+        visible={viewing !== null}
+        onClose={() => setViewing(null)}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingVertical: 6 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    padding: 16,
+    marginHorizontal: 12,
+    marginVertical: 6,
+    elevation: 2,
+  },
+  name: { fontWeight: 'bold', fontSize: 17, color: colors.text },
+  nik: { color: colors.muted, fontSize: 14, marginTop: 2 },
+  leaveBox: { marginTop: 10 },
+  leave: { fontSize: 14 },
+  red: { color: colors.red },
+  green: { color: colors.green },
+  title: { fontWeight: 'bold', fontSize: 16, color: colors.text, marginBottom: 8 },
+  dayText: { color: colors.text, fontSize: 14 },
+});

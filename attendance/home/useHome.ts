@@ -1,0 +1,224 @@
+// The home screen's state and operations: the profile into the shared state,
+// the leave balance, the chart, the calendar's dots and the record of one day.
+import { endOfMonth, startOfMonth } from 'date-fns';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { startDeviceTokenRegistration } from '../../app/push/registerToken';
+import { isoDay, parseServerDate } from '../../core/dates';
+import type { PieChartItem } from '../../core/protocol';
+import { ShareableState, type UserDetail } from '../../core/shareableState';
+import { asText } from '../../core/text';
+import type { DayMark } from '../../platform/calendar/types';
+import { showToast } from '../../platform/toast';
+import { autoResetIzin, getJumlahCuti } from '../../leave/endpoints';
+import * as endpoints from '../endpoints';
+import type { DayRecord, ProfileRecord } from '../endpoints';
+
+export const TEXTS = {
+  resetFailed: 'Gagal mereset izin cuti, cek koneksi internet Anda dan coba lagi',
+  profileFailed: 'Gagal memuat data profil, cek koneksi internet Anda dan coba lagi!',
+  chartFailed: 'Gagal memuat persentase, cek koneksi internet Anda dan coba lagi',
+  historyFailed: 'Gagal memuat riwayat, cek koneksi internet Anda dan coba lagi',
+  leaveFailed: 'Gagal mengambil sisa cuti, cek koneksi internet Anda dan coba lagi',
+  dayFailed: 'Gagal memuat data history, cek koneksi internet Anda dan coba lagi',
+} as const;
+
+const DOT_COLOURS: Record<string, string> = {
+  Hadir: '#7CFC00',
+  Terlambat: '#ffd700',
+  Absen: '#DC143C',
+  Izin: '#FF9800',
+  Cuti: '#1E90FF',
+};
+
+/** A status outside the table still gets a dot, in the calendar's standard colour. */
+export function dotOf(status: unknown): DayMark {
+  const label = asText(status);
+  const colour = Object.prototype.hasOwnProperty.call(DOT_COLOURS, label)
+    ? DOT_COLOURS[label]
+    : undefined;
+  return colour ? { colour, label } : { label };
+}
+
+export function userDetailOf(profile: ProfileRecord): UserDetail {
+  return {
+    name: profile.nama_user,
+    nik: profile.nik,
+    email: profile.email,
+    cabang: profile.cabang,
+    latitude: profile.latitude,
+    longitude: profile.longitude,
+    distance: profile.jarak_absen,
+    camera: profile.absen_kamera,
+    outzone: profile.absen_luar,
+    noteinfo: profile.absen_note,
+    role: profile.role,
+  };
+}
+
+export interface HomeState {
+  marks: Record<string, DayMark> | null;
+  selectedDay: string | null;
+  dayRecord: DayRecord | null;
+  dayLoading: boolean;
+  profileLoading: boolean;
+  leaveLoading: boolean;
+  chartLoading: boolean;
+  calendarLoading: boolean;
+  chartItems: PieChartItem[];
+  leaveAllowance: number | null;
+  leaveRemaining: number | null;
+}
+
+const INITIAL: HomeState = {
+  marks: null,
+  selectedDay: null,
+  dayRecord: null,
+  dayLoading: false,
+  profileLoading: true,
+  leaveLoading: true,
+  chartLoading: true,
+  calendarLoading: true,
+  chartItems: [],
+  leaveAllowance: null,
+  leaveRemaining: null,
+};
+
+export function useHome() {
+  // The month is fixed at creation: the calendar keeps it even past midnight at its end.
+  const [days] = useState(() => {
+    const now = new Date();
+    return {
+      monthStart: isoDay(startOfMonth(now)),
+      monthEnd: isoDay(endOfMonth(now)),
+      today: isoDay(now),
+    };
+  });
+  const [state, setState] = useState<HomeState>(INITIAL);
+  const alive = useRef(true);
+  // The day whose record the card waits for; a reply for another day is dropped.
+  const wantedDay = useRef<string | null>(null);
+
+  const update = useCallback((patch: Partial<HomeState>) => {
+    if (alive.current) setState((s) => ({ ...s, ...patch }));
+  }, []);
+
+  const resetIzin = useCallback(async () => {
+    const outcome = await autoResetIzin();
+    if (outcome.kind === 'success') showToast(outcome.value, 'short');
+    else if (outcome.kind === 'failed') showToast(TEXTS.resetFailed, 'short');
+  }, []);
+
+  const getAbsen = useCallback(async () => {
+    const outcome = await endpoints.getAbsen();
+    if (outcome.kind === 'success') {
+      ShareableState.setUserDetail(userDetailOf(outcome.value.profile));
+      ShareableState.setHourCheckIn(outcome.value.times.jam_masuk);
+      ShareableState.setHourCheckOut(outcome.value.times.jam_pulang);
+      ShareableState.setLoadingCheckIn(false);
+      ShareableState.setLoadingCheckOut(false);
+      update({ profileLoading: false });
+    } else {
+      showToast(
+        outcome.kind === 'refused' ? (outcome.message ?? '') : TEXTS.profileFailed,
+        'short',
+      );
+    }
+  }, [update]);
+
+  const getPieHistory = useCallback(async () => {
+    const outcome = await endpoints.getPieHistory();
+    if (outcome.kind === 'success') update({ chartItems: outcome.value, chartLoading: false });
+    else
+      showToast(outcome.kind === 'refused' ? (outcome.message ?? '') : TEXTS.chartFailed, 'short');
+  }, [update]);
+
+  const getHistoryAbsen = useCallback(async () => {
+    const outcome = await endpoints.getHistory();
+    if (outcome.kind === 'success') {
+      const marks: Record<string, DayMark> = {};
+      for (const entry of outcome.value) {
+        const day = isoDay(parseServerDate(entry.tanggal));
+        if (day !== '') marks[day] = dotOf(entry.status_akhir);
+      }
+      update({ marks, calendarLoading: false });
+    } else {
+      showToast(
+        outcome.kind === 'refused' ? (outcome.message ?? '') : TEXTS.historyFailed,
+        'short',
+      );
+    }
+  }, [update]);
+
+  const getTotalCuti = useCallback(async () => {
+    const outcome = await getJumlahCuti();
+    if (outcome.kind === 'failed') {
+      showToast(TEXTS.leaveFailed, 'short');
+      return;
+    }
+    if (outcome.kind === 'success') {
+      const { jatah_cuti, total_cuti } = outcome.value;
+      update({ leaveAllowance: jatah_cuti, leaveRemaining: jatah_cuti - total_cuti });
+    }
+    update({ leaveLoading: false });
+  }, [update]);
+
+  const getHistoryDay = useCallback(
+    async (day: string) => {
+      const outcome = await endpoints.getHistoryAbsen(day);
+      if (outcome.kind !== 'success') {
+        showToast(TEXTS.dayFailed, 'short');
+        return;
+      }
+      if (wantedDay.current !== day) return;
+      update({ dayRecord: outcome.value, dayLoading: false });
+    },
+    [update],
+  );
+
+  const onSelectDate = useCallback(
+    (day: string) => {
+      wantedDay.current = day;
+      update({ selectedDay: day, dayLoading: true, dayRecord: null });
+      void getHistoryDay(day);
+    },
+    [update, getHistoryDay],
+  );
+
+  const onRefresh = useCallback(() => {
+    wantedDay.current = null;
+    update({
+      marks: null,
+      selectedDay: null,
+      dayRecord: null,
+      dayLoading: false,
+      calendarLoading: true,
+      leaveLoading: true,
+    });
+    void getHistoryAbsen();
+    update({ chartLoading: true });
+    void getPieHistory();
+    void getTotalCuti();
+  }, [update, getHistoryAbsen, getPieHistory, getTotalCuti]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    alive.current = true;
+    let stopRegistration: (() => void) | undefined;
+    if (!started.current) {
+      started.current = true;
+      stopRegistration = startDeviceTokenRegistration();
+      void resetIzin();
+      void getAbsen();
+      void getPieHistory();
+      void getHistoryAbsen();
+      void getTotalCuti();
+    }
+    return () => {
+      alive.current = false;
+      stopRegistration?.();
+    };
+  }, [resetIzin, getAbsen, getPieHistory, getHistoryAbsen, getTotalCuti]);
+
+  return { ...days, state, onSelectDate, onRefresh, getHistoryDay };
+}
