@@ -1,7 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { IzinBelumProsesScreen } from '../approval/pending/IzinBelumProsesScreen';
+import { IzinSudahProsesScreen } from '../approval/processed/IzinSudahProsesScreen';
+import { SearchProcessedIzinScreen } from '../approval/search/SearchProcessedIzinScreen';
+
 import { Dashboard } from './Dashboard';
 import { LoginScreen } from './LoginScreen';
+import { HomeButton } from './navigation/HeaderButtons';
 import { headerStyle } from './navigation/headerStyle';
 import type { RootStackParamList } from './navigation/types';
 import { ProfileScreen } from './ProfileScreen';
@@ -16,6 +21,21 @@ export function Router() {
       <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Dashboard" component={Dashboard} options={{ headerShown: false }} />
       <Stack.Screen name="Profile" component={ProfileScreen} options={{ title: 'Profil' }} />
+      <Stack.Screen
+        name="ProsesIzin"
+        component={IzinBelumProsesScreen}
+        options={{ title: 'Proses Pengajuan', headerRight: HomeButton }}
+      />
+      <Stack.Screen
+        name="RiwayatPersetujuan"
+        component={IzinSudahProsesScreen}
+        options={{ title: 'Riwayat Persetujuan', headerRight: HomeButton }}
+      />
+      <Stack.Screen
+        name="SearchProcessedIzin"
+        component={SearchProcessedIzinScreen}
+        options={{ title: 'Pencarian Riwayat', headerRight: HomeButton }}
+      />
     </Stack.Navigator>
   );
 }

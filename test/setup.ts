@@ -21,6 +21,10 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+// flash-list's own jest setup swaps FlashList for a RecyclerView export that
+// 2.x no longer has (FlashList is that RecyclerView now); keep its measurements.
+jest.mock('@shopify/flash-list', () => jest.requireActual('@shopify/flash-list'));
+
 const fakes = [
   fakeAlert,
   fakeAppState,

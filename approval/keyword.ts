@@ -1,0 +1,7 @@
+/** Why a search keyword cannot be used, as the user's toast, or null when it can. */
+export function keywordProblem(keyword: string): string | null {
+  if (keyword === '') return 'Isi kata kunci pencarian';
+  // Counted in UTF-16 code units, blanks included: three blanks pass.
+  if (keyword.length < 3) return 'Minimal 3 huruf pencarian';
+  return null;
+}

@@ -1,0 +1,11 @@
+import { showToast } from '../platform/toast';
+
+export const LIST_FAILED_TEXT =
+  'Gagal memuat riwayat izin, cek koneksi internet Anda dan coba lagi';
+
+/** A list page that could not be loaded: the user's toast, and a line in the error log. */
+export function listFailed(list: string) {
+  showToast(LIST_FAILED_TEXT, 'short');
+  // Only the list's name goes to the log: never the session.
+  console.error(`Approval list "${list}" could not be loaded`);
+}

@@ -1,0 +1,141 @@
+// State and operations of the pending approvals: the role's pending list, the
+// four decisions with their confirmations, and the count of waiting requests.
+import { useState } from 'react';
+
+import { usePagedList } from '../../app/list/usePagedList';
+import type { StackScreenProps } from '../../app/navigation/types';
+import { getPendingCount } from '../../attendance/endpoints';
+import type { Outcome } from '../../core/envelope';
+import type { ApprovalItem } from '../../core/protocol';
+import { ShareableState } from '../../core/shareableState';
+import { showAlert, showPrompt } from '../../platform/alert';
+import { showToast } from '../../platform/toast';
+import {
+  approve,
+  decidingRole,
+  getInProgressList,
+  monitor,
+  reject,
+  rejectMonitor,
+} from '../endpoints';
+import { listFailed } from '../listFailure';
+
+type Navigation = StackScreenProps<'ProsesIzin'>['navigation'];
+type Id = ApprovalItem['id_izin'];
+
+const currentRole = () => ShareableState.get().userDetail.role;
+
+/** Writes the count into the shared state whenever it arrives, also after the screen is gone. */
+export async function getInProgressNum() {
+  const role = decidingRole(currentRole());
+  if (role === null) return;
+  const outcome = await getPendingCount(role);
+  if (outcome.kind === 'success') ShareableState.setProgressIzinNum(outcome.value);
+  else {
+    showToast('Gagal memuat jumlah pengajuan, cek koneksi internet Anda dan coba lagi', 'short');
+  }
+}
+
+export function useIzinBelumProses(navigation: Navigation) {
+  const [overlay, setOverlay] = useState(false);
+
+  const list = usePagedList<ApprovalItem>({
+    fetchPage: (page) => getInProgressList(currentRole(), page),
+    onFailure: () => listFailed('pending'),
+    loadOnMount: true,
+  });
+
+  // A fresh copy of this screen: initial state, skeleton, page 1.
+  const renew = () => navigation.replace('ProsesIzin');
+
+  const underOverlay = async (send: () => Promise<Outcome<true>>) => {
+    setOverlay(true);
+    const outcome = await send();
+    setOverlay(false);
+    return outcome;
+  };
+
+  const approveIzin = async (id: Id) => {
+    const outcome = await underOverlay(() => approve(id));
+    if (outcome.kind === 'success') {
+      void getInProgressNum();
+      renew();
+      showToast('Berhasil memproses pengajuan', 'short');
+    } else if (outcome.kind === 'refused') {
+      // The list stays as it was, scroll position included.
+      showToast(outcome.message ?? '', 'long');
+    } else {
+      showToast('Gagal menyetujui , cek koneksi internet Anda dan coba lagi', 'short');
+      console.error('Approval decision "approve" could not be sent');
+    }
+  };
+
+  // Both roles' rejections end alike; a refusal reloads the list too.
+  const afterRejection = (outcome: Outcome<true>) => {
+    if (outcome.kind === 'success') {
+      renew();
+      void getInProgressNum();
+      showToast('Berhasil menolak pengajuan', 'short');
+    } else if (outcome.kind === 'refused') {
+      showToast(outcome.message ?? '', 'short');
+      renew();
+    } else {
+      showToast('Gagal menolak pengajuan, cek koneksi internet Anda dan coba lagi', 'short');
+    }
+  };
+
+  const rejectIzin = async (id: Id, alasan: string) =>
+    afterRejection(await underOverlay(() => reject(id, alasan)));
+
+  const rejectMonitorIzin = async (id: Id, alasan: string) =>
+    afterRejection(await underOverlay(() => rejectMonitor(id, alasan)));
+
+  const monitorIzin = async (id: Id) => {
+    const outcome = await underOverlay(() => monitor(id));
+    if (outcome.kind === 'success') {
+      void getInProgressNum();
+      renew();
+      showToast('Berhasil menyetujui pengajuan', 'short');
+    } else if (outcome.kind === 'refused') {
+      renew();
+      showToast('Gagal menyetujui pengajuan', 'short');
+    } else {
+      showToast('Gagal monitoring izin, cek koneksi internet Anda dan coba lagi', 'short');
+    }
+  };
+
+  const askReason = (send: (alasan: string) => void) =>
+    showPrompt({
+      title: 'Alasan Penolakan',
+      placeholder: 'Isi alasan',
+      cancelText: 'Batal',
+      okText: 'Oke',
+      // Only the empty text is refused; blanks go as typed.
+      onOk: (alasan) => (alasan === '' ? showToast('Harap isi alasan ', 'short') : send(alasan)),
+    });
+
+  const alertApproveIzin = (id: Id) =>
+    showAlert('Setujui Pengajuan', 'Apakah Anda yakin menyetujui pengajuan  ?', [
+      { text: 'Tidak' },
+      { text: 'Iya', onPress: () => void approveIzin(id) },
+    ]);
+
+  const alertRejectIzin = (id: Id) => askReason((alasan) => void rejectIzin(id, alasan));
+
+  const alertMonitorApprove = (id: Id) =>
+    showAlert('Proses Pengajuan', 'Yakin menyetujui pengajuan ini  ?', [
+      { text: 'Tidak' },
+      { text: 'Iya', onPress: () => void monitorIzin(id) },
+    ]);
+
+  const alertMonitorReject = (id: Id) => askReason((alasan) => void rejectMonitorIzin(id, alasan));
+
+  return {
+    list,
+    overlay,
+    alertApproveIzin,
+    alertRejectIzin,
+    alertMonitorApprove,
+    alertMonitorReject,
+  };
+}

@@ -1,0 +1,115 @@
+// Opens an approval screen inside the real app, signed in with a role.
+import { act } from '@testing-library/react-native';
+
+import { HomeScreen } from '../../attendance/home/HomeScreen';
+import type { ApprovalItem } from '../../core/protocol';
+import { INITIAL_USER_DETAIL, ShareableState } from '../../core/shareableState';
+import { fakeHttp } from '../../platform/http/fake';
+import { RecyclingList } from '../../platform/list';
+import { fakeToast } from '../../platform/toast/fake';
+import { flush, renderSignedIn, screen } from '../../test/renderApp';
+
+export const APPROVER = 'approver_izin';
+export const MONITOR = 'monitor_izin';
+
+const base: ApprovalItem = Object.freeze({
+  id_izin: 31,
+  tipe: 'cuti',
+  kategori_waktu: 'full_time',
+  tgl_mulai: '2026-01-05',
+  tgl_akhir: '2026-01-05',
+  from_jam: '00:00:00',
+  to_jam: '23:59:00',
+  keterangan: '',
+  lampiran: '',
+  lampiran_tipe: '',
+  waktu: '2026-01-02 08:00:00',
+  status_izin: 'in progress',
+  status_izin_monitor: 'in progress',
+  monitor: null,
+  approver: null,
+  alasan: null,
+  alasan_monitor: '',
+  nama_user: 'budi santoso',
+  jumlah_izin: 3,
+  jumlah_cuti: 1,
+});
+
+export function makeApprovalItem(overrides: Partial<ApprovalItem> = {}): ApprovalItem {
+  return Object.freeze({ ...base, ...overrides });
+}
+
+export const page = (items: readonly ApprovalItem[]) => ({ json: { data: items } });
+
+const pageNumberOf = (path: string) => Number(path.split('/').pop());
+
+/** A list whose pages are these, in order; every later page is empty. */
+export const pages =
+  (...lists: (readonly ApprovalItem[])[]) =>
+  (request: { path: string }) =>
+    page(lists[pageNumberOf(request.path) - 1] ?? []);
+
+/** The page numbers asked for so far from lists whose path matches. */
+export const pagesAsked = (list: RegExp) =>
+  fakeHttp.requests.filter((r) => list.test(r.path)).map((r) => pageNumberOf(r.path));
+
+/**
+ * The top screen's title. The stack's headers are native views, so the title
+ * is read from the header each screen hands to the stack; the top one is last.
+ */
+export function topTitle(): string | undefined {
+  const headers = screen.UNSAFE_root.findAll(
+    (node: Instance) => node.type === 'RNSScreenStackHeaderConfig',
+  );
+  return headers[headers.length - 1]?.props.title;
+}
+
+type ApprovalRoute = 'ProsesIzin' | 'RiwayatPersetujuan';
+
+/**
+ * Signs in with `role` and opens `route` from the dashboard. Toasts of the
+ * dashboard's own start are dropped so that a test sees only its screen's.
+ */
+export async function openApproval(route: ApprovalRoute, role: string = APPROVER) {
+  ShareableState.setUserDetail({ ...INITIAL_USER_DETAIL, role });
+  await renderSignedIn();
+  await flush();
+  fakeToast.reset();
+  // The check-in tab's link is not there yet; the home tab's own navigation
+  // stands in for it.
+  const navigation = screen.UNSAFE_getByType(HomeScreen).props.navigation;
+  await act(async () => {
+    navigation.navigate(route);
+  });
+  await flush();
+}
+
+/** The list's end comes into view, as a scroll would report it. */
+export async function reachEndOfList() {
+  await act(async () => {
+    screen.UNSAFE_getByType(RecyclingList).props.onEndReached();
+  });
+}
+
+export async function pullToRefresh() {
+  await act(async () => {
+    screen.UNSAFE_getByType(RecyclingList).props.onRefresh();
+  });
+}
+
+type Instance = ReturnType<typeof screen.getByTestId>;
+type Child = Instance['children'][number];
+
+/** A card's texts in reading order; the decision icons read as ✓ and ✗. */
+export function cardTexts(card: Instance): string[] {
+  const label = card.props.accessibilityLabel;
+  if (typeof card.type !== 'string' && (label === 'Disetujui' || label === 'Ditolak')) {
+    return [label === 'Disetujui' ? '✓' : '✗'];
+  }
+  return card.children.flatMap((child: Child) =>
+    typeof child === 'string' ? [child] : cardTexts(child),
+  );
+}
+
+/** The texts of every card on screen, one list per card. */
+export const allCardTexts = () => screen.queryAllByTestId('approval-card').map(cardTexts);
