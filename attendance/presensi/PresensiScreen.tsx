@@ -47,7 +47,12 @@ function IconButton({
 
 function SubmitButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.submit}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.submit}
+    >
       <MaterialCommunityIcons name="fingerprint" size={22} color={colors.white} />
       <Text style={styles.submitText}>{label}</Text>
     </Pressable>

@@ -37,7 +37,8 @@ export function fitInto(
   }
   const scale = Math.min(1, maxWidth / width, maxHeight / height);
   return {
-    width: Math.max(1, Math.floor(width * scale)),
-    height: Math.max(1, Math.floor(height * scale)),
+    // Rounded, but never past the box: 3000 × 0.286 must give 858, not 857.99….
+    width: Math.max(1, Math.min(maxWidth, Math.round(width * scale))),
+    height: Math.max(1, Math.min(maxHeight, Math.round(height * scale))),
   };
 }
