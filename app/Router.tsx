@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { IzinBelumProsesScreen } from '../approval/pending/IzinBelumProsesScreen';
 import { IzinSudahProsesScreen } from '../approval/processed/IzinSudahProsesScreen';
 import { SearchProcessedIzinScreen } from '../approval/search/SearchProcessedIzinScreen';
+import { IzinHistoryScreen } from '../leave/history/IzinHistoryScreen';
 
 import { Dashboard } from './Dashboard';
 import { LoginScreen } from './LoginScreen';
@@ -21,6 +22,11 @@ export function Router() {
       <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Dashboard" component={Dashboard} options={{ headerShown: false }} />
       <Stack.Screen name="Profile" component={ProfileScreen} options={{ title: 'Profil' }} />
+      <Stack.Screen
+        name="IzinHistory"
+        component={IzinHistoryScreen}
+        options={{ title: 'Riwayat Pengajuan', headerRight: HomeButton }}
+      />
       <Stack.Screen
         name="ProsesIzin"
         component={IzinBelumProsesScreen}

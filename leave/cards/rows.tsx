@@ -148,7 +148,7 @@ export function DecisionMark({ name, approved }: { name: unknown; approved: bool
     <View style={styles.mark}>
       <Text style={styles.value}>{`${asText(name)} `}</Text>
       <MaterialCommunityIcons
-        accessibilityLabel={approved ? 'Disetujui' : 'Ditolak'}
+        accessibilityLabel={approved ? 'Tanda disetujui' : 'Tanda ditolak'}
         name={approved ? 'check-circle-outline' : 'close-circle-outline'}
         size={20}
         color={approved ? colors.green : colors.red}

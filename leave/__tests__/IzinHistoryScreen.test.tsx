@@ -1,0 +1,345 @@
+import { act, fireEvent, within } from '@testing-library/react-native';
+
+import { AppConfig } from '../../core/config';
+import type { LeaveRequest } from '../../core/protocol';
+import { ShareableState } from '../../core/shareableState';
+import { fakeAlert } from '../../platform/alert/fake';
+import { fakeHttp, type FakeReply } from '../../platform/http/fake';
+import { fakeImageViewer } from '../../platform/imageViewer/fake';
+import { fakePdfViewer } from '../../platform/pdfViewer/fake';
+import { fakeToast } from '../../platform/toast/fake';
+import { flush, screen } from '../../test/renderApp';
+import { makeLeaveRequest, openFromDashboard, stackTitles, topTitle } from '../testing/openLeave';
+
+const HISTORY = 'api/izin/gethistory/';
+const page = (items: LeaveRequest[]): FakeReply => ({ json: { status: 'success', data: items } });
+
+async function openHistory(items: LeaveRequest[]) {
+  fakeHttp.on(HISTORY, page([]));
+  fakeHttp.on(`${HISTORY}17/1`, page(items));
+  await openFromDashboard('IzinHistory');
+}
+
+const historyPaths = () => fakeHttp.to(HISTORY).map((r) => r.path);
+const card = () => within(screen.getByTestId('box-izin-history'));
+
+describe('request history card', () => {
+  it.each<[string, Partial<LeaveRequest>, string[], string[]]>([
+    [
+      'in progress, nobody decided',
+      {},
+      ['Dalam Proses', 'Batal', 'Aksi'],
+      ['Menyetujui', 'Menolak', 'Proses Pengajuan', 'Alasan Penolakan'],
+    ],
+    [
+      'in progress, the monitor agreed',
+      { status_izin_monitor: 'approved', monitor: 'budi santoso' },
+      ['Dalam Proses', 'Menyetujui', 'Budi Santoso '],
+      ['Batal', 'Aksi'],
+    ],
+    [
+      'in progress, an approver named but the monitor not',
+      { approver: 'ani' },
+      ['Dalam Proses', 'Menolak', 'Ani '],
+      ['Batal'],
+    ],
+    [
+      'approved by the approver',
+      {
+        status_izin: 'approved',
+        status_izin_monitor: 'approved',
+        monitor: 'budi',
+        approver: 'siti rahma',
+      },
+      ['Disetujui', 'Siti Rahma '],
+      ['Batal', 'Alasan Penolakan', 'Dalam Proses'],
+    ],
+    [
+      'rejected by the approver with a reason',
+      { status_izin: 'rejected', approver: 'siti', alasan: 'kuota penuh' },
+      ['Ditolak', 'Menolak', 'Siti ', 'Alasan Penolakan', 'Kuota Penuh'],
+      ['Batal', 'Menyetujui'],
+    ],
+    [
+      'rejected by the approver without a reason',
+      { status_izin: 'rejected', approver: 'siti', alasan: null },
+      ['Ditolak', 'Menolak'],
+      ['Alasan Penolakan'],
+    ],
+    [
+      'rejected by the monitor with a reason',
+      {
+        status_izin: 'rejected',
+        status_izin_monitor: 'rejected',
+        monitor: 'budi',
+        alasan_monitor: 'tidak lengkap',
+      },
+      ['Ditolak', 'Menolak', 'Budi ', 'Alasan Penolakan', 'Tidak Lengkap'],
+      ['Batal'],
+    ],
+    [
+      'rejected by the monitor without a reason',
+      {
+        status_izin: 'rejected',
+        status_izin_monitor: 'rejected',
+        monitor: 'budi',
+        alasan_monitor: '',
+      },
+      ['Menolak'],
+      ['Alasan Penolakan'],
+    ],
+    [
+      'in an unknown state',
+      { status_izin: 'cancelled' },
+      ['Status Pengajuan'],
+      ['Dalam Proses', 'Disetujui', 'Ditolak', 'Batal'],
+    ],
+  ])('%s', async (_name, overrides, shown, hidden) => {
+    await openHistory([makeLeaveRequest(overrides)]);
+    for (const text of shown) expect(card().getByText(text)).toBeTruthy();
+    for (const text of hidden) expect(card().queryByText(text)).toBeNull();
+  });
+
+  it('marks an approval with a green tick and a rejection with a red cross', async () => {
+    await openHistory([
+      makeLeaveRequest({
+        status_izin: 'rejected',
+        status_izin_monitor: 'approved',
+        monitor: 'budi',
+        approver: 'siti',
+      }),
+    ]);
+    expect(card().getByLabelText('Tanda disetujui')).toBeTruthy();
+    expect(card().getByLabelText('Tanda ditolak')).toBeTruthy();
+  });
+
+  it.each([
+    ['a whole day', 'full_time', 'Jumat, 5 Januari 2024'],
+    ['part of a day', 'part_time', 'Jumat, 5 Januari 2024 08:00 - 10:30'],
+  ])('shows the day of %s', async (_name, kategori, text) => {
+    await openHistory([
+      makeLeaveRequest({ kategori_waktu: kategori, from_jam: '08:00:00', to_jam: '10:30:00' }),
+    ]);
+    expect(card().getByText(text)).toBeTruthy();
+  });
+
+  it('draws values with upper-case initials and leaves out an empty note', async () => {
+    await openHistory([
+      makeLeaveRequest({ tipe: 'dinas', keterangan: 'rapat di kantor pusat' }),
+      makeLeaveRequest({ id_izin: 102, tipe: 'overtime', keterangan: '' }),
+    ]);
+    const [first, second] = screen.getAllByTestId('box-izin-history').map((c) => within(c));
+    expect(first.getByText('Dinas')).toBeTruthy();
+    expect(first.getByText('Rapat Di Kantor Pusat')).toBeTruthy();
+    expect(second.getByText('Overtime')).toBeTruthy();
+    expect(second.queryByText('Keterangan')).toBeNull();
+  });
+
+  it('shows no attachment row without a file', async () => {
+    await openHistory([makeLeaveRequest({ lampiran: '' })]);
+    expect(card().queryByText('Lampiran')).toBeNull();
+  });
+
+  it('shows a photo from the month folder and opens it full screen', async () => {
+    await openHistory([
+      makeLeaveRequest({
+        lampiran: 'surat dokter.jpg',
+        lampiran_tipe: 'image/jpeg',
+        waktu: '2024-03-02 10:00:00',
+      }),
+    ]);
+    const address = `${AppConfig.urls.storageIzin}2024-03/surat%20dokter.jpg`;
+    expect(card().getByTestId('attachment-picture').props.source).toEqual({ uri: address });
+    fireEvent.press(card().getByLabelText('Lihat lampiran'));
+    expect(fakeImageViewer.current()).toBe(address);
+  });
+
+  it.each(['application/pdf', 'application/octet-stream'])(
+    'opens an attachment of type %s in the document viewer, which back closes',
+    async (type) => {
+      await openHistory([
+        makeLeaveRequest({
+          lampiran: 'scan.pdf',
+          lampiran_tipe: type,
+          waktu: '2024-03-02T10:00:00',
+        }),
+      ]);
+      expect(card().queryByTestId('attachment-picture')).toBeNull();
+      fireEvent.press(card().getByLabelText('Buka dokumen'));
+      await flush();
+      expect(fakePdfViewer.visible()).toEqual([`${AppConfig.urls.storageIzin}2024-03/scan.pdf`]);
+      fireEvent.press(screen.getByLabelText('Tutup dokumen'));
+      await flush();
+      expect(fakePdfViewer.visible()).toEqual([]);
+    },
+  );
+
+  it('draws a reply with objects where texts belong without failing', async () => {
+    const odd = {
+      tipe: { x: 1 },
+      keterangan: ['a'],
+      monitor: { n: 1 },
+    } as unknown as Partial<LeaveRequest>;
+    await openHistory([makeLeaveRequest(odd)]);
+    expect(card().getByText('Status Pengajuan')).toBeTruthy();
+  });
+});
+
+describe('cancelling a request', () => {
+  async function pressBatal() {
+    await openHistory([makeLeaveRequest({ id_izin: 55 })]);
+    fireEvent.press(card().getByText('Batal'));
+    expect(fakeAlert.last()).toMatchObject({
+      title: 'Batalkan Pengajuan',
+      message: 'Apakah Anda yakin membatalkan pengajuan ?',
+    });
+    expect(fakeAlert.last()?.buttons.map((b) => b.text)).toEqual(['Tidak', 'Iya']);
+  }
+
+  it('sends nothing on "Tidak"', async () => {
+    await pressBatal();
+    act(() => fakeAlert.press('Tidak'));
+    await flush();
+    expect(fakeHttp.to('api/izin/cancel')).toEqual([]);
+    expect(topTitle()).toBe('Riwayat Pengajuan');
+  });
+
+  it.each<[string, FakeReply, { text: string; length: string }]>([
+    [
+      'accepted',
+      { json: { status: 'success', message: 'ok' } },
+      { text: 'Berhasil membatalkan pengajuan', length: 'short' },
+    ],
+    [
+      'refused',
+      { json: { status: 'failed', message: 'Pengajuan sudah diproses' } },
+      { text: 'Pengajuan sudah diproses', length: 'long' },
+    ],
+  ])('returns to the dashboard when the cancellation is %s', async (_name, reply, toast) => {
+    fakeHttp.on('api/izin/cancel', reply);
+    await pressBatal();
+    act(() => fakeAlert.press('Iya'));
+    await flush();
+    expect(fakeHttp.to('api/izin/cancel').map((r) => r.fields)).toEqual([
+      { id_user: '17', id_izin: '55' },
+    ]);
+    expect(fakeToast.toasts).toEqual([toast]);
+    expect(stackTitles()).toEqual(['Dashboard']);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['no connection', { networkError: true }],
+    ['a reply that is not JSON', { body: 'Bad Gateway' }],
+    ['a refusal without a message', { json: { status: 'failed' } }],
+  ])('stays on the history on %s', async (_name, reply) => {
+    fakeHttp.on('api/izin/cancel', reply);
+    await pressBatal();
+    act(() => fakeAlert.press('Iya'));
+    await flush();
+    expect(fakeToast.texts()).toEqual([
+      'Gagal membatalkan, cek koneksi internet Anda dan coba lagi',
+    ]);
+    expect(topTitle()).toBe('Riwayat Pengajuan');
+    expect(card().getByText('Batal')).toBeTruthy();
+  });
+});
+
+describe('history pages', () => {
+  const list = () => screen.getByTestId('izin-history-list');
+  const endOfList = async () => {
+    await act(async () => {
+      fireEvent(list(), 'onEndReached');
+    });
+    await flush();
+  };
+
+  it('asks for page 1 twice at first show and no more when it is empty', async () => {
+    await openHistory([]);
+    expect(screen.getByText('Data tidak tersedia')).toBeTruthy();
+    expect(historyPaths()).toEqual(['api/izin/gethistory/17/1', 'api/izin/gethistory/17/1']);
+  });
+
+  it('shows the skeleton until the first page arrives', async () => {
+    const held = fakeHttp.hold(HISTORY);
+    await openFromDashboard('IzinHistory');
+    expect(screen.getByTestId('skeleton-card')).toBeTruthy();
+    await act(async () => {
+      for (const p of held.pending) await p.release(page([makeLeaveRequest()]));
+    });
+    await flush();
+    expect(screen.queryByTestId('skeleton-card')).toBeNull();
+    expect(screen.getAllByTestId('box-izin-history')).toHaveLength(1);
+  });
+
+  it('appends later pages and keeps the cards when a later page is empty', async () => {
+    fakeHttp.on(`${HISTORY}17/1`, page([makeLeaveRequest({ tipe: 'sakit' })]));
+    fakeHttp.on(`${HISTORY}17/2`, page([makeLeaveRequest({ tipe: 'dinas' })]));
+    fakeHttp.on(`${HISTORY}17/3`, page([]));
+    await openFromDashboard('IzinHistory');
+    await endOfList();
+    await endOfList();
+    expect(screen.getByText('Sakit')).toBeTruthy();
+    expect(screen.getByText('Dinas')).toBeTruthy();
+    await endOfList();
+    expect(historyPaths().slice(2)).toEqual([
+      'api/izin/gethistory/17/2',
+      'api/izin/gethistory/17/3',
+    ]);
+    expect(screen.getAllByTestId('box-izin-history')).toHaveLength(2);
+  });
+
+  it('loads page 1 once on pull-to-refresh and empties the list when it brings nothing', async () => {
+    fakeHttp.on(HISTORY, page([]));
+    fakeHttp.once(`${HISTORY}17/1`, page([makeLeaveRequest()]));
+    fakeHttp.once(`${HISTORY}17/1`, page([makeLeaveRequest()]));
+    await openFromDashboard('IzinHistory');
+    expect(screen.getAllByTestId('box-izin-history')).toHaveLength(1);
+    const before = historyPaths().length;
+    await act(async () => {
+      // Android wraps the list in its refresh control.
+      let node = list().parent;
+      while (node && typeof node.props.onRefresh !== 'function') node = node.parent;
+      node?.props.onRefresh();
+    });
+    await flush();
+    expect(historyPaths().slice(before)).toEqual(['api/izin/gethistory/17/1']);
+    expect(screen.getByText('Data tidak tersedia')).toBeTruthy();
+  });
+
+  it('keeps the cards after a failed next page and asks for the page after it next time', async () => {
+    fakeHttp.on(HISTORY, { json: { status: 'success' } });
+    fakeHttp.on(`${HISTORY}17/1`, page([makeLeaveRequest()]));
+    // A short first page reaches the end of the list at once.
+    await openFromDashboard('IzinHistory');
+    expect(fakeToast.toasts).toEqual([
+      {
+        text: 'Gagal memuat riwayat pengajuan, cek koneksi internet Anda dan coba lagi',
+        length: 'short',
+      },
+    ]);
+    expect(screen.getAllByTestId('box-izin-history')).toHaveLength(1);
+    expect(screen.getByTestId('list-footer-spinner')).toBeTruthy();
+    await endOfList();
+    expect(historyPaths().slice(-2)).toEqual([
+      'api/izin/gethistory/17/2',
+      'api/izin/gethistory/17/3',
+    ]);
+  });
+});
+
+describe('floating menu', () => {
+  it.each([
+    ['', ['Ajukan Izin']],
+    ['staff', ['Ajukan Izin']],
+    ['approver_izin', ['Ajukan Izin', 'Proses Pengajuan', 'Riwayat Persetujuan']],
+    ['monitor_izin', ['Ajukan Izin', 'Proses Pengajuan', 'Riwayat Persetujuan']],
+  ])('holds the actions of the role %p', async (role, labels) => {
+    ShareableState.setUserDetail({ ...ShareableState.get().userDetail, role });
+    await openHistory([]);
+    fireEvent.press(screen.getByTestId('fab'));
+    const shown = ['Ajukan Izin', 'Proses Pengajuan', 'Riwayat Persetujuan'].filter(
+      (label) => screen.queryByRole('button', { name: label }) !== null,
+    );
+    expect(shown).toEqual(labels);
+  });
+});

@@ -1,0 +1,121 @@
+// The requester's card of one request: the request itself, its state, the
+// decisions with their reasons, and the cancellation while nobody has decided.
+import { memo, useState } from 'react';
+
+import type { LeaveRequest } from '../../core/protocol';
+import { capitalizeWords } from '../../core/text';
+import { colors } from '../../core/theme';
+import { PdfViewer } from '../../platform/pdfViewer';
+import {
+  attachmentAddress,
+  AttachmentRow,
+  Card,
+  CardButton,
+  DateRow,
+  DecisionRow,
+  Divider,
+  InlineRow,
+  Label,
+  ReasonRow,
+  StackedRow,
+  StatusRow,
+} from '../cards/rows';
+
+const STATUS_LABELS: Record<string, { text: string; ground: string }> = {
+  approved: { text: 'Disetujui', ground: colors.green },
+  rejected: { text: 'Ditolak', ground: colors.red },
+  'in progress': { text: 'Dalam Proses', ground: colors.orange },
+};
+
+function monitorLabel(status: unknown): string {
+  if (status === 'approved') return 'Menyetujui';
+  if (status === 'rejected') return 'Menolak';
+  return 'Proses Pengajuan';
+}
+
+export const BoxIzinHistory = memo(function BoxIzinHistory({
+  item,
+  onPressKonten,
+}: {
+  item: LeaveRequest;
+  /** Asks to cancel the request with this `id_izin`. */
+  onPressKonten: (idIzin: LeaveRequest['id_izin']) => void;
+}) {
+  const [documentOpen, setDocumentOpen] = useState(false);
+  const status = Object.hasOwn(STATUS_LABELS, item.status_izin)
+    ? STATUS_LABELS[item.status_izin]
+    : null;
+  // An absent name counts as null: nobody has decided.
+  const monitor = item.monitor ?? null;
+  const approver = item.approver ?? null;
+  const approved = item.status_izin === 'approved';
+  const monitorApproved = item.status_izin_monitor === 'approved';
+  const address = attachmentAddress(item);
+
+  return (
+    <Card testID="box-izin-history">
+      <DateRow
+        day={item.tgl_mulai}
+        hours={
+          item.kategori_waktu === 'part_time' ? { from: item.from_jam, to: item.to_jam } : null
+        }
+      />
+      <Divider />
+      <InlineRow label="Alasan" value={capitalizeWords(item.tipe)} />
+      <Divider />
+      {item.keterangan !== '' ? (
+        <>
+          <StackedRow label="Keterangan" value={capitalizeWords(item.keterangan)} />
+          <Divider />
+        </>
+      ) : null}
+      {item.lampiran !== '' ? (
+        <>
+          <AttachmentRow
+            address={address}
+            picture={item.lampiran_tipe === 'image/jpeg'}
+            onOpenDocument={() => setDocumentOpen(true)}
+          />
+          <Divider />
+        </>
+      ) : null}
+      <StatusRow text={status?.text ?? null} ground={status?.ground ?? colors.muted} />
+      <Divider />
+      {item.status_izin === 'in progress' && monitor === null && approver === null ? (
+        <>
+          <Label>Aksi</Label>
+          <CardButton text="Batal" color={colors.red} onPress={() => onPressKonten(item.id_izin)} />
+        </>
+      ) : null}
+      {monitor !== null ? (
+        <DecisionRow
+          label={monitorLabel(item.status_izin_monitor)}
+          name={capitalizeWords(monitor)}
+          approved={monitorApproved}
+        />
+      ) : null}
+      {item.alasan_monitor !== '' && item.status_izin_monitor === 'rejected' ? (
+        <>
+          <ReasonRow reason={capitalizeWords(item.alasan_monitor)} />
+          <Divider />
+        </>
+      ) : null}
+      {approver !== null ? (
+        <DecisionRow
+          label={approved ? 'Menyetujui' : 'Menolak'}
+          name={capitalizeWords(approver)}
+          approved={approved}
+        />
+      ) : null}
+      {item.alasan != null && item.status_izin === 'rejected' ? (
+        <>
+          <ReasonRow reason={capitalizeWords(item.alasan)} />
+          <Divider />
+        </>
+      ) : null}
+      {documentOpen ? (
+        <PdfViewer uri={address} visible onClose={() => setDocumentOpen(false)} />
+      ) : null}
+    </Card>
+  );
+});

@@ -1,0 +1,50 @@
+// State and operations of the request history: the paged list of the user's
+// own requests and the cancellation of one of them.
+import { useCallback } from 'react';
+
+import { usePagedList } from '../../app/list/usePagedList';
+import { goToDashboard, useAppNavigation } from '../../app/navigation/moves';
+import type { LeaveRequest } from '../../core/protocol';
+import { showAlert } from '../../platform/alert';
+import { showToast } from '../../platform/toast';
+import { cancelIzin as sendCancel, getIzinHistory } from '../endpoints';
+
+const getHistory = (page: number) => getIzinHistory(page);
+const onHistoryFailure = () =>
+  showToast('Gagal memuat riwayat pengajuan, cek koneksi internet Anda dan coba lagi', 'short');
+
+export function useIzinHistory() {
+  const navigation = useAppNavigation();
+  const list = usePagedList<LeaveRequest>({
+    fetchPage: getHistory,
+    onFailure: onHistoryFailure,
+    loadOnMount: true,
+  });
+
+  const cancelIzin = useCallback(
+    async (idIzin: LeaveRequest['id_izin']) => {
+      const outcome = await sendCancel(idIzin);
+      if (outcome.kind === 'failed') {
+        showToast('Gagal membatalkan, cek koneksi internet Anda dan coba lagi', 'short');
+        return;
+      }
+      // Whatever the server decided, the history is left for the dashboard.
+      if (outcome.kind === 'success') showToast('Berhasil membatalkan pengajuan', 'short');
+      else showToast(outcome.message ?? '', 'long');
+      goToDashboard(navigation);
+    },
+    [navigation],
+  );
+
+  const alertCancel = useCallback(
+    (idIzin: LeaveRequest['id_izin']) => {
+      showAlert('Batalkan Pengajuan', 'Apakah Anda yakin membatalkan pengajuan ?', [
+        { text: 'Tidak' },
+        { text: 'Iya', onPress: () => void cancelIzin(idIzin) },
+      ]);
+    },
+    [cancelIzin],
+  );
+
+  return { list, alertCancel, cancelIzin };
+}
