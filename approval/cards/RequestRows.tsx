@@ -1,24 +1,60 @@
-// Rows 1 to 6 of both approval cards: the request as its requester filed it.
-import { View } from 'react-native';
+// Rows 1 to 6 of both approval cards: the request as its requester filed it,
+// with the card's document viewer.
+import { useState } from 'react';
 
 import type { ApprovalItem } from '../../core/protocol';
 import { asText, capitalizeWords } from '../../core/text';
-
-import { AttachmentRow, DateRow, NoteRow, ValueRow } from './interim';
+import {
+  attachmentAddress,
+  AttachmentRow,
+  DateRow,
+  Divider,
+  InlineRow,
+  StackedRow,
+} from '../../leave/cards/rows';
+import { PdfViewer } from '../../platform/pdfViewer';
 
 export function RequestRows({ item }: { item: ApprovalItem }) {
+  const [documentOpen, setDocumentOpen] = useState(false);
+  const address = attachmentAddress(item);
   return (
-    <View>
-      <DateRow item={item} />
-      <ValueRow label="Nama" value={capitalizeWords(item.nama_user)} />
-      <ValueRow
+    <>
+      <DateRow
+        day={item.tgl_mulai}
+        hours={
+          item.kategori_waktu === 'part_time' ? { from: item.from_jam, to: item.to_jam } : null
+        }
+      />
+      <Divider />
+      <InlineRow label="Nama" value={capitalizeWords(item.nama_user)} />
+      <Divider />
+      <InlineRow
         label="Izin - Cuti Disetujui"
         value={`(${asText(item.jumlah_izin)}) - (${asText(item.jumlah_cuti)})`}
       />
-      <ValueRow label="Alasan" value={capitalizeWords(item.tipe)} />
+      <Divider />
+      <InlineRow label="Alasan" value={capitalizeWords(item.tipe)} />
+      <Divider />
       {/* The note alone is shown as typed. */}
-      {item.keterangan !== '' ? <NoteRow note={item.keterangan} /> : null}
-      {item.lampiran !== '' ? <AttachmentRow item={item} /> : null}
-    </View>
+      {item.keterangan !== '' ? (
+        <>
+          <StackedRow label="Keterangan" value={item.keterangan} />
+          <Divider />
+        </>
+      ) : null}
+      {item.lampiran !== '' ? (
+        <>
+          <AttachmentRow
+            address={address}
+            picture={item.lampiran_tipe === 'image/jpeg'}
+            onOpenDocument={() => setDocumentOpen(true)}
+          />
+          <Divider />
+        </>
+      ) : null}
+      {documentOpen ? (
+        <PdfViewer uri={address} visible onClose={() => setDocumentOpen(false)} />
+      ) : null}
+    </>
   );
 }

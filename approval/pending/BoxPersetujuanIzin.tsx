@@ -1,12 +1,13 @@
 // The card of one waiting request, with the decision section of the viewer's role.
-import { StyleSheet, View } from 'react-native';
+import { memo } from 'react';
 
 import { ROLE_APPROVER, ROLE_MONITOR, type ApprovalItem } from '../../core/protocol';
 import { useShareable } from '../../core/shareableState';
+import { capitalizeWords } from '../../core/text';
 import { colors } from '../../core/theme';
-import { StatusRow } from '../cards/interim';
+import { Card, DecisionMark, Divider, Label, ReasonRow, StatusRow } from '../../leave/cards/rows';
 import { RequestRows } from '../cards/RequestRows';
-import { DecisionButtons, DecisionMark, Divider, Label, RejectionReason } from '../cards/rows';
+import { DecisionButtons } from '../cards/rows';
 
 export interface BoxPersetujuanIzinProps {
   item: ApprovalItem;
@@ -14,6 +15,12 @@ export interface BoxPersetujuanIzinProps {
   onPressKonten2: () => void;
   onPressKonten3: () => void;
   onPressKonten4: () => void;
+}
+
+interface SectionProps {
+  item: ApprovalItem;
+  onAccept: () => void;
+  onReject: () => void;
 }
 
 function decisionLabel(status: unknown, otherwise: string): string {
@@ -24,34 +31,40 @@ function decisionLabel(status: unknown, otherwise: string): string {
 }
 
 function MonitorSection({ item, onAccept, onReject }: SectionProps) {
-  const rejected = item.status_izin_monitor === 'rejected';
   return (
-    <View>
+    <>
       {/* Waiting for this monitor: "in progress" and any unknown value alike. */}
       <Label>{decisionLabel(item.status_izin_monitor, 'Proses Pengajuan')}</Label>
       {item.monitor === null ? (
         <DecisionButtons onAccept={onAccept} onReject={onReject} />
       ) : (
-        <DecisionMark name={item.monitor} approved={item.status_izin_monitor === 'approved'} />
+        <DecisionMark
+          name={capitalizeWords(item.monitor)}
+          approved={item.status_izin_monitor === 'approved'}
+        />
       )}
-      {item.alasan_monitor !== '' && rejected ? (
-        <RejectionReason reason={item.alasan_monitor}>
+      {item.alasan_monitor !== '' && item.status_izin_monitor === 'rejected' ? (
+        <>
+          <ReasonRow reason={capitalizeWords(item.alasan_monitor)} />
           <Divider />
-        </RejectionReason>
+        </>
       ) : null}
-    </View>
+    </>
   );
 }
 
 function ApproverSection({ item, onAccept, onReject }: SectionProps) {
   return (
-    <View>
+    <>
       <Label>{decisionLabel(item.status_izin_monitor, '-')}</Label>
       {item.monitor !== null ? (
-        <DecisionMark name={item.monitor} approved={item.status_izin_monitor === 'approved'} />
+        <DecisionMark
+          name={capitalizeWords(item.monitor)}
+          approved={item.status_izin_monitor === 'approved'}
+        />
       ) : null}
       {item.alasan_monitor !== '' && item.status_izin_monitor === 'rejected' ? (
-        <RejectionReason reason={item.alasan_monitor} />
+        <ReasonRow reason={capitalizeWords(item.alasan_monitor)} />
       ) : null}
       <Divider />
       <Label>{decisionLabel(item.status_izin, '')}</Label>
@@ -59,30 +72,28 @@ function ApproverSection({ item, onAccept, onReject }: SectionProps) {
       {item.approver === null ? (
         <DecisionButtons onAccept={onAccept} onReject={onReject} />
       ) : (
-        <DecisionMark name={item.approver} approved={item.status_izin === 'approved'} />
+        <DecisionMark
+          name={` ${capitalizeWords(item.approver)}`}
+          approved={item.status_izin === 'approved'}
+        />
       )}
       <Divider />
-    </View>
+    </>
   );
 }
 
-interface SectionProps {
-  item: ApprovalItem;
-  onAccept: () => void;
-  onReject: () => void;
-}
-
-export function BoxPersetujuanIzin(props: BoxPersetujuanIzinProps) {
+export const BoxPersetujuanIzin = memo(function BoxPersetujuanIzin(props: BoxPersetujuanIzinProps) {
   const { item } = props;
   const role = useShareable((state) => state.userDetail.role);
   return (
-    <View style={styles.card} testID="approval-card">
+    <Card testID="approval-card">
       <RequestRows item={item} />
       {/* Still waiting here, whatever the status says; only the ground tells. */}
       <StatusRow
         text="Dalam Proses"
         ground={item.status_izin === 'approved' ? colors.green : colors.orange}
       />
+      <Divider />
       {role === ROLE_MONITOR ? (
         <MonitorSection
           item={item}
@@ -99,24 +110,11 @@ export function BoxPersetujuanIzin(props: BoxPersetujuanIzinProps) {
       ) : null}
       {/* Only the empty text hides the approver's reason here, a null does not. */}
       {item.alasan !== '' && item.status_izin === 'rejected' ? (
-        <RejectionReason reason={item.alasan}>
+        <>
+          <ReasonRow reason={capitalizeWords(item.alasan)} />
           <Divider />
-        </RejectionReason>
+        </>
       ) : null}
-      <View style={styles.spacer} />
-    </View>
+    </Card>
   );
-}
-
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.divider,
-    borderRadius: 8,
-    padding: 12,
-    marginHorizontal: 12,
-    marginVertical: 6,
-  },
-  spacer: { height: 8 },
 });

@@ -1,11 +1,11 @@
 // The read-only card of one processed request: the request and both decisions.
-import { StyleSheet, View } from 'react-native';
+import { memo } from 'react';
 
 import type { ApprovalItem } from '../../core/protocol';
+import { capitalizeWords } from '../../core/text';
 import { colors } from '../../core/theme';
-import { StatusRow } from '../cards/interim';
+import { Card, DecisionMark, Divider, Label, ReasonRow, StatusRow } from '../../leave/cards/rows';
 import { RequestRows } from '../cards/RequestRows';
-import { DecisionMark, Divider, Label, RejectionReason } from '../cards/rows';
 
 // Unlike the pending card, an undecided request reads "Dalam Proses" on red here.
 function statusOf(status: unknown): { text: string | null; ground: string } {
@@ -28,43 +28,40 @@ function approverLabel(status: unknown): string {
   return '';
 }
 
-export function BoxRiwayatPersetujuan({ item }: { item: ApprovalItem }) {
+export const BoxRiwayatPersetujuan = memo(function BoxRiwayatPersetujuan({
+  item,
+}: {
+  item: ApprovalItem;
+}) {
   const status = statusOf(item.status_izin);
   return (
-    <View style={styles.card} testID="approval-card">
+    <Card testID="approval-card">
       <RequestRows item={item} />
       <StatusRow text={status.text} ground={status.ground} />
+      <Divider />
       <Label>{monitorLabel(item.status_izin_monitor)}</Label>
       {item.monitor !== null ? (
-        <DecisionMark name={item.monitor} approved={item.status_izin_monitor === 'approved'} />
+        <DecisionMark
+          name={capitalizeWords(item.monitor)}
+          approved={item.status_izin_monitor === 'approved'}
+        />
       ) : null}
       {item.alasan_monitor !== '' && item.status_izin_monitor === 'rejected' ? (
-        <RejectionReason reason={item.alasan_monitor} />
+        <ReasonRow reason={capitalizeWords(item.alasan_monitor)} />
       ) : null}
       <Divider />
       <Label>{approverLabel(item.status_izin)}</Label>
       {item.approver !== null ? (
-        <DecisionMark name={item.approver} approved={item.status_izin === 'approved'} />
+        <DecisionMark
+          name={capitalizeWords(item.approver)}
+          approved={item.status_izin === 'approved'}
+        />
       ) : null}
       {/* Here a null hides the approver's reason (the pending card tests the empty text). */}
       {item.alasan !== null && item.status_izin === 'rejected' ? (
-        <RejectionReason reason={item.alasan} />
+        <ReasonRow reason={capitalizeWords(item.alasan)} />
       ) : null}
       <Divider />
-      <View style={styles.spacer} />
-    </View>
+    </Card>
   );
-}
-
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.divider,
-    borderRadius: 8,
-    padding: 12,
-    marginHorizontal: 12,
-    marginVertical: 6,
-  },
-  spacer: { height: 8 },
 });

@@ -102,9 +102,10 @@ type Child = Instance['children'][number];
 
 /** A card's texts in reading order; the decision icons read as ✓ and ✗. */
 export function cardTexts(card: Instance): string[] {
-  const label = card.props.accessibilityLabel;
-  if (typeof card.type !== 'string' && (label === 'Disetujui' || label === 'Ditolak')) {
-    return [label === 'Disetujui' ? '✓' : '✗'];
+  const label: unknown = card.props.accessibilityLabel;
+  if (typeof card.type !== 'string' && typeof label === 'string') {
+    if (/disetujui$/i.test(label)) return ['✓'];
+    if (/ditolak$/i.test(label)) return ['✗'];
   }
   return card.children.flatMap((child: Child) =>
     typeof child === 'string' ? [child] : cardTexts(child),

@@ -1,9 +1,11 @@
 import { fireEvent } from '@testing-library/react-native';
 
+import { AppConfig } from '../../../core/config';
 import { ShareableState } from '../../../core/shareableState';
 import { colors } from '../../../core/theme';
 import { fakeAlert } from '../../../platform/alert/fake';
 import { fakeHttp } from '../../../platform/http/fake';
+import { fakePdfViewer } from '../../../platform/pdfViewer/fake';
 import { fakeToast } from '../../../platform/toast/fake';
 import { flush, screen, SESSION } from '../../../test/renderApp';
 import {
@@ -160,7 +162,7 @@ describe('pending card', () => {
       'approver, already decided',
       APPROVER,
       { approver: 'andi', status_izin: 'rejected', alasan: '' },
-      ['Proses Pengajuan', 'Menolak', 'Andi ', '✗'],
+      ['Proses Pengajuan', 'Menolak', ' Andi ', '✗'],
     ],
     [
       'monitor, undecided',
@@ -202,8 +204,35 @@ describe('pending card', () => {
       pages([makeApprovalItem({ status_izin: statusIzin, approver: 'x' })]),
     );
     await openApproval('ProsesIzin');
-    expect(screen.getByTestId('status-pill')).toHaveTextContent('Dalam Proses');
-    expect(screen.getByTestId('status-pill')).toHaveStyle({ backgroundColor: ground });
+    expect(screen.getByText('Dalam Proses')).toHaveStyle({ backgroundColor: ground });
+  });
+
+  it.each([
+    ['a picture', 'image/jpeg', 'picture'],
+    ['a PDF document', 'application/pdf', 'document'],
+    ['any other type', 'image/png', 'document'],
+  ])('shows %s as a %s', async (_n, lampiranTipe, shown) => {
+    const item = makeApprovalItem({ lampiran: 'surat dokter.pdf', lampiran_tipe: lampiranTipe });
+    fakeHttp.on(APPROVER_LIST, pages([item]));
+    await openApproval('ProsesIzin');
+    const address = `${AppConfig.urls.storageIzin}2026-01/surat%20dokter.pdf`;
+    if (shown === 'picture') {
+      expect(screen.getByTestId('attachment-picture').props.source).toEqual({ uri: address });
+      expect(screen.queryByRole('button', { name: 'Buka dokumen' })).toBeNull();
+    } else {
+      expect(screen.queryByTestId('attachment-picture')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Buka dokumen' }));
+      expect(fakePdfViewer.opened).toEqual([address]);
+    }
+  });
+
+  it('shows no attachment row without an attachment', async () => {
+    fakeHttp.on(
+      APPROVER_LIST,
+      pages([makeApprovalItem({ lampiran: '', lampiran_tipe: 'image/jpeg' })]),
+    );
+    await openApproval('ProsesIzin');
+    expect(allCardTexts()[0]).not.toContain('Lampiran');
   });
 
   it('shows the note unchanged and the hours of a part-time request without seconds', async () => {
