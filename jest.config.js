@@ -18,6 +18,7 @@ const FAKED_KINDS = [
   'pdfViewer',
   'imageViewer',
   'datePicker',
+  'dropdown',
 ];
 
 module.exports = {

@@ -4,7 +4,10 @@ import { fakeAlert } from '../platform/alert/fake';
 import { fakeAppState } from '../platform/appState/fake';
 import { fakeBanner } from '../platform/banner/fake';
 import { fakeCamera } from '../platform/camera/fake';
+import { fakeDatePicker } from '../platform/datePicker/fake';
 import { fakeDevice } from '../platform/device/fake';
+import { fakeDocumentPicker } from '../platform/documentPicker/fake';
+import { fakeDropdown } from '../platform/dropdown/fake';
 import { fakeHttp } from '../platform/http/fake';
 import { fakeImageResizer } from '../platform/imageResizer/fake';
 import { fakeImageViewer } from '../platform/imageViewer/fake';
@@ -30,7 +33,10 @@ const fakes = [
   fakeAppState,
   fakeBanner,
   fakeCamera,
+  fakeDatePicker,
   fakeDevice,
+  fakeDocumentPicker,
+  fakeDropdown,
   fakeHttp,
   fakeImageResizer,
   fakeImageViewer,
