@@ -1,5 +1,38 @@
-import { View } from 'react-native';
+// The report tab: the paged list of periods, page 1 again on every visit and
+// on pull-to-refresh.
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { PagedListView } from '../../app/list/PagedListView';
+import { usePagedList } from '../../app/list/usePagedList';
+import { colors } from '../../core/theme';
+import { showToast } from '../../platform/toast';
+import { getReport, type ReportPageRow } from '../endpoints';
+
+import { ReportCard } from './ReportCard';
+
+export const REPORT_FAILED = 'Gagal memuat laporan, cek koneksi internet Anda dan coba lagi';
+
+const onFailure = () => showToast(REPORT_FAILED, 'short');
 
 export function ReportScreen() {
-  return <View style={{ flex: 1 }} />;
+  const list = usePagedList<ReportPageRow>({ fetchPage: getReport, onFailure });
+  const renderItem = useCallback(
+    ({ item }: { item: ReportPageRow }) => <ReportCard row={item} />,
+    [],
+  );
+  return (
+    <View style={styles.screen}>
+      <PagedListView
+        list={list}
+        renderItem={renderItem}
+        emptyText="Data tidak tersedia"
+        testID="report-list"
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+});
