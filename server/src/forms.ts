@@ -103,6 +103,9 @@ function multipartProblem(err: unknown): string {
   switch (code) {
     case 'FST_FILES_LIMIT':
       return 'Hanya satu file yang dapat dikirim';
+    // The parser refuses names such as __proto__ or toString outright.
+    case 'FST_PROTO_VIOLATION':
+      return 'Nama isian formulir tidak valid';
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':
       return 'Isian formulir terlalu banyak';

@@ -11,27 +11,56 @@ import { jpeg, pdf, type FieldValue, type Key, type Session, type TestServer } f
 
 export type Fields = (readonly [string, FieldValue])[];
 
-/** Every row of every table and every byte below the upload and temporary folders. */
-export function digest(s: TestServer, options: { fileNames?: boolean } = {}): string {
-  const db = s.db();
+// Columns whose values are random by design: salted hashes and stored file names.
+const RANDOM_COLUMNS = new Set([
+  'token_hash',
+  'password_hash',
+  'foto_masuk',
+  'foto_pulang',
+  'lampiran',
+]);
+
+/**
+ * Every row of every table and every byte below the upload and temporary
+ * folders. With `comparable`, random tokens and file names are reduced to
+ * whether they are there, so that two servers fed the same requests agree.
+ */
+export function digest(s: TestServer, options: { comparable?: boolean } = {}): string {
   const h = createHash('sha256');
+  for (const line of stateLines(s, options)) h.update(line + '\0');
+  return h.digest('hex');
+}
+
+/** The lines the digest is made of, for telling what differs. */
+export function stateLines(s: TestServer, options: { comparable?: boolean } = {}): string[] {
+  const db = s.db();
+  const out: string[] = [];
+  const h = { update: (line: string): number => out.push(line) };
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
     .pluck()
     .all() as string[];
   for (const table of tables) {
-    h.update(`\0table ${table}\0`);
-    for (const row of db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).raw().all()) {
-      h.update(JSON.stringify(row));
+    h.update(`table ${table}`);
+    const rows = db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all() as Record<
+      string,
+      unknown
+    >[];
+    for (const row of rows) {
+      if (options.comparable) {
+        for (const k of Object.keys(row)) if (RANDOM_COLUMNS.has(k)) row[k] = row[k] ? '*' : '';
+      }
+      h.update(`${table} ${JSON.stringify(row)}`);
     }
   }
-  for (const file of s.files()) {
-    // Stored names are random; a comparison across two servers leaves them out.
-    const shown = options.fileNames === false ? path.dirname(file) : file;
-    h.update(`\0file ${shown}\0`);
-    h.update(fs.readFileSync(path.join(s.dataDir, file)));
-  }
-  return h.digest('hex');
+  const files = s.files().map((file) => {
+    const content = createHash('sha256')
+      .update(fs.readFileSync(path.join(s.dataDir, file)))
+      .digest('hex');
+    return `${options.comparable ? path.dirname(file) : file} ${content}`;
+  });
+  for (const line of files.sort()) h.update(`file ${line}`);
+  return out;
 }
 
 const STACK = /\n\s+at |\bat [\w.<>]+ \(|node:internal|node_modules|\.ts:\d+/;
@@ -56,7 +85,9 @@ export function assertEnvelope(
   const env = body as Record<string, unknown>;
   assert.equal(typeof env.status, 'string', `${what}: status`);
   assert.equal(typeof env.message, 'string', `${what}: message`);
-  assert.ok('data' in env, `${what}: no data in ${res.body.slice(0, 200)}`);
+  // Only a successful login carries its payload at the top level instead.
+  const login = env.status === 'success' && typeof env.access_token === 'string';
+  assert.ok(login || 'data' in env, `${what}: no data in ${res.body.slice(0, 200)}`);
   return env as { status: string; message: string; data: unknown };
 }
 
