@@ -84,16 +84,22 @@ export async function openApproval(route: ApprovalRoute, role: string = APPROVER
   await flush();
 }
 
+// The top screen's list; screens below it on the stack keep theirs.
+function topList() {
+  const lists = screen.UNSAFE_getAllByType(RecyclingList);
+  return lists[lists.length - 1];
+}
+
 /** The list's end comes into view, as a scroll would report it. */
 export async function reachEndOfList() {
   await act(async () => {
-    screen.UNSAFE_getByType(RecyclingList).props.onEndReached();
+    topList().props.onEndReached();
   });
 }
 
 export async function pullToRefresh() {
   await act(async () => {
-    screen.UNSAFE_getByType(RecyclingList).props.onRefresh();
+    topList().props.onRefresh();
   });
 }
 
