@@ -94,9 +94,7 @@ export function HomeScreen() {
       <ScrollView
         testID="home-scroll"
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={home.onRefresh} testID="home-refresh" />
-        }
+        refreshControl={<RefreshControl refreshing={false} onRefresh={home.onRefresh} />}
       >
         <Profile state={state} />
         <Card testID="chart-card">

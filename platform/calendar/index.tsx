@@ -77,6 +77,7 @@ const Day = memo(function Day({ date, state, marking, onPress }: DayProps) {
         {date.day}
       </Text>
       <View
+        testID={marking?.marked ? `dot-${date.dateString}` : undefined}
         style={[
           styles.dot,
           {
