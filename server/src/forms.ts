@@ -138,6 +138,8 @@ export async function readForm(
     const parts = request.parts({ limits: { ...LIMITS, fileSize: rule?.maxBytes ?? 1 } });
     for await (const part of parts) {
       if (part.type === 'file') {
+        if (part.fieldname.length > LIMITS.fieldNameSize)
+          note('Nama isian formulir terlalu panjang');
         if (!rule || part.fieldname !== rule.field || problem !== null) {
           await drain(part);
           continue;
@@ -152,11 +154,19 @@ export async function readForm(
         else upload = got;
         continue;
       }
-      if (!fieldNames.includes(part.fieldname)) continue;
-      if (part.valueTruncated || part.fieldnameTruncated) {
-        note(`Isian ${part.fieldname} terlalu panjang`);
+      // The limits hold for every field, known or not. The parser does not
+      // cut long names itself, so their length is checked here.
+      if (part.fieldnameTruncated || part.fieldname.length > LIMITS.fieldNameSize) {
+        note('Nama isian formulir terlalu panjang');
         continue;
       }
+      if (part.valueTruncated) {
+        note(
+          `Isian ${fieldNames.includes(part.fieldname) ? part.fieldname : 'formulir'} terlalu panjang`,
+        );
+        continue;
+      }
+      if (!fieldNames.includes(part.fieldname)) continue;
       if (typeof part.value !== 'string') {
         note(`Isian ${part.fieldname} tidak valid`);
         continue;

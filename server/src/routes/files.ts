@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { FILE_FOLDERS } from '../../../core/protocol';
 import type { Ctx } from '../context';
@@ -13,6 +14,35 @@ const ALLOWED: Record<Folder, readonly string[]> = {
 
 const CONTENT_TYPES: Record<string, string> = { '.jpg': 'image/jpeg', '.pdf': 'application/pdf' };
 
+/**
+ * Opens a stored file only if it is a plain file whose folder really lies
+ * below the data folder: a link, in the name or in the month folder, is
+ * never followed out of it.
+ */
+async function openStored(
+  dataDir: string,
+  target: string,
+): Promise<{ handle: fs.promises.FileHandle; size: number } | null> {
+  const realDir = await fs.promises.realpath(path.dirname(target)).catch(() => null);
+  const realRoot = await fs.promises.realpath(dataDir).catch(() => null);
+  if (
+    !realDir ||
+    !realRoot ||
+    realDir !== path.join(realRoot, path.relative(dataDir, path.dirname(target)))
+  )
+    return null;
+  const handle = await fs.promises
+    .open(target, fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW)
+    .catch(() => null);
+  if (!handle) return null;
+  const stat = await handle.stat().catch(() => null);
+  if (!stat?.isFile()) {
+    await handle.close();
+    return null;
+  }
+  return { handle, size: stat.size };
+}
+
 // Stored files are fetched without a token: their names are 128 random bits.
 // Month and name must match the patterns of names this server makes, which
 // keeps every request inside the upload folders.
@@ -26,16 +56,14 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
         const target = ALLOWED[folder].includes(extension)
           ? storedPath(ctx.dataDir, folder, month, name)
           : null;
-        const stat = target ? await fs.promises.stat(target).catch(() => null) : null;
-        if (!target || !stat?.isFile()) {
-          return reply.code(404).send(failed('File tidak ditemukan'));
-        }
+        const file = target ? await openStored(ctx.dataDir, target) : null;
+        if (!file) return reply.code(404).send(failed('File tidak ditemukan'));
         return reply
           .type(CONTENT_TYPES[extension] ?? 'application/octet-stream')
-          .header('content-length', stat.size)
+          .header('content-length', file.size)
           .header('x-content-type-options', 'nosniff')
           .header('cache-control', 'private, max-age=86400')
-          .send(fs.createReadStream(target));
+          .send(file.handle.createReadStream());
       },
     );
   }

@@ -1,0 +1,324 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { buildServer } from '../src/app';
+import { openDatabase } from '../src/db';
+import { FIXTURE, jpeg, multipart, pdf, png, startServer, type FieldValue } from './helpers';
+import { assertRefused, digest, type Fields } from './guard';
+
+const eka = FIXTURE.accounts[0]!;
+
+function loginFields(email: string, password: string): Fields {
+  return [
+    ['email', email],
+    ['password', password],
+    ['deviceid', 'device-a'],
+  ];
+}
+
+describe('passwords', () => {
+  it('are stored as scrypt with N=2^17, r=8, p=1 unless a cost is given', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-cost-'));
+    const app = await buildServer({
+      dataDir,
+      seed: { history_months: 0, accounts: [eka], leave_requests: [] },
+    });
+    try {
+      const db = new Database(path.join(dataDir, 'presensi.sqlite'), { readonly: true });
+      const stored = db.prepare('SELECT password_hash FROM users').pluck().get() as string;
+      db.close();
+      const [scheme, n, r, p, salt, key] = stored.split('$');
+      assert.deepEqual([scheme, Number(n), Number(r), Number(p)], ['scrypt', 2 ** 17, 8, 1]);
+      assert.equal(Buffer.from(salt!, 'base64').length, 16);
+      assert.equal(Buffer.from(key!, 'base64').length, 32);
+      // Full cost needs 128 MiB; the memory cap must let it through, for
+      // the account and for the decoy of unknown e-mails alike.
+      for (const [email, password, status] of [
+        [eka.email, eka.password, 'success'],
+        [eka.email, 'salah', 'failed'],
+        ['nobody@test.id', 'salah', 'failed'],
+      ] as const) {
+        const body = await multipart(loginFields(email, password));
+        const res = await app.inject({ method: 'POST', url: '/api/login', ...body });
+        assert.equal(res.statusCode, 200, res.body);
+        assert.equal(JSON.parse(res.body).status, status, email);
+      }
+    } finally {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('login limit', () => {
+  it('lets no more than ten guesses through, however many arrive at once', async () => {
+    const s = await startServer();
+    const guesses = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => s.post('/api/login', loginFields(eka.email, `x${i}`))),
+    );
+    const wrong = guesses.filter((g) => g.message === 'Email atau password salah').length;
+    assert.equal(wrong, 10);
+    const locked = guesses.find((g) => g.message !== 'Email atau password salah')!;
+    assert.equal(locked.status, 'failed');
+    // An unknown e-mail, once locked, reads exactly like a known one.
+    for (let i = 0; i < 10; i++) await s.post('/api/login', loginFields('nobody@test.id', 'x'));
+    const ghost = await s.post('/api/login', loginFields('nobody@test.id', 'x'));
+    assert.equal(ghost.message, locked.message);
+    const right = await s.post('/api/login', loginFields(eka.email, eka.password));
+    assert.equal(right.status, 'failed');
+    s.clock.advance(15 * 60_000 + 1);
+    assert.equal(
+      (await s.post('/api/login', loginFields(eka.email, eka.password))).status,
+      'success',
+    );
+  });
+});
+
+const photo = (bytes: Buffer, name = 'selfie.jpg'): FieldValue => ({
+  bytes,
+  name,
+  type: 'image/jpeg',
+});
+
+function checkIn(
+  id: string,
+  over: Record<string, FieldValue | null> = {},
+  extra: Fields = [],
+): Fields {
+  const base: Record<string, FieldValue | null> = {
+    id_user: id,
+    lat: '-6.2',
+    long: '106.8166',
+    status_lokasi: 'Dalam Zona',
+    jarak: '0.01',
+    keterangan: 'null',
+    foto: photo(jpeg()),
+    ...over,
+  };
+  const fields: Fields = Object.entries(base)
+    .filter((e): e is [string, FieldValue] => e[1] !== null)
+    .map(([k, v]) => [k, v] as const);
+  return [...fields, ...extra];
+}
+
+function leave(id: string, lampiran: FieldValue | null, extra: Fields = []): Fields {
+  const fields: Fields = [
+    ['id_user', id],
+    ['from_tgl', '2026-03-16'],
+    ['to_tgl', '2026-03-16'],
+    ['from_jam', '08:00'],
+    ['to_jam', '17:00'],
+    ['lama', '1'],
+    ['kategori_waktu', 'full_time'],
+    ['tipe', 'sakit'],
+    ['keterangan_izin', 'Demam'],
+  ];
+  if (lampiran) fields.push(['lampiran', lampiran]);
+  return [...fields, ...extra];
+}
+
+describe('uploads', () => {
+  it('refuses oversized, cut, mistyped, doubled and overfull forms, leaving nothing on disk', async () => {
+    const s = await startServer();
+    const me = await s.login('eka');
+    const CHECK_IN = '/api/absensi/absenmasuk';
+    const LEAVE = '/api/izin/pengajuan';
+    const many = Array.from({ length: 20 }, (_, i) => [`x${i}`, 'y'] as const);
+    const cases: { name: string; url: string; fields: Fields; cut?: number }[] = [
+      {
+        name: 'photo one byte over',
+        url: CHECK_IN,
+        fields: checkIn(me.id, { foto: photo(jpeg(5_000_001)) }),
+      },
+      { name: 'attachment one byte over', url: LEAVE, fields: leave(me.id, photo(pdf(2_000_001))) },
+      { name: 'PNG as photo', url: CHECK_IN, fields: checkIn(me.id, { foto: photo(png()) }) },
+      { name: 'PNG as attachment', url: LEAVE, fields: leave(me.id, photo(png(), 'x.pdf')) },
+      {
+        name: 'text as attachment',
+        url: LEAVE,
+        fields: leave(me.id, photo(Buffer.from('hello world'), 'x.pdf')),
+      },
+      {
+        name: 'two photos',
+        url: CHECK_IN,
+        fields: checkIn(me.id, {}, [['foto', photo(jpeg())]]),
+      },
+      {
+        name: 'a photo and a file under another name',
+        url: CHECK_IN,
+        fields: checkIn(me.id, {}, [['lampiran', photo(jpeg())]]),
+      },
+      {
+        name: 'a file under another name before the photo',
+        url: CHECK_IN,
+        fields: [['lampiran', photo(jpeg())], ...checkIn(me.id)],
+      },
+      {
+        name: 'two attachments',
+        url: LEAVE,
+        fields: leave(me.id, photo(pdf(), 'a.pdf'), [['lampiran', photo(pdf(), 'b.pdf')]]),
+      },
+      {
+        name: 'photo also sent as text',
+        url: CHECK_IN,
+        fields: checkIn(me.id, {}, [['foto', 'null']]),
+      },
+      {
+        name: 'note over 2 KB',
+        url: CHECK_IN,
+        fields: checkIn(me.id, { keterangan: 'x'.repeat(2049) }),
+      },
+      {
+        name: 'field name over 64 characters',
+        url: CHECK_IN,
+        fields: checkIn(me.id, {}, [['n'.repeat(100), 'y']]),
+      },
+      {
+        name: 'file field name over 64 characters',
+        url: '/api/devicetoken',
+        fields: [
+          ['id_user', me.id],
+          ['device_token', 'fcm-1'],
+          ['n'.repeat(100), photo(jpeg())],
+        ],
+      },
+      {
+        name: 'unknown field over 2 KB',
+        url: CHECK_IN,
+        fields: checkIn(me.id, {}, [['catatan', 'x'.repeat(2049)]]),
+      },
+      { name: 'more than 20 fields', url: CHECK_IN, fields: checkIn(me.id, {}, many) },
+      {
+        name: 'cut inside the photo',
+        url: CHECK_IN,
+        fields: checkIn(me.id, { foto: photo(jpeg(200_000)) }),
+        cut: 150_000,
+      },
+      {
+        name: 'cut inside the attachment',
+        url: LEAVE,
+        fields: leave(me.id, photo(pdf(200_000))),
+        cut: 150_000,
+      },
+      {
+        name: 'cut before the closing boundary',
+        url: LEAVE,
+        fields: leave(me.id, photo(pdf(5000))),
+        cut: -8,
+      },
+    ];
+    for (const c of cases) {
+      const before = digest(s);
+      const body = await multipart(c.fields);
+      const payload = c.cut === undefined ? body.payload : body.payload.subarray(0, c.cut);
+      const res = await s.app.inject({
+        method: 'POST',
+        url: c.url,
+        payload,
+        headers: { ...body.headers, authorization: me.token },
+      });
+      assertRefused(s, res, c.name);
+      assert.equal(digest(s), before, `${c.name}: something was written`);
+      assert.deepEqual(s.files(), [], c.name);
+    }
+    // The same forms, whole and single, are taken: the refusals were for the fault.
+    for (const [url, fields] of [
+      [CHECK_IN, checkIn(me.id, { foto: photo(jpeg(5_000_000), '../../../evil.php') })],
+      [LEAVE, leave(me.id, photo(pdf(2_000_000), '..\\..\\evil.exe'))],
+    ] as const) {
+      assert.equal((await s.post(url, fields, me.token)).status, 'success', url);
+    }
+    const stored = s.files().map((f) => f.split(path.sep));
+    assert.deepEqual(
+      stored.map((p) => [p.slice(0, -1).join('/'), /^[0-9a-f]{32}\.(jpg|pdf)$/.test(p.at(-1)!)]),
+      [
+        ['_izinfiles/2026-03', true],
+        ['images/absenMasuk/2026-03', true],
+      ],
+    );
+  });
+
+  it('leaves nothing behind when the client hangs up in the middle of a file', async () => {
+    const s = await startServer();
+    const me = await s.login('eka');
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = s.app.server.address() as net.AddressInfo;
+    const body = await multipart(checkIn(me.id, { foto: photo(jpeg(3_000_000)) }));
+    const socket = net.connect(port, '127.0.0.1');
+    await new Promise<void>((resolve) => socket.once('connect', resolve));
+    socket.write(
+      `POST /api/absensi/absenmasuk HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${me.token}\r\n` +
+        `Content-Type: ${body.headers['content-type']}\r\nContent-Length: ${body.payload.length}\r\n\r\n`,
+    );
+    socket.write(body.payload.subarray(0, 1_000_000));
+    // Wait until the server has started the file, then hang up.
+    const tmp = path.join(s.dataDir, 'tmp');
+    while (fs.readdirSync(tmp).length === 0) await new Promise((r) => setTimeout(r, 5));
+    socket.destroy();
+    while (fs.readdirSync(tmp).length > 0) await new Promise((r) => setTimeout(r, 5));
+    assert.deepEqual(s.files(), []);
+    assert.equal(s.db().prepare('SELECT COUNT(*) FROM attendance').pluck().get(), 0);
+  });
+});
+
+describe('serving files', () => {
+  it('never follows a link out of the upload folders', async () => {
+    const s = await startServer();
+    const secret = path.join(s.dataDir, 'secret.jpg');
+    fs.writeFileSync(secret, jpeg(77));
+    const month = path.join(s.dataDir, 'images', 'absenMasuk', '2026-03');
+    fs.mkdirSync(month, { recursive: true });
+    const name = 'a'.repeat(32) + '.jpg';
+    fs.symlinkSync(secret, path.join(month, name));
+    fs.symlinkSync(path.dirname(month), path.join(s.dataDir, 'images', 'absenMasuk', '2026-04'));
+    fs.symlinkSync(
+      path.join(s.dataDir, 'presensi.sqlite'),
+      path.join(month, 'b'.repeat(32) + '.jpg'),
+    );
+    const urls = [
+      `/images/absenMasuk/2026-03/${name}`,
+      `/images/absenMasuk/2026-03/${'b'.repeat(32)}.jpg`,
+      `/images/absenMasuk/2026-04/2026-03/${name}`,
+      `/images/absenMasuk/2026-04/${name}`,
+      `/images/absenMasuk/2026-03%2f${name}`,
+      `/images/absenMasuk/2026-03/${name}%00`,
+      `/images/absenMasuk/2026-03/%00${name}`,
+      `/images/absenMasuk/2026-03/${name.replace('.jpg', '%2ejpg')}`,
+      `/images/absenMasuk/2026-03/${name.replace('.jpg', '%252ejpg')}`,
+      `/images/absenMasuk/2026-03\\${name}`,
+      `/images/absenMasuk/C:%5Cwindows%5Cwin.ini/${name}`,
+      `/images/absenMasuk/%2Fetc/passwd`,
+      `/images/absenMasuk/2026-03/%2e%2e%2f%2e%2e%2f%2e%2e%2fsecret.jpg`,
+      `/images/absenMasuk/2026-03/%25252e%25252e%25252fsecret.jpg`,
+      `/images/absenMasuk/2026-03/.%2e/.%2e/.%2e/secret.jpg`,
+      `/images/absenMasuk/2026-03/%c0%ae%c0%ae%c0%afsecret.jpg`,
+      `/images/absenMasuk/2026-03/%u002e%u002e/secret.jpg`,
+    ];
+    for (const url of urls) {
+      const res = await s.app.inject({ method: 'GET', url });
+      assert.ok([400, 404].includes(res.statusCode), `${url}: ${res.statusCode}`);
+      assert.ok(!res.rawPayload.equals(jpeg(77)), `${url}: served the linked file`);
+      assert.ok(!res.rawPayload.includes(Buffer.from('SQLite format')), url);
+      assertRefused(s, res, url);
+    }
+  });
+});
+
+describe('database', () => {
+  it('runs in WAL mode and syncs every commit in full', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-pragma-'));
+    const db = openDatabase(dataDir);
+    try {
+      assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+      assert.equal(db.pragma('synchronous', { simple: true }), 2, 'FULL');
+      assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
+    } finally {
+      db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
