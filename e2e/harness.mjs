@@ -212,6 +212,46 @@ export class ProfilePage extends Screen {
   }
 }
 
+export class PresensiPage extends Screen {
+  /** "Dalam zona (… m)" or "Luar zona (… Km)", once a position fix has arrived. */
+  get zoneLine() {
+    return this.page
+      .getByText(/^\s*(Dalam zona \(\d+ m\)|Luar zona \(\d+\.\d\d Km\))\s*$/)
+      .filter({ visible: true });
+  }
+  async zoneText() {
+    return (await this.zoneLine.textContent()).trim();
+  }
+  get checkIn() {
+    return this.button('Datang');
+  }
+  get checkOut() {
+    return this.button('Pulang');
+  }
+  /** Takes the selfie through the web camera's file input. */
+  async takePhoto(file) {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.button('Ambil foto').click();
+    await (await chooser).setFiles(file);
+  }
+}
+
+export class HomePage extends Screen {
+  /** A day of the calendar, by its Indonesian long date ("5 Desember 2026"). */
+  day(date) {
+    return this.page.getByRole('button', { name: new RegExp(`^${escape(longDate(date))}(,|$)`) });
+  }
+  get dayCard() {
+    return this.page.getByTestId('day-card');
+  }
+}
+
+const MONTHS = new Intl.DateTimeFormat('id-ID', { month: 'long' });
+/** "5 Desember 2026", as the calendar names its days. */
+export function longDate(date) {
+  return `${date.getDate()} ${MONTHS.format(date)} ${date.getFullYear()}`;
+}
+
 /** The web build's own alert dialog; it draws button texts in upper case. */
 export class DialogPage extends Screen {
   get root() {
@@ -234,6 +274,8 @@ export class App {
     this.login = new LoginPage(page);
     this.dashboard = new DashboardPage(page);
     this.profile = new ProfilePage(page);
+    this.home = new HomePage(page);
+    this.presensi = new PresensiPage(page);
     this.dialog = new DialogPage(page);
   }
 
@@ -252,6 +294,23 @@ export class App {
   /** A visible message (banner, toast) with exactly this text. */
   message(text) {
     return this.page.getByText(text, { exact: true }).filter({ visible: true });
+  }
+
+  /** The JSON reply of the first request that the action starts whose path matches `path`. */
+  async reply(path, action) {
+    const response = this.page.waitForResponse((r) => path.test(new URL(r.url()).pathname));
+    await action();
+    return (await response).json();
+  }
+
+  /** Records the app's calls to the server's api/ paths, as "METHOD /path". */
+  apiCalls() {
+    const calls = [];
+    this.page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/api/')) calls.push(`${request.method()} ${pathname}`);
+    });
+    return calls;
   }
 
   storage() {

@@ -6,19 +6,9 @@ import { SPLASH_MS, TABS, account, appTest } from './harness.mjs';
 
 const employee = account((a) => a.role === 'karyawan');
 
-/** Records the app's calls to the server's api/ paths. */
-function apiCalls(page) {
-  const calls = [];
-  page.on('request', (request) => {
-    const { pathname } = new URL(request.url());
-    if (pathname.startsWith('/api/')) calls.push(`${request.method()} ${pathname}`);
-  });
-  return calls;
-}
-
 describe('start', () => {
   appTest('a first start shows the splash for about 3 s, then the login screen', async (app) => {
-    const calls = apiCalls(app.page);
+    const calls = app.apiCalls();
     await app.open();
     await app.splash.root.waitFor();
     const shownAt = Date.now();
@@ -47,7 +37,7 @@ describe('start', () => {
       if (!valid) {
         await app.page.evaluate(() => window.localStorage.setItem('userToken', 'f'.repeat(64)));
       }
-      const calls = apiCalls(app.page);
+      const calls = app.apiCalls();
       await app.page.reload();
       await app.splash.root.waitFor();
       if (valid) {
@@ -66,9 +56,9 @@ describe('login', () => {
   appTest('a wrong password shows the server’s refusal and stores nothing', async (app) => {
     await app.open();
     await app.login.waitUntilShown();
-    const reply = app.page.waitForResponse((r) => r.url().endsWith('/api/login'));
-    await app.login.login(employee.email, `${employee.password}-wrong`);
-    const body = await (await reply).json();
+    const body = await app.reply(/\/api\/login$/, () =>
+      app.login.login(employee.email, `${employee.password}-wrong`),
+    );
     assert.notEqual(body.status, 'success');
     assert.ok(body.message, 'the refusal carries a message');
 
@@ -105,7 +95,7 @@ describe('profile and logout', () => {
       await app.profile.text('1.3.21').waitFor();
 
       const { userToken } = await app.storage();
-      const calls = apiCalls(app.page);
+      const calls = app.apiCalls();
       await app.profile.logout.click();
       await app.dialog.root.getByText('Apakah Anda yakin keluar  ?').waitFor();
       await app.dialog.choose('Tidak');
@@ -129,16 +119,11 @@ describe('profile and logout', () => {
     },
   );
 
-  // The user's record arrives with the home screen's first show.
-  appTest(
-    'the profile shows the name and e-mail that the home screen loaded',
-    { todo: 'waits for the home screen' },
-    async (app) => {
-      await app.signIn(employee);
-      await app.dashboard.profileButton.click();
-      await app.profile.waitUntilShown();
-      await app.profile.text(employee.nama).waitFor();
-      await app.profile.text(employee.email).waitFor();
-    },
-  );
+  appTest('the profile shows the name and e-mail that the home screen loaded', async (app) => {
+    await app.signIn(employee);
+    await app.dashboard.profileButton.click();
+    await app.profile.waitUntilShown();
+    await app.profile.text(employee.nama).waitFor();
+    await app.profile.text(employee.email).waitFor();
+  });
 });

@@ -1,0 +1,110 @@
+// Check-in with position and selfie, the home calendar's day record, and the
+// paged report, against the reference server's demo employee.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe } from 'node:test';
+
+import { FIXTURES, account, appTest } from './harness.mjs';
+
+// An employee whose check-in needs a selfie and who may not check in outside the zone.
+const employee = account((a) => a.role === 'karyawan' && a.absen_kamera && !a.absen_luar);
+const office = { latitude: employee.latitude, longitude: employee.longitude };
+// About 55 m north of the office, well inside its zone.
+const inside = { latitude: office.latitude + 0.0005, longitude: office.longitude };
+// About 5.5 km north, well outside it.
+const outside = { latitude: office.latitude + 0.05, longitude: office.longitude };
+const SELFIE = path.join(FIXTURES, 'selfie.jpg');
+
+describe('check-in', () => {
+  appTest(
+    'outside the zone the check-in is refused before anything is sent',
+    { geolocation: outside },
+    async (app) => {
+      await app.signIn(employee);
+      await app.home.text(employee.nama).waitFor(); // the rules of the account have arrived
+      await app.dashboard.openTab('Presensi');
+      await app.presensi.zoneLine.waitFor();
+      assert.match(await app.presensi.zoneText(), /^Luar zona/);
+
+      const calls = app.apiCalls();
+      await app.presensi.takePhoto(SELFIE);
+      await app.presensi.checkIn.click();
+      await app.message('Maaf, Anda tidak dapat presensi di luar zona').waitFor();
+      assert.deepEqual(
+        calls.filter((c) => c.startsWith('POST')),
+        [],
+        'no submission reaches the server',
+      );
+    },
+  );
+
+  appTest(
+    'inside the zone a check-in with a selfie is recorded and shows on the home calendar',
+    { geolocation: inside },
+    async (app) => {
+      await app.signIn(employee);
+      await app.home.text(employee.nama).waitFor();
+      await app.dashboard.openTab('Presensi');
+      await app.presensi.zoneLine.waitFor();
+      assert.match(await app.presensi.zoneText(), /^Dalam zona \(\d+ m\)$/);
+
+      const calls = app.apiCalls();
+      await app.presensi.checkIn.click();
+      await app.message('Silahkan ambil foto selfie dahulu').waitFor();
+      assert.deepEqual(calls, [], 'without the selfie nothing is sent');
+
+      await app.presensi.takePhoto(SELFIE);
+      const answer = await app.reply(/\/api\/absensi\/absenmasuk$/, () =>
+        app.presensi.checkIn.click(),
+      );
+      assert.equal(answer.status, 'success', answer.message);
+      await app.message(answer.message).waitFor();
+      // Today's times are reloaded after the submission.
+      await app.presensi.text(answer.data.jam).waitFor();
+
+      // The day's record on the home calendar carries the stored selfie.
+      await app.dashboard.openTab('Beranda');
+      const record = await app.reply(/\/api\/absensi\/gethistoryabsen\//, () =>
+        app.home.day(new Date()).click(),
+      );
+      const day = record.data;
+      await app.home.dayCard.getByText('Presensi Datang', { exact: true }).waitFor();
+      await app.home.dayCard.getByText(day.jam_masuk, { exact: true }).waitFor();
+      assert.ok(day.foto_masuk, 'the record names its photo');
+      const photo = app.home.dayCard.locator('img');
+      await photo.waitFor();
+      const month = day.tgl_masuk.slice(0, 7);
+      assert.equal(
+        await photo.getAttribute('src'),
+        new URL(`images/absenMasuk/${month}/${encodeURIComponent(day.foto_masuk)}`, app.page.url())
+          .href,
+      );
+      await assert.doesNotReject(
+        photo.evaluate((img) => img.decode()),
+        'the photo loads from its address',
+      );
+    },
+  );
+});
+
+describe('report', () => {
+  appTest('the report shows the first page and then the second', async (app) => {
+    await app.signIn(employee);
+    const first = app.page.waitForResponse((r) =>
+      /\/api\/absensi\/getreport\/[^/]+\/1$/.test(new URL(r.url()).pathname),
+    );
+    const second = app.page.waitForResponse((r) =>
+      /\/api\/absensi\/getreport\/[^/]+\/2$/.test(new URL(r.url()).pathname),
+    );
+    await app.dashboard.openTab('Laporan');
+    const pages = [await (await first).json(), await (await second).json()];
+    for (const [index, page] of pages.entries()) {
+      assert.ok(page.data.length > 0, `page ${index + 1} brings rows`);
+      for (const row of page.data) {
+        // Each card is titled by its period, after a blank.
+        await app.page.getByText(row.periode.trim(), { exact: true }).first().waitFor();
+      }
+    }
+    await app.page.getByText('Hadir', { exact: true }).first().waitFor();
+  });
+});
