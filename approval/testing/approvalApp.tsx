@@ -1,13 +1,13 @@
 // Opens an approval screen inside the real app, signed in with a role.
-import { act } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import { HomeScreen } from '../../attendance/home/HomeScreen';
+import { makeProfile, ok, openTab } from '../../attendance/test/fixtures';
 import type { ApprovalItem } from '../../core/protocol';
-import { INITIAL_USER_DETAIL, ShareableState } from '../../core/shareableState';
 import { fakeHttp } from '../../platform/http/fake';
 import { RecyclingList } from '../../platform/list';
 import { fakeToast } from '../../platform/toast/fake';
-import { flush, renderSignedIn, screen } from '../../test/renderApp';
+import { flush, screen } from '../../test/renderApp';
 
 export const APPROVER = 'approver_izin';
 export const MONITOR = 'monitor_izin';
@@ -66,21 +66,36 @@ export function topTitle(): string | undefined {
 
 type ApprovalRoute = 'ProsesIzin' | 'RiwayatPersetujuan';
 
+async function press(role: 'link' | 'button', name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole(role, { name }));
+  });
+  await flush();
+}
+
 /**
- * Signs in with `role` and opens `route` from the dashboard. Toasts of the
- * dashboard's own start are dropped so that a test sees only its screen's.
+ * Signs in with `role` in the profile and opens `route` the way the user does:
+ * the check-in tab's "- Proses Izin" link, then for the processed list the
+ * floating menu. Only the deciding roles see that link; for any other role the
+ * home tab's navigation opens the route instead. Toasts of the screens on the
+ * way are dropped so that a test sees only its screen's.
  */
 export async function openApproval(route: ApprovalRoute, role: string = APPROVER) {
-  ShareableState.setUserDetail({ ...INITIAL_USER_DETAIL, role });
-  await renderSignedIn();
-  await flush();
+  await openTab('Presensi', { profile: ok(makeProfile({ role })) });
   fakeToast.reset();
-  // The check-in tab's link is not there yet; the home tab's own navigation
-  // stands in for it.
-  const navigation = screen.UNSAFE_getByType(HomeScreen).props.navigation;
-  await act(async () => {
-    navigation.navigate(route);
-  });
+  if (screen.queryByRole('link', { name: /^- Proses Izin/ })) {
+    await press('link', '- Proses Izin');
+    if (route === 'RiwayatPersetujuan') {
+      await press('button', 'Buka menu');
+      fakeToast.reset();
+      await press('button', 'Riwayat Persetujuan');
+    }
+  } else {
+    const navigation = screen.UNSAFE_getByType(HomeScreen).props.navigation;
+    await act(async () => {
+      navigation.navigate(route);
+    });
+  }
   await flush();
 }
 

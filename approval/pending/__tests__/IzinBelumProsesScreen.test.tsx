@@ -325,7 +325,10 @@ describe('decisions', () => {
       const { role, button, confirm, fields } = flows[flow];
       fakeHttp.on(decisionPath(flow), replies[outcome], 'POST');
       await openWithOneCard(role);
+      // The check-in tab asked for the count already (4); a new count reads 9.
+      fakeHttp.on('api/izin/getprognumber/', { json: { data: { total_in_progress: 9 } } });
       const before = listRequests().length;
+      const countsBefore = countRequests().length;
       fireEvent.press(screen.getByRole('button', { name: button }));
       confirm();
       await flush();
@@ -338,8 +341,8 @@ describe('decisions', () => {
       expect(pendingPages().slice(before, before + 2)).toEqual(
         screenFate === 'replaced' ? [1, 1] : [],
       );
-      expect(countRequests()).toHaveLength(counted ? 1 : 0);
-      expect(ShareableState.get().progressIzinNum).toBe(counted ? 4 : null);
+      expect(countRequests().slice(countsBefore)).toHaveLength(counted ? 1 : 0);
+      expect(ShareableState.get().progressIzinNum).toBe(counted ? 9 : 4);
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
       expect(topTitle()).toBe('Proses Pengajuan');
       expect(allCardTexts()).toHaveLength(1);
@@ -409,16 +412,22 @@ describe('decisions', () => {
   });
 
   it('keeps the count when it cannot be loaded after a decision', async () => {
-    ShareableState.setProgressIzinNum(2);
     fakeHttp.on(decisionPath('approve'), { json: { status: 'success' } }, 'POST');
     fakeHttp.on(/inprogress/, pages([makeApprovalItem()]));
-    fakeHttp.on('api/izin/getprognumber/', { json: { data: {} } });
+    fakeHttp.on('api/izin/getprognumber/', { json: { data: { total_in_progress: 2 } } });
     await openApproval('ProsesIzin');
+    expect(ShareableState.get().progressIzinNum).toBe(2);
+    fakeHttp.on('api/izin/getprognumber/', { json: { data: {} } });
+    const countsBefore = countRequests().length;
     fireEvent.press(screen.getByRole('button', { name: 'Terima' }));
     fakeAlert.press('Iya');
     await flush();
     await flush();
-    expect(countRequests().map((r) => r.path)).toEqual(['api/izin/getprognumber/approve/17']);
+    expect(
+      countRequests()
+        .slice(countsBefore)
+        .map((r) => r.path),
+    ).toEqual(['api/izin/getprognumber/approve/17']);
     expect(fakeToast.texts()).toEqual([
       'Berhasil memproses pengajuan',
       'Gagal memuat jumlah pengajuan, cek koneksi internet Anda dan coba lagi',
