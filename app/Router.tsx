@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { IzinBelumProsesScreen } from '../approval/pending/IzinBelumProsesScreen';
 import { IzinSudahProsesScreen } from '../approval/processed/IzinSudahProsesScreen';
 import { SearchProcessedIzinScreen } from '../approval/search/SearchProcessedIzinScreen';
+import { IzinScreen } from '../leave/form/IzinScreen';
 import { IzinHistoryScreen } from '../leave/history/IzinHistoryScreen';
 
 import { Dashboard } from './Dashboard';
@@ -22,6 +23,11 @@ export function Router() {
       <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
       <Stack.Screen name="Dashboard" component={Dashboard} options={{ headerShown: false }} />
       <Stack.Screen name="Profile" component={ProfileScreen} options={{ title: 'Profil' }} />
+      <Stack.Screen
+        name="Izin"
+        component={IzinScreen}
+        options={{ title: 'Pengajuan Izin/Cuti', headerRight: HomeButton }}
+      />
       <Stack.Screen
         name="IzinHistory"
         component={IzinHistoryScreen}

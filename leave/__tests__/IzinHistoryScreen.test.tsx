@@ -9,15 +9,15 @@ import { fakeImageViewer } from '../../platform/imageViewer/fake';
 import { fakePdfViewer } from '../../platform/pdfViewer/fake';
 import { fakeToast } from '../../platform/toast/fake';
 import { flush, screen } from '../../test/renderApp';
-import { makeLeaveRequest, openFromDashboard, stackTitles, topTitle } from '../testing/openLeave';
+import { makeLeaveRequest, openHistory, stackTitles, topTitle } from '../testing/openLeave';
 
 const HISTORY = 'api/izin/gethistory/';
 const page = (items: LeaveRequest[]): FakeReply => ({ json: { status: 'success', data: items } });
 
-async function openHistory(items: LeaveRequest[]) {
+async function openWith(items: LeaveRequest[]) {
   fakeHttp.on(HISTORY, page([]));
   fakeHttp.on(`${HISTORY}17/1`, page(items));
-  await openFromDashboard('IzinHistory');
+  await openHistory();
 }
 
 const historyPaths = () => fakeHttp.to(HISTORY).map((r) => r.path);
@@ -95,13 +95,13 @@ describe('request history card', () => {
       ['Dalam Proses', 'Disetujui', 'Ditolak', 'Batal'],
     ],
   ])('%s', async (_name, overrides, shown, hidden) => {
-    await openHistory([makeLeaveRequest(overrides)]);
+    await openWith([makeLeaveRequest(overrides)]);
     for (const text of shown) expect(card().getByText(text)).toBeTruthy();
     for (const text of hidden) expect(card().queryByText(text)).toBeNull();
   });
 
   it('marks an approval with a green tick and a rejection with a red cross', async () => {
-    await openHistory([
+    await openWith([
       makeLeaveRequest({
         status_izin: 'rejected',
         status_izin_monitor: 'approved',
@@ -117,14 +117,14 @@ describe('request history card', () => {
     ['a whole day', 'full_time', 'Jumat, 5 Januari 2024'],
     ['part of a day', 'part_time', 'Jumat, 5 Januari 2024 08:00 - 10:30'],
   ])('shows the day of %s', async (_name, kategori, text) => {
-    await openHistory([
+    await openWith([
       makeLeaveRequest({ kategori_waktu: kategori, from_jam: '08:00:00', to_jam: '10:30:00' }),
     ]);
     expect(card().getByText(text)).toBeTruthy();
   });
 
   it('draws values with upper-case initials and leaves out an empty note', async () => {
-    await openHistory([
+    await openWith([
       makeLeaveRequest({ tipe: 'dinas', keterangan: 'rapat di kantor pusat' }),
       makeLeaveRequest({ id_izin: 102, tipe: 'overtime', keterangan: '' }),
     ]);
@@ -136,12 +136,12 @@ describe('request history card', () => {
   });
 
   it('shows no attachment row without a file', async () => {
-    await openHistory([makeLeaveRequest({ lampiran: '' })]);
+    await openWith([makeLeaveRequest({ lampiran: '' })]);
     expect(card().queryByText('Lampiran')).toBeNull();
   });
 
   it('shows a photo from the month folder and opens it full screen', async () => {
-    await openHistory([
+    await openWith([
       makeLeaveRequest({
         lampiran: 'surat dokter.jpg',
         lampiran_tipe: 'image/jpeg',
@@ -157,7 +157,7 @@ describe('request history card', () => {
   it.each(['application/pdf', 'application/octet-stream'])(
     'opens an attachment of type %s in the document viewer, which back closes',
     async (type) => {
-      await openHistory([
+      await openWith([
         makeLeaveRequest({
           lampiran: 'scan.pdf',
           lampiran_tipe: type,
@@ -180,14 +180,14 @@ describe('request history card', () => {
       keterangan: ['a'],
       monitor: { n: 1 },
     } as unknown as Partial<LeaveRequest>;
-    await openHistory([makeLeaveRequest(odd)]);
+    await openWith([makeLeaveRequest(odd)]);
     expect(card().getByText('Status Pengajuan')).toBeTruthy();
   });
 });
 
 describe('cancelling a request', () => {
   async function pressBatal() {
-    await openHistory([makeLeaveRequest({ id_izin: 55 })]);
+    await openWith([makeLeaveRequest({ id_izin: 55 })]);
     fireEvent.press(card().getByText('Batal'));
     expect(fakeAlert.last()).toMatchObject({
       title: 'Batalkan Pengajuan',
@@ -254,14 +254,14 @@ describe('history pages', () => {
   };
 
   it('asks for page 1 twice at first show and no more when it is empty', async () => {
-    await openHistory([]);
+    await openWith([]);
     expect(screen.getByText('Data tidak tersedia')).toBeTruthy();
     expect(historyPaths()).toEqual(['api/izin/gethistory/17/1', 'api/izin/gethistory/17/1']);
   });
 
   it('shows the skeleton until the first page arrives', async () => {
     const held = fakeHttp.hold(HISTORY);
-    await openFromDashboard('IzinHistory');
+    await openHistory();
     expect(screen.getByTestId('skeleton-card')).toBeTruthy();
     await act(async () => {
       for (const p of held.pending) await p.release(page([makeLeaveRequest()]));
@@ -275,7 +275,7 @@ describe('history pages', () => {
     fakeHttp.on(`${HISTORY}17/1`, page([makeLeaveRequest({ tipe: 'sakit' })]));
     fakeHttp.on(`${HISTORY}17/2`, page([makeLeaveRequest({ tipe: 'dinas' })]));
     fakeHttp.on(`${HISTORY}17/3`, page([]));
-    await openFromDashboard('IzinHistory');
+    await openHistory();
     await endOfList();
     await endOfList();
     expect(screen.getByText('Sakit')).toBeTruthy();
@@ -292,7 +292,7 @@ describe('history pages', () => {
     fakeHttp.on(HISTORY, page([]));
     fakeHttp.once(`${HISTORY}17/1`, page([makeLeaveRequest()]));
     fakeHttp.once(`${HISTORY}17/1`, page([makeLeaveRequest()]));
-    await openFromDashboard('IzinHistory');
+    await openHistory();
     expect(screen.getAllByTestId('box-izin-history')).toHaveLength(1);
     const before = historyPaths().length;
     await act(async () => {
@@ -310,7 +310,7 @@ describe('history pages', () => {
     fakeHttp.on(HISTORY, { json: { status: 'success' } });
     fakeHttp.on(`${HISTORY}17/1`, page([makeLeaveRequest()]));
     // A short first page reaches the end of the list at once.
-    await openFromDashboard('IzinHistory');
+    await openHistory();
     expect(fakeToast.toasts).toEqual([
       {
         text: 'Gagal memuat riwayat pengajuan, cek koneksi internet Anda dan coba lagi',
@@ -335,7 +335,7 @@ describe('floating menu', () => {
     ['monitor_izin', ['Ajukan Izin', 'Proses Pengajuan', 'Riwayat Persetujuan']],
   ])('holds the actions of the role %p', async (role, labels) => {
     ShareableState.setUserDetail({ ...ShareableState.get().userDetail, role });
-    await openHistory([]);
+    await openWith([]);
     fireEvent.press(screen.getByTestId('fab'));
     const shown = ['Ajukan Izin', 'Proses Pengajuan', 'Riwayat Persetujuan'].filter(
       (label) => screen.queryByRole('button', { name: label }) !== null,

@@ -1,10 +1,10 @@
-// Test helpers: a leave request as the server lists it, and the way from the
+// Test helpers: a leave request as the server lists it, and the ways from the
 // dashboard to the leave screens.
-import { act } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
-import { Dashboard } from '../../app/Dashboard';
-import type { AppNavigation } from '../../app/navigation/moves';
 import type { LeaveRequest } from '../../core/protocol';
+import { fakeHttp } from '../../platform/http/fake';
+import { fakeLocation, makeFix } from '../../platform/location/fake';
 import { fakeToast } from '../../platform/toast/fake';
 import { renderSignedIn, flush, screen } from '../../test/renderApp';
 
@@ -31,20 +31,37 @@ export function makeLeaveRequest(overrides: Partial<LeaveRequest> = {}): LeaveRe
   });
 }
 
-// The dashboard screen is given the stack's navigation; the leave screens are
-// opened from there as the app's own links do.
-function stackNavigation(): AppNavigation {
-  return screen.UNSAFE_getByType(Dashboard).props.navigation as AppNavigation;
-}
-
-export async function openFromDashboard(route: 'Izin' | 'IzinHistory') {
-  await renderSignedIn();
-  // The dashboard's own loads have their own tests; their toasts are not the leave screens'.
-  fakeToast.reset();
+export async function press(element: Parameters<typeof fireEvent.press>[0]) {
   await act(async () => {
-    stackNavigation().navigate(route);
+    fireEvent.press(element);
   });
   await flush();
+}
+
+/**
+ * Signs in and opens the form as the user does: the check-in tab, its fix
+ * answered, and its link "Ajukan Izin". Toasts of the dashboard's own loads
+ * are cleared; they have their own tests.
+ */
+export async function openForm() {
+  await renderSignedIn();
+  await press(screen.getByRole('tab', { name: /^Presensi/ }));
+  await act(async () => {
+    fakeLocation.answer(makeFix());
+  });
+  await flush();
+  fakeToast.reset();
+  const requestsBefore = fakeHttp.requests.length;
+  await press(screen.getByRole('link', { name: 'Ajukan Izin' }));
+  /** The requests that the form sent, in order. */
+  return { sinceOpened: () => fakeHttp.requests.slice(requestsBefore) };
+}
+
+/** The history as the user reaches it: through the form's link "Riwayat Pengajuan". */
+export async function openHistory() {
+  await openForm();
+  fakeToast.reset();
+  await press(screen.getByRole('link', { name: 'Riwayat Pengajuan' }));
 }
 
 interface TreeNode {

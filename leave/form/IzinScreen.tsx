@@ -1,0 +1,273 @@
+// The form on which the user asks for one day (or part of it) off, with an
+// optional photo or PDF as supporting attachment.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { goTo, useAppNavigation } from '../../app/navigation/moves';
+import { hourMinute, longDay } from '../../core/dates';
+import { colors } from '../../core/theme';
+import { DatePickerModal, TimePickerModal } from '../../platform/datePicker';
+import { Dropdown } from '../../platform/dropdown';
+import { LoadingOverlay } from '../../platform/overlay';
+import { BottomSheet } from '../../platform/sheet';
+
+import { CATEGORY_OPTIONS, TYPE_OPTIONS, useIzin, type TimeCategory } from './useIzin';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+function PickerRow({
+  label,
+  value,
+  icon,
+  buttonLabel,
+  onPress,
+}: {
+  label: string;
+  value: string;
+  icon: IconName;
+  buttonLabel: string;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.pickerRow}>
+      <View style={styles.grow}>
+        <Text style={styles.label}>{label}</Text>
+        <Text style={styles.value}>{value}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={buttonLabel}
+        hitSlop={8}
+        onPress={onPress}
+      >
+        <MaterialCommunityIcons name={icon} size={30} color={colors.primary} />
+      </Pressable>
+    </View>
+  );
+}
+
+function BalanceRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.balanceRow}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </View>
+  );
+}
+
+export function IzinScreen() {
+  const navigation = useAppNavigation();
+  const izin = useIzin();
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <PickerRow
+          label="Tanggal Izin/Cuti "
+          value={longDay(izin.day)}
+          icon="calendar-month"
+          buttonLabel="Pilih tanggal"
+          onPress={() => izin.setDayPickerOpen(true)}
+        />
+
+        <Text style={styles.label}>Alasan Pengajuan</Text>
+        <Dropdown
+          accessibilityLabel="Alasan Pengajuan"
+          items={TYPE_OPTIONS}
+          selectedValue={izin.tipe}
+          onValueChange={izin.setTipe}
+        />
+
+        <Text style={[styles.label, styles.gap]}>Kategori Waktu</Text>
+        <Dropdown
+          accessibilityLabel="Kategori Waktu"
+          items={CATEGORY_OPTIONS}
+          selectedValue={izin.kategori}
+          onValueChange={(value) => izin.setKategori(value as TimeCategory)}
+        />
+
+        {izin.kategori === 'part_time' ? (
+          <>
+            <PickerRow
+              label="Mulai Jam "
+              value={hourMinute(izin.startTime)}
+              icon="clock-outline"
+              buttonLabel="Pilih jam mulai"
+              onPress={() => izin.setStartPickerOpen(true)}
+            />
+            <PickerRow
+              label="Sampai Jam "
+              value={hourMinute(izin.endTime)}
+              icon="clock-outline"
+              buttonLabel="Pilih jam selesai"
+              onPress={() => izin.setEndPickerOpen(true)}
+            />
+          </>
+        ) : null}
+
+        <Text style={[styles.label, styles.gap]}>Keterangan (penjelasan alasan)</Text>
+        <TextInput
+          accessibilityLabel="Keterangan (penjelasan alasan)"
+          multiline
+          numberOfLines={4}
+          textAlignVertical="top"
+          value={izin.note}
+          onChangeText={izin.setNote}
+          style={styles.note}
+        />
+
+        {izin.tipe === 'cuti' ? (
+          <>
+            <BalanceRow
+              label="Jumlah Cuti telah digunakan"
+              value={izin.taken > 0 ? `${izin.taken} Hari` : 'Belum digunakan'}
+            />
+            <BalanceRow label="Jumlah Cuti belum digunakan" value={`${izin.remaining} Hari`} />
+          </>
+        ) : null}
+
+        {izin.tipe === 'sakit' ? (
+          <Text style={styles.warning}>
+            * Wajib melampirkan surat keterangan dokter atau pilih alasan izin jika tidak ada surat
+            keterangan
+          </Text>
+        ) : null}
+
+        <View style={styles.attachment}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Lampiran pendukung"
+            accessibilityState={{ selected: izin.hasAttachment }}
+            hitSlop={8}
+            onPress={izin.toggleModal}
+          >
+            <MaterialCommunityIcons
+              name="paperclip"
+              size={28}
+              color={izin.hasAttachment ? colors.primary : '#000000'}
+              testID="paperclip"
+            />
+          </Pressable>
+          <Text style={styles.attachmentText}>Lampiran pendukung</Text>
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void izin.simpanIzin()}
+          style={styles.submit}
+        >
+          <Text style={styles.submitText}>Ajukan </Text>
+        </Pressable>
+
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => goTo(navigation, 'IzinHistory')}
+          style={styles.link}
+        >
+          <Text style={styles.linkText}>Riwayat Pengajuan</Text>
+        </Pressable>
+      </ScrollView>
+
+      <DatePickerModal
+        visible={izin.dayPickerOpen}
+        value={izin.day}
+        minimumDate={izin.earliestDay}
+        maximumDate={izin.latestDay}
+        onConfirm={(value) => {
+          izin.setDayPickerOpen(false);
+          izin.setDay(value);
+        }}
+        onCancel={() => izin.setDayPickerOpen(false)}
+      />
+      <TimePickerModal
+        visible={izin.startPickerOpen}
+        value={izin.startTime}
+        title="Jam Mulai"
+        confirmText="Set"
+        cancelText="Batal"
+        onConfirm={(value) => {
+          izin.setStartPickerOpen(false);
+          izin.setStartTime(value);
+        }}
+        onCancel={() => izin.setStartPickerOpen(false)}
+      />
+      <TimePickerModal
+        visible={izin.endPickerOpen}
+        value={izin.endTime}
+        title="Jam Selesai"
+        confirmText="Set"
+        cancelText="Batal"
+        onConfirm={(value) => {
+          izin.setEndPickerOpen(false);
+          izin.setEndTime(value);
+        }}
+        onCancel={() => izin.setEndPickerOpen(false)}
+      />
+
+      <BottomSheet visible={izin.sheetOpen} onClose={izin.toggleModal}>
+        <View style={styles.choices}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void izin.openDoc()}
+            style={styles.choice}
+          >
+            <MaterialCommunityIcons name="file-pdf-box" size={48} color={colors.red} />
+            <Text style={styles.choiceText}>Dokumen</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void izin.openCamera()}
+            style={styles.choice}
+          >
+            <MaterialCommunityIcons name="camera" size={48} color={colors.text} />
+            <Text style={styles.choiceText}>Foto</Text>
+          </Pressable>
+        </View>
+      </BottomSheet>
+
+      <LoadingOverlay visible={izin.busy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 16, paddingBottom: 32 },
+  grow: { flex: 1 },
+  gap: { marginTop: 14 },
+  pickerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: 14,
+    marginTop: 4,
+  },
+  label: { fontSize: 14, fontWeight: 'bold', color: colors.text, marginBottom: 4 },
+  value: { fontSize: 15, color: colors.text },
+  note: {
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 6,
+    padding: 8,
+    minHeight: 96,
+    fontSize: 15,
+    color: colors.text,
+  },
+  balanceRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+  warning: { color: colors.red, marginTop: 10, fontSize: 13 },
+  attachment: { flexDirection: 'row', alignItems: 'center', marginTop: 18 },
+  attachmentText: { marginLeft: 8, fontSize: 14, color: colors.text },
+  submit: {
+    backgroundColor: colors.primary,
+    borderRadius: 6,
+    paddingVertical: 12,
+    alignItems: 'center',
+    marginTop: 24,
+  },
+  submitText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  link: { alignItems: 'center', marginTop: 16, padding: 4 },
+  linkText: { color: colors.primary, fontSize: 15, textDecorationLine: 'underline' },
+  choices: { flexDirection: 'row', justifyContent: 'space-around' },
+  choice: { alignItems: 'center', padding: 12 },
+  choiceText: { marginTop: 6, fontSize: 14, color: colors.text },
+});

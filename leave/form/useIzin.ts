@@ -1,0 +1,234 @@
+// State and operations of the request form: the balance, the attachment (at
+// most one, photo or PDF), the checks in their fixed order and the submission.
+import { useFocusEffect } from '@react-navigation/native';
+import { addDays } from 'date-fns';
+import { useCallback, useEffect, useState } from 'react';
+
+import { goTo, useAppNavigation } from '../../app/navigation/moves';
+import { hourMinute, requestDay } from '../../core/dates';
+import { showBanner } from '../../platform/banner';
+import { camera } from '../../platform/camera';
+import { documentPicker } from '../../platform/documentPicker';
+import type { PickedDocument } from '../../platform/documentPicker/types';
+import { showToast } from '../../platform/toast';
+import { getJumlahCuti, submitIzin, type Attachment, type IzinFields } from '../endpoints';
+
+/** The largest document accepted, in bytes; exactly this much passes. */
+export const MAX_DOCUMENT_BYTES = 2_000_000;
+
+export const CAMERA_OPTIONS = {
+  camera: 'back',
+  maxWidth: 800,
+  maxHeight: 640,
+  quality: 1,
+} as const;
+
+export type TimeCategory = 'full_time' | 'part_time';
+
+export const TYPE_OPTIONS = [
+  { label: 'Pilih Tipe', value: '' },
+  { label: 'Sakit', value: 'sakit' },
+  { label: 'Izin', value: 'izin' },
+  { label: 'Cuti', value: 'cuti' },
+  { label: 'Dinas Luar', value: 'dinas' },
+  { label: 'Overtime/Lembur', value: 'overtime' },
+] as const;
+
+export const CATEGORY_OPTIONS = [
+  { label: 'Selama Jam Kerja', value: 'full_time' },
+  { label: 'Paruh Waktu', value: 'part_time' },
+] as const;
+
+const minutesOfDay = (date: Date) => date.getHours() * 60 + date.getMinutes();
+
+/** The last segment of a local address, for a camera that names no file. */
+const lastSegment = (uri: string) => uri.split('/').pop() || 'photo.jpg';
+
+function firstFailedCheck(form: {
+  tipe: string;
+  note: string;
+  startTime: Date;
+  endTime: Date;
+  kategori: TimeCategory;
+  hasAttachment: boolean;
+  remaining: number;
+}): { text: string; length: 'short' | 'long' } | null {
+  if (form.tipe === '') return { text: 'Pilih alasan pengajuan', length: 'short' };
+  if (form.note === '') return { text: 'Isi keterangan', length: 'short' };
+  // Runs whatever the category, so hours set for part of a day still count.
+  if (minutesOfDay(form.startTime) > minutesOfDay(form.endTime)) {
+    return { text: 'Jam mulai lebih dari jam akhir', length: 'short' };
+  }
+  if (form.tipe === 'sakit' && !form.hasAttachment) {
+    return { text: 'Foto / dokumen surat keterangan dokter', length: 'long' };
+  }
+  // Exactly 0: a negative balance is the server's to judge.
+  if (form.tipe === 'cuti' && form.remaining === 0) {
+    return { text: 'Maaf jatah cuti Anda tidak tersedia', length: 'long' };
+  }
+  if (form.tipe === 'cuti' && form.kategori === 'part_time') {
+    return { text: 'Tidak dapat cuti secara part time', length: 'short' };
+  }
+  return null;
+}
+
+export function useIzin() {
+  const navigation = useAppNavigation();
+  const [opened] = useState(() => new Date());
+  const [latestDay] = useState(() => addDays(opened, 30));
+  const [day, setDay] = useState(opened);
+  const [startTime, setStartTime] = useState(opened);
+  // Taken right after the start time, so that the two start out in order.
+  const [endTime, setEndTime] = useState(() => new Date());
+  const [kategori, setKategori] = useState<TimeCategory>('full_time');
+  const [tipe, setTipe] = useState('');
+  const [note, setNote] = useState('');
+  const [photo, setPhoto] = useState<Attachment | null>(null);
+  const [pdf, setPdf] = useState<PickedDocument | null>(null);
+  const [taken, setTaken] = useState(0);
+  const [remaining, setRemaining] = useState(0);
+  const [dayPickerOpen, setDayPickerOpen] = useState(false);
+  const [startPickerOpen, setStartPickerOpen] = useState(false);
+  const [endPickerOpen, setEndPickerOpen] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const getTotalCuti = useCallback(async () => {
+    const outcome = await getJumlahCuti();
+    if (outcome.kind === 'failed') {
+      showToast('Gagal mengambil sisa cuti, cek koneksi internet Anda dan coba lagi', 'short');
+      return;
+    }
+    if (outcome.kind !== 'success') return;
+    setTaken(outcome.value.total_cuti);
+    setRemaining(outcome.value.jatah_cuti - outcome.value.total_cuti);
+  }, []);
+
+  // The first show asks once for itself and once for its first focus.
+  useEffect(() => {
+    // The balance is set when the reply arrives, not within the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void getTotalCuti();
+  }, [getTotalCuti]);
+  useFocusEffect(
+    useCallback(() => {
+      void getTotalCuti();
+    }, [getTotalCuti]),
+  );
+
+  const openDoc = useCallback(async () => {
+    let picked: PickedDocument | null;
+    try {
+      picked = await documentPicker.pickPdf();
+    } catch {
+      return;
+    }
+    if (picked === null) return;
+    if (picked.size !== undefined && picked.size > MAX_DOCUMENT_BYTES) {
+      showToast('Dokumen File Maksimal 2 MB', 'short');
+      return;
+    }
+    setPdf(picked);
+    setPhoto(null);
+    setSheetOpen(false);
+  }, []);
+
+  const openCamera = useCallback(async () => {
+    let shot;
+    try {
+      shot = await camera.takePhoto(CAMERA_OPTIONS);
+    } catch {
+      // A camera that fails is treated like a cancel: the sheet stays for another try.
+      return;
+    }
+    if (shot === null) return;
+    setPhoto({
+      uri: shot.uri,
+      name: shot.fileName ?? lastSegment(shot.uri),
+      type: shot.mimeType ?? 'image/jpeg',
+    });
+    setPdf(null);
+    setSheetOpen(false);
+  }, []);
+
+  const toggleModal = useCallback(() => setSheetOpen((open) => !open), []);
+
+  const attachment: Attachment | null =
+    photo ?? (pdf ? { uri: pdf.uri, name: pdf.name, type: pdf.mimeType } : null);
+
+  const simpanIzin = async () => {
+    const failed = firstFailedCheck({
+      tipe,
+      note,
+      startTime,
+      endTime,
+      kategori,
+      hasAttachment: attachment !== null,
+      remaining,
+    });
+    if (failed) {
+      showToast(failed.text, failed.length);
+      return;
+    }
+    const fullDay = kategori === 'full_time';
+    const fields: IzinFields = {
+      from_tgl: requestDay(day),
+      to_tgl: requestDay(day),
+      from_jam: fullDay ? '00:00:00' : hourMinute(startTime),
+      to_jam: fullDay ? '23:59:00' : hourMinute(endTime),
+      lama: '1',
+      kategori_waktu: kategori,
+      tipe,
+      keterangan_izin: note,
+      lampiran: attachment,
+    };
+    setBusy(true);
+    const outcome = await submitIzin(fields);
+    if (outcome.kind === 'success') {
+      setNote('');
+      setTipe('');
+      setPdf(null);
+      setPhoto(null);
+      goTo(navigation, 'IzinHistory');
+      showToast('Berhasil menambahkan pengajuan', 'short');
+    } else if (outcome.kind === 'refused') {
+      showBanner({ type: 'error', title: outcome.message ?? '', belowTop: true });
+    } else {
+      showToast('Gagal menyimpan data, cek koneksi internet Anda dan coba lagi', 'short');
+    }
+    setBusy(false);
+  };
+
+  return {
+    day,
+    earliestDay: opened,
+    latestDay,
+    startTime,
+    endTime,
+    kategori,
+    tipe,
+    note,
+    hasAttachment: attachment !== null,
+    taken,
+    remaining,
+    dayPickerOpen,
+    startPickerOpen,
+    endPickerOpen,
+    sheetOpen,
+    busy,
+    setDay,
+    setStartTime,
+    setEndTime,
+    setKategori,
+    setTipe,
+    setNote,
+    setDayPickerOpen,
+    setStartPickerOpen,
+    setEndPickerOpen,
+    getTotalCuti,
+    openDoc,
+    openCamera,
+    toggleModal,
+    simpanIzin,
+  };
+}
