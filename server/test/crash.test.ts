@@ -1,0 +1,296 @@
+// Kills a real server process at random moments while it takes check-ins
+// and leave decisions, and checks after every kill that the database is
+// whole and holds every write it confirmed, each decision entire.
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { buildServer } from '../src/app';
+import type { SeedAccount, SeedData } from '../src/seed';
+import { jpeg, multipart } from './helpers';
+
+const EMPLOYEES = 1000;
+const ROUNDS = 24;
+const WORKERS = 8;
+const MAIN = path.resolve(__dirname, '..', 'src', 'main.ts');
+
+function person(key: string, role: string, approver: string | null): SeedAccount {
+  return {
+    key,
+    email: `${key}@crash.test`,
+    password: `${key}-pw`,
+    nama: key,
+    nik: key,
+    cabang: 'Pusat',
+    latitude: -6.2,
+    longitude: 106.8,
+    jarak_absen: 0.5,
+    absen_kamera: true,
+    absen_luar: false,
+    absen_note: false,
+    role,
+    monitor: null,
+    approver,
+    jatah_cuti: 12,
+  };
+}
+
+function crowd(): SeedData {
+  const staff = Array.from({ length: EMPLOYEES }, (_, i) => person(`e${i}`, 'karyawan', 'boss'));
+  return {
+    history_months: 0,
+    accounts: [person('boss', 'approver_izin', null), ...staff],
+    // One open annual leave of one or two days per employee.
+    leave_requests: staff.map((a, i) => ({
+      account: a.key,
+      day_offset: 7 + (i % 40),
+      tipe: 'cuti',
+      kategori_waktu: 'full_time' as const,
+      keterangan: 'Liburan',
+      monitor: null,
+      approver: null,
+    })),
+  };
+}
+
+async function freePort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+function start(dataDir: string, port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      PORT: String(port),
+      WEB_DIR: path.join(dataDir, 'no-web'),
+      LOG_LEVEL: 'silent',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes(`127.0.0.1:${port}/`)) resolve(child);
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.once('exit', (code) =>
+      reject(new Error(`server ended (${code}) before listening: ${out}`)),
+    );
+  });
+}
+
+interface Confirmed {
+  checkIns: Set<number>;
+  checkOuts: Set<number>;
+  approved: Set<number>;
+  rejected: Set<number>;
+}
+
+describe('crash safety', () => {
+  it('keeps every confirmed write and no half decision across kills', async (t) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-crash-'));
+    try {
+      // Accounts, sessions and open requests, made once at a low scrypt cost.
+      const prep = await buildServer({ dataDir, seed: crowd(), passwordCost: 2 ** 10 });
+      const tokens = new Map<number, string>();
+      const db0 = new Database(path.join(dataDir, 'presensi.sqlite'), { readonly: true });
+      const users = db0.prepare('SELECT id, email FROM users').all() as {
+        id: number;
+        email: string;
+      }[];
+      const requests = db0
+        .prepare('SELECT id FROM leave_requests ORDER BY id')
+        .pluck()
+        .all() as number[];
+      db0.close();
+      for (const u of users) {
+        const body = await multipart([
+          ['email', u.email],
+          ['password', `${u.email.split('@')[0]}-pw`],
+          ['deviceid', `d${u.id}`],
+        ]);
+        const res = await prep.inject({ method: 'POST', url: '/api/login', ...body });
+        tokens.set(u.id, JSON.parse(res.body).access_token);
+      }
+      await prep.close();
+      const boss = users.find((u) => u.email.startsWith('boss@'))!.id;
+      const staff = users.filter((u) => u.id !== boss).map((u) => u.id);
+
+      const done: Confirmed = {
+        checkIns: new Set(),
+        checkOuts: new Set(),
+        approved: new Set(),
+        rejected: new Set(),
+      };
+      const photo = jpeg(2048);
+      let nextStaff = 0;
+      let nextRequest = 0;
+      let sent = 0;
+
+      const post = async (
+        port: number,
+        url: string,
+        token: string,
+        fields: [string, string | Blob][],
+      ): Promise<string | null> => {
+        const form = new FormData();
+        for (const [k, v] of fields) form.append(k, v, ...(typeof v === 'string' ? [] : ['a.jpg']));
+        sent++;
+        try {
+          const res = await fetch(`http://127.0.0.1:${port}/${url}`, {
+            method: 'POST',
+            headers: { authorization: token },
+            body: form,
+          });
+          return ((await res.json()) as { status: string }).status;
+        } catch {
+          return null; // cut off by the kill: may or may not have happened
+        }
+      };
+
+      const worker = async (port: number, alive: () => boolean, n: number): Promise<void> => {
+        while (alive()) {
+          if (n % 3 === 0 && nextRequest < requests.length) {
+            const id = requests[nextRequest++]!;
+            const approve = id % 4 !== 0;
+            const status = await post(
+              port,
+              approve ? 'api/izin/approve' : 'api/izin/reject',
+              tokens.get(boss)!,
+              [
+                ['id_izin', String(id)],
+                ['id_approver', String(boss)],
+                ...(approve ? [] : [['alasan', 'Penuh'] as [string, string]]),
+              ],
+            );
+            if (status === 'success') (approve ? done.approved : done.rejected).add(id);
+            continue;
+          }
+          if (nextStaff >= staff.length) return;
+          const who = staff[nextStaff++]!;
+          const fields = (): [string, string | Blob][] => [
+            ['id_user', String(who)],
+            ['lat', '-6.2'],
+            ['long', '106.8'],
+            ['status_lokasi', 'Dalam Zona'],
+            ['jarak', '0.01'],
+            ['keterangan', 'null'],
+            ['foto', new Blob([photo], { type: 'image/jpeg' })],
+          ];
+          if (
+            (await post(port, 'api/absensi/absenmasuk', tokens.get(who)!, fields())) !== 'success'
+          )
+            continue;
+          done.checkIns.add(who);
+          if (
+            (await post(port, 'api/absensi/absenpulang', tokens.get(who)!, fields())) === 'success'
+          )
+            done.checkOuts.add(who);
+        }
+      };
+
+      const verify = (round: number): void => {
+        const db = new Database(path.join(dataDir, 'presensi.sqlite'));
+        try {
+          assert.equal(db.pragma('integrity_check', { simple: true }), 'ok', `round ${round}`);
+          const rows = db
+            .prepare('SELECT user_id, jam_pulang, foto_masuk, tanggal FROM attendance')
+            .all() as {
+            user_id: number;
+            jam_pulang: string | null;
+            foto_masuk: string;
+            tanggal: string;
+          }[];
+          const byUser = new Map(rows.map((r) => [r.user_id, r]));
+          for (const u of done.checkIns)
+            assert.ok(byUser.has(u), `round ${round}: check-in of ${u} lost`);
+          for (const u of done.checkOuts)
+            assert.ok(byUser.get(u)?.jam_pulang, `round ${round}: check-out of ${u} lost`);
+          for (const r of rows) {
+            const file = path.join(
+              dataDir,
+              'images',
+              'absenMasuk',
+              r.tanggal.slice(0, 7),
+              r.foto_masuk,
+            );
+            assert.ok(fs.existsSync(file), `round ${round}: photo of ${r.user_id} missing`);
+          }
+          const leaves = db
+            .prepare(
+              `SELECT r.id, r.user_id, r.lama, r.status_izin, r.approver, r.alasan,
+                      COALESCE((SELECT terpakai FROM leave_balances b
+                                 WHERE b.user_id = r.user_id AND b.tahun = CAST(substr(r.tgl_mulai, 1, 4) AS INTEGER)), 0) AS terpakai
+                 FROM leave_requests r`,
+            )
+            .all() as {
+            id: number;
+            lama: number;
+            status_izin: string;
+            approver: string | null;
+            alasan: string | null;
+            terpakai: number;
+          }[];
+          for (const l of leaves) {
+            if (done.approved.has(l.id))
+              assert.equal(l.status_izin, 'approved', `round ${round}: approval ${l.id} lost`);
+            if (done.rejected.has(l.id))
+              assert.equal(l.status_izin, 'rejected', `round ${round}: rejection ${l.id} lost`);
+            // Each employee has this one request: its balance moves with it.
+            assert.equal(
+              l.terpakai,
+              l.status_izin === 'approved' ? l.lama : 0,
+              `round ${round}: request ${l.id} half applied`,
+            );
+            assert.equal(
+              l.approver === null,
+              l.status_izin === 'in progress',
+              `round ${round}: request ${l.id}`,
+            );
+            assert.equal(
+              l.alasan !== null,
+              l.status_izin === 'rejected',
+              `round ${round}: request ${l.id}`,
+            );
+          }
+        } finally {
+          db.close();
+        }
+      };
+
+      for (let round = 1; round <= ROUNDS; round++) {
+        const port = await freePort();
+        const child = await start(dataDir, port);
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        let alive = true;
+        const load = Array.from({ length: WORKERS }, (_, n) => worker(port, () => alive, n));
+        await new Promise((r) => setTimeout(r, 30 + Math.random() * 400));
+        child.kill('SIGKILL');
+        await exited;
+        alive = false;
+        await Promise.all(load);
+        verify(round);
+      }
+      t.diagnostic(
+        `${ROUNDS} kills, ${sent} requests, ${done.checkIns.size} check-ins, ${done.checkOuts.size} check-outs, ` +
+          `${done.approved.size} approvals, ${done.rejected.size} rejections confirmed`,
+      );
+      // The runs must have written enough for the checks above to mean something.
+      assert.ok(done.checkIns.size > 50, `only ${done.checkIns.size} check-ins confirmed`);
+      assert.ok(done.approved.size + done.rejected.size > 20, 'too few decisions confirmed');
+      assert.ok(sent > done.checkIns.size + done.checkOuts.size, 'no request was ever cut off');
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
