@@ -454,4 +454,19 @@ describe('floating menu', () => {
     await flush();
     expect(topTitle()).toBe('Riwayat Persetujuan');
   });
+
+  it('comes back from the processed list to reload page 1, and goes home from the header', async () => {
+    fakeHttp.on(/izin\/(approveinprogress|approveprocessed)\//, page([]));
+    await openApproval('RiwayatPersetujuan');
+    const before = pendingPages().length;
+    fireEvent.press(screen.getByRole('button', { name: 'Buka menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Proses Pengajuan' }));
+    await flush();
+    expect(topTitle()).toBe('Proses Pengajuan');
+    expect(pendingPages().slice(before)).toEqual([1]);
+    fireEvent.press(screen.getByRole('button', { name: 'Beranda' }));
+    await flush();
+    expect(screen.getByRole('heading', { name: 'Beranda' })).toBeTruthy();
+    expect(topTitle()).toBe('Dashboard');
+  });
 });

@@ -56,6 +56,41 @@ describe('processed list', () => {
   );
 });
 
+describe('failures of the approval lists', () => {
+  const LIST_FAILED = 'Gagal memuat riwayat izin, cek koneksi internet Anda dan coba lagi';
+
+  it('turns the busy flag off after a failed page, so the next end asks for the page after it', async () => {
+    const held = fakeHttp.hold(/processed\//);
+    await openApproval('RiwayatPersetujuan');
+    const [first, second] = held.pending;
+    await first.release(page([makeApprovalItem()]));
+    await second.release(page([makeApprovalItem()]));
+    await flush();
+    await held.pending[2].release({ networkError: true });
+    await flush();
+    expect(fakeToast.texts()).toEqual([LIST_FAILED]);
+    await reachEndOfList();
+    expect(pagesAsked(/processed\//)).toEqual([1, 1, 2, 3]);
+  });
+
+  it.each([
+    ['the processed list', /processed\//, false],
+    ['the search', /search_/, true],
+  ])('%s keeps its skeleton on a reply that is not JSON', async (_n, list, search) => {
+    fakeHttp.on(/approveprocessed\//, page([]));
+    fakeHttp.on(list, { body: '<html>504</html>' });
+    await openApproval('RiwayatPersetujuan');
+    if (search) {
+      fireEvent.changeText(screen.getByPlaceholderText('Nama ...'), 'budi');
+      fireEvent.press(screen.getByRole('button', { name: 'Cari' }));
+      await flush();
+    }
+    expect(screen.getByTestId('skeleton-card')).toBeTruthy();
+    expect(fakeToast.texts()).toEqual([LIST_FAILED, LIST_FAILED]);
+    expect(console.error).toHaveBeenCalled();
+  });
+});
+
 describe('processed card', () => {
   const head = [
     'Tanggal Izin/Cuti',

@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import { AppConfig } from '../../../core/config';
 import { fakeHttp } from '../../../platform/http/fake';
@@ -15,6 +15,7 @@ import {
   reachEndOfList,
   topTitle,
 } from '../../testing/approvalApp';
+import { SearchProcessedIzinScreen } from '../SearchProcessedIzinScreen';
 
 const SEARCH = /^api\/izin\/search_/;
 const searched = () => fakeHttp.to(SEARCH).map((r) => r.path.replace(/^api\/izin\//, ''));
@@ -124,6 +125,21 @@ describe('search of processed requests', () => {
     await flush();
     expect(searched().slice(2)).toContainEqual('search_approveprocessed/sari/2');
     expect(searched().slice(2)).not.toContainEqual('search_approveprocessed/budi/2');
+  });
+
+  it('reloads page 1 with the field as it is when it becomes the top screen again', async () => {
+    fakeHttp.on(/search_|inprogress\//, page([]));
+    await openSearch('budi');
+    fireEvent.changeText(screen.getByPlaceholderText('Nama Karyawan...'), 'sari');
+    const { navigation } = screen.UNSAFE_getByType(SearchProcessedIzinScreen).props;
+    // Another screen on top (the profile), then back to the search.
+    await act(async () => navigation.navigate('Profile'));
+    await flush();
+    const asked = searched().length;
+    await act(async () => navigation.goBack());
+    await flush();
+    expect(topTitle()).toBe('Pencarian Riwayat');
+    expect(searched().slice(asked)).toEqual(['search_approveprocessed/sari/1']);
   });
 
   it('shows a picture attachment as a picture', async () => {
