@@ -9,7 +9,13 @@ import { fakeImageViewer } from '../../platform/imageViewer/fake';
 import { fakePdfViewer } from '../../platform/pdfViewer/fake';
 import { fakeToast } from '../../platform/toast/fake';
 import { flush, screen } from '../../test/renderApp';
-import { makeLeaveRequest, openHistory, stackTitles, topTitle } from '../testing/openLeave';
+import {
+  makeLeaveRequest,
+  openHistory,
+  pressBack,
+  stackTitles,
+  topTitle,
+} from '../testing/openLeave';
 
 const HISTORY = 'api/izin/gethistory/';
 const page = (items: LeaveRequest[]): FakeReply => ({ json: { status: 'success', data: items } });
@@ -341,5 +347,53 @@ describe('floating menu', () => {
       (label) => screen.queryByRole('button', { name: label }) !== null,
     );
     expect(shown).toEqual(labels);
+  });
+});
+
+describe('leaving and returning', () => {
+  it.each([
+    ['Ajukan Izin', ['Dashboard', 'Pengajuan Izin/Cuti']],
+    [
+      'Proses Pengajuan',
+      ['Dashboard', 'Pengajuan Izin/Cuti', 'Riwayat Pengajuan', 'Proses Pengajuan'],
+    ],
+    [
+      'Riwayat Persetujuan',
+      ['Dashboard', 'Pengajuan Izin/Cuti', 'Riwayat Pengajuan', 'Riwayat Persetujuan'],
+    ],
+  ])('"%s" goes to its screen, back to it when it is below', async (label, titles) => {
+    ShareableState.setUserDetail({ ...ShareableState.get().userDetail, role: 'approver_izin' });
+    await openWith([]);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('fab'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: label }));
+    });
+    await flush();
+    expect(stackTitles()).toEqual(titles);
+  });
+
+  it('reloads page 1 on a return, keeping the cards until the reply', async () => {
+    ShareableState.setUserDetail({ ...ShareableState.get().userDetail, role: 'monitor_izin' });
+    await openWith([makeLeaveRequest({ tipe: 'sakit' })]);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('fab'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Proses Pengajuan' }));
+    });
+    await flush();
+    const held = fakeHttp.hold(`${HISTORY}17/1`);
+    await pressBack('ProsesIzin');
+    expect(topTitle()).toBe('Riwayat Pengajuan');
+    expect(held.pending.map((p) => p.request.path)).toEqual(['api/izin/gethistory/17/1']);
+    expect(screen.getByText('Sakit')).toBeTruthy();
+    await act(async () => {
+      await held.pending[0].release(page([makeLeaveRequest({ tipe: 'cuti' })]));
+    });
+    await flush();
+    expect(screen.queryByText('Sakit')).toBeNull();
+    expect(screen.getByText('Cuti')).toBeTruthy();
   });
 });

@@ -80,3 +80,19 @@ export function stackTitles(): string[] {
 }
 
 export const topTitle = () => stackTitles().at(-1);
+
+/** The back button on the screen of this route (the native header draws none in tests). */
+export async function pressBack(route: string) {
+  const root = screen.UNSAFE_root as unknown as {
+    findAll(test: (node: TreeNode) => boolean): TreeNode[];
+  };
+  const [owner] = root.findAll((node) => {
+    const props = node.props as { route?: { name?: string }; navigation?: unknown };
+    return props.route?.name === route && props.navigation !== undefined;
+  });
+  if (!owner) throw new Error(`no screen "${route}"`);
+  await act(async () => {
+    (owner.props.navigation as { goBack(): void }).goBack();
+  });
+  await flush();
+}
