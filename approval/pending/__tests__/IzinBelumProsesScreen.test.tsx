@@ -455,6 +455,15 @@ describe('floating menu', () => {
     expect(topTitle()).toBe('Riwayat Persetujuan');
   });
 
+  it('opens the request form from "Ajukan Izin"', async () => {
+    fakeHttp.on(/inprogress\//, page([]));
+    await openApproval('ProsesIzin');
+    fireEvent.press(screen.getByRole('button', { name: 'Buka menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ajukan Izin' }));
+    await flush();
+    expect(topTitle()).toBe('Pengajuan Izin/Cuti');
+  });
+
   it('comes back from the processed list to reload page 1, and goes home from the header', async () => {
     fakeHttp.on(/izin\/(approveinprogress|approveprocessed)\//, page([]));
     await openApproval('RiwayatPersetujuan');
