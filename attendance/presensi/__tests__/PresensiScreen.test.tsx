@@ -1,4 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { ShareableState } from '../../../core/shareableState';
+import { fakeAlert } from '../../../platform/alert/fake';
 
 import { fakeAppState } from '../../../platform/appState/fake';
 import { fakeBanner } from '../../../platform/banner/fake';
@@ -59,6 +63,15 @@ async function press(name: string) {
   await flush();
 }
 
+/** The title of the screen on top of the stack (native headers draw no text in tests). */
+function topTitle(): string | undefined {
+  const root = screen.UNSAFE_root as unknown as {
+    findAll(test: (node: { type: unknown }) => boolean): { props: { title?: unknown } }[];
+  };
+  const headers = root.findAll((node) => node.type === 'RNSScreenStackHeaderConfig');
+  return headers.length ? String(headers[headers.length - 1].props.title) : undefined;
+}
+const screenHeight = () => Dimensions.get('window').height;
 const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
 const bannerTitles = () => fakeBanner.banners.map((b) => b.title);
 
@@ -421,5 +434,61 @@ describe('the pending count', () => {
       'Gagal memuat jumlah izin, cek koneksi internet Anda dan coba lagi',
     );
     expect(screen.getByTestId('pending-badge')).toHaveTextContent('2');
+  });
+});
+
+describe('the screen around the controls', () => {
+  it.each([
+    ['Ajukan Izin', 'Pengajuan Izin/Cuti'],
+    ['- Proses Izin', 'Proses Pengajuan'],
+  ])('"%s" opens %s', async (link, title) => {
+    fakeHttp.on(/^api\/izin\/getprognumber\//, ok({ total_in_progress: 1 }));
+    await openPresensi({ role: 'approver_izin' });
+    await answerFix();
+    await act(async () => {
+      fireEvent.press(screen.getByText(link));
+    });
+    await flush();
+    expect(topTitle()).toBe(title);
+  });
+
+  it('shows the camera control and the shorter map for a camera flag "0", without asking for a photo', async () => {
+    fakeHttp.on(MASUK, ok(null, 'ok'));
+    await openPresensi({ absen_kamera: '0' });
+    await answerFix();
+    expect(screen.getByRole('button', { name: 'Ambil foto' })).toBeTruthy();
+    expect(fakeMap.last()?.style).toMatchObject({ height: expect.any(Number) });
+    const shortHeight = (fakeMap.last()?.style as { height: number }).height;
+    await press('Datang');
+    expect(fakeHttp.to(MASUK)).toHaveLength(1);
+    expect(shortHeight).toBeCloseTo((screenHeight() * 47) / 100);
+  });
+
+  it('still shows the banner of a reply that comes after the dashboard closed, and nothing more', async () => {
+    fakeHttp.on(DAILY, ok({ jam_masuk: '08:03:00', jam_pulang: null }));
+    fakeHttp.on('api/logout', { json: { status: 'success', message: 'Berhasil logout' } });
+    const held = fakeHttp.hold(MASUK);
+    await openPresensi();
+    await answerFix();
+    await press('Datang');
+    expect(held.pending).toHaveLength(1);
+
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Profil'));
+    });
+    await flush();
+    fireEvent.press(screen.getByText('Keluar'));
+    await act(async () => fakeAlert.press('Iya'));
+    await flush();
+    expect(fakeAppState.listeners).toBe(0);
+
+    await act(async () => held.pending[0].release(ok(null, 'Presensi masuk berhasil')));
+    await flush();
+    expect(fakeBanner.last()?.title).toBe('Presensi masuk berhasil');
+    // The times are asked for at once, but the session is gone, so nothing is sent.
+    await advance(5000);
+    expect(fakeHttp.to(DAILY)).toHaveLength(0);
+    expect(ShareableState.get().hourCheckIn).toBe('07:55:10');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 });
