@@ -168,7 +168,7 @@ export function DecisionRow({
   approved: boolean;
 }) {
   return (
-    <View>
+    <View style={styles.decision}>
       <Label>{label}</Label>
       <DecisionMark name={name} approved={approved} />
     </View>
@@ -229,6 +229,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   mark: { flexDirection: 'row', alignItems: 'center' },
+  decision: { marginBottom: 6 },
   button: { borderRadius: 6, paddingVertical: 8, marginTop: 4, alignItems: 'center' },
   buttonText: { color: colors.white, fontWeight: 'bold' },
 });

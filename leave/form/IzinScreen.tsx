@@ -239,8 +239,8 @@ const styles = StyleSheet.create({
   pickerRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginBottom: 14,
-    marginTop: 4,
+    marginBottom: 8,
+    marginTop: 12,
   },
   label: { fontSize: 14, fontWeight: 'bold', color: colors.text, marginBottom: 4 },
   value: { fontSize: 15, color: colors.text },

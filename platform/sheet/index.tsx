@@ -14,6 +14,7 @@ export function BottomSheet({ visible, onClose, children }: BottomSheetProps) {
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.fill}>
         <Pressable
+          accessibilityRole="button"
           accessibilityLabel="Tutup"
           testID="sheet-backdrop"
           style={[StyleSheet.absoluteFill, styles.backdrop]}
