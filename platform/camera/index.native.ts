@@ -8,6 +8,9 @@ import type { CameraService, Photo } from './types';
 
 export const camera = {
   async takePhoto(options = {}) {
+    // The picker refuses to open the camera until the permission is granted.
+    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    if (!permission.granted) throw new Error('Camera permission refused');
     const result = await ImagePicker.launchCameraAsync({
       mediaTypes: ['images'],
       cameraType:

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { AppConfig } from '../../../core/config';
 import { ShareableState } from '../../../core/shareableState';
 import { colors } from '../../../core/theme';
+import { STANDARD_DOT_COLOUR } from '../../../platform/calendar/types';
 import { fakeHttp, type FakeReply } from '../../../platform/http/fake';
 import { fakeImageViewer } from '../../../platform/imageViewer/fake';
 import { fakePush } from '../../../platform/push/fake';
@@ -130,7 +131,7 @@ describe('the first show', () => {
     expect(colourOf('dot-2026-03-05')).toBe('#1E90FF');
     expect(screen.getByLabelText('3 Maret 2026, Terlambat')).toBeTruthy();
     expect(screen.getByLabelText('4 Maret 2026, Sakit')).toBeTruthy();
-    expect(colourOf('dot-2026-03-04')).toBeTruthy();
+    expect(colourOf('dot-2026-03-04')).toBe(STANDARD_DOT_COLOUR);
     expect(screen.queryByTestId('dot-2026-03-06')).toBeNull();
   });
 
