@@ -367,6 +367,10 @@ describe('the clock', () => {
     await advance(3000);
     expect(screen.getByTestId('clock')).toHaveTextContent('Senin 9 Maret 2026, 07:30:03');
     expect(fakeMap.renders).toBe(renders);
+    // Nor does typing a note: the map follows its fix and office only.
+    await press('Tambah keterangan');
+    fireEvent.changeText(screen.getByPlaceholderText('Keterangan (max 160 karakter)'), 'rapat');
+    expect(fakeMap.renders).toBe(renders);
   });
 });
 
