@@ -180,14 +180,17 @@ describe('request history card', () => {
     },
   );
 
-  it('draws a reply with objects where texts belong without failing', async () => {
+  it('draws a reply with objects or nulls where texts belong, leaving those rows out', async () => {
     const odd = {
       tipe: { x: 1 },
       keterangan: ['a'],
+      lampiran: null,
       monitor: { n: 1 },
     } as unknown as Partial<LeaveRequest>;
     await openWith([makeLeaveRequest(odd)]);
     expect(card().getByText('Status Pengajuan')).toBeTruthy();
+    expect(card().queryByText('Keterangan')).toBeNull();
+    expect(card().queryByText('Lampiran')).toBeNull();
   });
 });
 

@@ -3,7 +3,7 @@
 import { memo, useState } from 'react';
 
 import type { LeaveRequest } from '../../core/protocol';
-import { capitalizeWords } from '../../core/text';
+import { asText, capitalizeWords } from '../../core/text';
 import { colors } from '../../core/theme';
 import { PdfViewer } from '../../platform/pdfViewer';
 import {
@@ -45,7 +45,8 @@ export const BoxIzinHistory = memo(function BoxIzinHistory({
   const status = Object.hasOwn(STATUS_LABELS, item.status_izin)
     ? STATUS_LABELS[item.status_izin]
     : null;
-  // An absent name counts as null: nobody has decided.
+  // An absent name counts as null (nobody has decided), and a note, file or
+  // reason that is not a text counts as the empty text.
   const monitor = item.monitor ?? null;
   const approver = item.approver ?? null;
   const approved = item.status_izin === 'approved';
@@ -63,13 +64,13 @@ export const BoxIzinHistory = memo(function BoxIzinHistory({
       <Divider />
       <InlineRow label="Alasan" value={capitalizeWords(item.tipe)} />
       <Divider />
-      {item.keterangan !== '' ? (
+      {asText(item.keterangan) !== '' ? (
         <>
           <StackedRow label="Keterangan" value={capitalizeWords(item.keterangan)} />
           <Divider />
         </>
       ) : null}
-      {item.lampiran !== '' ? (
+      {asText(item.lampiran) !== '' ? (
         <>
           <AttachmentRow
             address={address}
@@ -94,7 +95,7 @@ export const BoxIzinHistory = memo(function BoxIzinHistory({
           approved={monitorApproved}
         />
       ) : null}
-      {item.alasan_monitor !== '' && item.status_izin_monitor === 'rejected' ? (
+      {asText(item.alasan_monitor) !== '' && item.status_izin_monitor === 'rejected' ? (
         <>
           <ReasonRow reason={capitalizeWords(item.alasan_monitor)} />
           <Divider />
