@@ -2,8 +2,7 @@
 // the reference server on fresh data, and drives it in headless Chromium.
 // Extra arguments are passed to the test runner (e.g. a single e2e file).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { REPO, buildWeb, findChromium, freePort, run, seconds, waitForHttp } from './lib.mjs';
@@ -19,8 +18,12 @@ if (!chromium) {
 
 const port = await freePort();
 const root = `http://127.0.0.1:${port}/`;
-const webDir = path.join(REPO, '.tmp', 'e2e-web');
-const dataDir = mkdtempSync(path.join(tmpdir(), 'presensi-e2e-data-'));
+// Every run has its own build, cache and data, so that runs side by side leave each other alone.
+mkdirSync(path.join(REPO, '.tmp'), { recursive: true });
+const work = mkdtempSync(path.join(REPO, '.tmp', 'e2e-'));
+const webDir = path.join(work, 'web');
+const dataDir = path.join(work, 'data');
+mkdirSync(dataDir);
 
 let server;
 function stopServer() {
@@ -36,7 +39,7 @@ function stopServer() {
 }
 async function finish(code) {
   await stopServer();
-  rmSync(dataDir, { recursive: true, force: true });
+  rmSync(work, { recursive: true, force: true });
   process.stdout.write(`e2e took ${seconds(started)}\n`);
   process.exit(code);
 }
@@ -46,8 +49,7 @@ try {
   process.stdout.write(
     `Building the web app for ${root} into ${path.relative(REPO, webDir)} ...\n`,
   );
-  rmSync(webDir, { recursive: true, force: true });
-  await buildWeb(webDir, root, { cacheName: 'e2e', clear: true });
+  await buildWeb(webDir, root, { cacheDir: path.join(work, 'metro') });
 
   server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: REPO,

@@ -60,22 +60,21 @@ export const APP_SOURCES = [
 /**
  * Builds the web app into outDir with the given server root written into the bundle.
  * EXPO_PUBLIC_* values are inlined when a file is transformed, and Metro's cache does
- * not key on them, so each kind of build keeps its own cache (`cacheName`, under
- * .tmp/metro/) and `clear` starts it afresh.
+ * not key on them, so a build for other settings needs a cache of its own (`cacheDir`).
  */
-export async function buildWeb(outDir, apiRoot, { cacheName, clear = false }) {
-  const tmp = path.join(REPO, '.tmp', 'metro', cacheName);
-  mkdirSync(tmp, { recursive: true });
+export async function buildWeb(outDir, apiRoot, { cacheDir }) {
+  mkdirSync(cacheDir, { recursive: true });
   const env = {
     ...process.env,
     EXPO_PUBLIC_API_ROOT: apiRoot,
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
-    TMPDIR: tmp,
+    // Metro keeps its cache under the temporary folder.
+    TMPDIR: cacheDir,
   };
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
-  if (clear) args.push('--clear');
-  const code = await run('npx', args, { env });
+  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    env,
+  });
   if (code !== 0) throw new Error(`web build failed (exit ${code})`);
 }
 

@@ -34,9 +34,8 @@ if (buildIsCurrent()) {
 } else {
   process.stdout.write(`Building the web app for ${apiRoot} ...\n`);
   try {
-    await buildWeb(webDir, apiRoot, {
-      cacheName: createHash('sha256').update(settings).digest('hex').slice(0, 12),
-    });
+    const key = createHash('sha256').update(settings).digest('hex').slice(0, 12);
+    await buildWeb(webDir, apiRoot, { cacheDir: path.join(REPO, '.tmp', 'metro', key) });
   } catch (err) {
     process.stderr.write(`${err.message}\n`);
     process.exit(1);
