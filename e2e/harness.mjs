@@ -2,7 +2,7 @@
 // sets E2E_BASE_URL and CHROMIUM_PATH; each test gets a fresh browser context (an
 // empty localStorage, i.e. a first start) and fails on any console or page error.
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -75,8 +75,58 @@ function isLoopback(url) {
   return ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
 }
 
+function hostOf(url) {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return '';
+  }
+}
+
+/** A fresh browser context (an empty localStorage: a first start) with its page. */
+async function openApp({ geolocation, expectFailedRequests }, errors, label) {
+  const ctx = await (
+    await browser()
+  ).newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'id-ID',
+    geolocation,
+    permissions: geolocation ? ['geolocation'] : [],
+    acceptDownloads: false,
+    serviceWorkers: 'block',
+  });
+  ctx.setDefaultTimeout(STEP_MS);
+  // Nothing leaves the machine: map tiles and anything else off the loopback fail fast.
+  await ctx.route(
+    (url) => !isLoopback(url),
+    (route) => route.abort('blockedbyclient'),
+  );
+  const allowed = (url) =>
+    !!url && (MAP_HOST.test(hostOf(url)) || expectFailedRequests.some((re) => re.test(url)));
+  ctx.on('console', (msg) => {
+    if (msg.type() !== 'error') return;
+    const url = msg.location()?.url;
+    // A failed load is reported with the failing address as the message's location.
+    if (/^Failed to load resource/.test(msg.text()) && allowed(url)) return;
+    errors.push(`${label} console error: ${msg.text()}${url ? ` (${url})` : ''}`);
+  });
+  ctx.on('weberror', (err) => errors.push(`${label} page error: ${err.error().message}`));
+  return new App(await ctx.newPage(), ctx);
+}
+
+/** What each page showed when a test failed, under test-results/ (kept out of git). */
+async function saveScreens(name, apps) {
+  const dir = path.join(REPO, 'test-results', name.replace(/[^\w-]+/g, '-').slice(0, 80));
+  mkdirSync(dir, { recursive: true });
+  for (const [index, app] of apps.entries()) {
+    await app.page.screenshot({ path: path.join(dir, `${index}.png`) }).catch(() => {});
+  }
+  process.stdout.write(`screenshots: ${path.relative(REPO, dir)}\n`);
+}
+
 /**
- * One test with its own browser context.
+ * One test with its own browser context, handed to fn as `app`; `more(label)`
+ * opens another one (another user's phone) in the same test.
  * options.geolocation: {latitude, longitude} grants the position permission with that fix.
  * options.expectFailedRequests: RegExps of request addresses whose failure the test expects.
  */
@@ -84,49 +134,20 @@ export function appTest(name, options, fn) {
   if (typeof options === 'function') [options, fn] = [{}, options];
   const { timeout = 90_000, todo, geolocation, expectFailedRequests = [] } = options;
   test(name, { timeout, todo }, async () => {
-    const ctx = await (
-      await browser()
-    ).newContext({
-      viewport: { width: 412, height: 860 },
-      locale: 'id-ID',
-      geolocation,
-      permissions: geolocation ? ['geolocation'] : [],
-      acceptDownloads: false,
-      serviceWorkers: 'block',
-    });
-    ctx.setDefaultTimeout(STEP_MS);
-    // Nothing leaves the machine: map tiles and anything else off the loopback fail fast.
-    await ctx.route(
-      (url) => !isLoopback(url),
-      (route) => route.abort('blockedbyclient'),
-    );
     const errors = [];
-    const allowed = (url) =>
-      url !== undefined &&
-      url !== '' &&
-      ((() => {
-        try {
-          return MAP_HOST.test(new URL(url).hostname);
-        } catch {
-          return false;
-        }
-      })() ||
-        expectFailedRequests.some((re) => re.test(url)));
-    ctx.on('console', (msg) => {
-      if (msg.type() !== 'error') return;
-      const url = msg.location()?.url;
-      // A failed load is reported with the failing address as the message's location.
-      if (/^Failed to load resource/.test(msg.text()) && allowed(url)) return;
-      errors.push(`console error: ${msg.text()}${url ? ` (${url})` : ''}`);
-    });
-    ctx.on('weberror', (err) => errors.push(`page error: ${err.error().message}`));
-
-    const page = await ctx.newPage();
-    const app = new App(page, ctx);
+    const apps = [];
+    const more = async (label, extra = {}) => {
+      const app = await openApp({ geolocation, expectFailedRequests, ...extra }, errors, label);
+      apps.push(app);
+      return app;
+    };
     try {
-      await fn(app);
+      await fn(await more('app'), more);
+    } catch (err) {
+      await saveScreens(name, apps);
+      throw err;
     } finally {
-      await ctx.close().catch(() => {});
+      await Promise.all(apps.map((app) => app.context.close().catch(() => {})));
     }
     assert.deepEqual(errors, [], 'the page logged errors');
   });
@@ -252,10 +273,96 @@ export function longDate(date) {
   return `${date.getDate()} ${MONTHS.format(date)} ${date.getFullYear()}`;
 }
 
+export class LeaveFormPage extends Screen {
+  async waitUntilShown() {
+    await this.heading('Pengajuan Izin/Cuti').waitFor();
+  }
+  /** The check-in tab's link to the form. */
+  async openFromPresensi() {
+    await this.page.getByRole('link', { name: 'Ajukan Izin', exact: true }).click();
+    await this.waitUntilShown();
+  }
+  get type() {
+    return this.page.getByRole('combobox', { name: 'Alasan Pengajuan' });
+  }
+  get category() {
+    return this.page.getByRole('combobox', { name: 'Kategori Waktu' });
+  }
+  get note() {
+    return this.page.getByRole('textbox', { name: 'Keterangan (penjelasan alasan)' });
+  }
+  get submit() {
+    return this.button('Ajukan');
+  }
+  get historyLink() {
+    return this.page.getByRole('link', { name: 'Riwayat Pengajuan', exact: true });
+  }
+  /** Attaches a PDF through the attachment sheet's "Dokumen" choice. */
+  async attachDocument(file) {
+    await this.button('Lampiran pendukung').click();
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.page.getByRole('button', { name: /Dokumen$/ }).click();
+    await (await chooser).setFiles(file);
+    await this.page.getByRole('button', { name: /Dokumen$/ }).waitFor({ state: 'hidden' });
+  }
+}
+
+/** A whole text in any case: cards draw their values with capital initials. */
+export function anyCase(text) {
+  return new RegExp(`^\\s*${escape(text)}\\s*$`, 'i');
+}
+
+/** Cards found by a text they hold, written with capital initials as the cards draw values. */
+function cardWith(cards, text) {
+  return cards.filter({ hasText: new RegExp(escape(text), 'i') });
+}
+
+export class HistoryPage extends Screen {
+  async waitUntilShown() {
+    await this.heading('Riwayat Pengajuan').waitFor();
+  }
+  get cards() {
+    return this.page.getByTestId('box-izin-history').filter({ visible: true });
+  }
+  card(text) {
+    return cardWith(this.cards, text);
+  }
+}
+
+/** The approver's and the monitor's lists: pending, processed and the search in them. */
+export class ApprovalsPage extends Screen {
+  /** The check-in tab's link, shown to approvers and monitors only. */
+  async openFromPresensi() {
+    await this.page.getByRole('link', { name: /^- Proses Izin/ }).click();
+    await this.heading('Proses Pengajuan').waitFor();
+  }
+  get cards() {
+    return this.page.getByTestId('approval-card').filter({ visible: true });
+  }
+  card(text) {
+    return cardWith(this.cards, text);
+  }
+  /** An action of the floating menu. */
+  async menu(action) {
+    await this.button('Buka menu').click();
+    await this.button(action).click();
+  }
+  /** Searches the processed list for a name, from the processed screen. */
+  async search(keyword) {
+    await this.page.getByPlaceholder('Nama ...', { exact: true }).fill(keyword);
+    await this.button('Cari').click();
+    await this.heading('Pencarian Riwayat').waitFor();
+  }
+}
+
 /** The web build's own alert dialog; it draws button texts in upper case. */
 export class DialogPage extends Screen {
   get root() {
     return this.page.getByRole('alert').filter({ has: this.page.getByRole('button') });
+  }
+  /** Types into the text prompt's field. */
+  fill(text) {
+    return this.root.getByRole('textbox').fill(text);
   }
   choose(text) {
     return this.root.getByRole('button', { name: new RegExp(`^${escape(text)}$`, 'i') }).click();
@@ -276,6 +383,9 @@ export class App {
     this.profile = new ProfilePage(page);
     this.home = new HomePage(page);
     this.presensi = new PresensiPage(page);
+    this.leave = new LeaveFormPage(page);
+    this.history = new HistoryPage(page);
+    this.approvals = new ApprovalsPage(page);
     this.dialog = new DialogPage(page);
   }
 
