@@ -116,6 +116,7 @@ export const MonthCalendar = function MonthCalendar({
       hideExtraDays
       monthFormat="MMMM yyyy"
       markedDates={markedDates}
+      // The library types a day's marking without the status label that this calendar adds.
       dayComponent={Day as never}
       onDayPress={(date: DateData) => onDayPress(date.dateString)}
       enableSwipeMonths={false}
