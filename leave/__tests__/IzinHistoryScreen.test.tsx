@@ -354,6 +354,11 @@ describe('floating menu', () => {
 });
 
 describe('leaving and returning', () => {
+  beforeEach(() => {
+    // The approval screens' own lists, so that they open quietly.
+    fakeHttp.on(/^api\/izin\/(approve|monitor)(inprogress|processed)\//, { json: { data: [] } });
+  });
+
   it.each([
     ['Ajukan Izin', ['Dashboard', 'Pengajuan Izin/Cuti']],
     [
@@ -375,6 +380,16 @@ describe('leaving and returning', () => {
     });
     await flush();
     expect(stackTitles()).toEqual(titles);
+  });
+
+  it("goes back to the dashboard's home tab with the header's home button", async () => {
+    await openWith([]);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Beranda' }));
+    });
+    await flush();
+    expect(stackTitles()).toEqual(['Dashboard']);
+    expect(screen.getByRole('tab', { name: /^Beranda/, selected: true })).toBeTruthy();
   });
 
   it('reloads page 1 on a return, keeping the cards until the reply', async () => {

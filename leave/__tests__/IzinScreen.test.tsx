@@ -10,7 +10,7 @@ import { fakeDropdown } from '../../platform/dropdown/fake';
 import { fakeHttp, type FakeReply } from '../../platform/http/fake';
 import { fakeToast } from '../../platform/toast/fake';
 import { flush, screen } from '../../test/renderApp';
-import { openForm, press, topTitle } from '../testing/openLeave';
+import { openForm, press, stackTitles, topTitle } from '../testing/openLeave';
 
 const SUBMIT = 'api/izin/pengajuan';
 const BALANCE = 'api/izin/getjumlahcuti/';
@@ -104,6 +104,13 @@ describe('a fresh form', () => {
       'Overtime/Lembur',
     ]);
     expect(fakeDropdown.labels('Kategori Waktu')).toEqual(['Selama Jam Kerja', 'Paruh Waktu']);
+  });
+
+  it("goes back to the dashboard's home tab with the header's home button", async () => {
+    await openForm();
+    await press(screen.getByRole('button', { name: 'Beranda' }));
+    expect(stackTitles()).toEqual(['Dashboard']);
+    expect(screen.getByRole('tab', { name: /^Beranda/, selected: true })).toBeTruthy();
   });
 
   it('offers the days from today to 30 days later and takes the confirmed day', async () => {
