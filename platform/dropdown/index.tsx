@@ -28,5 +28,5 @@ export const Dropdown = (({
 
 const styles = StyleSheet.create({
   box: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 6, overflow: 'hidden' },
-  picker: { minHeight: 48 },
+  picker: { minHeight: 48, borderWidth: 0, paddingHorizontal: 8, backgroundColor: 'transparent' },
 });
