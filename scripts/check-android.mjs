@@ -69,6 +69,7 @@ async function checkBundle() {
   const started = Date.now();
   const code = await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
     env,
+    timeoutMs: 10 * 60_000,
   });
   report('android bundle exports', code === 0, seconds(started));
   if (code !== 0) return;
@@ -112,6 +113,7 @@ async function checkPrebuild() {
   const code = await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: project,
     env,
+    timeoutMs: 5 * 60_000,
   });
   report('expo prebuild --platform android', code === 0, seconds(started));
   if (code !== 0) return;

@@ -90,6 +90,8 @@ const code = await run(
   ],
   {
     env: { ...process.env, E2E_BASE_URL: root, CHROMIUM_PATH: chromium, E2E_DATA_DIR: dataDir },
+    // Each test has its own time-out; this bounds the whole run.
+    timeoutMs: 20 * 60_000,
   },
 );
 await finish(code);

@@ -7,15 +7,30 @@ import { fileURLToPath } from 'node:url';
 
 export const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Runs a command to its end; resolves with its exit code (a signal counts as 1). */
-export function run(command, args, options = {}) {
+/**
+ * Runs a command to its end; resolves with its exit code (a signal counts as 1).
+ * `timeoutMs` bounds it: past that it is stopped and counts as failed.
+ */
+export function run(command, args, { timeoutMs, ...options } = {}) {
   return new Promise((resolve) => {
     const child = spawn(command, args, { cwd: REPO, stdio: 'inherit', ...options });
+    let timer;
+    if (timeoutMs) {
+      timer = setTimeout(() => {
+        process.stderr.write(`${command} ${args.join(' ')}: stopped after ${timeoutMs / 1000} s\n`);
+        child.kill('SIGTERM');
+        setTimeout(() => child.kill('SIGKILL'), 5000).unref();
+      }, timeoutMs);
+    }
     child.on('error', (err) => {
+      clearTimeout(timer);
       process.stderr.write(`${command}: ${err.message}\n`);
       resolve(127);
     });
-    child.on('exit', (code) => resolve(code ?? 1));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      resolve(code ?? 1);
+    });
   });
 }
 
@@ -74,6 +89,7 @@ export async function buildWeb(outDir, apiRoot, { cacheDir }) {
   };
   const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     env,
+    timeoutMs: 10 * 60_000,
   });
   if (code !== 0) throw new Error(`web build failed (exit ${code})`);
 }

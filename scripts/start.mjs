@@ -3,7 +3,7 @@
 // or when it was made for another server root.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { constants } from 'node:os';
 import path from 'node:path';
 
@@ -12,8 +12,10 @@ import { APP_SOURCES, REPO, buildWeb, newestMtime } from './lib.mjs';
 const port = process.env.PORT || '8080';
 const apiRoot = process.env.EXPO_PUBLIC_API_ROOT || `http://127.0.0.1:${port}/`;
 const webDir = path.resolve(REPO, process.env.WEB_DIR || 'dist');
-const stamp = path.join(webDir, '.build-settings.json');
+// What the last build was made for; kept beside the build, not in the folder the server shows.
+const stamp = path.join(REPO, '.tmp', 'start-build.json');
 const settings = JSON.stringify({
+  webDir,
   apiRoot,
   mapboxToken: process.env.EXPO_PUBLIC_MAPBOX_TOKEN ?? '',
   office: [
@@ -40,6 +42,7 @@ if (buildIsCurrent()) {
     process.stderr.write(`${err.message}\n`);
     process.exit(1);
   }
+  mkdirSync(path.dirname(stamp), { recursive: true });
   writeFileSync(stamp, settings);
 }
 
