@@ -1,4 +1,5 @@
 import { act, fireEvent } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { colors } from '../../core/theme';
 import { fakeBanner } from '../../platform/banner/fake';
@@ -432,6 +433,14 @@ describe('the attachment', () => {
     await submit();
     const files = (sent()[0].form ?? []).filter((p) => 'file' in p);
     expect(files).toEqual([{ name: 'lampiran', file: expect.objectContaining({ type }) }]);
+  });
+
+  it('closes the sheet with the back button', async () => {
+    await openForm();
+    await press(screen.getByLabelText('Lampiran pendukung'));
+    const sheet = screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible);
+    await act(async () => sheet?.props.onRequestClose());
+    expect(sheetOpen()).toBe(false);
   });
 
   it('keeps the sheet open when the camera is cancelled', async () => {
