@@ -79,8 +79,11 @@ async function receiveFile(
       callback(null, chunk);
     },
   });
+  // Opened here rather than by the stream: a stream cut off early may still
+  // be opening its file when the removal below runs, leaving the file behind.
+  const out = fs.createWriteStream(tmpPath, { fd: fs.openSync(tmpPath, 'wx', 0o600) });
   try {
-    await pipeline(part.file, inspect, fs.createWriteStream(tmpPath, { flags: 'wx', mode: 0o600 }));
+    await pipeline(part.file, inspect, out);
   } catch (err) {
     fs.rmSync(tmpPath, { force: true });
     throw err;

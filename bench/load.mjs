@@ -1,0 +1,225 @@
+// The morning rush on loopback: CLIENTS employees at once log in, load their
+// profile, check in once with a small photo, then keep reloading the profile
+// and today's times until DURATION_S is over. Prints a summary to stderr and
+// the figures as one JSON line to stdout.
+import { spawn } from 'node:child_process';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { randomBytes } from 'node:crypto';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const CLIENTS = Number(process.env.CLIENTS ?? 200);
+const DURATION_S = Number(process.env.DURATION_S ?? 60);
+// Hard ceiling: the run never outlasts this, whatever the server does.
+const CEILING_MS = (DURATION_S + 60) * 1000;
+
+const photo = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  randomBytes(20_000),
+  Buffer.from([0xff, 0xd9]),
+]);
+
+function startServer() {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'server.ts')], {
+    env: { ...process.env, EMPLOYEES: String(CLIENTS), PORT: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  const ready = new Promise((resolve, reject) => {
+    child.stdout.on('data', (chunk) => {
+      out += chunk.toString();
+      const m = /READY (\d+)/.exec(out);
+      if (m) resolve(Number(m[1]));
+    });
+    child.once('exit', (code) => reject(new Error(`bench server ended with ${code}`)));
+  });
+  const figures = () =>
+    new Promise((resolve) => {
+      child.once('exit', () => {
+        const line = out.trim().split('\n').pop() ?? '{}';
+        try {
+          resolve(JSON.parse(line));
+        } catch {
+          resolve({});
+        }
+      });
+      child.kill('SIGTERM');
+    });
+  return { child, ready, figures };
+}
+
+function multipart(fields) {
+  const boundary = '----bench' + randomBytes(8).toString('hex');
+  const parts = [];
+  for (const [name, value] of fields) {
+    if (Buffer.isBuffer(value)) {
+      parts.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="selfie.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+        ),
+        value,
+        Buffer.from('\r\n'),
+      );
+    } else {
+      parts.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+        ),
+      );
+    }
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(parts), type: `multipart/form-data; boundary=${boundary}` };
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS + 10 });
+
+function request(port, method, url, { token, form } = {}) {
+  const body = form ? multipart(form) : null;
+  const headers = {};
+  if (token) headers.authorization = token;
+  if (body) {
+    headers['content-type'] = body.type;
+    headers['content-length'] = body.body.length;
+  }
+  const t0 = performance.now();
+  return new Promise((resolve) => {
+    const req = http.request(
+      { host: '127.0.0.1', port, method, path: '/' + url, headers, agent },
+      (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => {
+          const ms = performance.now() - t0;
+          try {
+            resolve({
+              ms,
+              http: res.statusCode,
+              json: JSON.parse(Buffer.concat(chunks).toString()),
+            });
+          } catch {
+            resolve({ ms, http: res.statusCode, json: null });
+          }
+        });
+      },
+    );
+    req.setTimeout(30_000, () => req.destroy(new Error('timeout')));
+    req.on('error', (err) =>
+      resolve({ ms: performance.now() - t0, http: 0, json: null, error: err.message }),
+    );
+    if (body) req.write(body.body);
+    req.end();
+  });
+}
+
+const samples = new Map();
+const failures = [];
+function record(kind, r) {
+  if (!samples.has(kind)) samples.set(kind, []);
+  samples.get(kind).push(r.ms);
+  if (r.http !== 200 || !r.json || r.json.status !== 'success') {
+    failures.push(`${kind}: ${r.http} ${r.error ?? r.json?.message ?? 'not JSON'}`);
+  }
+  return r;
+}
+
+async function client(port, i, deadline) {
+  const login = record(
+    'login',
+    await request(port, 'POST', 'api/login', {
+      form: [
+        ['email', `e${i}@bench.test`],
+        ['password', 'bench-password'],
+        ['deviceid', `bench-device-${i}`],
+        ['devicemodel', 'Bench'],
+        ['devicebrand', 'Bench'],
+      ],
+    }),
+  );
+  const token = login.json?.access_token;
+  const id = login.json?.user_id;
+  if (!token) return;
+  record('profile', await request(port, 'GET', `api/absensi/getabsen/${id}`, { token }));
+  record(
+    'check-in',
+    await request(port, 'POST', 'api/absensi/absenmasuk', {
+      token,
+      form: [
+        ['id_user', id],
+        ['lat', '-6.2'],
+        ['long', '106.8166'],
+        ['status_lokasi', 'Dalam Zona'],
+        ['jarak', '0.01'],
+        ['keterangan', 'null'],
+        ['foto', photo],
+      ],
+    }),
+  );
+  while (performance.now() < deadline) {
+    record('profile', await request(port, 'GET', `api/absensi/getabsen/${id}`, { token }));
+    record('today', await request(port, 'GET', `api/absensi/getdailyabsen/${id}`, { token }));
+  }
+}
+
+function percentile(sorted, p) {
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+async function main() {
+  const server = startServer();
+  const ceiling = setTimeout(() => {
+    server.child.kill('SIGKILL');
+    process.stderr.write('load: ceiling reached, stopped\n');
+    process.exit(2);
+  }, CEILING_MS + 120_000);
+  const port = await server.ready;
+  const t0 = performance.now();
+  const deadline = t0 + DURATION_S * 1000;
+  await Promise.all(Array.from({ length: CLIENTS }, (_, i) => client(port, i, deadline)));
+  const seconds = (performance.now() - t0) / 1000;
+  agent.destroy();
+  const serverFigures = await server.figures();
+  clearTimeout(ceiling);
+
+  const all = [...samples.values()].flat().sort((a, b) => a - b);
+  const round = (x) => Math.round(x * 10) / 10;
+  const byKind = Object.fromEntries(
+    [...samples.entries()].map(([k, v]) => {
+      const s = [...v].sort((a, b) => a - b);
+      return [
+        k,
+        {
+          requests: s.length,
+          p50: round(percentile(s, 50)),
+          p99: round(percentile(s, 99)),
+          max: round(s.at(-1) ?? 0),
+        },
+      ];
+    }),
+  );
+  const result = {
+    clients: CLIENTS,
+    seconds: round(seconds),
+    requests: all.length,
+    failures: failures.length,
+    perSecond: round(all.length / seconds),
+    p50: round(percentile(all, 50)),
+    p99: round(percentile(all, 99)),
+    byKind,
+    server: serverFigures,
+    firstFailures: failures.slice(0, 5),
+  };
+  process.stderr.write(
+    `load: ${result.requests} requests in ${result.seconds} s, ${result.failures} failures, ` +
+      `p50 ${result.p50} ms, p99 ${result.p99} ms\n`,
+  );
+  process.stdout.write(JSON.stringify(result) + '\n');
+  process.exitCode = failures.length === 0 ? 0 : 1;
+}
+
+main().catch((err) => {
+  process.stderr.write(`load failed: ${err.message}\n`);
+  process.exit(1);
+});
