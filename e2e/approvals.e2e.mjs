@@ -2,9 +2,10 @@
 // back: three users, three browsers, one server.
 import assert from 'node:assert/strict';
 
-import { account, anyCase, appTest } from './harness.mjs';
+import { account, accounts, anyCase, appTest } from './harness.mjs';
 
-const employee = account((a) => a.role === 'karyawan' && a.monitor && a.approver);
+// The last such employee: the leave test files and cancels as the first one.
+const employee = accounts((a) => a.role === 'karyawan' && a.monitor && a.approver).at(-1);
 const monitor = account(employee.monitor);
 const approver = account(employee.approver);
 const NOTE = 'Mengurus surat pindah domisili';

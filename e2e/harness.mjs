@@ -43,6 +43,13 @@ export function account(which) {
   return found;
 }
 
+/** Every demo account that matches the predicate, in seed order. */
+export function accounts(predicate) {
+  const found = ACCOUNTS.filter(predicate);
+  assert.ok(found.length > 0, 'no demo account matches');
+  return found;
+}
+
 // ---------------------------------------------------------------- browser
 
 let browserPromise;

@@ -72,7 +72,7 @@ describe('login', () => {
     await app.signIn(employee);
     const stored = await app.storage();
     assert.ok(stored.userId && stored.userToken, 'the session is stored');
-    assert.equal(await app.login.email.count(), 0, 'the login screen is below, not shown');
+    assert.equal(await app.login.email.isVisible(), false, 'the login screen is below, not shown');
 
     for (const label of TABS) assert.ok(await app.dashboard.tab(label).isVisible(), label);
     for (const label of TABS) {
