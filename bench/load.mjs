@@ -1,17 +1,20 @@
 // The morning rush on loopback: CLIENTS employees at once log in, load their
 // profile, check in once with a small photo, then keep reloading the profile
 // and today's times until DURATION_S is over. Prints a summary to stderr and
-// the figures as one JSON line to stdout.
+// the figures as one JSON line to stdout. Between reloads a client waits
+// THINK_MS, as a person looking at the screen would.
 import { spawn } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const CLIENTS = Number(process.env.CLIENTS ?? 200);
 const DURATION_S = Number(process.env.DURATION_S ?? 60);
 // Hard ceiling: the run never outlasts this, whatever the server does.
+const THINK_MS = Number(process.env.THINK_MS ?? 1000);
 const CEILING_MS = (DURATION_S + 60) * 1000;
 
 const photo = Buffer.concat([
@@ -104,7 +107,7 @@ function request(port, method, url, { token, form } = {}) {
         });
       },
     );
-    req.setTimeout(30_000, () => req.destroy(new Error('timeout')));
+    req.setTimeout(60_000, () => req.destroy(new Error('timeout')));
     req.on('error', (err) =>
       resolve({ ms: performance.now() - t0, http: 0, json: null, error: err.message }),
     );
@@ -159,6 +162,7 @@ async function client(port, i, deadline) {
   while (performance.now() < deadline) {
     record('profile', await request(port, 'GET', `api/absensi/getabsen/${id}`, { token }));
     record('today', await request(port, 'GET', `api/absensi/getdailyabsen/${id}`, { token }));
+    await new Promise((resolve) => setTimeout(resolve, THINK_MS * (0.5 + Math.random())));
   }
 }
 
@@ -201,6 +205,7 @@ async function main() {
   );
   const result = {
     clients: CLIENTS,
+    threadPool: process.env.UV_THREADPOOL_SIZE ?? '4 (default)',
     seconds: round(seconds),
     requests: all.length,
     failures: failures.length,

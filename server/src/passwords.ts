@@ -9,13 +9,35 @@ const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 const MAX_MEMORY = 256 * 1024 * 1024;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (err, key) => {
-      if (err) reject(err);
-      else resolve(key);
+// scrypt runs on libuv's thread pool, which file reads and writes share. A
+// rush of logins would take every thread and hold up the uploads of those
+// already logged in, so one thread is always left to the files.
+const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+export const SCRYPT_SLOTS = Math.max(1, POOL_SIZE - 1);
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function slot(): Promise<() => void> {
+  if (running >= SCRYPT_SLOTS) await new Promise<void>((resolve) => waiting.push(resolve));
+  running++;
+  return () => {
+    running--;
+    waiting.shift()?.();
+  };
+}
+
+async function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  const release = await slot();
+  try {
+    return await new Promise((resolve, reject) => {
+      scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (err, key) => {
+        if (err) reject(err);
+        else resolve(key);
+      });
     });
-  });
+  } finally {
+    release();
+  }
 }
 
 export async function hashPassword(password: string, cost: number = DEFAULT_COST): Promise<string> {

@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { InjectOptions } from 'fastify';
 import { LEAVE_TYPES, PATHS } from '../../core/protocol';
 import type { RouteInfo } from '../src/access';
