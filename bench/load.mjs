@@ -25,6 +25,7 @@ const photo = Buffer.concat([
 
 function startServer() {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'server.ts')], {
+    cwd: path.resolve(here, '..'),
     env: { ...process.env, EMPLOYEES: String(CLIENTS), PORT: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

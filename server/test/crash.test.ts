@@ -67,6 +67,7 @@ async function freePort(): Promise<number> {
 
 function start(dataDir: string, port: number): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    cwd: path.resolve(__dirname, '..', '..'),
     env: {
       ...process.env,
       DATA_DIR: dataDir,
