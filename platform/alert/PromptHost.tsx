@@ -1,7 +1,9 @@
 // The text prompt, drawn by the root's host on Android and in the browser alike:
 // Android's system dialogs have no text field (Alert.prompt exists only on iOS).
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, Text, TextInput, View } from 'react-native';
+
+import { dialogStyles } from './dialogStyles';
 
 import type { PromptOptions } from './types';
 
@@ -30,26 +32,26 @@ function PromptDialog({ prompt }: { prompt: Prompt }) {
   return (
     // Back does nothing and the backdrop takes no taps: only the buttons close it.
     <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
-      <View style={styles.backdrop}>
-        <View accessibilityRole="alert" style={styles.dialog}>
-          <Text style={styles.title}>{title}</Text>
+      <View style={dialogStyles.backdrop}>
+        <View accessibilityRole="alert" style={dialogStyles.dialog}>
+          <Text style={dialogStyles.title}>{title}</Text>
           <TextInput
             autoFocus
             value={text}
             onChangeText={setText}
             placeholder={placeholder}
-            style={styles.input}
+            style={dialogStyles.input}
           />
-          <View style={styles.buttons}>
+          <View style={dialogStyles.buttons}>
             <Pressable
               accessibilityRole="button"
               onPress={() => {
                 close();
                 onCancel?.();
               }}
-              style={styles.button}
+              style={dialogStyles.button}
             >
-              <Text style={styles.buttonText}>{cancelText}</Text>
+              <Text style={dialogStyles.buttonText}>{cancelText}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -57,9 +59,9 @@ function PromptDialog({ prompt }: { prompt: Prompt }) {
                 close();
                 onOk(text);
               }}
-              style={styles.button}
+              style={dialogStyles.button}
             >
-              <Text style={styles.buttonText}>{okText}</Text>
+              <Text style={dialogStyles.buttonText}>{okText}</Text>
             </Pressable>
           </View>
         </View>
@@ -81,32 +83,3 @@ export function PromptHost() {
   // Keyed so that each prompt starts with an empty field.
   return prompt ? <PromptDialog key={prompt.id} prompt={prompt} /> : null;
 }
-
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dialog: {
-    width: '85%',
-    maxWidth: 420,
-    backgroundColor: '#fff',
-    borderRadius: 4,
-    padding: 20,
-    elevation: 8,
-  },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
-  input: {
-    borderBottomWidth: 1,
-    borderBottomColor: '#1565C0',
-    fontSize: 16,
-    paddingVertical: 6,
-    marginBottom: 16,
-    color: '#212121',
-  },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
-  buttonText: { color: '#1565C0', fontWeight: 'bold' },
-});

@@ -2,8 +2,9 @@
 // nothing in a browser, so the dialogs are drawn here by the root's host, and the
 // prompts by ./PromptHost as on Android.
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
+import { dialogStyles } from './dialogStyles';
 import { PromptHost, queuePrompt } from './PromptHost';
 import type { AlertButton, AlertService } from './types';
 
@@ -38,19 +39,19 @@ function DialogHost() {
   };
   return (
     <Modal transparent visible animationType="fade">
-      <View style={styles.backdrop}>
-        <View accessibilityRole="alert" style={styles.dialog}>
-          <Text style={styles.title}>{dialog.title}</Text>
-          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
-          <View style={styles.buttons}>
+      <View style={dialogStyles.backdrop}>
+        <View accessibilityRole="alert" style={dialogStyles.dialog}>
+          <Text style={dialogStyles.title}>{dialog.title}</Text>
+          {dialog.message ? <Text style={dialogStyles.message}>{dialog.message}</Text> : null}
+          <View style={dialogStyles.buttons}>
             {dialog.buttons.map((button) => (
               <Pressable
                 accessibilityRole="button"
                 key={button.text}
                 onPress={() => close(button)}
-                style={styles.button}
+                style={dialogStyles.button}
               >
-                <Text style={styles.buttonText}>{button.text.toUpperCase()}</Text>
+                <Text style={dialogStyles.buttonText}>{button.text.toUpperCase()}</Text>
               </Pressable>
             ))}
           </View>
@@ -77,25 +78,3 @@ export const { showAlert, showPrompt } = {
   AlertHost,
 } satisfies AlertService;
 export { AlertHost };
-
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dialog: {
-    width: '85%',
-    maxWidth: 420,
-    backgroundColor: '#fff',
-    borderRadius: 4,
-    padding: 20,
-    elevation: 8,
-  },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
-  message: { fontSize: 15, color: '#424242', marginBottom: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
-  buttonText: { color: '#1565C0', fontWeight: 'bold' },
-});
