@@ -97,14 +97,21 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (mountLoad) goToPage(1);
   }, [mountLoad, goToPage]);
 
+  // A covered screen keeps its list drawn (in the browser with no height), and the
+  // list would report its end again and again; only the screen in front pages on.
+  const focused = useRef(false);
   useFocusEffect(
     useCallback(() => {
+      focused.current = true;
       goToPage(1);
+      return () => {
+        focused.current = false;
+      };
     }, [goToPage]),
   );
 
   const reloadNextData = useCallback(() => {
-    if (!moreRef.current) return;
+    if (!focused.current || !moreRef.current) return;
     if (latest.current.endWaitsForBusy && busyRef.current > 0) return;
     setNextPageLoad(true);
     goToPage(pageRef.current + 1);

@@ -1,6 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { AppConfig } from '../../../core/config';
+import { RecyclingList } from '../../../platform/list';
 import { fakeHttp } from '../../../platform/http/fake';
 import { fakeToast } from '../../../platform/toast/fake';
 import { flush, screen } from '../../../test/renderApp';
@@ -140,6 +141,19 @@ describe('search of processed requests', () => {
     await flush();
     expect(topTitle()).toBe('Pencarian Riwayat');
     expect(searched().slice(asked)).toEqual(['search_approveprocessed/sari/1']);
+  });
+
+  it('leaves the processed list below it alone while it covers that list', async () => {
+    fakeHttp.on(/processed\//, page([makeApprovalItem()]));
+    fakeHttp.on(SEARCH, page([makeApprovalItem()]));
+    await openSearch('Andi');
+    const processedPages = () => fakeHttp.to('api/izin/approveprocessed/').length;
+    const before = processedPages();
+    const [covered] = screen.UNSAFE_getAllByType(RecyclingList, {
+      includeHiddenElements: true,
+    } as never);
+    await act(async () => covered.props.onEndReached());
+    expect(processedPages()).toBe(before);
   });
 
   it('shows a picture attachment as a picture', async () => {
