@@ -149,9 +149,8 @@ describe('search of processed requests', () => {
     await openSearch('Andi');
     const processedPages = () => fakeHttp.to('api/izin/approveprocessed/').length;
     const before = processedPages();
-    const [covered] = screen.UNSAFE_getAllByType(RecyclingList, {
-      includeHiddenElements: true,
-    } as never);
+    // The first list is that of the processed screen below the search.
+    const [covered] = screen.UNSAFE_getAllByType(RecyclingList);
     await act(async () => covered.props.onEndReached());
     expect(processedPages()).toBe(before);
   });
