@@ -6,7 +6,6 @@ const config: ExpoConfig = {
   version: '1.3.21',
   orientation: 'portrait',
   icon: './assets/image/logo-sorvelt.png',
-  userInterfaceStyle: 'light',
   android: {
     package: 'id.sorvelt.presensi',
     versionCode: 10321,

@@ -132,6 +132,23 @@ async function checkPrebuild() {
     /<application\b[^>]*android:allowBackup="false"/.test(manifest),
   );
 
+  const securityFile = path.join(main, 'res', 'xml', 'network_security_config.xml');
+  const security = existsSync(securityFile) ? readFileSync(securityFile, 'utf8') : '';
+  const cleartextDomains = [...security.matchAll(/<domain\b[^>]*>([^<]+)<\/domain>/g)].map((m) =>
+    m[1].trim(),
+  );
+  report(
+    'plain HTTP only to the loopback addresses',
+    /<application\b[^>]*android:networkSecurityConfig="@xml\/network_security_config"/.test(
+      manifest,
+    ) &&
+      !/android:usesCleartextTraffic="true"/.test(manifest) &&
+      /<base-config\b[^>]*cleartextTrafficPermitted="false"/.test(security) &&
+      cleartextDomains.length > 0 &&
+      cleartextDomains.every((d) => d === '127.0.0.1' || d === 'localhost'),
+    cleartextDomains.join(', '),
+  );
+
   const stringsFile = path.join(main, 'res', 'values', 'strings.xml');
   const strings = existsSync(stringsFile) ? readFileSync(stringsFile, 'utf8') : '';
   report(
