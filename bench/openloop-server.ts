@@ -1,0 +1,122 @@
+// The servers for the open-loop runs, on loopback. MODE=app: the reference server on
+// a throw-away data folder with USERS employees, each signed in already (a session
+// row per employee, so that check-ins need no logins). MODE=bare: the least Fastify
+// that answers the same envelopes (BARE_GET, BARE_POST), the POST reading its
+// multipart upload to the end. Prints "READY <port>" and, for the app, the path of
+// a JSON file with [{id, token}]; stops on SIGTERM.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import Fastify from 'fastify';
+import multipart from '@fastify/multipart';
+import { buildServer } from '../server/src/app';
+import { hashToken, newToken } from '../server/src/tokens';
+import type { SeedAccount } from '../server/src/seed';
+
+const users = Number(process.env.USERS ?? 1000);
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-openloop-'));
+
+const person: SeedAccount = {
+  key: 'e0',
+  email: 'e0@bench.test',
+  password: 'bench-password',
+  nama: 'Karyawan 0',
+  nik: 'B-0',
+  cabang: 'Pusat',
+  latitude: -6.2,
+  longitude: 106.8166,
+  jarak_absen: 0.5,
+  absen_kamera: true,
+  absen_luar: false,
+  absen_note: false,
+  role: 'karyawan',
+  monitor: null,
+  approver: null,
+  jatah_cuti: 12,
+};
+
+async function app(): Promise<{ listen: () => Promise<number>; close: () => Promise<void> }> {
+  const dataDir = path.join(work, 'data');
+  const server = await buildServer({
+    dataDir,
+    webDir: null,
+    passwordCost: 2 ** 10,
+    seed: { history_months: 0, accounts: [person], leave_requests: [] },
+  });
+  // The other employees are copies of the first; every one gets a session.
+  const db = new Database(path.join(dataDir, 'presensi.sqlite'));
+  const copy = db.prepare(
+    `INSERT INTO users (email, password_hash, nama, nik, cabang, latitude, longitude, jarak_absen,
+       absen_kamera, absen_luar, absen_note, role, jatah_cuti, mulai_kerja)
+     SELECT ?, password_hash, ?, ?, cabang, latitude, longitude, jarak_absen, absen_kamera,
+       absen_luar, absen_note, role, jatah_cuti, mulai_kerja FROM users WHERE email = 'e0@bench.test'`,
+  );
+  const session = db.prepare(
+    `INSERT INTO sessions (user_id, token_hash, device_id, device_model, device_brand, created_ms)
+     VALUES (?, ?, ?, 'Bench', 'Bench', ?)`,
+  );
+  const tokens: { id: number; token: string }[] = [];
+  db.transaction(() => {
+    for (let i = 1; i < users; i++) copy.run(`e${i}@bench.test`, `Karyawan ${i}`, `B-${i}`);
+    const ids = db.prepare<[], { id: number }>('SELECT id FROM users ORDER BY id').all();
+    for (const { id } of ids) {
+      const token = newToken();
+      session.run(id, hashToken(token), `bench-device-${id}`, Date.now());
+      tokens.push({ id, token });
+    }
+  })();
+  db.close();
+  const file = path.join(work, 'tokens.json');
+  fs.writeFileSync(file, JSON.stringify(tokens));
+  process.stdout.write(`TOKENS ${file}\n`);
+  return {
+    listen: async () => {
+      await server.listen({ host: '127.0.0.1', port: 0 });
+      const address = server.server.address();
+      return typeof address === 'object' && address ? address.port : 0;
+    },
+    close: () => server.close(),
+  };
+}
+
+async function bare(): Promise<{ listen: () => Promise<number>; close: () => Promise<void> }> {
+  const getReply = JSON.parse(process.env.BARE_GET ?? '{}') as unknown;
+  const postReply = JSON.parse(process.env.BARE_POST ?? '{}') as unknown;
+  const server = Fastify();
+  await server.register(multipart, { limits: { fileSize: 5 * 2 ** 20 } });
+  server.get('/bare/:id', async () => getReply);
+  server.post('/bare', async (request) => {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') await part.toBuffer();
+    }
+    return postReply;
+  });
+  return {
+    listen: async () => {
+      await server.listen({ host: '127.0.0.1', port: 0 });
+      const address = server.server.address();
+      return typeof address === 'object' && address ? address.port : 0;
+    },
+    close: () => server.close(),
+  };
+}
+
+async function main(): Promise<void> {
+  const server = process.env.MODE === 'bare' ? await bare() : await app();
+  process.stdout.write(`READY ${await server.listen()}\n`);
+  process.once('SIGTERM', () => {
+    void server.close().finally(() => {
+      fs.rmSync(work, { recursive: true, force: true });
+      process.exit(0);
+    });
+  });
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(
+    `openloop server failed: ${err instanceof Error ? err.message : String(err)}\n`,
+  );
+  fs.rmSync(work, { recursive: true, force: true });
+  process.exit(1);
+});

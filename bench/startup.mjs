@@ -1,0 +1,292 @@
+// Start-up and screens of the web build in headless Chromium against the reference
+// server on loopback: splash, login, home, then the check-in tab, the report tab,
+// the pending approvals, the leave form and the request history, as an approver.
+// Each run is a first start (a fresh context). Per phase: the app's own time, the
+// server's time for the phase's requests (Playwright's request timing: request sent
+// to first byte, and the union of the requests' spans), the largest long task, the
+// JS heap after the screen (after a forced GC), and the API requests sent.
+// RUNS plain runs and THROTTLED_RUNS at 4x CPU throttling. Prints one JSON line.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { REPO, buildWeb, findChromium, freePort, waitForHttp } from '../scripts/lib.mjs';
+
+const RUNS = Number(process.env.RUNS ?? 5);
+const THROTTLED_RUNS = Number(process.env.THROTTLED_RUNS ?? 3);
+const SETTLE_MS = 600;
+const STEP_MS = 30_000;
+
+const seed = JSON.parse(fs.readFileSync(path.join(REPO, 'server', 'seed', 'demo.json'), 'utf8'));
+const who = seed.accounts.find((a) => a.role === 'approver_izin');
+
+// Marks the first moment (page clock) each screen's content is in the document,
+// and collects long tasks from the start of the page.
+const INIT = () => {
+  window.__marks = {};
+  window.__long = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__long.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const checks = {
+    splash: () => document.querySelector('[data-testid="splash-screen"]'),
+    login: () => document.querySelector('[aria-label="Email"]'),
+    home: () =>
+      document.querySelector('[data-testid="leave-line"]') &&
+      !document.querySelector('[data-testid$="-placeholder"]'),
+  };
+  const check = () => {
+    for (const [name, test] of Object.entries(checks)) {
+      if (!(name in window.__marks) && test()) window.__marks[name] = performance.now();
+    }
+  };
+  new MutationObserver(check).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+  });
+  window.__presses = [];
+  document.addEventListener('pointerdown', () => window.__presses.push(performance.now()), true);
+};
+
+function startServer(port, webDir, dataDir) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: REPO,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return child;
+}
+
+async function oneRun(browser, base, throttle) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'id-ID',
+    geolocation: { latitude: -6.2, longitude: 106.8166 },
+    permissions: ['geolocation'],
+    serviceWorkers: 'block',
+  });
+  context.setDefaultTimeout(STEP_MS);
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    (route) => route.abort('blockedbyclient'),
+  );
+  await context.addInitScript(INIT);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+
+  // Every API request, with the phase it was sent in.
+  let phase = 'load';
+  const requests = [];
+  let inFlight = 0;
+  let lastActivity = Date.now();
+  page.on('request', (r) => {
+    const { pathname } = new URL(r.url());
+    if (!pathname.startsWith('/api/')) return;
+    inFlight++;
+    lastActivity = Date.now();
+    requests.push({ phase, request: r, label: `${r.method()} ${pathname}` });
+  });
+  const done = (r) => {
+    if (!new URL(r.url()).pathname.startsWith('/api/')) return;
+    inFlight--;
+    lastActivity = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  const settle = async () => {
+    const deadline = Date.now() + STEP_MS;
+    while (Date.now() < deadline && (inFlight > 0 || Date.now() - lastActivity < SETTLE_MS)) {
+      await page.waitForTimeout(50);
+    }
+  };
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+  };
+  const now = () => page.evaluate(() => performance.now());
+  const marks = () => page.evaluate(() => window.__marks);
+
+  const windows = {};
+  const heaps = {};
+  const button = (name) =>
+    page.getByRole('button', { name, exact: true }).filter({ visible: true });
+  const heading = (name) =>
+    page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+  const tab = (label) => page.getByRole('tab', { name: new RegExp(`${label}$`) });
+
+  await page.goto(base);
+  await page.getByTestId('splash-screen').waitFor();
+  await button('Login').waitFor();
+  await settle();
+  windows.load = [0, await now()];
+  heaps.login = await heap();
+
+  // Login to the home tab with its replies drawn.
+  phase = 'login+home';
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(who.email);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(who.password);
+  let from = await now();
+  await button('Login').click();
+  await page.waitForFunction(() => 'home' in window.__marks, null, { timeout: STEP_MS });
+  await settle();
+  windows['login+home'] = [from, await now()];
+  heaps.home = await heap();
+
+  const step = async (name, action, ready) => {
+    phase = name;
+    const start = await now();
+    await action();
+    await ready();
+    await settle();
+    windows[name] = [start, await now()];
+    heaps[name] = await heap();
+  };
+  await step(
+    'presensi',
+    () => tab('Presensi').click(),
+    () => heading('Presensi').waitFor(),
+  );
+  await step(
+    'report',
+    () => tab('Laporan').click(),
+    () => heading('Laporan').waitFor(),
+  );
+  await tab('Presensi').click();
+  await heading('Presensi').waitFor();
+  await settle();
+  await step(
+    'pending approvals',
+    () => page.getByRole('link', { name: /^- Proses Izin/ }).click(),
+    () => heading('Proses Pengajuan').waitFor(),
+  );
+  await button('Beranda').click();
+  await tab('Presensi').click();
+  await heading('Presensi').waitFor();
+  await settle();
+  await step(
+    'leave form',
+    () => page.getByRole('link', { name: 'Ajukan Izin', exact: true }).click(),
+    () => heading('Pengajuan Izin/Cuti').waitFor(),
+  );
+  await step(
+    'history',
+    () => page.getByRole('link', { name: 'Riwayat Pengajuan', exact: true }).click(),
+    () => heading('Riwayat Pengajuan').waitFor(),
+  );
+
+  const m = await marks();
+  const press = await page.evaluate((t) => window.__presses.find((p) => p >= t), from);
+  const long = await page.evaluate(() => window.__long);
+  const userId = await page.evaluate(() => window.localStorage.getItem('userId'));
+  const timings = requests.map((r) => {
+    const t = r.request.timing();
+    return {
+      phase: r.phase,
+      label: r.label,
+      start: t.startTime,
+      server: t.responseStart >= 0 ? t.responseStart - Math.max(0, t.requestStart) : 0,
+      end: t.startTime + Math.max(t.responseEnd, 0),
+    };
+  });
+  const serverOf = (phaseName) => {
+    const mine = timings.filter((t) => t.phase === phaseName);
+    const sum = mine.reduce((s, t) => s + t.server, 0);
+    // Union of the requests' spans: what the network and server take on the way.
+    const spans = mine.map((t) => [t.start, t.end]).sort((a, b) => a[0] - b[0]);
+    let union = 0;
+    let cur = null;
+    for (const [a, b] of spans) {
+      if (!cur || a > cur[1]) {
+        if (cur) union += cur[1] - cur[0];
+        cur = [a, b];
+      } else cur[1] = Math.max(cur[1], b);
+    }
+    if (cur) union += cur[1] - cur[0];
+    return { sum, union, count: mine.length };
+  };
+  const longest = ([a, b]) =>
+    long.filter(([s]) => s >= a && s < b).reduce((mx, [, d]) => Math.max(mx, d), 0);
+  const bundleEnd = m.splash ?? 0;
+  const result = {
+    splashDrawnMs: m.splash,
+    splashEndToLoginMs: m.login - (m.splash + 3000),
+    loginToHomeMs: m.home - (press ?? from),
+    server: Object.fromEntries(Object.keys(windows).map((w) => [w, serverOf(w)])),
+    longTask: {
+      // Up to the splash: the bundle's evaluation and first render.
+      'bundle+first render': longest([0, bundleEnd + 1]),
+      'after splash drawn': longest([bundleEnd + 1, windows.load[1]]),
+      ...Object.fromEntries(
+        Object.entries(windows)
+          .slice(1)
+          .map(([k, w]) => [k, longest(w)]),
+      ),
+    },
+    heap: heaps,
+    requests: Object.fromEntries(
+      Object.keys(windows).map((w) => [
+        w,
+        timings
+          .filter((t) => t.phase === w)
+          // The user id is the same in every run; the page number stays.
+          .map((t) => t.label.replace(`/${userId}`, '/:id')),
+      ]),
+    ),
+  };
+  await context.close();
+  return result;
+}
+
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-startup-'));
+let server;
+try {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no chromium found');
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}/`;
+  const webDir = path.join(work, 'web');
+  const dataDir = path.join(work, 'data');
+  fs.mkdirSync(dataDir);
+  process.stderr.write('startup: building the web app\n');
+  await buildWeb(webDir, base, { cacheDir: path.join(work, 'metro') });
+  server = startServer(port, webDir, dataDir);
+  await waitForHttp(base, 30_000, () => server.exitCode === null);
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const runs = { plain: [], throttled: [] };
+  try {
+    // One unmeasured run warms the server's statements and the disk cache.
+    await oneRun(browser, base, 1);
+    for (let i = 0; i < RUNS; i++) {
+      process.stderr.write(`startup: run ${i + 1}/${RUNS}\n`);
+      runs.plain.push(await oneRun(browser, base, 1));
+    }
+    for (let i = 0; i < THROTTLED_RUNS; i++) {
+      process.stderr.write(`startup: 4x throttled run ${i + 1}/${THROTTLED_RUNS}\n`);
+      runs.throttled.push(await oneRun(browser, base, 4));
+    }
+  } finally {
+    await browser.close();
+  }
+  process.stdout.write(JSON.stringify({ account: who.role, runs }) + '\n');
+} finally {
+  if (server && server.exitCode === null) server.kill('SIGTERM');
+  await new Promise((r) => setTimeout(r, 500));
+  fs.rmSync(work, { recursive: true, force: true });
+}
