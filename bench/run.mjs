@@ -1,10 +1,22 @@
 // Runs the benchmarks one after another and writes their figures, with the
-// date and the machine, to bench/results.md. Add a benchmark by adding a step.
+// date, the machine and a summary beside the floors and goals, to
+// bench/results.md. Add a benchmark by adding a step. Nothing fails on a timing:
+// the exit code says only whether every step finished without errors.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import {
+  bundleSection,
+  dbSection,
+  openLoopSection,
+  photoSection,
+  startupSection,
+  summary,
+} from './report.mjs';
+import { notes } from './notes.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -38,29 +50,100 @@ const rush = (threads) => ({
     ].join('\n'),
 });
 
-/** Each step runs a script that prints its figures as one JSON line, and turns them into Markdown. */
-const STEPS = [rush(4), rush(16)];
+const STEPS = [
+  {
+    key: 'bundle',
+    name: 'Bundle size beside the floor',
+    script: 'bundle.mjs',
+    timeoutMs: 20 * 60_000,
+    report: bundleSection,
+  },
+  {
+    key: 'startup',
+    name: 'Start-up and screens in the browser build',
+    script: 'startup.mjs',
+    env: { RUNS: '5', THROTTLED_RUNS: '3' },
+    timeoutMs: 12 * 60_000,
+    report: startupSection,
+  },
+  {
+    key: 'photos',
+    name: 'Selfie resizing',
+    script: 'photos.mjs',
+    timeoutMs: 3 * 60_000,
+    report: photoSection,
+  },
+  {
+    key: 'openloop',
+    name: 'Server at fixed rates beside a bare route',
+    script: 'openloop.mjs',
+    env: { RATES: '100,1000,3000', SECONDS: '3', REPEATS: '3' },
+    timeoutMs: 10 * 60_000,
+    report: openLoopSection,
+  },
+  {
+    key: 'dbgrowth',
+    name: 'A year of data',
+    script: 'dbgrowth.ts',
+    nodeArgs: ['--import', 'tsx'],
+    repeat: 3,
+    timeoutMs: 3 * 60_000,
+    report: dbSection,
+  },
+  rush(4),
+  rush(16),
+];
 
+const started = Date.now();
+const results = {};
 const sections = [];
 let failed = false;
 for (const step of STEPS) {
-  process.stderr.write(`bench: ${step.name}\n`);
-  const run = spawnSync(process.execPath, [path.join(here, step.script)], {
-    env: { ...process.env, ...step.env },
-    encoding: 'utf8',
-    timeout: step.timeoutMs,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const line = (run.stdout ?? '').trim().split('\n').pop() ?? '';
-  let body;
-  try {
-    body = step.report(JSON.parse(line));
-  } catch {
-    body = `Did not finish (exit ${run.status}${run.signal ? `, ${run.signal}` : ''}).`;
+  const runs = [];
+  let status = 0;
+  for (let i = 0; i < (step.repeat ?? 1); i++) {
+    process.stderr.write(`bench: ${step.name}${step.repeat ? ` (${i + 1}/${step.repeat})` : ''}\n`);
+    const run = spawnSync(
+      process.execPath,
+      [...(step.nodeArgs ?? []), path.join(here, step.script)],
+      {
+        cwd: path.resolve(here, '..'),
+        env: { ...process.env, ...step.env },
+        encoding: 'utf8',
+        timeout: step.timeoutMs,
+        maxBuffer: 64 * 2 ** 20,
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    const line = (run.stdout ?? '').trim().split('\n').pop() ?? '';
+    try {
+      runs.push(JSON.parse(line));
+    } catch {
+      status = `exit ${run.status}${run.signal ? `, ${run.signal}` : ''}`;
+    }
+    if (run.status !== 0) failed = true;
   }
-  if (run.status !== 0) failed = true;
+  let body;
+  if (runs.length) {
+    const figures = step.repeat ? runs : runs[0];
+    if (step.key) results[step.key] = figures;
+    try {
+      body = step.report(figures);
+    } catch (err) {
+      body = `Figures could not be written: ${err.message}`;
+    }
+  } else {
+    body = `Did not finish (${status}).`;
+  }
   sections.push(`## ${step.name}\n\n${body}\n`);
 }
+
+const overGoals = summary(results)
+  .split('\n')
+  .filter((row) => row.includes('**not met**'))
+  .map((row) => row.split('|')[1].trim());
+const missing = STEPS.filter((s) => s.key && !results[s.key]).map((s) => s.name);
+const minutes = ((Date.now() - started) / 60_000).toFixed(1);
 
 const cpus = os.cpus();
 const header = [
@@ -69,6 +152,18 @@ const header = [
   `- date: ${new Date().toISOString()}`,
   `- machine: ${cpus.length} × ${cpus[0]?.model ?? 'unknown CPU'}, ${Math.round(os.totalmem() / 2 ** 30)} GiB, ` +
     `${os.type()} ${os.release()}, Node ${process.version}`,
+  `- \`npm run bench\` took ${minutes} min`,
+  '',
+  '## Summary',
+  '',
+  summary(results),
+  '',
+  notes(results),
+  '',
+  overGoals.length
+    ? `Over the goals in this run: ${overGoals.join('; ')}.`
+    : 'Every goal was met in this run.',
+  missing.length ? `\nMissing in this run (the step did not finish): ${missing.join(', ')}.` : '',
   '',
 ].join('\n');
 fs.writeFileSync(path.join(here, 'results.md'), header + '\n' + sections.join('\n'));

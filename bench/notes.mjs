@@ -1,0 +1,90 @@
+// What stands out, in a few sentences built from this run's figures (so they do
+// not go stale when the figures move).
+import { appOverhead, median } from './report.mjs';
+
+const kb = (b) => `${Math.round(b / 1024)} KB`;
+const has = (top, name) => top.find((t) => t.name === name);
+
+export function notes(results) {
+  const out = [];
+  const b = results.bundle;
+  if (b) {
+    const cuts = [];
+    const { app } = b.android;
+    if (app.fontCount > 1) {
+      cuts.push(
+        `every icon font of @expo/vector-icons is shipped (${app.fontCount} fonts, ${kb(app.fontBytes)} of ` +
+          'assets beside the bundle) while the app draws only MaterialCommunityIcons, because it imports the ' +
+          "package's index; importing `@expo/vector-icons/MaterialCommunityIcons` keeps that one font",
+      );
+    }
+    const web = b.web.app.top;
+    const heavy = [
+      'date-fns',
+      'moment',
+      'lodash',
+      'react-native-calendars',
+      'leaflet',
+      '@rnmapbox/maps',
+    ]
+      .map((n) => has(app.top, n) ?? has(web, n))
+      .filter(Boolean);
+    if (heavy.length) {
+      cuts.push(
+        `the largest additions over the floor are ${heavy.map((t) => `${t.name} (${kb(t.bytes)})`).join(', ')}: ` +
+          'date-fns is taken whole through its index (Metro does not drop unused exports; import `date-fns/format` ' +
+          'and the other few functions by path), moment and lodash ' +
+          'come with react-native-calendars (a calendar of our own, or one without them, drops all three), and ' +
+          'the map library is bundled on each platform even though the map is one screen (load it lazily)',
+      );
+    }
+    if (b.android.app.localeBytes)
+      cuts.push(`date locales take ${kb(b.android.app.localeBytes)} on Android`);
+    out.push(`**Bundle.** ${cuts.join('; ')}.`);
+  }
+  const s = results.startup;
+  if (s?.runs.plain.length) {
+    const plain = s.runs.plain;
+    const drawn = median(plain.map((x) => x.splashDrawnMs));
+    const evalTask = median(plain.map((x) => x.longTask['bundle+first render']));
+    out.push(
+      `**Start-up.** Of the app's own ${Math.round(median(plain.map(appOverhead)))} ms, ` +
+        `${Math.round(drawn)} ms pass before the splash is drawn, most of it one long task of ` +
+        `${Math.round(evalTask)} ms (the bundle's evaluation and first render): a smaller bundle, or the ` +
+        'map and calendar loaded when their screens first show, is what shortens it. After the splash the app ' +
+        `adds ${Math.round(median(plain.map((x) => x.splashEndToLoginMs - x.server.load.union)))} ms before the ` +
+        `login screen and ${Math.round(median(plain.map((x) => x.loginToHomeMs - x.server['login+home'].union)))} ms ` +
+        'beyond the network on the way to the home tab, where the login reply itself dominates (the password ' +
+        'hash is meant to be slow). The check-in tab asks the approval count twice at its first show, which is not ' +
+        'one of the screens meant to ask twice.',
+    );
+  }
+  const o = results.openloop;
+  if (o) {
+    out.push(
+      '**Server tail.** Reads stay near the bare route at every rate. The check-in saturates far below the ' +
+        'bare route that reads the same upload: each one writes its photo and commits with `synchronous = FULL`, ' +
+        "and better-sqlite3's sync runs on the event loop's thread, so check-ins are served one disk sync at a " +
+        'time (the most likely limit; not isolated here) and past that rate the queue grows and the open-loop ' +
+        'p99 runs into seconds. `synchronous = NORMAL` in WAL mode (consistent after a power cut, but the last ' +
+        'commits may be lost) or grouping the commits of a burst would cut that tail.',
+    );
+  }
+  const d = results.dbgrowth;
+  if (d?.length) {
+    const r = d[0];
+    const n = "approver's processed page 1";
+    if (r.latency[n] && r.withIndexes?.[n]) {
+      out.push(
+        `**Indexes.** The report and history pages are well inside 10 ms at a year of data. The approver's ` +
+          `processed list sorts every decided request of the approver on each page (p99 ` +
+          `${median(d.map((x) => x.latency[n].p99)).toFixed(2)} ms, growing with the rows); an index on ` +
+          '`leave_requests(approver_user_id, approver_at_ms, id)` takes it to ' +
+          `${median(d.map((x) => x.withIndexes[n].p99)).toFixed(2)} ms. The pending list (by ` +
+          '`tgl_mulai, id`) and the request history (by `waktu, id`) also sort in a temp b-tree; cheap while ' +
+          'a person has a few requests, and the candidate indexes above remove it.',
+      );
+    }
+  }
+  return out.join('\n\n');
+}
