@@ -46,6 +46,14 @@ export function notes(results) {
   if (s?.runs.plain.length) {
     const plain = s.runs.plain;
     const drawn = median(plain.map((x) => x.splashDrawnMs));
+    const meant = new Set(['history', 'pending approvals', 'leave form']);
+    const twice = Object.entries(plain[0].requests)
+      .filter(([screen]) => !meant.has(screen))
+      .flatMap(([screen, list]) =>
+        [...new Set(list)]
+          .filter((l) => list.indexOf(l) !== list.lastIndexOf(l))
+          .map((l) => `${screen} (\`${l}\`)`),
+      );
     const evalTask = median(plain.map((x) => x.longTask['bundle+first render']));
     out.push(
       `**Start-up.** Of the app's own ${Math.round(median(plain.map(appOverhead)))} ms, ` +
@@ -55,8 +63,10 @@ export function notes(results) {
         `adds ${Math.round(median(plain.map((x) => x.splashEndToLoginMs - x.server.load.union)))} ms before the ` +
         `login screen and ${Math.round(median(plain.map((x) => x.loginToHomeMs - x.server['login+home'].union)))} ms ` +
         'beyond the network on the way to the home tab, where the login reply itself dominates (the password ' +
-        'hash is meant to be slow). The check-in tab asks the approval count twice at its first show, which is not ' +
-        'one of the screens meant to ask twice.',
+        'hash is meant to be slow).' +
+        (twice.length
+          ? ` Asking the same thing twice at the first show, beyond the screens meant to: ${twice.join('; ')}.`
+          : ''),
     );
   }
   const o = results.openloop;

@@ -341,7 +341,7 @@ export function summary(results) {
     add(
       'check-in throughput (most achieved of 100/1000/3000 offered)',
       `${fix(ci, 0)}/s`,
-      `bare GET ${fix(best(bareGet), 0)}/s, bare POST ${fix(best(barePost), 0)}/s`,
+      `bare GET ${fix(best(bareGet), 0)}/s, bare POST ${fix(best(barePost), 0)}/s (at least: the most offered)`,
       `${ratio(ci, best(barePost))} of the bare POST`,
       '≥ 0.5× the bare route',
       ci >= 0.5 * best(barePost),
