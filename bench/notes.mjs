@@ -40,7 +40,8 @@ export function notes(results) {
     }
     if (b.android.app.localeBytes)
       cuts.push(`date locales take ${kb(b.android.app.localeBytes)} on Android`);
-    out.push(`**Bundle.** ${cuts.join('; ')}.`);
+    const text = cuts.join('; ');
+    out.push(`**Bundle.** ${text.charAt(0).toUpperCase()}${text.slice(1)}.`);
   }
   const s = results.startup;
   if (s?.runs.plain.length) {
@@ -71,13 +72,32 @@ export function notes(results) {
   }
   const o = results.openloop;
   if (o) {
+    const p99s = (prefix) => {
+      const name = Object.keys(o.results).find((n) => n.startsWith(prefix));
+      return Object.values(o.results[name]).map((cells) => median(cells.map((c) => c.p99)));
+    };
+    const range = (xs) => `${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)} ms`;
+    const checkInName = Object.keys(o.results).find((n) => n.startsWith('check-in'));
+    const most = (name) =>
+      Math.max(
+        ...Object.values(o.results[name]).map((cells) => median(cells.map((c) => c.perSecond))),
+      );
+    const best = most(checkInName);
+    const bare = most(Object.keys(o.results).find((n) => n.startsWith('bare multipart')));
     out.push(
-      '**Server tail.** Reads stay near the bare route at every rate. The check-in saturates far below the ' +
-        'bare route that reads the same upload: each one writes its photo and commits with `synchronous = FULL`, ' +
-        "and better-sqlite3's sync runs on the event loop's thread, so check-ins are served one disk sync at a " +
-        'time (the most likely limit; not isolated here) and past that rate the queue grows and the open-loop ' +
-        'p99 runs into seconds. `synchronous = NORMAL` in WAL mode (consistent after a power cut, but the last ' +
-        'commits may be lost) or grouping the commits of a burst would cut that tail.',
+      `**Server tail.** The profile read keeps up with every offered rate, its p99 ${range(p99s('profile'))} ` +
+        `against the bare route's ${range(p99s('bare GET'))}. ` +
+        `The check-in saturates at about ${Math.round(best)}/s while the bare route reading the same upload ` +
+        `answers ${Math.round(bare)}/s: ` +
+        'each check-in writes its photo and commits with `synchronous = FULL`, and ' +
+        "better-sqlite3's sync runs on the event loop's thread" +
+        (o.commitMs
+          ? ` (one such commit took ${o.commitMs} ms on this disk, about ${Math.round(1000 / o.commitMs)}/s ` +
+            'when served one at a time, the same order as the saturation)'
+          : '') +
+        ', so past that rate the queue grows and the open-loop p99 runs into seconds. `synchronous = NORMAL` ' +
+        'in WAL mode (consistent after a power cut, but the last commits may be lost) or grouping the ' +
+        'commits of a burst would cut that tail.',
     );
   }
   const d = results.dbgrowth;

@@ -7,6 +7,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import multipart from '@fastify/multipart';
@@ -67,6 +68,18 @@ async function app(): Promise<{ listen: () => Promise<number>; close: () => Prom
     }
   })();
   db.close();
+  // What one synchronous commit costs on this disk, as the server's settings make it.
+  const probe = new Database(path.join(work, 'probe.sqlite'));
+  probe.pragma('journal_mode = WAL');
+  probe.pragma('synchronous = FULL');
+  probe.exec('CREATE TABLE t (v TEXT)');
+  const insert = probe.prepare('INSERT INTO t VALUES (?)');
+  const t0 = performance.now();
+  const commits = 500;
+  for (let i = 0; i < commits; i++) insert.run('x'.repeat(200));
+  const commitMs = (performance.now() - t0) / commits;
+  probe.close();
+  process.stdout.write(`COMMIT_MS ${commitMs.toFixed(3)}\n`);
   const file = path.join(work, 'tokens.json');
   fs.writeFileSync(file, JSON.stringify(tokens));
   process.stdout.write(`TOKENS ${file}\n`);

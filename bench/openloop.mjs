@@ -45,7 +45,13 @@ function start(env) {
     child.stdout.on('data', (c) => {
       out += c.toString();
       const m = /READY (\d+)/.exec(out);
-      if (m) resolve({ port: Number(m[1]), tokens: /TOKENS (\S+)/.exec(out)?.[1] });
+      if (m) {
+        resolve({
+          port: Number(m[1]),
+          tokens: /TOKENS (\S+)/.exec(out)?.[1],
+          commitMs: Number(/COMMIT_MS (\S+)/.exec(out)?.[1]),
+        });
+      }
     });
     child.once('exit', (code) => reject(new Error(`openloop server ended with ${code}`)));
   });
@@ -236,7 +242,9 @@ try {
       );
     }
   }
-  process.stdout.write(JSON.stringify({ seconds: SECONDS, repeats: REPEATS, results }) + '\n');
+  process.stdout.write(
+    JSON.stringify({ seconds: SECONDS, repeats: REPEATS, commitMs: app.commitMs, results }) + '\n',
+  );
 } finally {
   agent.destroy();
   await appServer.stop();

@@ -82,7 +82,7 @@ export function startupSection(r) {
       `| "Login" press → home with its replies drawn | ${col((x) => x.loginToHomeMs)} ms | ${col((x) => x.server['login+home'].sum)} ms | ${col((x) => x.server['login+home'].union)} ms | ${col((x) => x.loginToHomeMs - x.server['login+home'].union)} ms |`,
       `| **app's own time, all three** | | | | **${col(appOverhead)} ms** |`,
       '',
-      '| phase | largest long task | JS heap after (after a GC) |',
+      '| phase | largest long task (0: none over 50 ms) | JS heap after (after a GC) |',
       '| --- | ---: | ---: |',
       ...Object.keys(runs[0].longTask).map((phase) => {
         const screen = { 'after splash drawn': 'login', 'login+home': 'home' }[phase] ?? phase;
@@ -279,6 +279,16 @@ export function summary(results) {
       '–',
       '< 100 ms',
       median(plain.map(appOverhead)) < 100,
+    );
+    const afterSplash = (x) =>
+      x.splashEndToLoginMs - x.server.load.union + (x.loginToHomeMs - x.server['login+home'].union);
+    add(
+      "the same after the splash only (to the login screen, then beyond the login's network)",
+      `${spread(plain.map(afterSplash), 0)} ms`,
+      '–',
+      '–',
+      '< 100 ms',
+      median(plain.map(afterSplash)) < 100,
     );
     const after = (x) =>
       Math.max(
