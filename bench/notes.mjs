@@ -89,15 +89,20 @@ export function notes(results) {
         `against the bare route's ${range(p99s('bare GET'))}. ` +
         `The check-in saturates at about ${Math.round(best)}/s while the bare route reading the same upload ` +
         `answers ${Math.round(bare)}/s: ` +
-        'each check-in writes its photo and commits with `synchronous = FULL`, and ' +
-        "better-sqlite3's sync runs on the event loop's thread" +
+        'each check-in parses the upload, writes its photo and commits with `synchronous = FULL`, on the ' +
+        "one event-loop thread (better-sqlite3's commit and sync included). " +
         (o.commitMs
-          ? ` (one such commit took ${o.commitMs} ms on this disk, about ${Math.round(1000 / o.commitMs)}/s ` +
-            'when served one at a time, the same order as the saturation)'
+          ? `One such commit alone took ${o.commitMs} ms on this disk (about ${Math.round(1000 / o.commitMs)}/s ` +
+            'served one at a time), ' +
+            (1000 / o.commitMs < 2 * best
+              ? 'the same order as the saturation, so the sync is the likely limit. '
+              : 'well above the saturation, so the limit is the rest of the per-check-in work on that ' +
+                'thread rather than the sync (not split further here). ')
           : '') +
-        ', so past that rate the queue grows and the open-loop p99 runs into seconds. `synchronous = NORMAL` ' +
-        'in WAL mode (consistent after a power cut, but the last commits may be lost) or grouping the ' +
-        'commits of a burst would cut that tail.',
+        'Past that rate the queue grows and the open-loop p99 runs into seconds. Profiling the check-in ' +
+        'route (session lookup, form checks, photo file, insert) is where that tail would be cut; ' +
+        '`synchronous = NORMAL` in WAL mode (consistent after a power cut, but the last commits may be ' +
+        'lost) helps only where the sync is the limit.',
     );
   }
   const d = results.dbgrowth;
