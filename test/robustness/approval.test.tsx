@@ -47,7 +47,6 @@ type Decision = { role: string; button: 'Terima' | 'Tolak'; failure: string };
 
 const decision = (path: RegExp, { role, button, failure }: Decision): CallCase => ({
   path,
-  method: 'POST',
   valid: { status: 'success', message: 'ok' },
   arrange: answerLists,
   reach: async () => {

@@ -13,7 +13,7 @@ import {
 import { TEXTS as HOME } from '../../attendance/home/useHome';
 import { REPORT_FAILED } from '../../attendance/report/ReportScreen';
 import { fakeLocation, makeFix } from '../../platform/location/fake';
-import { flush, screen } from '../renderApp';
+import { advance, flush, screen } from '../renderApp';
 
 import { success } from './replies';
 import { checkCall, listItems, textsOf, watchForProblems, type CallCase } from './harness';
@@ -50,6 +50,15 @@ const calls: CallCase[] = [
     reach: () => openTab('Beranda'),
     failure: { toast: HOME.profileFailed },
     kept: () => textsOf('profile-card'),
+    // The check-in screen, the profile and the request form read the profile that was kept.
+    goOn: async () => {
+      await pressTab('Presensi');
+      await answerFix();
+      await press('Datang');
+      await advance(3000);
+      fireEvent.press(screen.getAllByLabelText('Profil')[0]);
+      await flush();
+    },
   },
   {
     path: 'api/absensi/getpiehistory/',

@@ -120,13 +120,20 @@ async function settleRejections() {
 }
 
 export function expectNoCrash({ mounted = true } = {}) {
-  if (mounted) expect(screen.queryByText('Terjadi kesalahan')).toBeNull();
+  if (mounted) {
+    expect(screen.queryByText('Terjadi kesalahan')).toBeNull();
+    // A server value drawn without being read as text shows as "[object Object]".
+    expect(textsBelow(screen.UNSAFE_root).filter((t) => t.includes('[object '))).toEqual([]);
+  }
   const faults = problems.consoleLines.filter(
     (line) => line.level === 'error' && !APP_ERROR_LOG.test(line.text),
   );
   expect(faults).toEqual([]);
   // A toast or banner draws text only; an object there would show as "[object Object]".
-  for (const text of fakeToast.texts()) expect(typeof text).toBe('string');
+  for (const text of fakeToast.texts()) {
+    expect(typeof text).toBe('string');
+    expect(text).not.toContain('[object ');
+  }
   for (const banner of fakeBanner.banners) {
     expect(typeof banner.title).toBe('string');
     if (banner.description !== undefined) expect(typeof banner.description).toBe('string');
@@ -136,7 +143,6 @@ export function expectNoCrash({ mounted = true } = {}) {
 export interface CallCase {
   /** The call's path prefix, or a pattern where another call's path starts alike. */
   path: string | RegExp;
-  method?: 'GET' | 'POST';
   /** A reply the call reads in full; the odd replies are made from it. */
   valid: Record<string, unknown>;
   /** Default replies for the other calls on the way. */
@@ -151,6 +157,8 @@ export interface CallCase {
   kept?: () => unknown;
   /** Time the screen is given after the reply (banners, resets). */
   settleMs?: number;
+  /** What the user does next with whatever the reply left, e.g. opening the screen that reads it. */
+  goOn?: () => Promise<void>;
 }
 
 // The two sending flags only say that a submission is on its way; the overlay check covers them.
@@ -177,7 +185,8 @@ async function driveToCall(call: CallCase) {
 async function answeredWith(call: CallCase, { reply, kind }: TaggedReply) {
   const held = await driveToCall(call);
   const before = keptOf(call);
-  fakeHttp.on(call.path, reply, call.method);
+  // Only the requests on their way get this reply; later ones (further pages,
+  // reloads) meet the arranged defaults, as a server that pages would answer.
   for (const pending of [...held.pending]) {
     await act(async () => {
       await pending.release(reply);
@@ -194,6 +203,11 @@ async function answeredWith(call: CallCase, { reply, kind }: TaggedReply) {
     if ('toast' in call.failure) expect(fakeToast.texts()).toContain(call.failure.toast);
     else call.failure.check();
     expect(keptOf(call)).toEqual(before);
+  }
+  if (call.goOn) {
+    await call.goOn();
+    await settleRejections();
+    expectNoCrash();
   }
 }
 
