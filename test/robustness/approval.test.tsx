@@ -100,6 +100,6 @@ describe('approval calls never crash on any reply', () => {
   watchForProblems();
 
   it.each(calls.map((call) => [String(call.path), call] as const))('%s', async (_path, call) => {
-    await checkCall(call, { numRuns: 4 });
+    await checkCall(call, { numRuns: 2 });
   });
 });

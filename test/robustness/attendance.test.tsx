@@ -156,6 +156,6 @@ describe('attendance calls never crash on any reply', () => {
   watchForProblems();
 
   it.each(calls.map((call) => [String(call.path), call] as const))('%s', async (_path, call) => {
-    await checkCall(call, { numRuns: 6 });
+    await checkCall(call, { numRuns: 4 });
   });
 });

@@ -28,7 +28,14 @@ import { RecyclingList } from '../../platform/list';
 import { fakeToast } from '../../platform/toast/fake';
 import { advance, flush, screen } from '../renderApp';
 
-import { anyReply, fixedReplies, SEED, type ReplyKind, type TaggedReply } from './replies';
+import {
+  anyReply,
+  everyFieldWrong,
+  fixedReplies,
+  SEED,
+  type ReplyKind,
+  type TaggedReply,
+} from './replies';
 
 const fakes = [
   fakeAlert,
@@ -230,12 +237,13 @@ export interface Budget {
 
 /** The property for one call: the fixed replies first, then `numRuns` drawn ones. */
 export async function checkCall(call: CallCase, { numRuns }: Budget) {
+  const examples = [...fixedReplies, ...everyFieldWrong(call.valid)];
   await fc.assert(
     fc.asyncProperty(anyReply(call.valid), (tagged) => answeredWith(call, tagged)),
     {
       seed: SEED,
-      numRuns: numRuns + fixedReplies.length,
-      examples: fixedReplies.map((tagged) => [tagged]),
+      numRuns: numRuns + examples.length,
+      examples: examples.map((tagged) => [tagged]),
       endOnFailure: true,
     },
   );

@@ -145,6 +145,31 @@ export const fixedReplies: TaggedReply[] = [
   odd({ json: { status: 'success', message: { text: 'x' }, data: [{ a: {} }] } }),
 ];
 
+const withEvery = (record: Record<string, unknown>, value: unknown) =>
+  Object.fromEntries(Object.keys(record).map((key) => [key, value]));
+
+const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * `valid` with every field that the caller reads set to one wrong kind at once:
+ * the fields of `data` (of each of its items for a list), or the body's own
+ * fields beside `status` where there is no such `data`.
+ */
+export function everyFieldAs(valid: Record<string, unknown>, value: unknown): TaggedReply {
+  const { data } = valid;
+  if (Array.isArray(data) && data.every(isPlainRecord)) {
+    return odd({ json: { ...valid, data: data.map((item) => withEvery(item, value)) } });
+  }
+  if (isPlainRecord(data)) return odd({ json: { ...valid, data: withEvery(data, value) } });
+  const { status, ...rest } = valid;
+  return odd({ json: { ...withEvery(rest, value), status } });
+}
+
+/** Per call: every read field an object, a list, a number, or null. */
+export const everyFieldWrong = (valid: Record<string, unknown>): TaggedReply[] =>
+  [{ text: 'x' }, ['x'], 7, null].map((value) => everyFieldAs(valid, value));
+
 export const SEED = 42;
 
 /** The body of a reply that a caller reads in full. */
