@@ -1,5 +1,8 @@
 // Dates as the screens and the server write them, with Indonesian names.
-import { format, isValid, parseISO } from 'date-fns';
+// One function per import keeps the rest of date-fns out of the bundle.
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 import { id } from 'date-fns/locale/id';
 
 function formatWith(date: Date, pattern: string): string {

@@ -1,6 +1,7 @@
 // The home screen's state and operations: the profile into the shared state,
 // the leave balance, the chart, the calendar's dots and the record of one day.
-import { endOfMonth, startOfMonth } from 'date-fns';
+import { endOfMonth } from 'date-fns/endOfMonth';
+import { startOfMonth } from 'date-fns/startOfMonth';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { startDeviceTokenRegistration } from '../../app/push/registerToken';

@@ -1,7 +1,7 @@
 // Pieces of the check-in screen that redraw on their own: the clock (every
 // second), the times row and the zone line (shared state), the map (a new fix
 // only) and the badge of waiting requests.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 

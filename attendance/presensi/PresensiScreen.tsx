@@ -1,6 +1,6 @@
 // The check-in tab: map, clock, today's times, the zone line, photo, reload and
 // note controls, the two submissions and the links to leave requests.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import {
   Pressable,

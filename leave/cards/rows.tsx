@@ -1,7 +1,7 @@
 // The rows that every leave card is built from: the requester's own card and
 // the approval cards. Each row draws what it is given; which rows show, and
 // when a value counts as absent, is each card's decision.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // The form on which the user asks for one day (or part of it) off, with an
 // optional photo or PDF as supporting attachment.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 

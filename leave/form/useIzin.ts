@@ -1,7 +1,7 @@
 // State and operations of the request form: the balance, the attachment (at
 // most one, photo or PDF), the checks in their fixed order and the submission.
 import { useFocusEffect } from '@react-navigation/native';
-import { addDays } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
 import { useCallback, useEffect, useState } from 'react';
 
 import { goTo, useAppNavigation } from '../../app/navigation/moves';

@@ -1,6 +1,6 @@
 // A floating action button that opens a list of actions, drawn with plain views
 // so that it behaves the same on Android and in the browser.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -96,6 +96,9 @@ CREATE TABLE IF NOT EXISTS leave_requests (
 CREATE INDEX IF NOT EXISTS leave_by_user ON leave_requests(user_id, id);
 CREATE INDEX IF NOT EXISTS leave_by_approver ON leave_requests(approver_user_id, status_izin);
 CREATE INDEX IF NOT EXISTS leave_by_monitor ON leave_requests(monitor_user_id, status_izin);
+-- The processed lists read a decider's requests newest decision first, a page at a time.
+CREATE INDEX IF NOT EXISTS leave_processed_by_approver ON leave_requests(approver_user_id, approver_at_ms, id);
+CREATE INDEX IF NOT EXISTS leave_processed_by_monitor ON leave_requests(monitor_user_id, monitor_at_ms, id);
 CREATE INDEX IF NOT EXISTS leave_by_day ON leave_requests(user_id, tgl_mulai, tgl_akhir);
 
 CREATE TABLE IF NOT EXISTS leave_balances (
