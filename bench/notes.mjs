@@ -1,6 +1,6 @@
 // What stands out, in a few sentences built from this run's figures (so they do
 // not go stale when the figures move).
-import { appOverhead, median } from './report.mjs';
+import { appOverhead, BY_DESIGN, median } from './report.mjs';
 
 const kb = (b) => `${Math.round(b / 1024)} KB`;
 const has = (top, name) => top.find((t) => t.name === name);
@@ -19,21 +19,13 @@ export function notes(results) {
       );
     }
     const web = b.web.app.top;
-    const heavy = [
-      'date-fns',
-      'moment',
-      'lodash',
-      'react-native-calendars',
-      'leaflet',
-      '@rnmapbox/maps',
-    ]
+    const heavy = ['moment', 'lodash', 'react-native-calendars', 'leaflet', '@rnmapbox/maps']
       .map((n) => has(app.top, n) ?? has(web, n))
       .filter(Boolean);
     if (heavy.length) {
       cuts.push(
         `the largest additions over the floor are ${heavy.map((t) => `${t.name} (${kb(t.bytes)})`).join(', ')}: ` +
-          'date-fns is taken whole through its index (Metro does not drop unused exports; import `date-fns/format` ' +
-          'and the other few functions by path), moment and lodash ' +
+          'moment and lodash ' +
           'come with react-native-calendars (a calendar of our own, or one without them, drops all three), and ' +
           'the map library is bundled on each platform even though the map is one screen (load it lazily)',
       );
@@ -47,9 +39,8 @@ export function notes(results) {
   if (s?.runs.plain.length) {
     const plain = s.runs.plain;
     const drawn = median(plain.map((x) => x.splashDrawnMs));
-    const meant = new Set(['history', 'pending approvals', 'leave form']);
     const twice = Object.entries(plain[0].requests)
-      .filter(([screen]) => !meant.has(screen))
+      .filter(([screen]) => !BY_DESIGN.has(screen))
       .flatMap(([screen, list]) =>
         [...new Set(list)]
           .filter((l) => list.indexOf(l) !== list.lastIndexOf(l))
@@ -112,10 +103,9 @@ export function notes(results) {
     if (r.latency[n] && r.withIndexes?.[n]) {
       out.push(
         `**Indexes.** The report and history pages are well inside 10 ms at a year of data. The approver's ` +
-          `processed list sorts every decided request of the approver on each page (p99 ` +
-          `${median(d.map((x) => x.latency[n].p99)).toFixed(2)} ms, growing with the rows); an index on ` +
-          '`leave_requests(approver_user_id, approver_at_ms, id)` takes it to ' +
-          `${median(d.map((x) => x.withIndexes[n].p99)).toFixed(2)} ms. The pending list (by ` +
+          'processed list is read through the index on `leave_requests(approver_user_id, approver_at_ms, id)` ' +
+          `(p99 ${median(d.map((x) => x.latency[n].p99)).toFixed(2)} ms; ` +
+          `${median(d.map((x) => x.withIndexes[n].p99)).toFixed(2)} ms with the candidate indexes). The pending list (by ` +
           '`tgl_mulai, id`) and the request history (by `waktu, id`) also sort in a temp b-tree; cheap while ' +
           'a person has a few requests, and the candidate indexes above remove it.',
       );

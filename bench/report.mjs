@@ -64,7 +64,9 @@ export function bundleSection(r) {
 
 // ---------------------------------------------------------------- start-up
 
-const BY_DESIGN = new Set(['history', 'pending approvals', 'leave form']);
+// Screens that ask twice at their first show on purpose; the check-in tab asks the pending
+// count for its badge and again for the morning reminder.
+export const BY_DESIGN = new Set(['history', 'pending approvals', 'leave form', 'presensi']);
 
 export function startupSection(r) {
   const lines = [];

@@ -6,26 +6,12 @@ import { act, cleanup } from '@testing-library/react-native';
 /* eslint-disable import/no-named-as-default-member */
 import fc from 'fast-check';
 
-import { resetShareableStateForTests, ShareableState } from '../../core/shareableState';
-import { fakeAlert } from '../../platform/alert/fake';
-import { fakeAppState } from '../../platform/appState/fake';
+import { ShareableState } from '../../core/shareableState';
 import { fakeBanner } from '../../platform/banner/fake';
-import { fakeCamera } from '../../platform/camera/fake';
-import { fakeDatePicker } from '../../platform/datePicker/fake';
-import { fakeDevice } from '../../platform/device/fake';
-import { fakeDocumentPicker } from '../../platform/documentPicker/fake';
-import { fakeDropdown } from '../../platform/dropdown/fake';
 import { fakeHttp } from '../../platform/http/fake';
-import { fakeImageResizer } from '../../platform/imageResizer/fake';
-import { fakeImageViewer } from '../../platform/imageViewer/fake';
-import { fakeLocation } from '../../platform/location/fake';
-import { fakeMap } from '../../platform/map/fake';
-import { fakePdfViewer } from '../../platform/pdfViewer/fake';
-import { fakePermissions } from '../../platform/permissions/fake';
-import { fakePush } from '../../platform/push/fake';
-import { fakeStore } from '../../platform/storage/fake';
 import { RecyclingList } from '../../platform/list';
 import { fakeToast } from '../../platform/toast/fake';
+import { resetFakes } from '../fakes';
 import { advance, flush, screen } from '../renderApp';
 
 import {
@@ -36,27 +22,6 @@ import {
   type ReplyKind,
   type TaggedReply,
 } from './replies';
-
-const fakes = [
-  fakeAlert,
-  fakeAppState,
-  fakeBanner,
-  fakeCamera,
-  fakeDatePicker,
-  fakeDevice,
-  fakeDocumentPicker,
-  fakeDropdown,
-  fakeHttp,
-  fakeImageResizer,
-  fakeImageViewer,
-  fakeLocation,
-  fakeMap,
-  fakePdfViewer,
-  fakePermissions,
-  fakePush,
-  fakeStore,
-  fakeToast,
-];
 
 // A day whose month the home calendar shows, so that its day labels are known.
 export const TODAY = new Date(2026, 2, 15, 10, 0, 0);
@@ -71,8 +36,7 @@ async function unmount() {
 /** Unmounts the app and puts every fake and the shared state back, between two runs of one test. */
 export async function resetAll() {
   await unmount();
-  for (const fake of fakes) fake.reset();
-  resetShareableStateForTests();
+  resetFakes();
   jest.setSystemTime(TODAY);
 }
 
