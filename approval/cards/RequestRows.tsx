@@ -19,12 +19,7 @@ export function RequestRows({ item }: { item: ApprovalItem }) {
   const address = attachmentAddress(item);
   return (
     <>
-      <DateRow
-        day={item.tgl_mulai}
-        hours={
-          item.kategori_waktu === 'part_time' ? { from: item.from_jam, to: item.to_jam } : null
-        }
-      />
+      <DateRow item={item} />
       <Divider />
       <InlineRow label="Nama" value={capitalizeWords(item.nama_user)} />
       <Divider />

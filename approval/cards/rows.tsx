@@ -1,9 +1,28 @@
-// The one row of the approval cards that the requester's card lacks: the two
-// decision buttons side by side.
+// Rows of the approval cards that the requester's card lacks: the two decision
+// buttons, and the monitor's decision as an approver or the processed list shows it.
 import { StyleSheet, View } from 'react-native';
 
-import { CardButton } from '../../leave/cards/rows';
+import type { ApprovalItem } from '../../core/protocol';
+import { capitalizeWords } from '../../core/text';
 import { colors } from '../../core/theme';
+import { CardButton, DecisionMark, ReasonRow } from '../../leave/cards/rows';
+
+/** The monitor's name with tick or cross once decided, and the reason of a rejection. */
+export function MonitorOutcome({ item }: { item: ApprovalItem }) {
+  return (
+    <>
+      {item.monitor !== null ? (
+        <DecisionMark
+          name={capitalizeWords(item.monitor)}
+          approved={item.status_izin_monitor === 'approved'}
+        />
+      ) : null}
+      {item.alasan_monitor !== '' && item.status_izin_monitor === 'rejected' ? (
+        <ReasonRow reason={capitalizeWords(item.alasan_monitor)} />
+      ) : null}
+    </>
+  );
+}
 
 export function DecisionButtons({
   onAccept,

@@ -7,7 +7,7 @@ import { capitalizeWords } from '../../core/text';
 import { colors } from '../../core/theme';
 import { Card, DecisionMark, Divider, Label, ReasonRow, StatusRow } from '../../leave/cards/rows';
 import { RequestRows } from '../cards/RequestRows';
-import { DecisionButtons } from '../cards/rows';
+import { DecisionButtons, MonitorOutcome } from '../cards/rows';
 
 export interface BoxPersetujuanIzinProps {
   item: ApprovalItem;
@@ -57,15 +57,7 @@ function ApproverSection({ item, onAccept, onReject }: SectionProps) {
   return (
     <>
       <Label>{decisionLabel(item.status_izin_monitor, '-')}</Label>
-      {item.monitor !== null ? (
-        <DecisionMark
-          name={capitalizeWords(item.monitor)}
-          approved={item.status_izin_monitor === 'approved'}
-        />
-      ) : null}
-      {item.alasan_monitor !== '' && item.status_izin_monitor === 'rejected' ? (
-        <ReasonRow reason={capitalizeWords(item.alasan_monitor)} />
-      ) : null}
+      <MonitorOutcome item={item} />
       <Divider />
       <Label>{decisionLabel(item.status_izin, '')}</Label>
       {/* The approver decides while none has, whatever the monitor did. */}

@@ -6,6 +6,7 @@ import { capitalizeWords } from '../../core/text';
 import { colors } from '../../core/theme';
 import { Card, DecisionMark, Divider, Label, ReasonRow, StatusRow } from '../../leave/cards/rows';
 import { RequestRows } from '../cards/RequestRows';
+import { MonitorOutcome } from '../cards/rows';
 
 // Unlike the pending card, an undecided request reads "Dalam Proses" on red here.
 function statusOf(status: unknown): { text: string | null; ground: string } {
@@ -40,15 +41,7 @@ export const BoxRiwayatPersetujuan = memo(function BoxRiwayatPersetujuan({
       <StatusRow text={status.text} ground={status.ground} />
       <Divider />
       <Label>{monitorLabel(item.status_izin_monitor)}</Label>
-      {item.monitor !== null ? (
-        <DecisionMark
-          name={capitalizeWords(item.monitor)}
-          approved={item.status_izin_monitor === 'approved'}
-        />
-      ) : null}
-      {item.alasan_monitor !== '' && item.status_izin_monitor === 'rejected' ? (
-        <ReasonRow reason={capitalizeWords(item.alasan_monitor)} />
-      ) : null}
+      <MonitorOutcome item={item} />
       <Divider />
       <Label>{approverLabel(item.status_izin)}</Label>
       {item.approver !== null ? (

@@ -53,23 +53,21 @@ export function StackedRow({ label, value }: { label: string; value: unknown }) 
 
 /** "Tanggal Izin/Cuti", the weekday and date of the first day, and for part of a day its hours in red. */
 export function DateRow({
-  day,
-  hours,
+  item,
 }: {
-  day: unknown;
-  /** The server's "HH:mm:ss" times; null for a whole day. */
-  hours: { from: unknown; to: unknown } | null;
+  item: Pick<LeaveRequest, 'tgl_mulai' | 'kategori_waktu' | 'from_jam' | 'to_jam'>;
 }) {
+  // The server's times carry seconds; the card shows hours and minutes.
+  const hours =
+    item.kategori_waktu === 'part_time'
+      ? ` ${asText(item.from_jam).slice(0, -3)} - ${asText(item.to_jam).slice(0, -3)}`
+      : null;
   return (
     <View>
       <Label>Tanggal Izin/Cuti</Label>
       <Text style={styles.value}>
-        {weekdayLongDay(parseServerDate(day))}
-        {hours ? (
-          <Text style={styles.hours}>
-            {` ${asText(hours.from).slice(0, -3)} - ${asText(hours.to).slice(0, -3)}`}
-          </Text>
-        ) : null}
+        {weekdayLongDay(parseServerDate(item.tgl_mulai))}
+        {hours ? <Text style={styles.hours}>{hours}</Text> : null}
       </Text>
     </View>
   );

@@ -55,12 +55,7 @@ export const BoxIzinHistory = memo(function BoxIzinHistory({
 
   return (
     <Card testID="box-izin-history">
-      <DateRow
-        day={item.tgl_mulai}
-        hours={
-          item.kategori_waktu === 'part_time' ? { from: item.from_jam, to: item.to_jam } : null
-        }
-      />
+      <DateRow item={item} />
       <Divider />
       <InlineRow label="Alasan" value={capitalizeWords(item.tipe)} />
       <Divider />

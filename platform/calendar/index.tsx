@@ -6,6 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Calendar, LocaleConfig } from 'react-native-calendars';
 import type { DateData } from 'react-native-calendars';
 
+import { longDay, MONTH_NAMES, SHORT_MONTH_NAMES, WEEKDAY_NAMES } from '../../core/dates';
+
 import {
   STANDARD_DOT_COLOUR,
   type DayMark,
@@ -13,38 +15,10 @@ import {
   type MonthCalendarProps,
 } from './types';
 
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-
 LocaleConfig.locales.id = {
-  monthNames: MONTHS,
-  monthNamesShort: [
-    'Jan',
-    'Feb',
-    'Mar',
-    'Apr',
-    'Mei',
-    'Jun',
-    'Jul',
-    'Agu',
-    'Sep',
-    'Okt',
-    'Nov',
-    'Des',
-  ],
-  dayNames: ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'],
+  monthNames: MONTH_NAMES,
+  monthNamesShort: SHORT_MONTH_NAMES,
+  dayNames: WEEKDAY_NAMES,
   dayNamesShort: ['Ming', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'],
   today: 'Hari ini',
 };
@@ -60,7 +34,7 @@ interface DayProps {
 const Day = memo(function Day({ date, state, marking, onPress }: DayProps) {
   if (!date) return <View style={styles.day} />;
   const disabled = state === 'disabled' || state === 'inactive';
-  const name = `${date.day} ${MONTHS[date.month - 1]} ${date.year}`;
+  const name = longDay(new Date(date.year, date.month - 1, date.day));
   const label = marking?.label ? `${name}, ${marking.label}` : name;
   return (
     <Pressable
