@@ -13,7 +13,7 @@ import { buildServer } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
 import { openDatabase } from '../server/src/db';
 import { hashToken, newToken } from '../server/src/tokens';
-import type { SeedAccount } from '../server/src/seed';
+import { benchApprover } from './accounts';
 
 const EMPLOYEES = Number(process.env.EMPLOYEES ?? 1000);
 const CALLS = Number(process.env.CALLS ?? 400);
@@ -25,24 +25,7 @@ const CANDIDATE_INDEXES = [
 ];
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-dbgrowth-'));
 
-const base: SeedAccount = {
-  key: 'boss',
-  email: 'boss@bench.test',
-  password: 'bench-password',
-  nama: 'Atasan',
-  nik: 'B-BOSS',
-  cabang: 'Pusat',
-  latitude: -6.2,
-  longitude: 106.8166,
-  jarak_absen: 0.5,
-  absen_kamera: true,
-  absen_luar: false,
-  absen_note: false,
-  role: 'approver_izin',
-  monitor: null,
-  approver: null,
-  jatah_cuti: 12,
-};
+const base = benchApprover;
 
 const ymd = (d: Date): string =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;

@@ -13,29 +13,12 @@ import Fastify from 'fastify';
 import multipart from '@fastify/multipart';
 import { buildServer } from '../server/src/app';
 import { hashToken, newToken } from '../server/src/tokens';
-import type { SeedAccount } from '../server/src/seed';
+import { benchEmployee } from './accounts';
 
 const users = Number(process.env.USERS ?? 1000);
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-openloop-'));
 
-const person: SeedAccount = {
-  key: 'e0',
-  email: 'e0@bench.test',
-  password: 'bench-password',
-  nama: 'Karyawan 0',
-  nik: 'B-0',
-  cabang: 'Pusat',
-  latitude: -6.2,
-  longitude: 106.8166,
-  jarak_absen: 0.5,
-  absen_kamera: true,
-  absen_luar: false,
-  absen_note: false,
-  role: 'karyawan',
-  monitor: null,
-  approver: null,
-  jatah_cuti: 12,
-};
+const person = benchEmployee(0, { approver: null });
 
 async function app(): Promise<{ listen: () => Promise<number>; close: () => Promise<void> }> {
   const dataDir = path.join(work, 'data');

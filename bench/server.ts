@@ -9,48 +9,22 @@ import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { buildServer } from '../server/src/app';
 import { hashPassword } from '../server/src/passwords';
-import type { SeedAccount } from '../server/src/seed';
+import { benchApprover, benchEmployee } from './accounts';
 
 const employees = Number(process.env.EMPLOYEES ?? 200);
 const port = Number(process.env.PORT ?? 0);
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-bench-'));
 
-function person(i: number): SeedAccount {
-  return {
-    key: `e${i}`,
-    email: `e${i}@bench.test`,
-    password: 'unused',
-    nama: `Karyawan ${i}`,
-    nik: `B-${i}`,
-    cabang: 'Pusat',
-    latitude: -6.2,
-    longitude: 106.8166,
-    jarak_absen: 0.5,
-    absen_kamera: true,
-    absen_luar: false,
-    absen_note: false,
-    role: 'karyawan',
-    monitor: null,
-    approver: 'boss',
-    jatah_cuti: 12,
-  };
-}
+const person = (i: number) => benchEmployee(i, { password: 'unused' });
 
 async function main(): Promise<void> {
-  const boss = {
-    ...person(-1),
-    key: 'boss',
-    email: 'boss@bench.test',
-    role: 'approver_izin',
-    approver: null,
-  };
   const app = await buildServer({
     dataDir,
     webDir: null,
     passwordCost: 2 ** 10,
     seed: {
       history_months: 0,
-      accounts: [boss, ...Array.from({ length: employees }, (_, i) => person(i))],
+      accounts: [benchApprover, ...Array.from({ length: employees }, (_, i) => person(i))],
       leave_requests: [],
     },
   });
