@@ -15,7 +15,6 @@ const deviceLibraries = [
   '@rnmapbox/maps',
   'leaflet',
   'react-native-flash-message',
-  'react-native-calendars',
   'react-native-svg',
   '@shopify/flash-list',
   '@react-native-community/datetimepicker',

@@ -32,12 +32,3 @@ export const monthTitle = (date: Date) => formatWith(date, 'MMMM yyyy');
 export const hourMinute = (date: Date) => formatWith(date, 'HH:mm');
 /** "08:30:15" */
 export const timeOfDay = (date: Date) => formatWith(date, 'HH:mm:ss');
-
-const namesOf = (count: number, dateOf: (i: number) => Date, pattern: string) =>
-  Array.from({ length: count }, (_, i) => formatWith(dateOf(i), pattern));
-/** "Januari" to "Desember". */
-export const MONTH_NAMES = namesOf(12, (m) => new Date(2000, m, 1), 'MMMM');
-/** The locale's short month names, "Jan" to "Des". */
-export const SHORT_MONTH_NAMES = namesOf(12, (m) => new Date(2000, m, 1), 'MMM');
-/** "Minggu" to "Sabtu" (2 January 2000 was a Sunday). */
-export const WEEKDAY_NAMES = namesOf(7, (d) => new Date(2000, 0, 2 + d), 'EEEE');

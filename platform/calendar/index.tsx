@@ -1,12 +1,10 @@
-// One implementation for Android and the browser: react-native-calendars is
-// drawn with React Native views. Each day is drawn here so that a marked day
-// names its status in its accessibility label.
-import { memo, useMemo } from 'react';
+// One implementation for Android and the browser, drawn with React Native views:
+// a single month without paging needs no calendar library. A marked day names
+// its status in its accessibility label, so that it is not told by colour alone.
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Calendar, LocaleConfig } from 'react-native-calendars';
-import type { DateData } from 'react-native-calendars';
 
-import { longDay, MONTH_NAMES, SHORT_MONTH_NAMES, WEEKDAY_NAMES } from '../../core/dates';
+import { isoDay, longDay, monthTitle } from '../../core/dates';
 
 import {
   STANDARD_DOT_COLOUR,
@@ -15,50 +13,46 @@ import {
   type MonthCalendarProps,
 } from './types';
 
-LocaleConfig.locales.id = {
-  monthNames: MONTH_NAMES,
-  monthNamesShort: SHORT_MONTH_NAMES,
-  dayNames: WEEKDAY_NAMES,
-  dayNamesShort: ['Ming', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'],
-  today: 'Hari ini',
-};
-LocaleConfig.defaultLocale = 'id';
+const WEEKDAY_ROW = ['Ming', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'];
 
-interface DayProps {
-  date?: DateData;
-  state?: string;
-  marking?: { dotColor?: string; marked?: boolean; label?: string };
-  onPress?: (date?: DateData) => void;
+/** The month's days in weeks from Sunday; null fills the days of the weeks outside it. */
+export function monthWeeks(year: number, month: number): (Date | null)[][] {
+  const first = new Date(year, month, 1);
+  const length = new Date(year, month + 1, 0).getDate();
+  const cells: (Date | null)[] = Array.from({ length: first.getDay() }, () => null);
+  for (let day = 1; day <= length; day += 1) cells.push(new Date(year, month, day));
+  while (cells.length % 7 !== 0) cells.push(null);
+  return Array.from({ length: cells.length / 7 }, (_, w) => cells.slice(w * 7, w * 7 + 7));
 }
 
-const Day = memo(function Day({ date, state, marking, onPress }: DayProps) {
-  if (!date) return <View style={styles.day} />;
-  const disabled = state === 'disabled' || state === 'inactive';
-  const name = longDay(new Date(date.year, date.month - 1, date.day));
-  const label = marking?.label ? `${name}, ${marking.label}` : name;
+interface DayProps {
+  date: Date;
+  day: string;
+  mark: DayMark | undefined;
+  disabled: boolean;
+  today: boolean;
+  onDayPress: (day: string) => void;
+}
+
+const Day = memo(function Day({ date, day, mark, disabled, today, onDayPress }: DayProps) {
+  const name = longDay(date);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={mark ? `${name}, ${mark.label}` : name}
       accessibilityState={{ disabled }}
       disabled={disabled}
-      onPress={() => onPress?.(date)}
+      onPress={() => onDayPress(day)}
       style={styles.day}
     >
-      <Text
-        style={[styles.dayText, state === 'today' && styles.today, disabled && styles.disabled]}
-      >
-        {date.day}
+      <Text style={[styles.dayText, today && styles.today, disabled && styles.disabled]}>
+        {date.getDate()}
       </Text>
       <View
-        testID={marking?.marked ? `dot-${date.dateString}` : undefined}
+        testID={mark ? `dot-${day}` : undefined}
         style={[
           styles.dot,
-          {
-            backgroundColor: marking?.marked
-              ? (marking.dotColor ?? STANDARD_DOT_COLOUR)
-              : 'transparent',
-          },
+          { backgroundColor: mark ? (mark.colour ?? STANDARD_DOT_COLOUR) : 'transparent' },
         ]}
       />
     </Pressable>
@@ -72,33 +66,49 @@ export const MonthCalendar = function MonthCalendar({
   marks,
   onDayPress,
 }: MonthCalendarProps) {
-  const markedDates = useMemo(() => {
-    const out: Record<string, { marked: true; dotColor?: string; label: string }> = {};
-    for (const [day, mark] of Object.entries(marks) as [string, DayMark][]) {
-      out[day] = { marked: true, dotColor: mark.colour, label: mark.label };
-    }
-    return out;
-  }, [marks]);
+  const [year, month] = current.split('-').map(Number);
+  const shown = new Date(year, month - 1, 1);
+  const today = isoDay(new Date());
   return (
-    <Calendar
-      current={current}
-      minDate={minDate}
-      maxDate={maxDate}
-      firstDay={0}
-      hideArrows
-      disableMonthChange
-      hideExtraDays
-      monthFormat="MMMM yyyy"
-      markedDates={markedDates}
-      // The library types a day's marking without the status label that this calendar adds.
-      dayComponent={Day as never}
-      onDayPress={(date: DateData) => onDayPress(date.dateString)}
-      enableSwipeMonths={false}
-    />
+    <View style={styles.month}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {monthTitle(shown)}
+      </Text>
+      <View style={styles.week}>
+        {WEEKDAY_ROW.map((name) => (
+          <Text key={name} style={styles.weekday}>
+            {name}
+          </Text>
+        ))}
+      </View>
+      {monthWeeks(shown.getFullYear(), shown.getMonth()).map((week, w) => (
+        <View key={w} style={styles.week}>
+          {week.map((date, d) => {
+            if (!date) return <View key={d} style={styles.day} />;
+            const day = isoDay(date);
+            return (
+              <Day
+                key={d}
+                date={date}
+                day={day}
+                mark={marks[day]}
+                disabled={day < minDate || day > maxDate}
+                today={day === today}
+                onDayPress={onDayPress}
+              />
+            );
+          })}
+        </View>
+      ))}
+    </View>
   );
 } satisfies MonthCalendarType;
 
 const styles = StyleSheet.create({
+  month: { paddingHorizontal: 5, paddingBottom: 8 },
+  title: { textAlign: 'center', fontSize: 16, color: '#2d4150', marginVertical: 10 },
+  week: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 4 },
+  weekday: { width: 36, textAlign: 'center', fontSize: 13, color: '#b6c1cd' },
   day: { alignItems: 'center', width: 36, paddingVertical: 2 },
   dayText: { fontSize: 15, color: '#2d4150' },
   today: { color: '#1565C0', fontWeight: 'bold' },

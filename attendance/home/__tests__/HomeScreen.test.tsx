@@ -118,13 +118,9 @@ describe('the first show', () => {
         { tanggal: '2026-03-05', status_akhir: 'Cuti' },
       ]),
     });
-    // The calendar hides its heading from the accessibility tree and names it on the header instead.
-    const hidden = { includeHiddenElements: true };
-    expect(screen.getByText('Maret 2026', hidden)).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Maret 2026' })).toBeTruthy();
     expect(
-      ['Ming', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'].map(
-        (d) => screen.getAllByText(d, hidden).length,
-      ),
+      ['Ming', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'].map((d) => screen.getAllByText(d).length),
     ).toEqual([1, 1, 1, 1, 1, 1, 1]);
     expect(colourOf('dot-2026-03-02')).toBe('#7CFC00');
     expect(colourOf('dot-2026-03-03')).toBe('#ffd700');
