@@ -1,6 +1,7 @@
-// Bundle sizes: the app's Android (Hermes) and web bundles beside a floor built in
-// the same run (bench/floor: the same navigation, three empty tabs, nothing else),
-// and what costs most, by package, from each bundle's source map. Prints one JSON line.
+// Bundle sizes: the app's Android (Hermes) and web bundles, in all and loaded at the
+// start, beside a floor built in the same run (bench/floor: the same navigation, three
+// empty tabs, nothing else), and what costs most, by package, from each bundle's
+// source map. Prints one JSON line.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -119,13 +120,24 @@ function measure(outDir, platform) {
   const files = filesUnder(outDir);
   const ext = platform === 'android' ? '.hbc' : '.js';
   const bundles = files.filter((f) => f.includes(`${path.sep}js${path.sep}`) && f.endsWith(ext));
+  // The web page starts with the bundles its index.html names; the others load on
+  // demand (a dynamic import). Android's bundles all load at the start.
+  const html = platform === 'web' ? fs.readFileSync(path.join(outDir, 'index.html'), 'utf8') : null;
+  const atStart = (b) => html === null || html.includes(path.basename(b));
   let bytes = 0;
   let gzip = 0;
+  let startBytes = 0;
+  let startGzip = 0;
   const byPackage = new Map();
   for (const b of bundles) {
     const data = fs.readFileSync(b);
+    const packed = zlib.gzipSync(data, { level: 9 }).length;
     bytes += data.length;
-    gzip += zlib.gzipSync(data, { level: 9 }).length;
+    gzip += packed;
+    if (atStart(b)) {
+      startBytes += data.length;
+      startGzip += packed;
+    }
     if (fs.existsSync(b + '.map')) {
       const totals = bytesByPackage(b + '.map', platform === 'web' ? data.toString('utf8') : null);
       for (const [k, v] of totals) byPackage.set(k, (byPackage.get(k) ?? 0) + v);
@@ -142,6 +154,8 @@ function measure(outDir, platform) {
   return {
     bundleBytes: bytes,
     bundleGzip: gzip,
+    startBytes,
+    startGzip,
     assetBytes: assets.reduce((s, f) => s + fs.statSync(f).size, 0),
     fontBytes: fonts.reduce((s, f) => s + fs.statSync(f).size, 0),
     fontCount: fonts.length,

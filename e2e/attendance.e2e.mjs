@@ -25,6 +25,8 @@ describe('check-in', () => {
       await app.dashboard.openTab('Presensi');
       await app.presensi.zoneLine.waitFor();
       assert.match(await app.presensi.zoneText(), /^Luar zona/);
+      // The map's code arrives with the first map drawn.
+      await app.page.getByLabel('Kompas').waitFor();
 
       const calls = app.apiCalls();
       await app.presensi.takePhoto(SELFIE);

@@ -1,0 +1,122 @@
+// The browser's map, loaded by ./index.tsx with the first map drawn. Leaflet draws
+// Mapbox's raster tiles; markers are plain HTML, so the map works without network
+// or token, with an empty ground where tiles fail.
+import * as L from 'leaflet';
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import { OFFICE_DOT, PIN_COLOUR, type MapViewProps } from './types';
+
+const TILE_URL = 'https://api.mapbox.com/styles/v1/mapbox/streets-v12/tiles/256/{z}/{x}/{y}@2x';
+
+// The few rules of Leaflet's style sheet the map needs, so no CSS file has to be bundled.
+const LEAFLET_CSS = `
+.leaflet-container{overflow:hidden;background:#e5e3df;outline:0;font:12px/1.5 sans-serif}
+.leaflet-pane,.leaflet-tile,.leaflet-marker-icon,.leaflet-tile-container,.leaflet-pane>svg,
+.leaflet-map-pane canvas,.leaflet-zoom-box,.leaflet-layer{position:absolute;left:0;top:0}
+.leaflet-tile,.leaflet-marker-icon{user-select:none;-webkit-user-drag:none}
+.leaflet-tile{visibility:hidden}.leaflet-tile-loaded{visibility:inherit}
+.leaflet-pane{z-index:400}.leaflet-tile-pane{z-index:200}.leaflet-marker-pane{z-index:600}
+.leaflet-tooltip-pane{z-index:650}.leaflet-popup-pane{z-index:700}
+.leaflet-control-container .leaflet-top{position:absolute;z-index:800;top:0}
+.leaflet-control-container .leaflet-right{right:0}
+.leaflet-control{position:relative;z-index:800;float:right;clear:both;margin:8px 8px 0 0}
+.leaflet-tooltip{position:absolute;padding:4px 6px;background:#fff;border-radius:3px;white-space:nowrap;
+box-shadow:0 1px 3px rgba(0,0,0,.4);pointer-events:none}
+.leaflet-fade-anim .leaflet-tile{will-change:opacity}
+`;
+
+function injectStyles() {
+  if (typeof document === 'undefined' || document.getElementById('leaflet-core-css')) return;
+  const style = document.createElement('style');
+  style.id = 'leaflet-core-css';
+  style.textContent = LEAFLET_CSS;
+  document.head.appendChild(style);
+}
+
+function markerIcon(look: 'default' | 'office'): L.DivIcon {
+  if (look === 'office') {
+    const { size, colour, rim, rimWidth } = OFFICE_DOT;
+    return L.divIcon({
+      className: '',
+      iconSize: [size, size],
+      iconAnchor: [size / 2, size / 2],
+      html: `<div style="box-sizing:border-box;width:${size}px;height:${size}px;border-radius:50%;background:${colour};border:${rimWidth}px solid ${rim}"></div>`,
+    });
+  }
+  return L.divIcon({
+    className: '',
+    iconSize: [22, 30],
+    iconAnchor: [11, 30],
+    html: `<svg width="22" height="30" viewBox="0 0 22 30"><path d="M11 0C5 0 0 5 0 11c0 8 11 19 11 19s11-11 11-19C22 5 17 0 11 0z" fill="${PIN_COLOUR}"/><circle cx="11" cy="11" r="4" fill="#fff"/></svg>`,
+  });
+}
+
+// Leaflet keeps north up, so the compass is a fixed north arrow at the top right.
+const Compass = L.Control.extend({
+  onAdd() {
+    const div = L.DomUtil.create('div');
+    div.setAttribute('aria-label', 'Kompas');
+    div.style.cssText =
+      'width:28px;height:28px;border-radius:50%;background:#fff;box-shadow:0 1px 3px rgba(0,0,0,.4);display:flex;align-items:center;justify-content:center;font-weight:bold;color:#d32f2f';
+    div.textContent = 'N';
+    return div;
+  },
+});
+
+export default function LeafletMap({
+  centre,
+  zoom,
+  markers,
+  style,
+  testID,
+  accessToken,
+}: MapViewProps & { accessToken: string }) {
+  const host = useRef<View>(null);
+  const map = useRef<L.Map | null>(null);
+  const layer = useRef<L.LayerGroup | null>(null);
+
+  useEffect(() => {
+    injectStyles();
+    // On the web a View's ref is its DOM element.
+    const element = host.current as unknown as HTMLElement | null;
+    if (!element) return undefined;
+    const created = L.map(element, { zoomControl: false, attributionControl: false });
+    if (accessToken !== '') {
+      // A failed tile only leaves its square empty; Leaflet reports it as an event, not to the console.
+      L.tileLayer(`${TILE_URL}?access_token=${encodeURIComponent(accessToken)}`, {
+        tileSize: 256,
+        maxZoom: 20,
+      }).addTo(created);
+    }
+    new Compass({ position: 'topright' }).addTo(created);
+    layer.current = L.layerGroup().addTo(created);
+    map.current = created;
+    return () => {
+      created.remove();
+      map.current = null;
+      layer.current = null;
+    };
+  }, [accessToken]);
+
+  useEffect(() => {
+    map.current?.setView([centre.latitude, centre.longitude], zoom);
+  }, [centre.latitude, centre.longitude, zoom]);
+
+  useEffect(() => {
+    const group = layer.current;
+    if (!group) return;
+    group.clearLayers();
+    for (const marker of markers) {
+      const drawn = L.marker([marker.latitude, marker.longitude], {
+        icon: markerIcon(marker.look),
+        title: marker.title,
+        keyboard: false,
+      });
+      if (marker.title) drawn.bindTooltip(marker.title, { direction: 'top' });
+      drawn.addTo(group);
+    }
+  }, [markers]);
+
+  return <View ref={host} style={style} testID={testID} />;
+}
