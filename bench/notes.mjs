@@ -3,7 +3,6 @@
 import { appOverhead, BY_DESIGN, median } from './report.mjs';
 
 const kb = (b) => `${Math.round(b / 1024)} KB`;
-const has = (top, name) => top.find((t) => t.name === name);
 
 export function notes(results) {
   const out = [];
@@ -18,16 +17,23 @@ export function notes(results) {
           "package's index; importing `@expo/vector-icons/MaterialCommunityIcons` keeps that one font",
       );
     }
-    const web = b.web.app.top;
-    const heavy = ['moment', 'lodash', 'react-native-calendars', 'leaflet', '@rnmapbox/maps']
-      .map((n) => has(app.top, n) ?? has(web, n))
-      .filter(Boolean);
-    if (heavy.length) {
+    // What the app adds to the floor on the web, largest first.
+    const floorOf = new Map(b.web.floor.top.map((t) => [t.name, t.bytes]));
+    const added = b.web.app.top
+      .filter((t) => !['(app)', '(unmapped)'].includes(t.name) && !floorOf.has(t.name))
+      .slice(0, 4);
+    if (added.length) {
       cuts.push(
-        `the largest additions over the floor are ${heavy.map((t) => `${t.name} (${kb(t.bytes)})`).join(', ')}: ` +
-          'moment and lodash ' +
-          'come with react-native-calendars (a calendar of our own, or one without them, drops all three), and ' +
-          'the map library is bundled on each platform even though the map is one screen (load it lazily)',
+        `the largest packages over the floor on the web are ${added.map((t) => `${t.name} (${kb(t.bytes)})`).join(', ')}; ` +
+          'the month calendar is drawn with plain views (a calendar library brought moment, lodash and a ' +
+          'list library, a sixth of the web bundle), and icons and date functions are imported one by one',
+      );
+    }
+    const lazy = b.web.app.bundleBytes - b.web.app.startBytes;
+    if (lazy > 0) {
+      cuts.push(
+        `the browser loads ${kb(b.web.app.startBytes)} at the start and ${kb(lazy)} (Leaflet) with the ` +
+          'first map; on Android the whole bundle is bytecode mapped at the start, so the map stays in it',
       );
     }
     if (b.android.app.localeBytes)
