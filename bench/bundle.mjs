@@ -12,6 +12,8 @@ import { createRequire } from 'node:module';
 
 import { REPO } from '../scripts/lib.mjs';
 
+import { FLOOR_ENV, floorProject } from './floor.mjs';
+
 const require = createRequire(import.meta.url);
 const { SourceMapConsumer } = require('source-map');
 
@@ -174,27 +176,16 @@ function isFont(file) {
   return head.equals(Buffer.from([0, 1, 0, 0])) || head.toString('latin1') === 'OTTO';
 }
 
-function floorProject() {
-  const dir = path.join(work, 'floor');
-  fs.mkdirSync(dir);
-  for (const name of fs.readdirSync(path.join(REPO, 'bench', 'floor'))) {
-    fs.copyFileSync(path.join(REPO, 'bench', 'floor', name), path.join(dir, name));
-  }
-  fs.symlinkSync(path.join(REPO, 'node_modules'), path.join(dir, 'node_modules'));
-  return dir;
-}
-
 try {
-  const floor = floorProject();
+  const floor = floorProject(work);
   const result = { buildMs: {} };
-  const floorEnv = { FLOOR_NODE_MODULES: path.join(REPO, 'node_modules') };
   for (const platform of ['android', 'web']) {
     const appOut = path.join(work, `app-${platform}`);
     const floorOut = path.join(work, `floor-${platform}`);
     process.stderr.write(`bundle: ${platform} app\n`);
     result.buildMs[`app-${platform}`] = exportApp(REPO, platform, appOut);
     process.stderr.write(`bundle: ${platform} floor\n`);
-    result.buildMs[`floor-${platform}`] = exportApp(floor, platform, floorOut, floorEnv);
+    result.buildMs[`floor-${platform}`] = exportApp(floor, platform, floorOut, FLOOR_ENV);
     result[platform] = { app: measure(appOut, platform), floor: measure(floorOut, platform) };
   }
   process.stdout.write(JSON.stringify(result) + '\n');

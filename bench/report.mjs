@@ -83,9 +83,17 @@ export function startupSection(r) {
       '| phase | app | server (request sent → first byte, summed) | network span (union) | app beyond the network |',
       '| --- | ---: | ---: | ---: | ---: |',
       `| navigation → splash drawn | ${col((x) => x.splashDrawnMs)} ms | – | – | ${col((x) => x.splashDrawnMs)} ms |`,
+      ...(hasFloor(runs)
+        ? [
+            `| the floor: navigation → its first screen drawn | ${col((x) => x.floor.drawnMs)} ms | – | – | ${col((x) => x.floor.drawnMs)} ms |`,
+          ]
+        : []),
       `| splash's end (3000 ms) → login ready | ${col((x) => x.splashEndToLoginMs)} ms | ${col((x) => x.server.load.sum)} ms | ${col((x) => x.server.load.union)} ms | ${col((x) => x.splashEndToLoginMs - x.server.load.union)} ms |`,
       `| "Login" press → home with its replies drawn | ${col((x) => x.loginToHomeMs)} ms | ${col((x) => x.server['login+home'].sum)} ms | ${col((x) => x.server['login+home'].union)} ms | ${col((x) => x.loginToHomeMs - x.server['login+home'].union)} ms |`,
       `| **app's own time, all three** | | | | **${col(appOverhead)} ms** |`,
+      ...(hasFloor(runs)
+        ? [`| **the same, less the floor's start** | | | | **${col(beyondFloor)} ms** |`]
+        : []),
       '',
       '| phase | largest long task (0: none over 50 ms) | JS heap after (after a GC) |',
       '| --- | ---: | ---: |',
@@ -95,6 +103,9 @@ export function startupSection(r) {
           runs[0].heap[screen] !== undefined ? `${col((x) => x.heap[screen] / 2 ** 20, 2)} MB` : '';
         return `| ${phase} | ${col((x) => x.longTask[phase], 0)} ms | ${heap} |`;
       }),
+      ...(hasFloor(runs)
+        ? [`| the floor's load and first screen | ${col((x) => x.floor.longTask, 0)} ms | |`]
+        : []),
     );
   }
   const first = r.runs.plain[0];
@@ -133,6 +144,9 @@ export const appOverhead = (x) =>
   x.splashDrawnMs +
   (x.splashEndToLoginMs - x.server.load.union) +
   (x.loginToHomeMs - x.server['login+home'].union);
+/** The app's own time less what the bare navigation app takes to draw its first screen. */
+export const beyondFloor = (x) => appOverhead(x) - x.floor.drawnMs;
+const hasFloor = (runs) => runs.every((x) => x.floor);
 
 // ---------------------------------------------------------------- photos
 
@@ -292,6 +306,19 @@ export function summary(results) {
       '< 100 ms',
       median(plain.map(appOverhead)) < 100,
     );
+    if (hasFloor(plain)) {
+      add(
+        "the same less the floor's start (its navigation → first screen drawn)",
+        `${spread(plain.map(beyondFloor), 0)} ms`,
+        `floor's start ${spread(
+          plain.map((x) => x.floor.drawnMs),
+          0,
+        )} ms`,
+        '–',
+        '< 100 ms',
+        median(plain.map(beyondFloor)) < 100,
+      );
+    }
     const afterSplash = (x) =>
       x.splashEndToLoginMs - x.server.load.union + (x.loginToHomeMs - x.server['login+home'].union);
     add(

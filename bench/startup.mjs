@@ -5,6 +5,7 @@
 // server's time for the phase's requests (Playwright's request timing: request sent
 // to first byte, and the union of the requests' spans), the largest long task, the
 // JS heap after the screen (after a forced GC), and the API requests sent.
+// Each run also starts the floor (bench/floor, served the same way) to its first screen.
 // RUNS plain runs and THROTTLED_RUNS at 4x CPU throttling. Prints one JSON line.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,6 +15,8 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { REPO, buildWeb, findChromium, freePort, waitForHttp } from '../scripts/lib.mjs';
+
+import { FLOOR_ENV, floorProject } from './floor.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const THROTTLED_RUNS = Number(process.env.THROTTLED_RUNS ?? 3);
@@ -51,6 +54,37 @@ const INIT = () => {
   window.__presses = [];
   document.addEventListener('pointerdown', () => window.__presses.push(performance.now()), true);
 };
+
+// The floor's first screen: its bottom tabs in the document.
+const FLOOR_INIT = () => {
+  window.__long = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__long.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  new MutationObserver(() => {
+    if (window.__drawn === undefined && document.querySelector('[role="tab"]')) {
+      window.__drawn = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+};
+
+/** Navigation to the floor's first screen drawn, and its largest long task, in a fresh context. */
+async function floorRun(browser, base, throttle) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript(FLOOR_INIT);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.goto(base);
+  await page.waitForFunction(() => window.__drawn !== undefined, null, { timeout: STEP_MS });
+  await page.waitForTimeout(SETTLE_MS);
+  const [drawnMs, longTask] = await page.evaluate(() => [
+    window.__drawn,
+    Math.max(0, ...window.__long),
+  ]);
+  await context.close();
+  return { drawnMs, longTask };
+}
 
 function startServer(port, webDir, dataDir) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -252,6 +286,7 @@ async function oneRun(browser, base, throttle) {
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-startup-'));
 let server;
+let floorServer;
 try {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium found');
@@ -264,29 +299,51 @@ try {
   await buildWeb(webDir, base, { cacheDir: path.join(work, 'metro') });
   server = startServer(port, webDir, dataDir);
   await waitForHttp(base, 30_000, () => server.exitCode === null);
+  // The floor is served the same way, by a server of its own.
+  process.stderr.write('startup: building the floor\n');
+  const floorPort = await freePort();
+  const floorBase = `http://127.0.0.1:${floorPort}/`;
+  const floorWeb = path.join(work, 'floor-web');
+  const floorData = path.join(work, 'floor-data');
+  fs.mkdirSync(floorData);
+  await buildWeb(floorWeb, floorBase, {
+    cacheDir: path.join(work, 'floor-metro'),
+    projectRoot: floorProject(work),
+    env: FLOOR_ENV,
+  });
+  floorServer = startServer(floorPort, floorWeb, floorData);
+  await waitForHttp(floorBase, 30_000, () => floorServer.exitCode === null);
   const browser = await chromium.launch({
     executablePath,
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   const runs = { plain: [], throttled: [] };
+  // Each run of the app is paired with a start of the floor under the same throttling.
+  const measured = async (throttle) => ({
+    ...(await oneRun(browser, base, throttle)),
+    floor: await floorRun(browser, floorBase, throttle),
+  });
   try {
-    // One unmeasured run warms the server's statements and the disk cache.
+    // One unmeasured run of each warms the servers' statements and the disk cache.
     await oneRun(browser, base, 1);
+    await floorRun(browser, floorBase, 1);
     for (let i = 0; i < RUNS; i++) {
       process.stderr.write(`startup: run ${i + 1}/${RUNS}\n`);
-      runs.plain.push(await oneRun(browser, base, 1));
+      runs.plain.push(await measured(1));
     }
     for (let i = 0; i < THROTTLED_RUNS; i++) {
       process.stderr.write(`startup: 4x throttled run ${i + 1}/${THROTTLED_RUNS}\n`);
-      runs.throttled.push(await oneRun(browser, base, 4));
+      runs.throttled.push(await measured(4));
     }
   } finally {
     await browser.close();
   }
   process.stdout.write(JSON.stringify({ account: who.role, runs }) + '\n');
 } finally {
-  if (server && server.exitCode === null) server.kill('SIGTERM');
+  for (const child of [server, floorServer]) {
+    if (child && child.exitCode === null) child.kill('SIGTERM');
+  }
   await new Promise((r) => setTimeout(r, 500));
   fs.rmSync(work, { recursive: true, force: true });
 }

@@ -77,10 +77,11 @@ export const APP_SOURCES = [
  * EXPO_PUBLIC_* values are inlined when a file is transformed, and Metro's cache does
  * not key on them, so a build for other settings needs a cache of its own (`cacheDir`).
  */
-export async function buildWeb(outDir, apiRoot, { cacheDir }) {
+export async function buildWeb(outDir, apiRoot, { cacheDir, projectRoot = REPO, env: extra = {} }) {
   mkdirSync(cacheDir, { recursive: true });
   const env = {
     ...process.env,
+    ...extra,
     EXPO_PUBLIC_API_ROOT: apiRoot,
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
@@ -88,6 +89,7 @@ export async function buildWeb(outDir, apiRoot, { cacheDir }) {
     TMPDIR: cacheDir,
   };
   const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectRoot,
     env,
     timeoutMs: 10 * 60_000,
   });
