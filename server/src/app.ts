@@ -12,6 +12,7 @@ import { FILE_FOLDERS } from '../../core/protocol';
 import type { PageSizes } from './config';
 import type { Ctx } from './context';
 import { enforceAccess } from './access';
+import { GroupCommit } from './commits';
 import { openDatabase } from './db';
 import { Refusal, failed } from './envelope';
 import { DEFAULT_COST, makeDecoyHash } from './passwords';
@@ -101,8 +102,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw err;
   }
 
+  const commits = new GroupCommit(db);
   const ctx: Ctx = {
     db,
+    commits,
     dataDir,
     tmpDir: tmpDirOf(dataDir),
     now,
@@ -125,6 +128,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorateRequest('account', null);
   app.decorateRequest('sessionId', null);
   app.addHook('onClose', async () => {
+    commits.flush();
     db.close();
   });
 

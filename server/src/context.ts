@@ -1,3 +1,4 @@
+import type { GroupCommit } from './commits';
 import type { DB } from './db';
 import type { PageSizes } from './config';
 
@@ -23,6 +24,8 @@ export interface Account {
 /** What every route module shares. */
 export interface Ctx {
   db: DB;
+  /** Where check-ins and check-outs are written; see commits.ts. */
+  commits: GroupCommit;
   dataDir: string;
   tmpDir: string;
   now: () => Date;

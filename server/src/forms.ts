@@ -1,8 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { Transform } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import { Refusal } from './envelope';
@@ -72,22 +70,22 @@ async function receiveFile(
   const tmpPath = path.join(tmpDir, `${randomBytes(16).toString('hex')}.part`);
   let head = Buffer.alloc(0);
   let size = 0;
-  const inspect = new Transform({
-    transform(chunk: Buffer, _encoding, callback) {
+  // Written synchronously: a chunk lands in the page cache in microseconds,
+  // less than handing it to libuv's threads costs, and those threads are then
+  // left to the logins' scrypt.
+  const fd = fs.openSync(tmpPath, 'wx', 0o600);
+  try {
+    for await (const chunk of part.file as AsyncIterable<Buffer>) {
       size += chunk.length;
       if (head.length < 8) head = Buffer.concat([head, chunk.subarray(0, 8 - head.length)]);
-      callback(null, chunk);
-    },
-  });
-  // Opened here rather than by the stream: a stream cut off early may still
-  // be opening its file when the removal below runs, leaving the file behind.
-  const out = fs.createWriteStream(tmpPath, { fd: fs.openSync(tmpPath, 'wx', 0o600) });
-  try {
-    await pipeline(part.file, inspect, out);
+      for (let done = 0; done < chunk.length;) done += fs.writeSync(fd, chunk, done);
+    }
   } catch (err) {
+    fs.closeSync(fd);
     fs.rmSync(tmpPath, { force: true });
     throw err;
   }
+  fs.closeSync(fd);
   // The stream is cut silently at the limit; only this flag tells.
   if (part.file.truncated) {
     fs.rmSync(tmpPath, { force: true });

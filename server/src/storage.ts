@@ -44,8 +44,14 @@ export function commitUpload(
   const name = randomBytes(16).toString('hex') + EXTENSIONS[upload.kind];
   const target = storedPath(dataDir, folder, month, name);
   if (target === null) throw new Error('bulan berkas tidak valid');
-  fs.mkdirSync(path.dirname(target), { recursive: true });
-  fs.renameSync(upload.tmpPath, target);
+  try {
+    fs.renameSync(upload.tmpPath, target);
+  } catch (err) {
+    // The month's first file: its folder is made then, not on every upload.
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    fs.renameSync(upload.tmpPath, target);
+  }
   return name;
 }
 

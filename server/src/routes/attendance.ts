@@ -192,48 +192,57 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
     try {
       const account = assertSelf(request, required(form, 'id_user'));
       const sub = readSubmission(form, account);
-      const now = ctx.now();
-      const today = ymd(now);
-      const time = hms(now);
-      const minute = time.slice(0, 5);
-      const existing = findDay.get(account.id, today);
       const folder: Folder = kind === 'in' ? 'checkInPhotos' : 'checkOutPhotos';
-      let status: string;
-      if (kind === 'in') {
-        if (existing)
-          throw new Refusal(`Anda sudah presensi datang hari ini pukul ${existing.jam_masuk}`);
-        status = minute <= ctx.workStart ? TIME_ON_TIME : TIME_LATE;
-      } else {
-        if (!existing) throw new Refusal('Anda belum presensi datang hari ini');
-        if (existing.jam_pulang !== null) {
-          throw new Refusal(`Anda sudah presensi pulang hari ini pukul ${existing.jam_pulang}`);
-        }
-        status = minute < ctx.workEnd ? TIME_EARLY_LEAVE : TIME_ON_TIME;
-      }
-      // From here to the write nothing awaits, so no other request of this
-      // user can slip in between the check above and the write below.
-      const photo = upload ? commitUpload(ctx.dataDir, folder, monthOf(today), upload) : '';
-      upload = null;
-      const values = {
-        user_id: account.id,
-        tanggal: today,
-        jam: time,
-        waktu: status,
-        lokasi: sub.zone,
-        lat: sub.lat,
-        long: sub.long,
-        jarak: sub.jarak,
-        foto: photo,
-        keterangan: sub.note,
-      };
-      try {
-        if (kind === 'in') insertCheckIn.run(values);
-        else if (updateCheckOut.run(values).changes !== 1)
-          throw new Error('check-out lost its row');
-      } catch (err) {
-        if (photo) removeStored(ctx.dataDir, folder, monthOf(today), photo);
-        throw err;
-      }
+      // The check and the write run together in the shared transaction, so
+      // no other request of this user can slip in between them.
+      const { time, status } = await ctx.commits.run(
+        () => {
+          const now = ctx.now();
+          const today = ymd(now);
+          const time = hms(now);
+          const minute = time.slice(0, 5);
+          const existing = findDay.get(account.id, today);
+          let status: string;
+          if (kind === 'in') {
+            if (existing)
+              throw new Refusal(`Anda sudah presensi datang hari ini pukul ${existing.jam_masuk}`);
+            status = minute <= ctx.workStart ? TIME_ON_TIME : TIME_LATE;
+          } else {
+            if (!existing) throw new Refusal('Anda belum presensi datang hari ini');
+            if (existing.jam_pulang !== null) {
+              throw new Refusal(`Anda sudah presensi pulang hari ini pukul ${existing.jam_pulang}`);
+            }
+            status = minute < ctx.workEnd ? TIME_EARLY_LEAVE : TIME_ON_TIME;
+          }
+          const photo = upload ? commitUpload(ctx.dataDir, folder, monthOf(today), upload) : '';
+          upload = null;
+          const values = {
+            user_id: account.id,
+            tanggal: today,
+            jam: time,
+            waktu: status,
+            lokasi: sub.zone,
+            lat: sub.lat,
+            long: sub.long,
+            jarak: sub.jarak,
+            foto: photo,
+            keterangan: sub.note,
+          };
+          try {
+            if (kind === 'in') insertCheckIn.run(values);
+            else if (updateCheckOut.run(values).changes !== 1)
+              throw new Error('check-out lost its row');
+          } catch (err) {
+            if (photo) removeStored(ctx.dataDir, folder, monthOf(today), photo);
+            throw err;
+          }
+          return { time, status, month: monthOf(today), photo };
+        },
+        // The shared commit failed: the photo of this write is no one's.
+        ({ month, photo }) => {
+          if (photo) removeStored(ctx.dataDir, folder, month, photo);
+        },
+      );
       const word = kind === 'in' ? 'datang' : 'pulang';
       const suffix = status === TIME_ON_TIME ? '' : ` (${status})`;
       return success(`Berhasil presensi ${word} pukul ${time}${suffix}`, {
