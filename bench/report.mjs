@@ -427,9 +427,139 @@ export function summary(results) {
       add(`${n}, a year of data, p99`, `${fix(p99, 2)} ms`, '–', '–', '< 10 ms', p99 < 10);
     }
   }
+  const dr = results.drawing;
+  if (dr) {
+    const outside = dr.tick.reduce((n, t) => n + Object.keys(t.outsideTheClock).length, 0);
+    add(
+      'clock tick: commits; components rendered outside the clock line',
+      `${median(dr.tick.map((t) => t.commits))} per tick; ${outside} outside`,
+      '–',
+      '–',
+      'one commit, the clock line only',
+      dr.tick.every((t) => t.commits === 1 && !Object.keys(t.outsideTheClock).length),
+    );
+    const stray = dr.shared.writes.filter((w) => strayScreens(w).length);
+    add(
+      'shared-state writes that redraw a screen not reading the field',
+      `${stray.length} of ${dr.shared.writes.length}${stray.length ? ` (${stray.map((w) => w.field).join(', ')})` : ''}`,
+      '–',
+      '–',
+      '0',
+      stray.length === 0,
+    );
+    for (const l of dr.append) {
+      const mounted = l.appends.map((a) => a.cardsMounted);
+      const redrawn = l.appends.reduce((n, a) => n + a.cardsRedrawn, 0);
+      add(
+        `appending pages 2–${l.appends.length + 1}, ${l.screen}: cards mounted per page; earlier cards redrawn`,
+        `${[...new Set(mounted)].join('/')} of ${l.pageSize}; ${redrawn} redrawn`,
+        '–',
+        '–',
+        "that page's cards only",
+        mounted.every((n) => n === l.pageSize) && redrawn === 0,
+      );
+    }
+    for (const m of dr.mounted) {
+      add(
+        `cards mounted with 5,000 items, ${m.screen} (most while scrolling)`,
+        `${m.cards.most} (${m.cardsPerScreen} per screen); ${m.elements.most} elements`,
+        '–',
+        '–',
+        `≤ about 2 screens (${twoScreens(m)})`,
+        m.cards.most <= twoScreens(m),
+      );
+    }
+  }
   return [
     '| figure | this build | floor | ratio | goal | |',
     '| --- | --- | --- | --- | --- | --- |',
     ...rows,
   ].join('\n');
+}
+
+// ---------------------------------------------------------------- drawing
+
+const counts = (tallied) =>
+  Object.entries(tallied)
+    .map(([k, n]) => (n > 1 ? `${k} ×${n}` : k))
+    .join(', ') || '–';
+
+/** Screens that redrew though nothing in them reads the field written. */
+export const strayScreens = (w) =>
+  Object.keys(w.screensRedrawn).filter((s) => !w.readerScreens.includes(s));
+
+/** About two screens' worth: two screens of cards plus the one cut at each edge. */
+export const twoScreens = (m) => Math.ceil(2 * m.cardsPerScreen) + 2;
+
+export function drawingSection(r) {
+  const lines = [
+    "Which components render, counted from React's commits with the rule of the DevTools",
+    'Profiler (a component rendered when React did work on it), in jest scenarios over the real',
+    'app inside its navigation with the platform fakes (bench/drawing/drawing.bench.tsx). "Started',
+    'at" is where a render began: a component whose nearest component above did not render.',
+    '',
+    '### A clock tick on the check-in tab',
+    '',
+    '| tick | commits | components rendered | started at | outside the clock line | map | list |',
+    '| ---: | ---: | ---: | --- | --- | --- | --- |',
+    ...r.tick.map(
+      (t, i) =>
+        `| ${i + 1} | ${t.commits} | ${t.components} | ${counts(t.startedAt)} | ${counts(t.outsideTheClock)} | ` +
+        `${t.map ? '**redrawn**' : 'no'} | ${t.list ? '**redrawn**' : 'no'} |`,
+    ),
+    '',
+    '### A shared-state write',
+    '',
+    `With every screen open (${r.shared.mountedScreens.join(', ')}); each field written with a`,
+    'different value, then put back. The screens that read a field are those with a mounted',
+    'component whose selector reads it (each selector run once on a proxy of the state).',
+    '',
+    '| field | commits | components | screens redrawn (components) | screens that read it | started at |',
+    '| --- | ---: | ---: | --- | --- | --- |',
+    ...r.shared.writes.map((w) => {
+      const stray = strayScreens(w);
+      return (
+        `| ${w.field} | ${w.commits} | ${w.components} | ${counts(w.screensRedrawn)}` +
+        `${stray.length ? ` **(reads nothing: ${stray.join(', ')})**` : ''} | ` +
+        `${w.readerScreens.join(', ') || '–'} | ${counts(w.startedAt)} |`
+      );
+    }),
+    '',
+    `The same profile again in a new record (as each dashboard load writes it): ` +
+      `${r.shared.sameProfileAgain.commits} commits, ${r.shared.sameProfileAgain.components} components.`,
+    '',
+    '### Appending a page',
+    '',
+    'Pages as the reference server sizes them, each answered on its own; the jest window is tall enough',
+    "for every card, so none is left out by the recycling. Cards are the list's own card component.",
+    '',
+    '| screen | card | page (items) | commits | cards mounted | earlier cards redrawn | components rendered |',
+    '| --- | --- | ---: | ---: | ---: | ---: | ---: |',
+    ...r.append.flatMap((l) =>
+      l.appends.map(
+        (a) =>
+          `| ${l.screen} | ${l.card} | ${a.page} (${l.pageSize}) | ${a.commits} | ${a.cardsMounted} | ` +
+          `${a.cardsRedrawn ? `**${a.cardsRedrawn}**` : 0} | ${a.components} |`,
+      ),
+    ),
+    '',
+    '### Cards mounted with 5,000 items loaded',
+    '',
+    'The web build in headless Chromium (412×860) against the reference server; the list pages are',
+    'answered in the browser (10 of 500 items, then an empty one). The list is scrolled to its end,',
+    'loading every page, then back to the top in 50 steps; cards and elements are counted after',
+    "each step. Cards are those in the list in front; elements are the whole document's. One",
+    'screen holds the list height over the card pitch; about two screens is taken as twice that,',
+    'rounded up, plus the card cut at each edge.',
+    '',
+    '| screen | list height | card pitch | cards per screen | cards mounted: first / at the end / back at the top / most | card elements added while scrolling | elements: first / at the end / most |',
+    '| --- | ---: | ---: | ---: | --- | ---: | --- |',
+    ...r.mounted.map(
+      (m) =>
+        `| ${m.screen} | ${m.listHeight} px | ${m.cardPitch} px | ${m.cardsPerScreen} | ` +
+        `${m.cards.first} / ${m.cards.atEnd} / ${m.cards.backAtTop} / **${m.cards.most}** | ` +
+        `${m.cardMountsWhileScrolling} | ${m.elements.first} / ${m.elements.atEnd} / ${m.elements.most} |`,
+    ),
+  ];
+  return lines.join('\n');
 }

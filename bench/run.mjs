@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import {
   bundleSection,
   dbSection,
+  drawingSection,
   openLoopSection,
   photoSection,
   startupSection,
@@ -65,6 +66,13 @@ const STEPS = [
     env: { RUNS: '5', THROTTLED_RUNS: '3' },
     timeoutMs: 12 * 60_000,
     report: startupSection,
+  },
+  {
+    key: 'drawing',
+    name: 'Drawing work',
+    script: 'drawing.mjs',
+    timeoutMs: 15 * 60_000,
+    report: drawingSection,
   },
   {
     key: 'photos',

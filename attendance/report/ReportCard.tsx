@@ -18,7 +18,7 @@ function Count({ label, value }: { label: string; value: unknown }) {
 
 export const ReportCard = memo(function ReportCard({ row }: { row: ReportPageRow }) {
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="report-card">
       <Text style={styles.title}>{` ${asText(row.periode)}`}</Text>
       <View style={styles.line} />
       <View style={styles.grid}>

@@ -1,0 +1,82 @@
+// Drawing work: which components a clock tick, a shared-state write and a page
+// appended to each list render (jest scenarios over the real app, counted from
+// React's commits, bench/drawing/*.bench.tsx), and how many cards each list
+// screen of the web build keeps mounted with 5,000 items loaded (headless
+// Chromium, bench/drawing/mounted.mjs). Prints one JSON line.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { measureMountedCards } from './drawing/mounted.mjs';
+import { REPO, buildWeb, findChromium, run, waitForHttp } from '../scripts/lib.mjs';
+
+const PORTS = [18100, 18199];
+
+const seed = JSON.parse(fs.readFileSync(path.join(REPO, 'server', 'seed', 'demo.json'), 'utf8'));
+const who = seed.accounts.find((a) => a.role === 'approver_izin');
+
+/** The first port of the range that nothing listens on. */
+async function portInRange([first, last]) {
+  for (let port = first; port <= last; port++) {
+    const free = await new Promise((resolve) => {
+      const probe = net.createServer();
+      probe.once('error', () => resolve(false));
+      probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+    });
+    if (free) return port;
+  }
+  throw new Error(`no free port in ${first}–${last}`);
+}
+
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-drawing-'));
+let server;
+try {
+  const out = path.join(work, 'renders.json');
+  process.stderr.write('drawing: jest scenarios\n');
+  const code = await run(
+    process.execPath,
+    [
+      path.join(REPO, 'node_modules', 'jest', 'bin', 'jest.js'),
+      '-c',
+      'bench/drawing/jest.config.js',
+      '--ci',
+    ],
+    {
+      env: { ...process.env, DRAWING_OUT: out },
+      stdio: ['ignore', 'ignore', 'inherit'],
+      timeoutMs: 5 * 60_000,
+    },
+  );
+  if (code !== 0) throw new Error(`the drawing scenarios failed (exit ${code})`);
+  const renders = JSON.parse(fs.readFileSync(out, 'utf8'));
+
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no chromium found');
+  const port = await portInRange(PORTS);
+  const base = `http://127.0.0.1:${port}/`;
+  const webDir = path.join(work, 'web');
+  const dataDir = path.join(work, 'data');
+  fs.mkdirSync(dataDir);
+  process.stderr.write('drawing: building the web app\n');
+  await buildWeb(webDir, base, { cacheDir: path.join(work, 'metro') });
+  server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: REPO,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  await waitForHttp(base, 30_000, () => server.exitCode === null);
+  const mounted = await measureMountedCards({ executablePath, base, who });
+  process.stdout.write(JSON.stringify({ ...renders, mounted }) + '\n');
+} finally {
+  if (server && server.exitCode === null) server.kill('SIGTERM');
+  await new Promise((r) => setTimeout(r, 500));
+  fs.rmSync(work, { recursive: true, force: true });
+}
