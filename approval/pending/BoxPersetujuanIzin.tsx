@@ -9,12 +9,15 @@ import { Card, DecisionMark, Divider, Label, ReasonRow, StatusRow } from '../../
 import { RequestRows } from '../cards/RequestRows';
 import { DecisionButtons, MonitorOutcome } from '../cards/rows';
 
+type Decide = (idIzin: ApprovalItem['id_izin']) => void;
+
+/** The four decisions take the request's id, so that the list hands every card the same ones. */
 export interface BoxPersetujuanIzinProps {
   item: ApprovalItem;
-  onPressKonten1: () => void;
-  onPressKonten2: () => void;
-  onPressKonten3: () => void;
-  onPressKonten4: () => void;
+  onPressKonten1: Decide;
+  onPressKonten2: Decide;
+  onPressKonten3: Decide;
+  onPressKonten4: Decide;
 }
 
 interface SectionProps {
@@ -89,15 +92,15 @@ export const BoxPersetujuanIzin = memo(function BoxPersetujuanIzin(props: BoxPer
       {role === ROLE_MONITOR ? (
         <MonitorSection
           item={item}
-          onAccept={props.onPressKonten3}
-          onReject={props.onPressKonten4}
+          onAccept={() => props.onPressKonten3(item.id_izin)}
+          onReject={() => props.onPressKonten4(item.id_izin)}
         />
       ) : null}
       {role === ROLE_APPROVER ? (
         <ApproverSection
           item={item}
-          onAccept={props.onPressKonten1}
-          onReject={props.onPressKonten2}
+          onAccept={() => props.onPressKonten1(item.id_izin)}
+          onReject={() => props.onPressKonten2(item.id_izin)}
         />
       ) : null}
       {/* Only the empty text hides the approver's reason here, a null does not. */}

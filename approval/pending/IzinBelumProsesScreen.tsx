@@ -1,7 +1,9 @@
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PagedListView } from '../../app/list/PagedListView';
 import type { StackScreenProps } from '../../app/navigation/types';
+import type { ApprovalItem } from '../../core/protocol';
 import { colors } from '../../core/theme';
 import { LoadingOverlay } from '../../platform/overlay';
 import { ApprovalMenu } from '../ApprovalMenu';
@@ -11,21 +13,23 @@ import { useIzinBelumProses } from './useIzinBelumProses';
 
 export function IzinBelumProsesScreen({ navigation }: StackScreenProps<'ProsesIzin'>) {
   const screen = useIzinBelumProses(navigation);
+  const { alertApproveIzin, alertRejectIzin, alertMonitorApprove, alertMonitorReject } = screen;
+  // The same function and handlers on every draw: a new page draws only its own cards.
+  const renderItem = useCallback(
+    ({ item }: { item: ApprovalItem }) => (
+      <BoxPersetujuanIzin
+        item={item}
+        onPressKonten1={alertApproveIzin}
+        onPressKonten2={alertRejectIzin}
+        onPressKonten3={alertMonitorApprove}
+        onPressKonten4={alertMonitorReject}
+      />
+    ),
+    [alertApproveIzin, alertRejectIzin, alertMonitorApprove, alertMonitorReject],
+  );
   return (
     <View style={styles.screen}>
-      <PagedListView
-        list={screen.list}
-        emptyText="Data tidak tersedia"
-        renderItem={({ item }) => (
-          <BoxPersetujuanIzin
-            item={item}
-            onPressKonten1={() => screen.alertApproveIzin(item.id_izin)}
-            onPressKonten2={() => screen.alertRejectIzin(item.id_izin)}
-            onPressKonten3={() => screen.alertMonitorApprove(item.id_izin)}
-            onPressKonten4={() => screen.alertMonitorReject(item.id_izin)}
-          />
-        )}
-      />
+      <PagedListView list={screen.list} emptyText="Data tidak tersedia" renderItem={renderItem} />
       <ApprovalMenu navigation={navigation} />
       <LoadingOverlay visible={screen.overlay} />
     </View>

@@ -1,6 +1,6 @@
 // State and operations of the pending approvals: the role's pending list, the
 // four decisions with their confirmations, and the count of waiting requests.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { usePagedList } from '../../app/list/usePagedList';
 import type { StackScreenProps } from '../../app/navigation/types';
@@ -36,15 +36,11 @@ export async function getInProgressNum() {
   }
 }
 
-export function useIzinBelumProses(navigation: Navigation) {
-  const [overlay, setOverlay] = useState(false);
-
-  const list = usePagedList<ApprovalItem>({
-    fetchPage: (page) => getInProgressList(currentRole(), page),
-    onFailure: () => listFailed('pending'),
-    loadOnMount: true,
-  });
-
+/**
+ * The four decisions with their confirmations. They need only the navigation and the
+ * overlay's setter, so they are made once per screen and every card gets the same ones.
+ */
+function decisionsOf(navigation: Navigation, setOverlay: (shown: boolean) => void) {
   // A fresh copy of this screen: initial state, skeleton, page 1.
   const renew = () => navigation.replace('ProsesIzin');
 
@@ -130,12 +126,18 @@ export function useIzinBelumProses(navigation: Navigation) {
 
   const alertMonitorReject = (id: Id) => askReason((alasan) => void rejectMonitorIzin(id, alasan));
 
-  return {
-    list,
-    overlay,
-    alertApproveIzin,
-    alertRejectIzin,
-    alertMonitorApprove,
-    alertMonitorReject,
-  };
+  return { alertApproveIzin, alertRejectIzin, alertMonitorApprove, alertMonitorReject };
+}
+
+export function useIzinBelumProses(navigation: Navigation) {
+  const [overlay, setOverlay] = useState(false);
+  const decisions = useMemo(() => decisionsOf(navigation, setOverlay), [navigation]);
+
+  const list = usePagedList<ApprovalItem>({
+    fetchPage: (page) => getInProgressList(currentRole(), page),
+    onFailure: () => listFailed('pending'),
+    loadOnMount: true,
+  });
+
+  return { list, overlay, ...decisions };
 }

@@ -58,3 +58,8 @@ export const BoxRiwayatPersetujuan = memo(function BoxRiwayatPersetujuan({
     </Card>
   );
 });
+
+/** The processed lists' `renderItem`: the same function on every draw, so a new page draws only its own cards. */
+export const renderRiwayatPersetujuan = ({ item }: { item: ApprovalItem }) => (
+  <BoxRiwayatPersetujuan item={item} />
+);

@@ -14,7 +14,7 @@ import { keywordProblem } from '../keyword';
 import { listFailed } from '../listFailure';
 import { SearchBar } from '../SearchBar';
 
-import { BoxRiwayatPersetujuan } from './BoxRiwayatPersetujuan';
+import { renderRiwayatPersetujuan } from './BoxRiwayatPersetujuan';
 
 type Navigation = StackScreenProps<'RiwayatPersetujuan'>['navigation'];
 
@@ -56,7 +56,7 @@ export function IzinSudahProsesScreen({ navigation }: StackScreenProps<'RiwayatP
       <PagedListView
         list={screen.list}
         emptyText="Data tidak tersedia"
-        renderItem={({ item }) => <BoxRiwayatPersetujuan item={item} />}
+        renderItem={renderRiwayatPersetujuan}
       />
       <ApprovalMenu navigation={navigation} />
     </View>

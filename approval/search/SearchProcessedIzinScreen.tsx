@@ -13,7 +13,7 @@ import { searchProcessedList } from '../endpoints';
 import { keywordProblem } from '../keyword';
 import { listFailed } from '../listFailure';
 import { SearchBar } from '../SearchBar';
-import { BoxRiwayatPersetujuan } from '../processed/BoxRiwayatPersetujuan';
+import { renderRiwayatPersetujuan } from '../processed/BoxRiwayatPersetujuan';
 
 function useSearchProcessedIzin(keyword1: string) {
   const [keyword, setKeywordState] = useState(keyword1);
@@ -60,7 +60,7 @@ export function SearchProcessedIzinScreen({
       <PagedListView
         list={screen.list}
         emptyText="Data tidak ditemukan"
-        renderItem={({ item }) => <BoxRiwayatPersetujuan item={item} />}
+        renderItem={renderRiwayatPersetujuan}
       />
       <ApprovalMenu navigation={navigation} pendingLabel="Proses Izin" />
     </View>
