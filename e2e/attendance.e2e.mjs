@@ -14,6 +14,8 @@ const inside = { latitude: office.latitude + 0.0005, longitude: office.longitude
 // About 5.5 km north, well outside it.
 const outside = { latitude: office.latitude + 0.05, longitude: office.longitude };
 const SELFIE = path.join(FIXTURES, 'selfie.jpg');
+// The browser build's map code, loaded with the first map.
+const MAP_CODE = /\/leafletMap-[^/]*\.js$/;
 
 describe('check-in', () => {
   appTest(
@@ -37,6 +39,27 @@ describe('check-in', () => {
         [],
         'no submission reaches the server',
       );
+    },
+  );
+
+  appTest(
+    "without the map's code the check-in tab still works, with an empty map",
+    { geolocation: inside, expectFailedRequests: [MAP_CODE] },
+    async (app) => {
+      await app.context.route(MAP_CODE, (route) => route.abort('internetdisconnected'));
+      await app.signIn(employee);
+      await app.home.text(employee.nama).waitFor();
+      const refused = app.page.waitForEvent('requestfailed', (r) => MAP_CODE.test(r.url()));
+      await app.dashboard.openTab('Presensi');
+      await refused;
+      // The user goes on: the app has had its turns to take in the failure.
+      await app.dashboard.openTab('Beranda');
+      await app.dashboard.openTab('Presensi');
+      await app.presensi.zoneLine.waitFor();
+      assert.match(await app.presensi.zoneText(), /^Dalam zona/);
+      await app.page.getByTestId('presensi-map').waitFor();
+      assert.equal(await app.page.getByLabel('Kompas').count(), 0, 'no map was drawn');
+      await app.presensi.checkIn.waitFor();
     },
   );
 

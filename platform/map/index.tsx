@@ -8,11 +8,16 @@ import type { MapService, MapViewProps } from './types';
 
 let accessToken = '';
 
-const LeafletMap = lazy(() => import('./leafletMap'));
+function EmptyMap({ style, testID }: MapViewProps) {
+  return <View style={style} testID={testID} />;
+}
+
+// Without its code (offline at the first map) the map's place stays empty until the app restarts.
+const LeafletMap = lazy(() => import('./leafletMap').catch(() => ({ default: EmptyMap })));
 
 function MapView(props: MapViewProps) {
   return (
-    <Suspense fallback={<View style={props.style} testID={props.testID} />}>
+    <Suspense fallback={<EmptyMap {...props} />}>
       <LeafletMap {...props} accessToken={accessToken} />
     </Suspense>
   );
