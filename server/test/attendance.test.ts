@@ -216,6 +216,20 @@ describe('check-in and check-out', () => {
     assert.deepEqual(s.files(), before);
   });
 
+  it('lets one of the same check-ins sent at once through, with one photo', async () => {
+    const s = await startServer();
+    const eka = await s.login('eka');
+    const replies = await Promise.all(
+      [1, 2, 3].map(() =>
+        s.post('/api/absensi/absenmasuk', absen(eka.id, { foto: photo() }), eka.token),
+      ),
+    );
+    assert.deepEqual(replies.map((r) => r.status).sort(), ['failed', 'failed', 'success']);
+    for (const r of replies.filter((r) => r.status === 'failed'))
+      assert.equal(r.message, 'Anda sudah presensi datang hari ini pukul 07:55:00');
+    assert.equal(s.files().length, 1);
+  });
+
   it('stores the photo under a name of its own, where the day record says', async () => {
     const s = await startServer();
     const eka = await s.login('eka');
