@@ -55,7 +55,7 @@ function walk(next: Fiber, prev: Fiber | null, aboveRendered: boolean, out: Rend
   if (component && rendered && next.tag !== MEMO) {
     out.push({ name: nameOf(next), fiber: next, mounted: prev === null, start: !aboveRendered });
   }
-  const below = component ? rendered : aboveRendered;
+  const below = component && next.tag !== MEMO ? rendered : aboveRendered;
   if (prev === null) {
     for (let c = next.child; c; c = c.sibling) walk(c, null, true, out);
   } else if (next.child !== prev.child) {

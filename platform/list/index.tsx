@@ -17,6 +17,11 @@ export interface RecyclingListProps<T> {
   testID?: string;
 }
 
+// Rows drawn beyond each edge of the visible part. FlashList draws 500 px in the
+// browser and 250 px on Android; the phone's figure keeps the browser near two
+// screens of cards too.
+const DRAW_DISTANCE = 250;
+
 // Rows are told apart by their position in the list.
 const byPosition = (_item: unknown, index: number) => String(index);
 
@@ -28,6 +33,7 @@ export function RecyclingList<T>(props: RecyclingListProps<T>) {
       keyExtractor={byPosition}
       onEndReached={props.onEndReached}
       onEndReachedThreshold={0.1}
+      drawDistance={DRAW_DISTANCE}
       refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}
       ListFooterComponent={props.footer}
       ListEmptyComponent={props.empty}
