@@ -3,14 +3,12 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { HomeScreen } from '../attendance/home/HomeScreen';
-import { PresensiScreen } from '../attendance/presensi/PresensiScreen';
-import { ReportScreen } from '../attendance/report/ReportScreen';
 import { colors } from '../core/theme';
 
 import { ProfileButton } from './navigation/HeaderButtons';
 import { headerStyle } from './navigation/headerStyle';
 import type { TabParamList } from './navigation/types';
+import { tabScreens } from './screens';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
@@ -40,17 +38,17 @@ export function Dashboard() {
     >
       <Tabs.Screen
         name="Home"
-        component={HomeScreen}
+        getComponent={tabScreens.Home}
         options={{ title: 'Beranda', tabBarIcon: tabIcon('home') }}
       />
       <Tabs.Screen
         name="Presensi"
-        component={PresensiScreen}
+        getComponent={tabScreens.Presensi}
         options={{ title: 'Presensi', tabBarIcon: tabIcon('gesture-tap') }}
       />
       <Tabs.Screen
         name="Report"
-        component={ReportScreen}
+        getComponent={tabScreens.Report}
         options={{ title: 'Laporan', tabBarIcon: tabIcon('format-list-bulleted') }}
       />
     </Tabs.Navigator>
