@@ -3,14 +3,20 @@
 // React's commits, bench/drawing/*.bench.tsx), and how many cards each list
 // screen of the web build keeps mounted with 5,000 items loaded (headless
 // Chromium, bench/drawing/mounted.mjs). Prints one JSON line.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { measureMountedCards } from './drawing/mounted.mjs';
-import { REPO, buildWeb, findChromium, run, waitForHttp } from '../scripts/lib.mjs';
+import {
+  REPO,
+  buildWeb,
+  findChromium,
+  run,
+  startReferenceServer,
+  waitForHttp,
+} from '../scripts/lib.mjs';
 
 const PORTS = [18100, 18199];
 
@@ -61,17 +67,7 @@ try {
   fs.mkdirSync(dataDir);
   process.stderr.write('drawing: building the web app\n');
   await buildWeb(webDir, base, { cacheDir: path.join(work, 'metro') });
-  server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: REPO,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      WEB_DIR: webDir,
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  server = startReferenceServer({ port, webDir, dataDir, logLevel: 'warn' });
   await waitForHttp(base, 30_000, () => server.exitCode === null);
   const mounted = await measureMountedCards({ executablePath, base, who });
   process.stdout.write(JSON.stringify({ ...renders, mounted }) + '\n');

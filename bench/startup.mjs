@@ -7,14 +7,20 @@
 // JS heap after the screen (after a forced GC), and the API requests sent.
 // Each run also starts the floor (bench/floor, served the same way) to its first screen.
 // RUNS plain runs and THROTTLED_RUNS at 4x CPU throttling. Prints one JSON line.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { REPO, buildWeb, findChromium, freePort, waitForHttp } from '../scripts/lib.mjs';
+import {
+  REPO,
+  buildWeb,
+  findChromium,
+  freePort,
+  startReferenceServer,
+  waitForHttp,
+} from '../scripts/lib.mjs';
 
 import { FLOOR_ENV, floorProject } from './floor.mjs';
 
@@ -84,21 +90,6 @@ async function floorRun(browser, base, throttle) {
   ]);
   await context.close();
   return { drawnMs, longTask };
-}
-
-function startServer(port, webDir, dataDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: REPO,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      WEB_DIR: webDir,
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  return child;
 }
 
 async function oneRun(browser, base, throttle) {
@@ -297,7 +288,7 @@ try {
   fs.mkdirSync(dataDir);
   process.stderr.write('startup: building the web app\n');
   await buildWeb(webDir, base, { cacheDir: path.join(work, 'metro') });
-  server = startServer(port, webDir, dataDir);
+  server = startReferenceServer({ port, webDir, dataDir, logLevel: 'warn' });
   await waitForHttp(base, 30_000, () => server.exitCode === null);
   // The floor is served the same way, by a server of its own.
   process.stderr.write('startup: building the floor\n');
@@ -311,7 +302,12 @@ try {
     projectRoot: floorProject(work),
     env: FLOOR_ENV,
   });
-  floorServer = startServer(floorPort, floorWeb, floorData);
+  floorServer = startReferenceServer({
+    port: floorPort,
+    webDir: floorWeb,
+    dataDir: floorData,
+    logLevel: 'warn',
+  });
   await waitForHttp(floorBase, 30_000, () => floorServer.exitCode === null);
   const browser = await chromium.launch({
     executablePath,

@@ -1,11 +1,19 @@
 // `npm run test:e2e`: builds the web app for a free loopback port, serves it with
 // the reference server on fresh data, and drives it in headless Chromium.
 // Extra arguments are passed to the test runner (e.g. a single e2e file).
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { REPO, buildWeb, findChromium, freePort, run, seconds, waitForHttp } from './lib.mjs';
+import {
+  REPO,
+  buildWeb,
+  findChromium,
+  freePort,
+  run,
+  seconds,
+  startReferenceServer,
+  waitForHttp,
+} from './lib.mjs';
 
 const started = Date.now();
 const chromium = findChromium();
@@ -51,16 +59,12 @@ try {
   );
   await buildWeb(webDir, root, { cacheDir: path.join(work, 'metro') });
 
-  server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: REPO,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      WEB_DIR: webDir,
-      LOG_LEVEL: process.env.E2E_SERVER_LOG_LEVEL ?? 'warn',
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
+  server = startReferenceServer({
+    port,
+    webDir,
+    dataDir,
+    logLevel: process.env.E2E_SERVER_LOG_LEVEL ?? 'warn',
+    stdout: 'inherit',
   });
   await waitForHttp(root, 30_000, () => server.exitCode === null);
 } catch (err) {

@@ -96,6 +96,23 @@ export async function buildWeb(outDir, apiRoot, { cacheDir, projectRoot = REPO, 
   if (code !== 0) throw new Error(`web build failed (exit ${code})`);
 }
 
+/**
+ * Starts the reference server (`npx tsx server/src/main.ts`) on a loopback port with
+ * its own data folder and web build; settings not given come from the environment.
+ * Wait for it with waitForHttp.
+ */
+export function startReferenceServer({ port, webDir, dataDir, logLevel, stdout = 'ignore' }) {
+  const settings = { PORT: String(port), WEB_DIR: webDir, DATA_DIR: dataDir, LOG_LEVEL: logLevel };
+  return spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: REPO,
+    env: {
+      ...process.env,
+      ...Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== undefined)),
+    },
+    stdio: ['ignore', stdout, 'inherit'],
+  });
+}
+
 /** A free TCP port on the loopback address. */
 export function freePort() {
   return new Promise((resolve, reject) => {

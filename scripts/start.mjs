@@ -1,13 +1,12 @@
 // `npm start`: the web build of the app served by the reference server, on one
 // address. The build is redone only when it is missing or older than the sources,
 // or when it was made for another server root.
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { constants } from 'node:os';
 import path from 'node:path';
 
-import { APP_SOURCES, REPO, buildWeb, newestMtime } from './lib.mjs';
+import { APP_SOURCES, REPO, buildWeb, newestMtime, startReferenceServer } from './lib.mjs';
 
 const port = process.env.PORT || '8080';
 const apiRoot = process.env.EXPO_PUBLIC_API_ROOT || `http://127.0.0.1:${port}/`;
@@ -47,11 +46,7 @@ if (buildIsCurrent()) {
 }
 
 // tsx as a loader keeps the server in this one child, so signals reach it directly.
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-  cwd: REPO,
-  stdio: 'inherit',
-  env: { ...process.env, PORT: port, WEB_DIR: webDir },
-});
+const server = startReferenceServer({ port, webDir, stdout: 'inherit' });
 
 // The server stops on SIGINT/SIGTERM by itself; pass them on and end with it.
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
