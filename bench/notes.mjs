@@ -52,16 +52,23 @@ export function notes(results) {
           .filter((l) => list.indexOf(l) !== list.lastIndexOf(l))
           .map((l) => `${screen} (\`${l}\`)`),
       );
-    const evalTask = median(plain.map((x) => x.longTask['bundle+first render']));
+    const ms = (f) => `${Math.round(median(plain.map(f)))} ms`;
+    const floorDrawn = plain.every((x) => x.floor) ? ms((x) => x.floor.drawnMs) : null;
     out.push(
-      `**Start-up.** Of the app's own ${Math.round(median(plain.map(appOverhead)))} ms, ` +
-        `${Math.round(drawn)} ms pass before the splash is drawn, most of it one long task of ` +
-        `${Math.round(evalTask)} ms (the bundle's evaluation and first render): a smaller bundle, or the ` +
-        'map and calendar loaded when their screens first show, is what shortens it. After the splash the app ' +
-        `adds ${Math.round(median(plain.map((x) => x.splashEndToLoginMs - x.server.load.union)))} ms before the ` +
-        `login screen and ${Math.round(median(plain.map((x) => x.loginToHomeMs - x.server['login+home'].union)))} ms ` +
-        'beyond the network on the way to the home tab, where the login reply itself dominates (the password ' +
-        'hash is meant to be slow).' +
+      `**Start-up.** Of the app's own ${ms(appOverhead)}, ${Math.round(drawn)} ms pass before the splash ` +
+        'is drawn' +
+        (floorDrawn
+          ? `, where the bare navigation app takes ${floorDrawn} to draw its first screen`
+          : '') +
+        ": the start runs only the splash's code (each screen's code runs when the screen is first needed, " +
+        'and the screens are made ready one per idle turn while the splash waits; Leaflet comes with the ' +
+        `first map), its longest task ${ms((x) => x.longTask['bundle+first render'])}. After the splash the ` +
+        `app adds ${ms((x) => x.splashEndToLoginMs - x.server.load.union)} before the login screen (its first ` +
+        `draw) and ${ms((x) => x.loginToHomeMs - x.server['login+home'].union)} beyond the network on the way ` +
+        "to the home tab (the press, the dashboard's first draw, then the five replies drawn). A CPU profile " +
+        "of these shows React Native Web's rendering of the screens, spread over a few tasks, with no part of " +
+        "the app's own code standing out; the login reply itself is the longest wait (the password hash is " +
+        'meant to be slow).' +
         (twice.length
           ? ` Asking the same thing twice at the first show, beyond the screens meant to: ${twice.join('; ')}.`
           : ''),
