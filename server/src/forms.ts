@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { promisify } from 'node:util';
 import type { FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import { Refusal } from './envelope';
@@ -58,8 +57,6 @@ export function discardUpload(upload: Upload | null): void {
   if (upload) fs.rmSync(upload.tmpPath, { force: true });
 }
 
-const openFile = promisify(fs.open);
-
 async function drain(part: MultipartFile): Promise<void> {
   for await (const chunk of part.file) void chunk;
 }
@@ -73,11 +70,10 @@ async function receiveFile(
   const tmpPath = path.join(tmpDir, `${randomBytes(16).toString('hex')}.part`);
   let head = Buffer.alloc(0);
   let size = 0;
-  // Created off the event loop, as making a file can wait on the file
-  // system's journal while anyone syncs. The chunks are written on the loop:
-  // each lands in the page cache in microseconds, less than a trip to
-  // libuv's threads costs.
-  const fd = await openFile(tmpPath, 'wx', 0o600);
+  // Written synchronously: a chunk lands in the page cache in microseconds,
+  // less than handing it to libuv's threads costs, and those threads are then
+  // left to the logins' scrypt.
+  const fd = fs.openSync(tmpPath, 'wx', 0o600);
   try {
     for await (const chunk of part.file as AsyncIterable<Buffer>) {
       size += chunk.length;

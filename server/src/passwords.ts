@@ -9,10 +9,10 @@ const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 const MAX_MEMORY = 256 * 1024 * 1024;
 
-// scrypt runs on libuv's thread pool, which the files share (uploads only
-// to create theirs, see forms.ts). A rush of logins would take every thread
-// and hold up the check-ins and the photos others open, so one thread is
-// always left to the files.
+// scrypt runs on libuv's thread pool, which the reading of stored files
+// shares (uploads are written without it, see forms.ts). A rush of logins
+// would take every thread and hold up the photos and attachments others
+// open, so one thread is always left to the files.
 const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 export const SCRYPT_SLOTS = Math.max(1, POOL_SIZE - 1);
 let running = 0;
