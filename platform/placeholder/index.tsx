@@ -1,15 +1,17 @@
 // Waiting indicators: grey lines that fade in and out, and a row of animated dots.
-// Plain Animated views, the same on Android and in the browser.
+// Plain Animated views, the same on Android and in the browser but for the driver.
 import { useEffect, useState } from 'react';
 import { Animated, type DimensionValue, StyleSheet, View } from 'react-native';
+
+import { USE_NATIVE_DRIVER } from './animationDriver';
 
 function usePulse(): Animated.Value {
   const [value] = useState(() => new Animated.Value(0.4));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(value, { toValue: 1, duration: 700, useNativeDriver: false }),
-        Animated.timing(value, { toValue: 0.4, duration: 700, useNativeDriver: false }),
+        Animated.timing(value, { toValue: 1, duration: 700, useNativeDriver: USE_NATIVE_DRIVER }),
+        Animated.timing(value, { toValue: 0.4, duration: 700, useNativeDriver: USE_NATIVE_DRIVER }),
       ]),
     );
     loop.start();
