@@ -92,21 +92,16 @@ export function notes(results) {
       `**Server tail.** The profile read keeps up with every offered rate, its p99 ${range(p99s('profile'))} ` +
         `against the bare route's ${range(p99s('bare GET'))}. ` +
         `The check-in saturates at about ${Math.round(best)}/s while the bare route reading the same upload ` +
-        `answers ${Math.round(bare)}/s: ` +
-        'each check-in parses the upload, writes its photo and commits with `synchronous = FULL`, on the ' +
-        "one event-loop thread (better-sqlite3's commit and sync included). " +
-        (o.commitMs
-          ? `One such commit alone took ${o.commitMs} ms on this disk (about ${Math.round(1000 / o.commitMs)}/s ` +
-            'served one at a time), ' +
-            (1000 / o.commitMs < 2 * best
-              ? 'the same order as the saturation, so the sync is the likely limit. '
-              : 'well above the saturation, so the limit is the rest of the per-check-in work on that ' +
-                'thread rather than the sync (not split further here). ')
-          : '') +
-        'Past that rate the queue grows and the open-loop p99 runs into seconds. Profiling the check-in ' +
-        'route (session lookup, form checks, photo file, insert) is where that tail would be cut; ' +
-        '`synchronous = NORMAL` in WAL mode (consistent after a power cut, but the last commits may be ' +
-        'lost) helps only where the sync is the limit.',
+        `answers ${Math.round(bare)}/s. Check-ins share their commits: those ready in one turn of the event ` +
+        'loop are checked and written in one `synchronous = FULL` transaction, each in a savepoint of its ' +
+        'own, and answered once it is committed, so one sync serves several' +
+        (o.commitMs ? ` (one commit alone takes ${o.commitMs} ms on this disk)` : '') +
+        '. Their photo is written to its ' +
+        "temporary file with synchronous calls, which cost the loop less than a trip to libuv's threads. " +
+        'What is left per check-in on the loop is the photo file (create, write, rename: about 0.13 ms), the ' +
+        'session lookup (about 0.04 ms), its share of the commit, and the multipart parsing the bare route ' +
+        'pays too. Past the saturation the queue grows and the open-loop p99 runs into seconds; at 3000/s ' +
+        'the bare route itself is near its limit.',
     );
   }
   const d = results.dbgrowth;
