@@ -68,10 +68,25 @@ export function notes(results) {
         "to the home tab (the press, the dashboard's first draw, then the five replies drawn). A CPU profile " +
         "of these shows React Native Web's rendering of the screens, spread over a few tasks, with no part of " +
         "the app's own code standing out; the login reply itself is the longest wait (the password hash is " +
-        'meant to be slow).' +
+        "meant to be slow). The largest task after the bundle is the dashboard's first draw after the login " +
+        `(${ms((x) => x.longTask['login+home'])}; React Navigation measures the frame inside it, which forces ` +
+        "the new page's layout there), and at 4x CPU throttling each screen's first draw is a task of its own " +
+        'over 50 ms. Making the move to the dashboard a React transition (`startTransition`) changed ' +
+        'nothing measurable.' +
         (twice.length
           ? ` Asking the same thing twice at the first show, beyond the screens meant to: ${twice.join('; ')}.`
           : ''),
+    );
+  }
+  if (results.drawing) {
+    out.push(
+      '**Drawing.** The pending approvals handed each card new callbacks on every draw, so appending a ' +
+        'page redrew every earlier card; the four decisions now take the request id and are made once per ' +
+        'screen, and the processed lists share one `renderItem`. The lists draw 250 px beyond the visible ' +
+        "part in the browser as on Android (FlashList's browser default of 500 px kept 13 report cards " +
+        'mounted where two screens hold 12). A change of the waiting count redraws the whole check-in screen ' +
+        'for its badge, and a change of role the whole request history for its menu: both read the field in ' +
+        'the screen component itself.',
     );
   }
   const o = results.openloop;
