@@ -4,37 +4,14 @@
 // screen of the web build keeps mounted with 5,000 items loaded (headless
 // Chromium, bench/drawing/mounted.mjs). Prints one JSON line.
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { measureMountedCards } from './drawing/mounted.mjs';
-import {
-  REPO,
-  buildWeb,
-  findChromium,
-  run,
-  startReferenceServer,
-  waitForHttp,
-} from '../scripts/lib.mjs';
-
-const PORTS = [18100, 18199];
+import { REPO, buildAndServe, findChromium, run } from '../scripts/lib.mjs';
 
 const seed = JSON.parse(fs.readFileSync(path.join(REPO, 'server', 'seed', 'demo.json'), 'utf8'));
 const who = seed.accounts.find((a) => a.role === 'approver_izin');
-
-/** The first port of the range that nothing listens on. */
-async function portInRange([first, last]) {
-  for (let port = first; port <= last; port++) {
-    const free = await new Promise((resolve) => {
-      const probe = net.createServer();
-      probe.once('error', () => resolve(false));
-      probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-    });
-    if (free) return port;
-  }
-  throw new Error(`no free port in ${first}–${last}`);
-}
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-drawing-'));
 let server;
@@ -60,15 +37,9 @@ try {
 
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium found');
-  const port = await portInRange(PORTS);
-  const base = `http://127.0.0.1:${port}/`;
-  const webDir = path.join(work, 'web');
-  const dataDir = path.join(work, 'data');
-  fs.mkdirSync(dataDir);
   process.stderr.write('drawing: building the web app\n');
-  await buildWeb(webDir, base, { cacheDir: path.join(work, 'metro') });
-  server = startReferenceServer({ port, webDir, dataDir, logLevel: 'warn' });
-  await waitForHttp(base, 30_000, () => server.exitCode === null);
+  let base;
+  ({ base, server } = await buildAndServe(work, 'app'));
   const mounted = await measureMountedCards({ executablePath, base, who });
   process.stdout.write(JSON.stringify({ ...renders, mounted }) + '\n');
 } finally {

@@ -13,15 +13,9 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import {
-  REPO,
-  buildWeb,
-  findChromium,
-  freePort,
-  startReferenceServer,
-  waitForHttp,
-} from '../scripts/lib.mjs';
+import { REPO, buildAndServe, findChromium } from '../scripts/lib.mjs';
 
+import { phoneContext } from './browser.mjs';
 import { FLOOR_ENV, floorProject } from './floor.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -76,8 +70,7 @@ const FLOOR_INIT = () => {
 
 /** Navigation to the floor's first screen drawn, and its largest long task, in a fresh context. */
 async function floorRun(browser, base, throttle) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  await context.addInitScript(FLOOR_INIT);
+  const context = await phoneContext(browser, { init: FLOOR_INIT, timeoutMs: STEP_MS });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -93,19 +86,7 @@ async function floorRun(browser, base, throttle) {
 }
 
 async function oneRun(browser, base, throttle) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'id-ID',
-    geolocation: { latitude: -6.2, longitude: 106.8166 },
-    permissions: ['geolocation'],
-    serviceWorkers: 'block',
-  });
-  context.setDefaultTimeout(STEP_MS);
-  await context.route(
-    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-    (route) => route.abort('blockedbyclient'),
-  );
-  await context.addInitScript(INIT);
+  const context = await phoneContext(browser, { init: INIT, timeoutMs: STEP_MS });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -281,34 +262,16 @@ let floorServer;
 try {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium found');
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}/`;
-  const webDir = path.join(work, 'web');
-  const dataDir = path.join(work, 'data');
-  fs.mkdirSync(dataDir);
   process.stderr.write('startup: building the web app\n');
-  await buildWeb(webDir, base, { cacheDir: path.join(work, 'metro') });
-  server = startReferenceServer({ port, webDir, dataDir, logLevel: 'warn' });
-  await waitForHttp(base, 30_000, () => server.exitCode === null);
+  let base;
+  ({ base, server } = await buildAndServe(work, 'app'));
   // The floor is served the same way, by a server of its own.
   process.stderr.write('startup: building the floor\n');
-  const floorPort = await freePort();
-  const floorBase = `http://127.0.0.1:${floorPort}/`;
-  const floorWeb = path.join(work, 'floor-web');
-  const floorData = path.join(work, 'floor-data');
-  fs.mkdirSync(floorData);
-  await buildWeb(floorWeb, floorBase, {
-    cacheDir: path.join(work, 'floor-metro'),
+  let floorBase;
+  ({ base: floorBase, server: floorServer } = await buildAndServe(work, 'floor', {
     projectRoot: floorProject(work),
     env: FLOOR_ENV,
-  });
-  floorServer = startReferenceServer({
-    port: floorPort,
-    webDir: floorWeb,
-    dataDir: floorData,
-    logLevel: 'warn',
-  });
-  await waitForHttp(floorBase, 30_000, () => floorServer.exitCode === null);
+  }));
   const browser = await chromium.launch({
     executablePath,
     headless: true,

@@ -113,6 +113,28 @@ export function startReferenceServer({ port, webDir, dataDir, logLevel, stdout =
   });
 }
 
+/**
+ * Builds a web app (the repository's, or projectRoot with env) for a free loopback
+ * port and serves it with the reference server on fresh data, all under
+ * work/<name>-*; resolves with its address once it answers.
+ */
+export async function buildAndServe(work, name, { projectRoot, env } = {}) {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}/`;
+  const webDir = path.join(work, `${name}-web`);
+  const dataDir = path.join(work, `${name}-data`);
+  mkdirSync(dataDir, { recursive: true });
+  await buildWeb(webDir, base, { cacheDir: path.join(work, `${name}-metro`), projectRoot, env });
+  const server = startReferenceServer({ port, webDir, dataDir, logLevel: 'warn' });
+  try {
+    await waitForHttp(base, 30_000, () => server.exitCode === null);
+  } catch (err) {
+    server.kill('SIGTERM');
+    throw err;
+  }
+  return { base, server };
+}
+
 /** A free TCP port on the loopback address. */
 export function freePort() {
   return new Promise((resolve, reject) => {

@@ -5,6 +5,8 @@
 // each step the cards in the document and all its elements are counted.
 import { chromium } from 'playwright-core';
 
+import { phoneContext } from '../browser.mjs';
+
 export const LOADED = 5000;
 const PAGE = 500;
 const STEP_MS = 30_000;
@@ -183,19 +185,7 @@ const SCROLL = ([card, to]) => {
 };
 
 async function oneScreen(browser, base, who, screen) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'id-ID',
-    geolocation: { latitude: -6.2, longitude: 106.8166 },
-    permissions: ['geolocation'],
-    serviceWorkers: 'block',
-  });
-  context.setDefaultTimeout(STEP_MS);
-  await context.route(
-    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-    (route) => route.abort('blockedbyclient'),
-  );
-  await context.addInitScript(INIT);
+  const context = await phoneContext(browser, { init: INIT, timeoutMs: STEP_MS });
   const page = await context.newPage();
   let served = 0;
   let askedPastTheEnd = false;
