@@ -3,118 +3,22 @@
 // and today's times until DURATION_S is over. Prints a summary to stderr and
 // the figures as one JSON line to stdout. Between reloads a client waits
 // THINK_MS, as a person looking at the screen would.
-import { spawn } from 'node:child_process';
 import http from 'node:http';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { Buffer } from 'node:buffer';
-import { randomBytes } from 'node:crypto';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
+import { PHOTO, percentile, portOf, request as send, startBenchServer } from './client.mjs';
+
 const CLIENTS = Number(process.env.CLIENTS ?? 200);
 const DURATION_S = Number(process.env.DURATION_S ?? 60);
 // Hard ceiling: the run never outlasts this, whatever the server does.
 const THINK_MS = Number(process.env.THINK_MS ?? 1000);
 const CEILING_MS = (DURATION_S + 60) * 1000;
 
-const photo = Buffer.concat([
-  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
-  randomBytes(20_000),
-  Buffer.from([0xff, 0xd9]),
-]);
-
-function startServer() {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'server.ts')], {
-    cwd: path.resolve(here, '..'),
-    env: { ...process.env, EMPLOYEES: String(CLIENTS), PORT: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let out = '';
-  const ready = new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk) => {
-      out += chunk.toString();
-      const m = /READY (\d+)/.exec(out);
-      if (m) resolve(Number(m[1]));
-    });
-    child.once('exit', (code) => reject(new Error(`bench server ended with ${code}`)));
-  });
-  const figures = () =>
-    new Promise((resolve) => {
-      child.once('exit', () => {
-        const line = out.trim().split('\n').pop() ?? '{}';
-        try {
-          resolve(JSON.parse(line));
-        } catch {
-          resolve({});
-        }
-      });
-      child.kill('SIGTERM');
-    });
-  return { child, ready, figures };
-}
-
-function multipart(fields) {
-  const boundary = '----bench' + randomBytes(8).toString('hex');
-  const parts = [];
-  for (const [name, value] of fields) {
-    if (Buffer.isBuffer(value)) {
-      parts.push(
-        Buffer.from(
-          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="selfie.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
-        ),
-        value,
-        Buffer.from('\r\n'),
-      );
-    } else {
-      parts.push(
-        Buffer.from(
-          `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-        ),
-      );
-    }
-  }
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return { body: Buffer.concat(parts), type: `multipart/form-data; boundary=${boundary}` };
-}
-
 const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS + 10 });
 
-function request(port, method, url, { token, form } = {}) {
-  const body = form ? multipart(form) : null;
-  const headers = {};
-  if (token) headers.authorization = token;
-  if (body) {
-    headers['content-type'] = body.type;
-    headers['content-length'] = body.body.length;
-  }
+async function request(port, method, url, { token, form } = {}) {
   const t0 = performance.now();
-  return new Promise((resolve) => {
-    const req = http.request(
-      { host: '127.0.0.1', port, method, path: '/' + url, headers, agent },
-      (res) => {
-        const chunks = [];
-        res.on('data', (c) => chunks.push(c));
-        res.on('end', () => {
-          const ms = performance.now() - t0;
-          try {
-            resolve({
-              ms,
-              http: res.statusCode,
-              json: JSON.parse(Buffer.concat(chunks).toString()),
-            });
-          } catch {
-            resolve({ ms, http: res.statusCode, json: null });
-          }
-        });
-      },
-    );
-    req.setTimeout(60_000, () => req.destroy(new Error('timeout')));
-    req.on('error', (err) =>
-      resolve({ ms: performance.now() - t0, http: 0, json: null, error: err.message }),
-    );
-    if (body) req.write(body.body);
-    req.end();
-  });
+  const reply = await send(agent, port, { method, url: '/' + url, token, form, timeoutMs: 60_000 });
+  return { ...reply, ms: performance.now() - t0 };
 }
 
 const samples = new Map();
@@ -156,7 +60,7 @@ async function client(port, i, deadline) {
         ['status_lokasi', 'Dalam Zona'],
         ['jarak', '0.01'],
         ['keterangan', 'null'],
-        ['foto', photo],
+        ['foto', PHOTO],
       ],
     }),
   );
@@ -167,25 +71,20 @@ async function client(port, i, deadline) {
   }
 }
 
-function percentile(sorted, p) {
-  if (sorted.length === 0) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
 async function main() {
-  const server = startServer();
+  const server = startBenchServer('server.ts', { EMPLOYEES: String(CLIENTS), PORT: '0' });
   const ceiling = setTimeout(() => {
     server.child.kill('SIGKILL');
     process.stderr.write('load: ceiling reached, stopped\n');
     process.exit(2);
   }, CEILING_MS + 120_000);
-  const port = await server.ready;
+  const port = portOf(await server.ready);
   const t0 = performance.now();
   const deadline = t0 + DURATION_S * 1000;
   await Promise.all(Array.from({ length: CLIENTS }, (_, i) => client(port, i, deadline)));
   const seconds = (performance.now() - t0) / 1000;
   agent.destroy();
-  const serverFigures = await server.figures();
+  const serverFigures = await server.stop();
   clearTimeout(ceiling);
 
   const all = [...samples.values()].flat().sort((a, b) => a - b);

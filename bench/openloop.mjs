@@ -5,15 +5,11 @@
 // run beside a bare Fastify route answering the same envelope (a GET, and a POST
 // that reads the same multipart upload). RATES × REPEATS cells of SECONDS each.
 // Prints one JSON line.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import path from 'node:path';
-import { Buffer } from 'node:buffer';
-import { randomBytes } from 'node:crypto';
-import { fileURLToPath } from 'node:url';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
+import { PHOTO, percentile, portOf, request, startBenchServer } from './client.mjs';
+
 const RATES = (process.env.RATES ?? '100,1000,3000').split(',').map(Number);
 const SECONDS = Number(process.env.SECONDS ?? 3);
 const REPEATS = Number(process.env.REPEATS ?? 3);
@@ -24,104 +20,21 @@ const TIMEOUT_MS = 10_000;
 
 const checkIns = RATES.reduce((s, r) => s + r * SECONDS, 0) * REPEATS + 400;
 
-const photo = Buffer.concat([
-  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
-  randomBytes(20_000),
-  Buffer.from([0xff, 0xd9]),
-]);
-
 function start(env) {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(here, 'openloop-server.ts')],
-    {
-      cwd: path.resolve(here, '..'),
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  let out = '';
-  const ready = new Promise((resolve, reject) => {
-    child.stdout.on('data', (c) => {
-      out += c.toString();
-      const m = /READY (\d+)/.exec(out);
-      if (m) {
-        resolve({
-          port: Number(m[1]),
-          tokens: /TOKENS (\S+)/.exec(out)?.[1],
-          commitMs: Number(/COMMIT_MS (\S+)/.exec(out)?.[1]),
-        });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`openloop server ended with ${code}`)));
-  });
-  const stop = () =>
-    new Promise((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      child.once('exit', resolve);
-      child.kill('SIGTERM');
-    });
-  return { ready, stop };
-}
-
-function multipart(fields) {
-  const boundary = '----bench' + randomBytes(8).toString('hex');
-  const parts = [];
-  for (const [name, value] of fields) {
-    const file = Buffer.isBuffer(value);
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"` +
-          (file ? `; filename="selfie.jpg"\r\nContent-Type: image/jpeg` : '') +
-          '\r\n\r\n',
-      ),
-      file ? value : Buffer.from(String(value)),
-      Buffer.from('\r\n'),
-    );
-  }
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return { body: Buffer.concat(parts), type: `multipart/form-data; boundary=${boundary}` };
+  const server = startBenchServer('openloop-server.ts', env);
+  const ready = server.ready.then((printed) => ({
+    port: portOf(printed),
+    tokens: /TOKENS (\S+)/.exec(printed)?.[1],
+    commitMs: Number(/COMMIT_MS (\S+)/.exec(printed)?.[1]),
+  }));
+  return { ready, stop: server.stop };
 }
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
 
-function send(port, { method, url, token, form }) {
-  const body = form ? multipart(form) : null;
-  const headers = {};
-  if (token) headers.authorization = token;
-  if (body) {
-    headers['content-type'] = body.type;
-    headers['content-length'] = body.body.length;
-  }
-  return new Promise((resolve) => {
-    const req = http.request(
-      { host: '127.0.0.1', port, method, path: url, headers, agent },
-      (res) => {
-        const chunks = [];
-        res.on('data', (c) => chunks.push(c));
-        res.on('end', () => {
-          let ok = res.statusCode === 200;
-          let json = null;
-          try {
-            json = JSON.parse(Buffer.concat(chunks).toString());
-            ok = ok && json.status === 'success';
-          } catch {
-            ok = false;
-          }
-          resolve({ ok, json });
-        });
-      },
-    );
-    req.setTimeout(TIMEOUT_MS, () => req.destroy(new Error('timeout')));
-    req.on('error', () => resolve({ ok: false, json: null }));
-    if (body) req.write(body.body);
-    req.end();
-  });
-}
-
-function percentile(sorted, p) {
-  if (sorted.length === 0) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+async function send(port, spec) {
+  const { http: status, json } = await request(agent, port, { ...spec, timeoutMs: TIMEOUT_MS });
+  return { ok: status === 200 && json?.status === 'success', json };
 }
 
 /** One cell: `rate` requests a second for SECONDS, made by next(i). */
@@ -193,7 +106,7 @@ try {
     ['status_lokasi', 'Dalam Zona'],
     ['jarak', '0.01'],
     ['keterangan', 'null'],
-    ['foto', photo],
+    ['foto', PHOTO],
   ];
   // Each check-in is a different employee's first of the day.
   const checkIn = () => {
