@@ -17,6 +17,17 @@ export const PHOTO = Buffer.concat([
   Buffer.from([0xff, 0xd9]),
 ]);
 
+/** A check-in inside the zone with PHOTO, as the app's form sends it. */
+export const checkInForm = (id) => [
+  ['id_user', id],
+  ['lat', '-6.2'],
+  ['long', '106.8166'],
+  ['status_lokasi', 'Dalam Zona'],
+  ['jarak', '0.01'],
+  ['keterangan', 'null'],
+  ['foto', PHOTO],
+];
+
 export function percentile(sorted, p) {
   if (sorted.length === 0) return 0;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];

@@ -5,7 +5,7 @@
 // THINK_MS, as a person looking at the screen would.
 import http from 'node:http';
 
-import { PHOTO, percentile, portOf, request as send, startBenchServer } from './client.mjs';
+import { checkInForm, percentile, portOf, request as send, startBenchServer } from './client.mjs';
 
 const CLIENTS = Number(process.env.CLIENTS ?? 200);
 const DURATION_S = Number(process.env.DURATION_S ?? 60);
@@ -51,18 +51,7 @@ async function client(port, i, deadline) {
   record('profile', await request(port, 'GET', `api/absensi/getabsen/${id}`, { token }));
   record(
     'check-in',
-    await request(port, 'POST', 'api/absensi/absenmasuk', {
-      token,
-      form: [
-        ['id_user', id],
-        ['lat', '-6.2'],
-        ['long', '106.8166'],
-        ['status_lokasi', 'Dalam Zona'],
-        ['jarak', '0.01'],
-        ['keterangan', 'null'],
-        ['foto', PHOTO],
-      ],
-    }),
+    await request(port, 'POST', 'api/absensi/absenmasuk', { token, form: checkInForm(id) }),
   );
   while (performance.now() < deadline) {
     record('profile', await request(port, 'GET', `api/absensi/getabsen/${id}`, { token }));

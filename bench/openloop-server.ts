@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
-import Fastify from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { buildServer } from '../server/src/app';
 import { hashToken, newToken } from '../server/src/tokens';
@@ -20,7 +20,24 @@ const work = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-openloop-'));
 
 const person = benchEmployee(0, { approver: null });
 
-async function app(): Promise<{ listen: () => Promise<number>; close: () => Promise<void> }> {
+interface Listening {
+  listen: () => Promise<number>;
+  close: () => Promise<void>;
+}
+
+/** Listens on a free loopback port when asked, and tells which. */
+function listening(server: FastifyInstance): Listening {
+  return {
+    listen: async () => {
+      await server.listen({ host: '127.0.0.1', port: 0 });
+      const address = server.server.address();
+      return typeof address === 'object' && address ? address.port : 0;
+    },
+    close: () => server.close(),
+  };
+}
+
+async function app(): Promise<Listening> {
   const dataDir = path.join(work, 'data');
   const server = await buildServer({
     dataDir,
@@ -66,17 +83,10 @@ async function app(): Promise<{ listen: () => Promise<number>; close: () => Prom
   const file = path.join(work, 'tokens.json');
   fs.writeFileSync(file, JSON.stringify(tokens));
   process.stdout.write(`TOKENS ${file}\n`);
-  return {
-    listen: async () => {
-      await server.listen({ host: '127.0.0.1', port: 0 });
-      const address = server.server.address();
-      return typeof address === 'object' && address ? address.port : 0;
-    },
-    close: () => server.close(),
-  };
+  return listening(server);
 }
 
-async function bare(): Promise<{ listen: () => Promise<number>; close: () => Promise<void> }> {
+async function bare(): Promise<Listening> {
   const getReply = JSON.parse(process.env.BARE_GET ?? '{}') as unknown;
   const postReply = JSON.parse(process.env.BARE_POST ?? '{}') as unknown;
   const server = Fastify();
@@ -88,14 +98,7 @@ async function bare(): Promise<{ listen: () => Promise<number>; close: () => Pro
     }
     return postReply;
   });
-  return {
-    listen: async () => {
-      await server.listen({ host: '127.0.0.1', port: 0 });
-      const address = server.server.address();
-      return typeof address === 'object' && address ? address.port : 0;
-    },
-    close: () => server.close(),
-  };
+  return listening(server);
 }
 
 async function main(): Promise<void> {

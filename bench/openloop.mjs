@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 
-import { PHOTO, percentile, portOf, request, startBenchServer } from './client.mjs';
+import { checkInForm, percentile, portOf, request, startBenchServer } from './client.mjs';
 
 const RATES = (process.env.RATES ?? '100,1000,3000').split(',').map(Number);
 const SECONDS = Number(process.env.SECONDS ?? 3);
@@ -99,15 +99,6 @@ try {
     const t = tokens[i % 500];
     return { method: 'GET', url: `/api/absensi/getabsen/${t.id}`, token: t.token };
   };
-  const checkInForm = (id) => [
-    ['id_user', id],
-    ['lat', '-6.2'],
-    ['long', '106.8166'],
-    ['status_lokasi', 'Dalam Zona'],
-    ['jarak', '0.01'],
-    ['keterangan', 'null'],
-    ['foto', PHOTO],
-  ];
   // Each check-in is a different employee's first of the day.
   const checkIn = () => {
     const t = tokens[nextCheckIn++];
