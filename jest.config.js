@@ -41,5 +41,8 @@ module.exports = {
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-picker|expo|@expo|react-navigation|@react-navigation|@shopify/flash-list|react-native-flash-message|react-native-svg|date-fns|geolib))',
     '/node_modules/@react-native/babel-preset/',
   ],
+  // Each file's first render loads and transforms the whole app, which on a cold
+  // transform cache and a busy machine takes longer than Jest's 5 s default.
+  testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/bench/'],
 };
