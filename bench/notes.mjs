@@ -71,8 +71,10 @@ export function notes(results) {
         "meant to be slow). The largest task after the bundle is the dashboard's first draw after the login " +
         `(${ms((x) => x.longTask['login+home'])}; React Navigation measures the frame inside it, which forces ` +
         "the new page's layout there), and at 4x CPU throttling each screen's first draw is a task of its own " +
-        'over 50 ms. Making the move to the dashboard a React transition (`startTransition`) changed ' +
-        'nothing measurable.' +
+        "over 50 ms. That draw is the navigators' own: with the home tab drawn empty it takes as long. " +
+        'React Navigation keeps its state in an external store (`useSyncExternalStore`), whose updates ' +
+        'React always renders at once, so a transition (`startTransition`) cannot split the move and ' +
+        'changed nothing measurable.' +
         (twice.length
           ? ` Asking the same thing twice at the first show, beyond the screens meant to: ${twice.join('; ')}.`
           : ''),
