@@ -8,7 +8,7 @@ import { fakePush } from '../../platform/push/fake';
 import { fakeStore } from '../../platform/storage/fake';
 import { advance, flush, renderApp, renderSignedIn, screen, SESSION } from '../renderApp';
 
-import { checkCall, watchForProblems, type CallCase } from './harness';
+import { describeCalls, type CallCase } from './harness';
 
 const storedSession = () => Object.fromEntries(fakeStore.values);
 
@@ -86,12 +86,4 @@ const calls: CallCase[] = [
   },
 ];
 
-jest.setTimeout(120_000);
-
-describe('session calls never crash on any reply', () => {
-  watchForProblems();
-
-  it.each(calls.map((call) => [String(call.path), call] as const))('%s', async (_path, call) => {
-    await checkCall(call, { numRuns: 8 });
-  });
-});
+describeCalls('session calls never crash on any reply', calls, { numRuns: 8 });

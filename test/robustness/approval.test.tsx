@@ -15,7 +15,7 @@ import { fakeAlert } from '../../platform/alert/fake';
 import { fakeHttp } from '../../platform/http/fake';
 import { flush, screen } from '../renderApp';
 
-import { checkCall, listItems, watchForProblems, type CallCase } from './harness';
+import { describeCalls, listItems, type CallCase } from './harness';
 
 const failed = (what: string) => `${what}, cek koneksi internet Anda dan coba lagi`;
 const item = makeApprovalItem();
@@ -94,12 +94,4 @@ const calls: CallCase[] = [
   }),
 ];
 
-jest.setTimeout(120_000);
-
-describe('approval calls never crash on any reply', () => {
-  watchForProblems();
-
-  it.each(calls.map((call) => [String(call.path), call] as const))('%s', async (_path, call) => {
-    await checkCall(call, { numRuns: 2 });
-  });
-});
+describeCalls('approval calls never crash on any reply', calls, { numRuns: 2 });

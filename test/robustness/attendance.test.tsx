@@ -16,7 +16,7 @@ import { fakeLocation, makeFix } from '../../platform/location/fake';
 import { advance, flush, screen } from '../renderApp';
 
 import { success } from './replies';
-import { checkCall, listItems, textsOf, watchForProblems, type CallCase } from './harness';
+import { describeCalls, listItems, textsOf, type CallCase } from './harness';
 
 const failed = (what: string) => `Gagal ${what}, cek koneksi internet Anda dan coba lagi`;
 
@@ -150,12 +150,4 @@ const calls: CallCase[] = [
   },
 ];
 
-jest.setTimeout(120_000);
-
-describe('attendance calls never crash on any reply', () => {
-  watchForProblems();
-
-  it.each(calls.map((call) => [String(call.path), call] as const))('%s', async (_path, call) => {
-    await checkCall(call, { numRuns: 4 });
-  });
-});
+describeCalls('attendance calls never crash on any reply', calls, { numRuns: 4 });

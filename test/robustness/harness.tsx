@@ -195,12 +195,12 @@ async function neverAnswered(call: CallCase) {
   expectNoCrash({ mounted: false });
 }
 
-export interface Budget {
+interface Budget {
   numRuns: number;
 }
 
 /** The property for one call: the fixed replies first, then `numRuns` drawn ones. */
-export async function checkCall(call: CallCase, { numRuns }: Budget) {
+async function checkCall(call: CallCase, { numRuns }: Budget) {
   const examples = [...fixedReplies, ...everyFieldWrong(call.valid)];
   await fc.assert(
     fc.asyncProperty(anyReply(call.valid), (tagged) => answeredWith(call, tagged)),
@@ -213,6 +213,19 @@ export async function checkCall(call: CallCase, { numRuns }: Budget) {
   );
   await neverAnswered(call);
   await resetAll();
+}
+
+/** One suite that checks each call against every kind of reply, watching the console. */
+export function describeCalls(title: string, calls: CallCase[], budget: Budget) {
+  // Each call runs its fixed and drawn replies through the whole app: minutes, not seconds.
+  jest.setTimeout(120_000);
+  describe(title, () => {
+    watchForProblems();
+
+    it.each(calls.map((call) => [String(call.path), call] as const))('%s', async (_path, call) => {
+      await checkCall(call, budget);
+    });
+  });
 }
 
 type Node = ReturnType<typeof screen.getByTestId>;

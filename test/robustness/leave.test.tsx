@@ -17,7 +17,7 @@ import { fakeHttp } from '../../platform/http/fake';
 import { screen } from '../renderApp';
 
 import { success } from './replies';
-import { checkCall, listItems, textsOf, watchForProblems, type CallCase } from './harness';
+import { describeCalls, listItems, textsOf, type CallCase } from './harness';
 
 const failed = (what: string) => `Gagal ${what}, cek koneksi internet Anda dan coba lagi`;
 const HISTORY = 'api/izin/gethistory/';
@@ -80,12 +80,4 @@ const calls: CallCase[] = [
   },
 ];
 
-jest.setTimeout(120_000);
-
-describe('leave calls never crash on any reply', () => {
-  watchForProblems();
-
-  it.each(calls.map((call) => [String(call.path), call] as const))('%s', async (_path, call) => {
-    await checkCall(call, { numRuns: 8 });
-  });
-});
+describeCalls('leave calls never crash on any reply', calls, { numRuns: 8 });
