@@ -3,6 +3,7 @@ import path from 'node:path';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
+  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 import cors from '@fastify/cors';
@@ -14,14 +15,21 @@ import type { Ctx } from './context';
 import { enforceAccess } from './access';
 import { GroupCommit } from './commits';
 import { openDatabase } from './db';
+import {
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  clientErrorHandler,
+  closeSilentSocket,
+  timeoutOptions,
+} from './connections';
 import { Refusal, failed } from './envelope';
+import { securityHeaders, type PageSources } from './headers';
 import { DEFAULT_COST, makeDecoyHash } from './passwords';
 import { loadSeedFile, seedDatabase, type SeedData } from './seed';
 import { prepareStorage, tmpDirOf } from './storage';
 import { approvalRoutes } from './routes/approval';
 import { attendanceRoutes } from './routes/attendance';
 import { fileRoutes } from './routes/files';
-import { leaveRoutes } from './routes/leave';
+import { DEFAULT_OPEN_REQUEST_LIMIT, leaveRoutes } from './routes/leave';
 import { sessionRoutes } from './routes/session';
 
 export interface ServerOptions {
@@ -37,6 +45,14 @@ export interface ServerOptions {
   seed?: SeedData | null;
   /** scrypt cost of new password hashes. */
   passwordCost?: number;
+  /** How long a request may take to arrive, and a connection may stay silent. */
+  requestTimeoutMs?: number;
+  /** Proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client. */
+  trustedProxies?: readonly string[];
+  /** Undecided leave requests one account may have at a time. */
+  openRequestLimit?: number;
+  /** What the web build loads besides the page's own origin. */
+  pageSources?: PageSources;
 }
 
 const CLIENT_ERRORS: Record<number, string> = {
@@ -45,22 +61,22 @@ const CLIENT_ERRORS: Record<number, string> = {
   413: 'Data yang dikirim terlalu besar',
   415: 'Format data tidak didukung',
 };
+const CLOSING = 'Server sedang berhenti, coba lagi sebentar lagi';
 
 const NON_PAGE_PREFIXES = [
   '/api/',
   ...Object.values(FILE_FOLDERS).map((f) => '/' + f.split('/')[0] + '/'),
 ];
 
-function missingWebBuildPage(webDir: string): string {
-  return `<!doctype html>
+// Names no folder of this machine: the page is shown to anyone who asks.
+const MISSING_WEB_BUILD_PAGE = `<!doctype html>
 <html lang="id"><head><meta charset="utf-8"><title>Presensi Sorvelt</title></head>
 <body style="font-family: sans-serif; max-width: 40em; margin: 3em auto">
 <h1>Presensi Sorvelt</h1>
-<p>Server berjalan, tetapi build web aplikasi belum tersedia${webDir ? ` di <code>${webDir.replace(/[<>&"]/g, '')}</code>` : ''}.</p>
+<p>Server berjalan, tetapi build web aplikasi belum tersedia di folder <code>WEB_DIR</code> (bawaan: <code>dist</code>).</p>
 <p>Buat build web dari folder aplikasi dengan <code>npx expo export --platform web</code>, lalu jalankan ulang server.</p>
 </body></html>
 `;
-}
 
 // Tokens arrive in the Authorization header, and more than one logger call
 // (the multipart parser at trace level among them) prints request headers.
@@ -71,12 +87,61 @@ const REDACTED = [
   '*.headers.authorization',
 ];
 
+const FILE_ROOTS = Object.values(FILE_FOLDERS).map((f) => '/' + f);
+const STORED_NAME = /[0-9a-f]{32}\.(jpg|pdf)/gi;
+
+/**
+ * A request's address as logs may show it. Stored files are fetched without a
+ * token, so their names are secrets: under a file root everything after the
+ * folder is hidden, query included, however the name is written.
+ */
+export function loggedUrl(url: string): string {
+  let plain = url;
+  try {
+    plain = decodeURIComponent(url);
+  } catch {
+    // Not decodable: judged as it came.
+  }
+  plain = plain.replace(/\/{2,}/g, '/');
+  if (/^\/(images|_izinfiles)(\/|$)/i.test(plain)) {
+    return (FILE_ROOTS.find((r) => plain.startsWith(r)) ?? '/') + '[hidden]';
+  }
+  return url.replace(STORED_NAME, '[hidden]');
+}
+
+/** An error as logs may show it: paths of stored files in its texts lose their names. */
+function loggedError(err: Error & { code?: unknown }): {
+  type: string;
+  message: string;
+  stack: string;
+  code?: unknown;
+} {
+  return {
+    type: err.name,
+    message: String(err.message).replace(STORED_NAME, '[hidden]'),
+    stack: (err.stack ?? '').replace(STORED_NAME, '[hidden]'),
+    ...(err.code === undefined ? {} : { code: err.code }),
+  };
+}
+
 function safeLogger(option: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
   if (!option) return false;
   const base = option === true ? {} : option;
   const redact = base.redact;
   const paths = Array.isArray(redact) ? redact : redact ? redact.paths : [];
-  return { ...base, redact: { paths: [...paths, ...REDACTED], censor: '[hidden]' } };
+  return {
+    ...base,
+    redact: { paths: [...paths, ...REDACTED], censor: '[hidden]' },
+    serializers: {
+      ...base.serializers,
+      req: (request: FastifyRequest) => ({
+        method: request.method,
+        url: loggedUrl(request.url),
+        remoteAddress: request.ip,
+      }),
+      err: loggedError,
+    },
+  };
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -113,24 +178,41 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     workEnd: options.workEnd ?? '17:00',
     pageSizes: { report: 3, leaveHistory: 5, approvals: 5, ...options.pageSizes },
     passwordCost,
+    openRequestLimit: options.openRequestLimit ?? DEFAULT_OPEN_REQUEST_LIMIT,
     // Made in the background: startup need not wait for a full-cost scrypt.
     decoyHash: makeDecoyHash(passwordCost),
   };
 
+  const trustedProxies = [...(options.trustedProxies ?? [])];
   const app = Fastify({
     logger: safeLogger(options.logger),
     bodyLimit: 64 * 1024,
     routerOptions: { maxParamLength: 300 },
+    ...timeoutOptions(options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS),
+    clientErrorHandler,
+    // The client address is the socket's, unless the socket is a named proxy.
+    trustProxy: trustedProxies.length > 0 ? trustedProxies : false,
+    // Answered below with the envelope instead of Fastify's own body.
+    return503OnClosing: false,
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       reply.code(400).send(failed('Alamat permintaan tidak valid'));
     },
   });
+  app.server.on('timeout', closeSilentSocket);
   app.decorateRequest('account', null);
   app.decorateRequest('sessionId', null);
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (closing) return reply.code(503).header('connection', 'close').send(failed(CLOSING));
+  });
   app.addHook('onClose', async () => {
     commits.flush();
     db.close();
   });
+  securityHeaders(app, options.pageSources ?? {});
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(failed(error.message));
@@ -161,7 +243,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
   } else {
     app.get('/', async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').send(missingWebBuildPage(webDir ?? '')),
+      reply.type('text/html; charset=utf-8').send(MISSING_WEB_BUILD_PAGE),
     );
   }
 

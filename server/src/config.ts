@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 export interface PageSizes {
@@ -15,6 +16,13 @@ export interface Config {
   workEnd: string;
   leaveAllowance: number;
   pageSizes: PageSizes;
+  requestTimeoutMs: number;
+  trustedProxies: string[];
+  openRequestLimit: number;
+  /** Origin of the API root the web build is made for (the build's own setting). */
+  webApiOrigin: string;
+  /** Whether the web build has a map token (the build's own setting). */
+  webMapTiles: boolean;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -51,12 +59,42 @@ function readDir(env: NodeJS.ProcessEnv, name: string, fallback: string): string
   return path.resolve(REPO_ROOT, fallback);
 }
 
+/** Addresses or CIDR ranges, separated by commas. */
+function readAddresses(env: NodeJS.ProcessEnv, name: string): string[] {
+  const entries = (env[name] ?? '')
+    .split(',')
+    .map((e) => e.trim())
+    .filter((e) => e !== '');
+  for (const entry of entries) {
+    const [address = '', bits, ...rest] = entry.split('/');
+    const max = isIP(address) === 4 ? 32 : 128;
+    if (
+      isIP(address) === 0 ||
+      rest.length > 0 ||
+      (bits !== undefined && !(/^\d+$/.test(bits) && Number(bits) <= max))
+    ) {
+      throw new Error(`${name}: "${entry}" bukan alamat IP atau rentang CIDR`);
+    }
+  }
+  return entries;
+}
+
+function readOrigin(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = env[name] || fallback;
+  try {
+    return new URL(raw).origin;
+  } catch {
+    throw new Error(`${name} harus berupa URL, bukan "${raw}"`);
+  }
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const workStart = readTime(env, 'WORK_START', '08:00');
   const workEnd = readTime(env, 'WORK_END', '17:00');
   if (workEnd <= workStart) throw new Error('WORK_END harus lebih akhir dari WORK_START');
+  const port = readInt(env, 'PORT', 8080, 1, 65535);
   return {
-    port: readInt(env, 'PORT', 8080, 1, 65535),
+    port,
     host: '127.0.0.1',
     dataDir: readDir(env, 'DATA_DIR', 'server/data'),
     webDir: readDir(env, 'WEB_DIR', 'dist'),
@@ -68,5 +106,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       leaveHistory: readInt(env, 'LEAVE_PAGE_SIZE', 5, 1, 100),
       approvals: readInt(env, 'APPROVAL_PAGE_SIZE', 5, 1, 100),
     },
+    requestTimeoutMs: readInt(env, 'REQUEST_TIMEOUT', 60, 1, 600) * 1000,
+    trustedProxies: readAddresses(env, 'TRUSTED_PROXIES'),
+    openRequestLimit: readInt(env, 'OPEN_REQUEST_LIMIT', 20, 1, 1000),
+    // The same defaults as the app's build: the page's CSP admits what it loads.
+    webApiOrigin: readOrigin(env, 'EXPO_PUBLIC_API_ROOT', `http://127.0.0.1:${port}/`),
+    webMapTiles: (env.EXPO_PUBLIC_MAPBOX_TOKEN ?? '') !== '',
   };
 }

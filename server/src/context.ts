@@ -33,6 +33,8 @@ export interface Ctx {
   workEnd: string;
   pageSizes: PageSizes;
   passwordCost: number;
+  /** Undecided leave requests one account may have at a time. */
+  openRequestLimit: number;
   decoyHash: Promise<string>;
 }
 

@@ -38,12 +38,17 @@ CREATE TABLE IF NOT EXISTS sessions (
 );
 CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions(user_id);
 
-CREATE TABLE IF NOT EXISTS login_failures (
+-- Failures counted by e-mail alone; failed_logins also knows the client.
+-- They last 15 minutes, so the old ones are simply let go.
+DROP TABLE IF EXISTS login_failures;
+CREATE TABLE IF NOT EXISTS failed_logins (
   id        INTEGER PRIMARY KEY,
   email_key TEXT NOT NULL,
+  client    TEXT NOT NULL,
   at_ms     INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS login_failures_by_key ON login_failures(email_key, at_ms);
+CREATE INDEX IF NOT EXISTS failed_logins_by_account ON failed_logins(email_key, client, at_ms);
+CREATE INDEX IF NOT EXISTS failed_logins_by_client ON failed_logins(client, at_ms);
 
 CREATE TABLE IF NOT EXISTS attendance (
   id                INTEGER PRIMARY KEY,

@@ -10,6 +10,10 @@ async function main(): Promise<void> {
     workStart: config.workStart,
     workEnd: config.workEnd,
     pageSizes: config.pageSizes,
+    requestTimeoutMs: config.requestTimeoutMs,
+    trustedProxies: config.trustedProxies,
+    openRequestLimit: config.openRequestLimit,
+    pageSources: { apiOrigin: config.webApiOrigin, mapTiles: config.webMapTiles },
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
   });
   await app.listen({ host: config.host, port: config.port });

@@ -15,11 +15,26 @@ const MAX_MEMORY = 256 * 1024 * 1024;
 // open, so one thread is always left to the files.
 const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 export const SCRYPT_SLOTS = Math.max(1, POOL_SIZE - 1);
+// A login waits behind at most this many others (about a second at full
+// cost); beyond that it is refused at once, so a flood of junk logins
+// cannot keep a real one waiting.
+export const VERIFY_QUEUE_LIMIT = 4 * SCRYPT_SLOTS;
 let running = 0;
 const waiting: (() => void)[] = [];
 
-async function slot(): Promise<() => void> {
-  if (running >= SCRYPT_SLOTS) await new Promise<void>((resolve) => waiting.push(resolve));
+/** Thrown by verifyPassword when the queue is full; nothing was checked. */
+export class PasswordQueueFull extends Error {
+  constructor() {
+    super('password queue full');
+    this.name = 'PasswordQueueFull';
+  }
+}
+
+async function slot(bounded: boolean): Promise<() => void> {
+  if (running >= SCRYPT_SLOTS) {
+    if (bounded && waiting.length >= VERIFY_QUEUE_LIMIT) throw new PasswordQueueFull();
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  }
   running++;
   return () => {
     running--;
@@ -27,8 +42,13 @@ async function slot(): Promise<() => void> {
   };
 }
 
-async function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  const release = await slot();
+async function derive(
+  password: string,
+  salt: Buffer,
+  options: ScryptOptions,
+  bounded = false,
+): Promise<Buffer> {
+  const release = await slot(bounded);
   try {
     return await new Promise((resolve, reject) => {
       scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (err, key) => {
@@ -59,6 +79,7 @@ export async function hashPassword(password: string, cost: number = DEFAULT_COST
   ].join('$');
 }
 
+/** Checks a password against its stored hash; throws PasswordQueueFull when too many wait. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
@@ -67,7 +88,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const options: ScryptOptions = { N, r: Number(r), p: Number(p), maxmem: MAX_MEMORY };
   const expected = Buffer.from(keyText, 'base64');
   if (expected.length !== KEY_LENGTH) return false;
-  const actual = await derive(password, Buffer.from(saltText, 'base64'), options);
+  const actual = await derive(password, Buffer.from(saltText, 'base64'), options, true);
   return timingSafeEqual(actual, expected);
 }
 

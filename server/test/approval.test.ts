@@ -420,4 +420,25 @@ describe('search in processed requests', () => {
       assert.equal(reply.status, 'failed', url);
     }
   });
+
+  it('refuses keywords with control characters, which SQLite would cut short', async () => {
+    const w = await world();
+    const id = await file(w, w.eka);
+    await acknowledge(w, w.hana, id);
+    await approve(w, w.gita, id);
+    // A NUL ended the LIKE pattern and so matched every processed request.
+    for (const keyword of ['%00', 'zzz%00', '%00zzz', 'Eka%0A', '%1F', '%7F', '%C2%85']) {
+      for (const [url, who] of [
+        [`/api/izin/search_approveprocessed/${keyword}/1`, w.gita],
+        [`/api/izin/search_monitorprocessed/${w.hana.id}/${keyword}/1`, w.hana],
+      ] as const) {
+        const reply = await w.s.get(url, who.token);
+        assert.deepEqual(
+          [reply.status, reply.message, reply.data],
+          ['failed', 'Kata kunci pencarian tidak valid', {}],
+          url,
+        );
+      }
+    }
+  });
 });

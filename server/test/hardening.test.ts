@@ -7,6 +7,13 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { buildServer } from '../src/app';
 import { openDatabase } from '../src/db';
+import {
+  PasswordQueueFull,
+  SCRYPT_SLOTS,
+  VERIFY_QUEUE_LIMIT,
+  hashPassword,
+  verifyPassword,
+} from '../src/passwords';
 import { FIXTURE, jpeg, multipart, pdf, png, startServer, type FieldValue } from './helpers';
 import { assertRefused, digest, type Fields } from './guard';
 
@@ -75,6 +82,130 @@ describe('login limit', () => {
       (await s.post('/api/login', loginFields(eka.email, eka.password))).status,
       'success',
     );
+  });
+});
+
+type Server = Awaited<ReturnType<typeof startServer>>;
+
+async function loginFrom(
+  s: Server,
+  remoteAddress: string,
+  email: string,
+  password: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: string; message: string }> {
+  const body = await multipart(loginFields(email, password));
+  const res = await s.app.inject({
+    method: 'POST',
+    url: '/api/login',
+    payload: body.payload,
+    headers: { ...body.headers, ...headers },
+    remoteAddress,
+  });
+  assert.equal(res.statusCode, 200, res.body);
+  return JSON.parse(res.body);
+}
+
+const WRONG = 'Email atau password salah';
+const PAIR_LOCKED = /^Terlalu banyak percobaan login yang gagal\. Coba lagi dalam \d+ menit$/;
+const CLIENT_LOCKED = /^Terlalu banyak percobaan login yang gagal dari jaringan ini\. /;
+
+describe('login limits by client address', () => {
+  it('lock an account for the guessing client only; the owner gets in from elsewhere, slowed down', async () => {
+    const s = await startServer();
+    const attacker = '203.0.113.5';
+    for (let i = 0; i < 10; i++) {
+      assert.equal((await loginFrom(s, attacker, eka.email, `x${i}`)).message, WRONG);
+    }
+    assert.match((await loginFrom(s, attacker, eka.email, eka.password)).message, PAIR_LOCKED);
+    assert.equal((await loginFrom(s, '198.51.100.7', eka.email, eka.password)).status, 'success');
+
+    // Account-wide, attempts from any address now take turns a second apart.
+    const started = performance.now();
+    const spaced = await Promise.all(
+      ['192.0.2.1', '192.0.2.2', '192.0.2.3'].map((a) => loginFrom(s, a, eka.email, 'salah')),
+    );
+    assert.deepEqual(
+      spaced.map((r) => r.message),
+      [WRONG, WRONG, WRONG],
+    );
+    assert.ok(performance.now() - started >= 1900, 'three turns take two spacings');
+    // Once the failures have left the window, nothing is slowed or locked.
+    s.clock.advance(15 * 60_000 + 1);
+    assert.equal((await loginFrom(s, attacker, eka.email, eka.password)).status, 'success');
+  });
+
+  it('give one client twenty failures over all accounts, counting an IPv6 /64 as one client', async () => {
+    const s = await startServer();
+    const cases = [
+      { name: 'IPv4', first: '203.0.113.9', same: '::ffff:203.0.113.9', other: '203.0.113.10' },
+      {
+        name: 'IPv6',
+        first: '2001:db8:1:2::1',
+        same: '2001:0db8:0001:0002:ffff:ffff:ffff:9',
+        other: '2001:db8:1:3::1',
+      },
+    ];
+    for (const c of cases) {
+      for (let i = 0; i < 20; i++) {
+        const from = i % 2 ? c.first : c.same;
+        const reply = await loginFrom(s, from, `${c.name}-${i}@test.id`, 'x');
+        assert.equal(reply.message, WRONG, `${c.name} ${i}`);
+      }
+      for (const from of [c.first, c.same]) {
+        assert.match(
+          (await loginFrom(s, from, `${c.name}-new@test.id`, 'x')).message,
+          CLIENT_LOCKED,
+        );
+        assert.match((await loginFrom(s, from, eka.email, eka.password)).message, CLIENT_LOCKED);
+      }
+      assert.equal(
+        (await loginFrom(s, c.other, eka.email, eka.password)).status,
+        'success',
+        c.name,
+      );
+    }
+  });
+
+  it('take the client from X-Forwarded-For only when the socket is a trusted proxy', async () => {
+    for (const trusted of [false, true]) {
+      const s = await startServer(trusted ? { trustedProxies: ['127.0.0.0/8'] } : {});
+      for (let i = 0; i < 10; i++) {
+        const forwarded = { 'x-forwarded-for': `198.51.100.${i}` };
+        await loginFrom(s, '127.0.0.1', eka.email, 'x', forwarded);
+      }
+      const next = await loginFrom(s, '127.0.0.1', eka.email, eka.password, {
+        'x-forwarded-for': '198.51.100.99',
+      });
+      // Spoofed headers from an untrusted peer change nothing: all ten came from the socket.
+      if (trusted) assert.equal(next.status, 'success');
+      else assert.match(next.message, PAIR_LOCKED);
+    }
+  });
+
+  it('refuse at once, and count nothing, when the password queue is full', async () => {
+    const s = await startServer();
+    const slow = await hashPassword('filler', 2 ** 16);
+    let settled = 0;
+    const fillers = Array.from({ length: SCRYPT_SLOTS + VERIFY_QUEUE_LIMIT + 5 }, () =>
+      verifyPassword('filler', slow).then(
+        () => ({ busy: false }),
+        (err: unknown) => ({ busy: err instanceof PasswordQueueFull }),
+      ),
+    );
+    for (const f of fillers) void f.finally(() => settled++);
+    const refused = await loginFrom(s, '192.0.2.50', eka.email, eka.password);
+    const settledThen = settled;
+    assert.deepEqual(refused, {
+      status: 'failed',
+      message: 'Server sedang sibuk. Coba login lagi sebentar lagi',
+      data: {},
+    });
+    const done = await Promise.all(fillers);
+    assert.ok(settledThen < fillers.length, 'answered before the queue drained');
+    assert.equal(done.filter((d) => d.busy).length, 5, 'exactly those beyond the queue');
+    assert.equal(s.db().prepare('SELECT COUNT(*) FROM failed_logins').pluck().get(), 0);
+    assert.equal((await loginFrom(s, '192.0.2.50', eka.email, eka.password)).status, 'success');
   });
 });
 

@@ -80,7 +80,7 @@ describe('login', () => {
     }
   });
 
-  it('locks an account after ten failures within fifteen minutes, right password included', async () => {
+  it('locks an account for the failing client after ten failures within fifteen minutes, right password included', async () => {
     const s = await startServer();
     const other = FIXTURE.accounts[1]!;
     for (let i = 0; i < 10; i++) {

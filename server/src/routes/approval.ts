@@ -126,6 +126,9 @@ export function approvalRoutes(app: FastifyInstance, ctx: Ctx): void {
   function keywordOf(text: string): string {
     if (text === '') throw new Refusal('Isi kata kunci pencarian');
     if (text.length > KEYWORD_MAX_LENGTH) throw new Refusal('Kata kunci pencarian terlalu panjang');
+    // SQLite ends a LIKE pattern at a NUL, which would then match every name;
+    // no name holds a control character.
+    if (/\p{Cc}/u.test(text)) throw new Refusal('Kata kunci pencarian tidak valid');
     return text;
   }
 

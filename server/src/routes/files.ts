@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { FILE_FOLDERS } from '../../../core/protocol';
 import type { Ctx } from '../context';
 import { failed } from '../envelope';
+import { UPLOAD_POLICY } from '../headers';
 import { storedPath, type Folder } from '../storage';
 
 const ALLOWED: Record<Folder, readonly string[]> = {
@@ -61,7 +62,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
         return reply
           .type(CONTENT_TYPES[extension] ?? 'application/octet-stream')
           .header('content-length', file.size)
-          .header('x-content-type-options', 'nosniff')
+          .header('content-security-policy', UPLOAD_POLICY)
           .header('cache-control', 'private, max-age=86400')
           .send(file.handle.createReadStream());
       },

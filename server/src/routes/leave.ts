@@ -15,6 +15,8 @@ import { IN_PROGRESS, balanceOf, toLeaveRequest, type LeaveRow } from '../leave'
 import { commitUpload, removeStored } from '../storage';
 
 const ATTACHMENT_MAX_BYTES = 2_000_000;
+// Each open request may hold an attachment: the cap bounds what one account can store.
+export const DEFAULT_OPEN_REQUEST_LIMIT = 20;
 const NOTE_MAX_LENGTH = 500;
 const MAX_SPAN_DAYS = 31;
 // How far from today a request may lie: a sick day may be filed afterwards.
@@ -42,6 +44,9 @@ export function leaveRoutes(app: FastifyInstance, ctx: Ctx): void {
   const pendingLeaveDays = db.prepare<[number, string, string], { days: number }>(
     `SELECT COALESCE(SUM(lama), 0) AS days FROM leave_requests
       WHERE user_id = ? AND tipe = 'cuti' AND status_izin = 'in progress' AND tgl_mulai BETWEEN ? AND ?`,
+  );
+  const openRequests = db.prepare<[number], { n: number }>(
+    `SELECT COUNT(*) AS n FROM leave_requests WHERE user_id = ? AND status_izin = '${IN_PROGRESS}'`,
   );
   const sameTypeOverlap = db.prepare<[number, string, string, string], { id: number }>(
     `SELECT id FROM leave_requests
@@ -108,6 +113,11 @@ export function leaveRoutes(app: FastifyInstance, ctx: Ctx): void {
       let upload: Upload | null = form.upload;
       try {
         const account = assertSelf(request, required(form, 'id_user'));
+        if ((openRequests.get(account.id)?.n ?? 0) >= ctx.openRequestLimit) {
+          throw new Refusal(
+            `Anda sudah memiliki ${ctx.openRequestLimit} pengajuan yang belum diputuskan. Tunggu keputusannya atau batalkan salah satu`,
+          );
+        }
         const tipe = required(form, 'tipe');
         if (!(LEAVE_TYPES as readonly string[]).includes(tipe))
           throw new Refusal('Pilih alasan pengajuan yang valid');

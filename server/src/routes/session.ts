@@ -4,12 +4,12 @@ import { accountOf, assertSelf } from '../auth';
 import { emailKey, type Ctx } from '../context';
 import { Refusal, success } from '../envelope';
 import { readForm, required } from '../forms';
-import { verifyPassword } from '../passwords';
+import { LoginLimits } from '../loginLimits';
+import { PasswordQueueFull, verifyPassword } from '../passwords';
 import { hashToken, newToken } from '../tokens';
 
-export const LOGIN_FAILURE_LIMIT = 10;
-export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 const WRONG_CREDENTIALS = 'Email atau password salah';
+const BUSY = 'Server sedang sibuk. Coba login lagi sebentar lagi';
 
 interface Credentials {
   id: number;
@@ -22,15 +22,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
   const findUser = db.prepare<[string], Credentials>(
     'SELECT id, password_hash FROM users WHERE email = ?',
   );
-  const pruneFailures = db.prepare<[number]>('DELETE FROM login_failures WHERE at_ms <= ?');
-  const recentFailures = db.prepare<[string, number], { at_ms: number }>(
-    'SELECT at_ms FROM login_failures WHERE email_key = ? AND at_ms > ? ORDER BY at_ms',
-  );
-  const addFailure = db.prepare<[string, number]>(
-    'INSERT INTO login_failures (email_key, at_ms) VALUES (?, ?)',
-  );
-  const forgetFailure = db.prepare<[number | bigint]>('DELETE FROM login_failures WHERE id = ?');
-  const clearFailures = db.prepare<[string]>('DELETE FROM login_failures WHERE email_key = ?');
+  const limits = new LoginLimits(db, ctx.now);
   const replaceDeviceSessions = db.prepare<[number, number, string]>(
     `UPDATE sessions SET revoked_ms = ?, device_token = NULL
       WHERE user_id = ? AND device_id = ? AND revoked_ms IS NULL`,
@@ -46,23 +38,6 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
     'UPDATE sessions SET device_token = ? WHERE id = ?',
   );
 
-  /**
-   * Counts the attempt as a failure before the password is checked, so that
-   * parallel guesses cannot slip past the limit while scrypt runs.
-   */
-  const reserveAttempt = db.transaction((key: string, nowMs: number): number | bigint | string => {
-    pruneFailures.run(nowMs - LOGIN_WINDOW_MS);
-    const recent = recentFailures.all(key, nowMs - LOGIN_WINDOW_MS);
-    if (recent.length >= LOGIN_FAILURE_LIMIT) {
-      // Free again once enough of the recent failures have left the window.
-      const freeAt =
-        (recent[recent.length - LOGIN_FAILURE_LIMIT]?.at_ms ?? nowMs) + LOGIN_WINDOW_MS;
-      const minutes = Math.max(1, Math.ceil((freeAt - nowMs) / 60000));
-      return `Terlalu banyak percobaan login yang gagal. Coba lagi dalam ${minutes} menit`;
-    }
-    return addFailure.run(key, nowMs).lastInsertRowid;
-  });
-
   app.post(
     '/' + PATHS.login,
     { config: { access: 'public', form: FORM_FIELDS.login } },
@@ -72,20 +47,28 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
       const password = form.fields.get('password') ?? '';
       if (email === '' || password === '') throw new Refusal('Email dan password wajib diisi');
       const key = emailKey(email);
+      const client = request.ip;
 
-      const attempt = reserveAttempt(key, ctx.now().getTime());
+      const attempt = limits.reserve(key, client);
       if (typeof attempt === 'string') throw new Refusal(attempt);
-
+      let valid: boolean;
       const user = findUser.get(key);
-      // An unknown e-mail costs one scrypt as well, so timing tells nothing.
-      const valid = await verifyPassword(password, user ? user.password_hash : await ctx.decoyHash);
+      try {
+        const refused = await limits.turn(key);
+        if (refused !== null) throw new Refusal(refused);
+        // An unknown e-mail costs one scrypt as well, so timing tells nothing.
+        valid = await verifyPassword(password, user ? user.password_hash : await ctx.decoyHash);
+      } catch (err) {
+        limits.forget(attempt);
+        if (err instanceof PasswordQueueFull) throw new Refusal(BUSY);
+        throw err;
+      }
       if (!user || !valid) throw new Refusal(WRONG_CREDENTIALS);
 
       const token = newToken();
       const deviceId = form.fields.get('deviceid') ?? '';
       db.transaction(() => {
-        forgetFailure.run(attempt);
-        clearFailures.run(key);
+        limits.succeeded(key, client);
         const nowMs = ctx.now().getTime();
         // A new login from the same device supersedes that device's old session.
         if (deviceId !== '') replaceDeviceSessions.run(nowMs, user.id, deviceId);

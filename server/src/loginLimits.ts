@@ -1,0 +1,140 @@
+import { isIPv6 } from 'node:net';
+import type { DB } from './db';
+
+export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+/** Failures for one account from one client within the window; then that pair is locked. */
+export const PAIR_FAILURE_LIMIT = 10;
+/** Failures from one client, whatever the accounts, within the window; then the client is locked. */
+export const CLIENT_FAILURE_LIMIT = 20;
+/**
+ * Failures for one account from all clients within the window, after which
+ * its attempts take turns SLOWED_SPACING_MS apart: guessing from many
+ * addresses is slowed down, and the owner still gets in from another.
+ */
+export const ACCOUNT_SLOWDOWN_AFTER = 10;
+export const SLOWED_SPACING_MS = 1000;
+/** A turn further off than this is refused at once rather than waited for. */
+export const SLOWED_MAX_WAIT_MS = 10_000;
+
+export const BUSY_ACCOUNT =
+  'Terlalu banyak percobaan login untuk akun ini. Coba lagi sebentar lagi';
+
+function minutesUntil(freeAtMs: number, nowMs: number): number {
+  return Math.max(1, Math.ceil((freeAtMs - nowMs) / 60000));
+}
+
+/**
+ * Who is counted as one client. An IPv6 host is given a whole /64 network to
+ * pick addresses from, so IPv6 clients are counted by that network.
+ */
+export function clientKey(address: string): string {
+  const plain = address.replace(/%.*$/, '').toLowerCase();
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(plain);
+  if (mapped) return mapped[1]!;
+  if (!isIPv6(plain)) return plain;
+  const [head = '', tail] = plain.split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === undefined || tail === '' ? [] : tail.split(':');
+  // A dotted IPv4 ending stands for two groups.
+  const width = right.length + (right.at(-1)?.includes('.') ? 1 : 0);
+  const groups = tail === undefined ? left : [...left, ...Array(8 - left.length - width).fill('0')];
+  return (
+    groups
+      .slice(0, 4)
+      .map((g) => parseInt(g, 16).toString(16))
+      .join(':') + '::/64'
+  );
+}
+
+/** The failed-login counts of one server, kept in the database, and the turns of slowed accounts. */
+export class LoginLimits {
+  private readonly prune;
+  private readonly pairFailures;
+  private readonly clientFailures;
+  private readonly accountFailures;
+  private readonly add;
+  private readonly remove;
+  private readonly clearPair;
+  private readonly reserveTx;
+  /** performance.now() of the next free turn of each slowed account. */
+  private readonly turns = new Map<string, number>();
+
+  constructor(
+    db: DB,
+    private readonly now: () => Date,
+  ) {
+    this.prune = db.prepare<[number]>('DELETE FROM failed_logins WHERE at_ms <= ?');
+    this.pairFailures = db.prepare<[string, string, number], number>(
+      'SELECT at_ms FROM failed_logins WHERE email_key = ? AND client = ? AND at_ms > ? ORDER BY at_ms',
+    );
+    this.clientFailures = db.prepare<[string, number], number>(
+      'SELECT at_ms FROM failed_logins WHERE client = ? AND at_ms > ? ORDER BY at_ms',
+    );
+    this.accountFailures = db.prepare<[string, number], number>(
+      'SELECT COUNT(*) FROM failed_logins WHERE email_key = ? AND at_ms > ?',
+    );
+    this.add = db.prepare<[string, string, number]>(
+      'INSERT INTO failed_logins (email_key, client, at_ms) VALUES (?, ?, ?)',
+    );
+    this.remove = db.prepare<[number | bigint]>('DELETE FROM failed_logins WHERE id = ?');
+    this.clearPair = db.prepare<[string, string]>(
+      'DELETE FROM failed_logins WHERE email_key = ? AND client = ?',
+    );
+    for (const s of [this.pairFailures, this.clientFailures, this.accountFailures]) s.pluck();
+
+    this.reserveTx = db.transaction(
+      (key: string, client: string, nowMs: number): number | bigint | string => {
+        const since = nowMs - LOGIN_WINDOW_MS;
+        this.prune.run(since);
+        const pair = this.pairFailures.all(key, client, since);
+        if (pair.length >= PAIR_FAILURE_LIMIT) {
+          const freeAt = pair[pair.length - PAIR_FAILURE_LIMIT]! + LOGIN_WINDOW_MS;
+          return `Terlalu banyak percobaan login yang gagal. Coba lagi dalam ${minutesUntil(freeAt, nowMs)} menit`;
+        }
+        const fromClient = this.clientFailures.all(client, since);
+        if (fromClient.length >= CLIENT_FAILURE_LIMIT) {
+          const freeAt = fromClient[fromClient.length - CLIENT_FAILURE_LIMIT]! + LOGIN_WINDOW_MS;
+          return `Terlalu banyak percobaan login yang gagal dari jaringan ini. Coba lagi dalam ${minutesUntil(freeAt, nowMs)} menit`;
+        }
+        return this.add.run(key, client, nowMs).lastInsertRowid;
+      },
+    );
+  }
+
+  /**
+   * Counts the attempt as a failure before the password is checked, so that
+   * parallel guesses cannot slip past a limit while scrypt runs. Gives the
+   * attempt's id, or the refusal when a limit is reached.
+   */
+  reserve(key: string, client: string): number | bigint | string {
+    return this.reserveTx(key, clientKey(client), this.now().getTime());
+  }
+
+  /**
+   * Waits for the account's turn when it is slowed down; gives a refusal when
+   * the turn lies too far off.
+   */
+  async turn(key: string): Promise<string | null> {
+    const failures = this.accountFailures.get(key, this.now().getTime() - LOGIN_WINDOW_MS) ?? 0;
+    if (failures <= ACCOUNT_SLOWDOWN_AFTER) return null;
+    const at = performance.now();
+    const next = Math.max(at, this.turns.get(key) ?? 0);
+    if (next - at > SLOWED_MAX_WAIT_MS) return BUSY_ACCOUNT;
+    this.turns.set(key, next + SLOWED_SPACING_MS);
+    if (this.turns.size > 10_000) {
+      for (const [k, t] of this.turns) if (t < at) this.turns.delete(k);
+    }
+    if (next > at) await new Promise((resolve) => setTimeout(resolve, next - at));
+    return null;
+  }
+
+  /** The attempt was never judged (refused before its check): it counts for nothing. */
+  forget(attempt: number | bigint): void {
+    this.remove.run(attempt);
+  }
+
+  /** The right password: this client's failures for the account are forgiven, no others. */
+  succeeded(key: string, client: string): void {
+    this.clearPair.run(key, clientKey(client));
+  }
+}
