@@ -22,7 +22,7 @@ import {
   timeoutOptions,
 } from './connections';
 import { Refusal, failed } from './envelope';
-import { securityHeaders, type PageSources } from './headers';
+import { BASE_HEADERS, DATA_POLICY, securityHeaders, type PageSources } from './headers';
 import { DEFAULT_COST, makeDecoyHash } from './passwords';
 import { loadSeedFile, seedDatabase, type SeedData } from './seed';
 import { prepareStorage, tmpDirOf } from './storage';
@@ -195,7 +195,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Answered below with the envelope instead of Fastify's own body.
     return503OnClosing: false,
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
-      reply.code(400).send(failed('Alamat permintaan tidak valid'));
+      // Sent before any hook runs: the headers of every reply are set here.
+      reply
+        .code(400)
+        .headers({ ...BASE_HEADERS, 'content-security-policy': DATA_POLICY })
+        .send(failed('Alamat permintaan tidak valid'));
     },
   });
   app.server.on('timeout', closeSilentSocket);

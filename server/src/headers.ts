@@ -36,7 +36,7 @@ export function pagePolicy({ apiOrigin, mapTiles }: PageSources): string {
 }
 
 /** Replies that are not a page never run anything, nor show inside a frame. */
-const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'; sandbox";
+export const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'; sandbox";
 /**
  * Stored uploads are whatever the client sent; a sandbox gives them an opaque
  * origin, so a JPEG/HTML polyglot or a PDF's script cannot act for the app.

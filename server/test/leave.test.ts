@@ -240,6 +240,60 @@ describe('leave submission', () => {
   });
 });
 
+describe('open requests', () => {
+  it('are capped per account; a decided or withdrawn one frees its place', async () => {
+    const s = await startServer({ openRequestLimit: 3 });
+    const [eka, fajar, gita] = [
+      await s.login('eka'),
+      await s.login('fajar'),
+      await s.login('gita'),
+    ];
+    const sick = (day: string) => ({
+      tipe: 'sakit',
+      from_tgl: `2026-03-${day}`,
+      to_tgl: `2026-03-${day}`,
+      lampiran: attachment(pdf(1000)),
+    });
+    for (const day of ['16', '17', '18'])
+      assert.equal((await submit(s, eka, sick(day))).status, 'success');
+    const stored = s.files();
+    const refused = await submit(s, eka, sick('19'));
+    assert.deepEqual(
+      [refused.status, refused.message],
+      [
+        'failed',
+        'Anda sudah memiliki 3 pengajuan yang belum diputuskan. Tunggu keputusannya atau batalkan salah satu',
+      ],
+    );
+    assert.deepEqual(s.files(), stored, 'the refused attachment is not kept');
+    // The cap is each account's own.
+    assert.equal((await submit(s, fajar, sick('19'))).status, 'success');
+
+    const [newest, next] = await history(s, eka);
+    const decided = await s.post(
+      '/api/izin/approve',
+      [
+        ['id_izin', String(newest?.id_izin)],
+        ['id_approver', gita.id],
+      ],
+      gita.token,
+    );
+    assert.equal(decided.status, 'success', decided.message);
+    assert.equal((await submit(s, eka, sick('19'))).status, 'success');
+    assert.equal((await submit(s, eka, sick('20'))).status, 'failed');
+    const withdrawn = await s.post(
+      '/api/izin/cancel',
+      [
+        ['id_user', eka.id],
+        ['id_izin', String(next?.id_izin)],
+      ],
+      eka.token,
+    );
+    assert.equal(withdrawn.status, 'success', withdrawn.message);
+    assert.equal((await submit(s, eka, sick('20'))).status, 'success');
+  });
+});
+
 describe('cancellation', () => {
   it('withdraws an undecided request with its attachment', async () => {
     const s = await startServer();
