@@ -1,6 +1,7 @@
 // Drives the web build in headless Chromium. scripts/e2e.mjs starts the server and
 // sets E2E_BASE_URL and CHROMIUM_PATH; each test gets a fresh browser context (an
-// empty localStorage, i.e. a first start) and fails on any console or page error.
+// empty localStorage, i.e. a first start) and fails on any console or page error,
+// and on any Content-Security-Policy violation.
 import assert from 'node:assert/strict';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -77,6 +78,7 @@ after(async () => {
 });
 
 const MAP_HOST = /(^|\.)mapbox\.com$/;
+const NETWORK = /^(https?|wss?):$/;
 
 function isLoopback(url) {
   return ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
@@ -104,8 +106,9 @@ async function openApp({ geolocation, expectFailedRequests }, errors, label) {
   });
   ctx.setDefaultTimeout(STEP_MS);
   // Nothing leaves the machine: map tiles and anything else off the loopback fail fast.
+  // The browser's own pages (its PDF viewer) never touch the network.
   await ctx.route(
-    (url) => !isLoopback(url),
+    (url) => NETWORK.test(url.protocol) && !isLoopback(url),
     (route) => route.abort('blockedbyclient'),
   );
   const allowed = (url) =>
@@ -118,6 +121,15 @@ async function openApp({ geolocation, expectFailedRequests }, errors, label) {
     errors.push(`${label} console error: ${msg.text()}${url ? ` (${url})` : ''}`);
   });
   ctx.on('weberror', (err) => errors.push(`${label} page error: ${err.error().message}`));
+  // Chromium words its console notes of blocked loads in many ways; the event names each one.
+  await ctx.exposeBinding('reportPolicyViolation', ({ frame }, text) =>
+    errors.push(`${label} CSP violation: ${text} (${frame.url()})`),
+  );
+  await ctx.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) =>
+      window.reportPolicyViolation(`${e.effectiveDirective} blocked ${e.blockedURI || 'inline'}`),
+    ),
+  );
   return new App(await ctx.newPage(), ctx);
 }
 
@@ -428,6 +440,20 @@ export class App {
       if (pathname.startsWith('/api/')) calls.push(`${request.method()} ${pathname}`);
     });
     return calls;
+  }
+
+  /** Waits until Chromium's own PDF viewer shows the document at `url` in the app's frame. */
+  async pdfViewer(url) {
+    await this.page.locator('iframe[title="Dokumen"]').waitFor();
+    const deadline = Date.now() + STEP_MS;
+    const shown = () =>
+      this.page
+        .frames()
+        .some((f) => f.url().startsWith('chrome-extension://') && f.parentFrame()?.url() === url);
+    while (!shown()) {
+      assert.ok(Date.now() < deadline, `no PDF viewer for ${url}`);
+      await this.page.waitForTimeout(100);
+    }
   }
 
   storage() {

@@ -55,6 +55,13 @@ appTest(
     await card.getByText('Sakit', { exact: true }).waitFor();
     await card.getByRole('button', { name: 'Buka dokumen' }).waitFor();
 
+    // Served in a sandbox like every upload, the letter still shows in the browser's PDF viewer.
+    assert.equal(stored.headers()['content-security-policy'], 'sandbox');
+    await card.getByRole('button', { name: 'Buka dokumen' }).click();
+    await app.pdfViewer(stored.url());
+    await app.page.getByLabel('Tutup', { exact: true }).click({ position: { x: 8, y: 8 } });
+    await app.page.locator('iframe[title="Dokumen"]').waitFor({ state: 'detached' });
+
     await card.getByRole('button', { name: 'Batal', exact: true }).click();
     await app.dialog.root.getByText('Apakah Anda yakin membatalkan pengajuan ?').waitFor();
     await app.dialog.choose('Tidak');

@@ -24,6 +24,10 @@ if (!chromium) {
   process.exit(1);
 }
 
+// A map token, so that the page's policy is tried with the tiles the map then
+// loads; the browser reaches none of them.
+process.env.EXPO_PUBLIC_MAPBOX_TOKEN ||= 'pk.e2e-offline';
+
 const port = await freePort();
 const root = `http://127.0.0.1:${port}/`;
 // Every run has its own build, cache and data, so that runs side by side leave each other alone.
