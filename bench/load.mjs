@@ -32,10 +32,14 @@ function record(kind, r) {
   return r;
 }
 
-async function client(port, i, deadline) {
-  const login = record(
-    'login',
-    await request(port, 'POST', 'api/login', {
+// A full password queue refuses a login at once; the person taps "Login" again.
+const BUSY = 'Server sedang sibuk. Coba login lagi sebentar lagi';
+let busyRefusals = 0;
+
+async function logIn(port, i, deadline) {
+  const t0 = performance.now();
+  for (;;) {
+    const reply = await request(port, 'POST', 'api/login', {
       form: [
         ['email', `e${i}@bench.test`],
         ['password', 'bench-password'],
@@ -43,8 +47,18 @@ async function client(port, i, deadline) {
         ['devicemodel', 'Bench'],
         ['devicebrand', 'Bench'],
       ],
-    }),
-  );
+    });
+    if (reply.json?.message !== BUSY || performance.now() > deadline) {
+      return { ...reply, ms: performance.now() - t0 };
+    }
+    busyRefusals++;
+    await new Promise((resolve) => setTimeout(resolve, 250 + Math.random() * 500));
+  }
+}
+
+async function client(port, i, deadline) {
+  // From the first tap to the login that was let through.
+  const login = record('login', await logIn(port, i, deadline));
   const token = login.json?.access_token;
   const id = login.json?.user_id;
   if (!token) return;
@@ -98,6 +112,7 @@ async function main() {
     seconds: round(seconds),
     requests: all.length,
     failures: failures.length,
+    busyRefusals,
     perSecond: round(all.length / seconds),
     p50: round(percentile(all, 50)),
     p99: round(percentile(all, 99)),
