@@ -8,8 +8,44 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app';
 import type { SeedAccount, SeedData } from '../src/seed';
 
-// Wednesday 11 March 2026, 07:55 local time.
-export const START = new Date(2026, 2, 11, 7, 55, 0);
+export const OFFICE_ZONE = 'Asia/Jakarta';
+
+/**
+ * The instant at which a clock in `timeZone` shows `day` ("YYYY-MM-DD") and
+ * `time` ("HH:mm" or "HH:mm:ss"), so that no test depends on the machine's TZ.
+ */
+export function officeTime(day: string, time = '00:00:00', timeZone = OFFICE_ZONE): Date {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  const [hh, mm, ss = 0] = time.split(':').map(Number) as [number, number, number?];
+  const wanted = Date.UTC(y, m - 1, d, hh, mm, ss);
+  const format = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
+  const shownAt = (ms: number): number => {
+    const p: Record<string, number> = {};
+    for (const part of format.formatToParts(new Date(ms))) p[part.type] = Number(part.value);
+    return Date.UTC(p.year!, p.month! - 1, p.day!, p.hour!, p.minute!, p.second!);
+  };
+  // Two corrections settle any offset, daylight-saving changes included.
+  let guess = wanted;
+  for (let i = 0; i < 3; i++) guess += wanted - shownAt(guess);
+  return new Date(guess);
+}
+
+/** "YYYY-MM-DD" of the day a clock in `timeZone` shows at `d`. */
+export function officeDay(d: Date, timeZone = OFFICE_ZONE): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone }).format(d);
+}
+
+// Wednesday 11 March 2026, 07:55 at the office.
+export const START = officeTime('2026-03-11', '07:55');
 
 const office = {
   cabang: 'Jakarta Pusat',

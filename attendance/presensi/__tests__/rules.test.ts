@@ -7,9 +7,9 @@ import {
   isSet,
   photoOf,
   resizeImage,
-  zoneOf,
   type SubmissionState,
 } from '../rules';
+import { zoneOf } from '../../../core/zone';
 
 describe('resizeImage', () => {
   it.each([
