@@ -134,9 +134,7 @@ function upgradeLeaveIds(db: DB): void {
     .join(', ');
   db.transaction(() => {
     db.exec(rebuilt);
-    db.exec(
-      `INSERT INTO leave_requests_next (${columns}) SELECT ${columns} FROM leave_requests`,
-    );
+    db.exec(`INSERT INTO leave_requests_next (${columns}) SELECT ${columns} FROM leave_requests`);
     db.exec('DROP TABLE leave_requests');
     db.exec('ALTER TABLE leave_requests_next RENAME TO leave_requests');
     db.exec(SCHEMA);
