@@ -1,6 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { colors } from '../core/theme';
@@ -9,15 +7,14 @@ import { ProfileButton } from './navigation/HeaderButtons';
 import { headerStyle } from './navigation/headerStyle';
 import type { TabParamList } from './navigation/types';
 import { tabScreens } from './screens';
+import { Icon, type IconName } from '../platform/icon';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 function tabIcon(name: IconName) {
   // The selected and the other tabs draw their icon in the tab bar's colour.
   return function TabIcon({ color, size }: { color: string; size: number }) {
-    return <MaterialCommunityIcons name={name} color={color} size={size} />;
+    return <Icon name={name} color={color} size={size} />;
   };
 }
 

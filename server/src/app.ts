@@ -14,6 +14,7 @@ import type { PageSizes } from './config';
 import type { Ctx } from './context';
 import { enforceAccess } from './access';
 import { GroupCommit } from './commits';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './dates';
 import { openDatabase } from './db';
 import {
   DEFAULT_REQUEST_TIMEOUT_MS,
@@ -39,6 +40,8 @@ export interface ServerOptions {
   now?: () => Date;
   workStart?: string;
   workEnd?: string;
+  /** IANA zone of the office's days and times; Asia/Jakarta when left out. */
+  timeZone?: string;
   pageSizes?: Partial<PageSizes>;
   logger?: FastifyServerOptions['logger'];
   /** Accounts and history for a fresh database; the demo file when left out, nothing when null. */
@@ -147,6 +150,8 @@ function safeLogger(option: FastifyServerOptions['logger']): FastifyServerOption
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? ((): Date => new Date());
   const passwordCost = options.passwordCost ?? DEFAULT_COST;
+  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
+  if (!isTimeZone(timeZone)) throw new Error(`Zona waktu tidak dikenal: ${timeZone}`);
   const dataDir = path.resolve(options.dataDir);
   prepareStorage(dataDir);
   const db = openDatabase(dataDir);
@@ -159,6 +164,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         now: now(),
         workStart: options.workStart ?? '08:00',
         workEnd: options.workEnd ?? '17:00',
+        timeZone,
         passwordCost,
       });
     }
@@ -176,6 +182,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
     workStart: options.workStart ?? '08:00',
     workEnd: options.workEnd ?? '17:00',
+    timeZone,
     pageSizes: { report: 3, leaveHistory: 5, approvals: 5, ...options.pageSizes },
     passwordCost,
     openRequestLimit: options.openRequestLimit ?? DEFAULT_OPEN_REQUEST_LIMIT,

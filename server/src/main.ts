@@ -9,6 +9,7 @@ async function main(): Promise<void> {
     webDir: config.webDir,
     workStart: config.workStart,
     workEnd: config.workEnd,
+    timeZone: config.timeZone,
     pageSizes: config.pageSizes,
     requestTimeoutMs: config.requestTimeoutMs,
     trustedProxies: config.trustedProxies,

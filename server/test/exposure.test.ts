@@ -48,10 +48,10 @@ async function uploads(s: TestServer): Promise<{ photo: string; letter: string }
     '/api/absensi/absenmasuk',
     [
       ['id_user', eka.id],
-      ['lat', 'null'],
-      ['long', 'null'],
+      ['lat', '-6.2'],
+      ['long', '106.8166'],
       ['status_lokasi', 'Dalam Zona'],
-      ['jarak', 'null'],
+      ['jarak', '0.01'],
       ['keterangan', 'null'],
       ['foto', { bytes: PHOTO_BYTES, name: 'nama-asli-foto.jpg', type: 'text/html' }],
     ],
