@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, {
+  LogController,
   type FastifyInstance,
   type FastifyReply,
   type FastifyServerOptions,
@@ -119,11 +120,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const app = Fastify({
     logger: safeLogger(options.logger),
+    // One line per answered request instead (below).
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
     routerOptions: { maxParamLength: 300 },
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       reply.code(400).send(failed('Alamat permintaan tidak valid'));
     },
+  });
+  // Named by the route's pattern, never the address itself: addresses carry the
+  // file names of uploads, search words and user ids.
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        route: request.routeOptions.url ?? '-',
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'request',
+    );
   });
   app.decorateRequest('account', null);
   app.decorateRequest('sessionId', null);
