@@ -1,7 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../core/theme';
 
@@ -21,11 +25,26 @@ function tabIcon(name: IconName) {
   };
 }
 
+// A tab is named by its label alone: the icon font's glyph is no word.
+function tabOptions(title: string, icon: IconName) {
+  return { title, tabBarAccessibilityLabel: title, tabBarIcon: tabIcon(icon) };
+}
+
+// The tab bar is the page's navigation landmark in the browser.
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 export function Dashboard() {
   const { height } = useWindowDimensions();
   return (
     <Tabs.Navigator
       initialRouteName="Home"
+      tabBar={TabBar}
       screenOptions={{
         ...headerStyle,
         headerRight: ProfileButton,
@@ -39,17 +58,17 @@ export function Dashboard() {
       <Tabs.Screen
         name="Home"
         getComponent={tabScreens.Home}
-        options={{ title: 'Beranda', tabBarIcon: tabIcon('home') }}
+        options={tabOptions('Beranda', 'home')}
       />
       <Tabs.Screen
         name="Presensi"
         getComponent={tabScreens.Presensi}
-        options={{ title: 'Presensi', tabBarIcon: tabIcon('gesture-tap') }}
+        options={tabOptions('Presensi', 'gesture-tap')}
       />
       <Tabs.Screen
         name="Report"
         getComponent={tabScreens.Report}
-        options={{ title: 'Laporan', tabBarIcon: tabIcon('format-list-bulleted') }}
+        options={tabOptions('Laporan', 'format-list-bulleted')}
       />
     </Tabs.Navigator>
   );

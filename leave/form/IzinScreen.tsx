@@ -38,8 +38,8 @@ function PickerRow({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={buttonLabel}
-        hitSlop={8}
         onPress={onPress}
+        style={styles.touch}
       >
         <MaterialCommunityIcons name={icon} size={30} color={colors.primary} />
       </Pressable>
@@ -139,8 +139,8 @@ export function IzinScreen() {
             accessibilityRole="button"
             accessibilityLabel="Lampiran pendukung"
             accessibilityState={{ selected: izin.hasAttachment }}
-            hitSlop={8}
             onPress={izin.toggleModal}
+            style={styles.touch}
           >
             <MaterialCommunityIcons
               name="paperclip"
@@ -205,7 +205,7 @@ export function IzinScreen() {
         onCancel={() => izin.setEndPickerOpen(false)}
       />
 
-      <BottomSheet visible={izin.sheetOpen} onClose={izin.toggleModal}>
+      <BottomSheet title="Lampiran pendukung" visible={izin.sheetOpen} onClose={izin.toggleModal}>
         <View style={styles.choices}>
           <Pressable
             accessibilityRole="button"
@@ -232,6 +232,8 @@ export function IzinScreen() {
 }
 
 const styles = StyleSheet.create({
+  // A finger's touch, 48 points, around the icon buttons.
+  touch: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 16, paddingBottom: 32 },
   grow: { flex: 1 },

@@ -22,6 +22,9 @@ export interface RecyclingListProps<T> {
 // screens of cards too.
 const DRAW_DISTANCE = 250;
 
+// The floating action button's size and margin, and a little more.
+const BOTTOM_ROOM = 88;
+
 // Rows are told apart by their position in the list.
 const byPosition = (_item: unknown, index: number) => String(index);
 
@@ -38,6 +41,10 @@ export function RecyclingList<T>(props: RecyclingListProps<T>) {
       ListFooterComponent={props.footer}
       ListEmptyComponent={props.empty}
       ListHeaderComponent={props.header}
+      // Room below the last card, so that a floating button never covers it.
+      contentContainerStyle={{ paddingBottom: BOTTOM_ROOM }}
+      // Reachable from the keyboard, which then scrolls it with the arrow keys.
+      focusable
       testID={props.testID}
     />
   );
