@@ -81,6 +81,8 @@ after(async () => {
 
 const MAP_HOST = /(^|\.)mapbox\.com$/;
 
+const NETWORK_SCHEMES = new Set(['http:', 'https:', 'ws:', 'wss:']);
+
 function isLoopback(url) {
   return ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
 }
@@ -107,8 +109,9 @@ async function openApp({ geolocation, expectFailedRequests }, errors, faults, la
   });
   ctx.setDefaultTimeout(STEP_MS);
   // Nothing leaves the machine: map tiles and anything else off the loopback fail fast.
+  // The browser's own pages (its PDF viewer's chrome: and extension files) are no network.
   await ctx.route(
-    (url) => !isLoopback(url),
+    (url) => NETWORK_SCHEMES.has(url.protocol) && !isLoopback(url),
     (route) => route.abort('blockedbyclient'),
   );
   const allowed = (url) =>
@@ -254,6 +257,22 @@ class Screen {
   heading(name) {
     return this.page.getByRole('heading', { name, exact: true }).filter({ visible: true });
   }
+  /** A dialog, sheet or viewer on top of the screen, by its accessible name. */
+  dialogNamed(name) {
+    return this.page.getByRole('dialog', { name, exact: true });
+  }
+  /**
+   * Opens a dialog with `open`, checks it with axe-core while it shows, and
+   * closes it with its visible button `closeText`.
+   */
+  async visitDialog(name, open, closeText) {
+    await open();
+    const dialog = this.dialogNamed(name);
+    await dialog.waitFor();
+    await this.app.audit(`the dialog "${name}"`);
+    await dialog.getByRole('button', { name: closeText, exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+  }
 }
 
 export class SplashPage extends Screen {
@@ -290,9 +309,9 @@ export class LoginPage extends Screen {
 export const TABS = ['Beranda', 'Presensi', 'Laporan'];
 
 export class DashboardPage extends Screen {
-  /** The tab bar's entry for a tab label (its name also holds the icon's glyph). */
+  /** The tab bar's entry, named by its label alone. */
   tab(label) {
-    return this.page.getByRole('tab', { name: new RegExp(`${escape(label)}$`) });
+    return this.page.getByRole('tab', { name: label, exact: true });
   }
   /** The header of the tab that shows. */
   title(label) {
@@ -357,6 +376,10 @@ export class HomePage extends Screen {
   }
   get dayCard() {
     return this.page.getByTestId('day-card');
+  }
+  /** The day the calendar draws as pressed. */
+  get selectedDay() {
+    return this.page.getByTestId('selected-day');
   }
 }
 
@@ -423,6 +446,27 @@ export class HistoryPage extends Screen {
   }
   card(text) {
     return cardWith(this.cards, text);
+  }
+  /**
+   * Scrolls the list through all its pages to its end and gives how far the last
+   * card's bottom lies above the floating menu's button (negative: covered).
+   */
+  async lastCardClearance() {
+    const list = this.page.getByTestId('izin-history-list');
+    for (let height = -1; ;) {
+      const now = await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        return el.scrollHeight;
+      });
+      if (now === height) break;
+      height = now;
+      await this.page.waitForTimeout(1000);
+    }
+    const bottom = await this.cards.evaluateAll((cards) =>
+      Math.max(...cards.map((c) => c.getBoundingClientRect().bottom)),
+    );
+    const fab = await this.page.getByTestId('fab').filter({ visible: true }).boundingBox();
+    return fab.y - bottom;
   }
 }
 

@@ -22,8 +22,10 @@ export interface RecyclingListProps<T> {
 // screens of cards too.
 const DRAW_DISTANCE = 250;
 
-// The floating action button's size and margin, and a little more.
+// Room below the last card, so that a floating button (56 points, 16 from the
+// edge) never covers it.
 const BOTTOM_ROOM = 88;
+const CONTENT_STYLE = { paddingBottom: BOTTOM_ROOM };
 
 // Rows are told apart by their position in the list.
 const byPosition = (_item: unknown, index: number) => String(index);
@@ -41,8 +43,7 @@ export function RecyclingList<T>(props: RecyclingListProps<T>) {
       ListFooterComponent={props.footer}
       ListEmptyComponent={props.empty}
       ListHeaderComponent={props.header}
-      // Room below the last card, so that a floating button never covers it.
-      contentContainerStyle={{ paddingBottom: BOTTOM_ROOM }}
+      contentContainerStyle={CONTENT_STYLE}
       // Reachable from the keyboard, which then scrolls it with the arrow keys.
       focusable
       testID={props.testID}

@@ -11,14 +11,14 @@ export function ViewerBar({
   onClose: () => void;
   dark?: boolean;
 }) {
-  const colour = dark ? styles.light : styles.darkText;
+  const text = dark ? styles.textOnDark : styles.textOnLight;
   return (
     <View style={[styles.bar, dark ? styles.onDark : styles.onLight]}>
-      <Text accessibilityRole="header" style={[styles.title, colour]}>
+      <Text accessibilityRole="header" style={[styles.title, text]}>
         {title}
       </Text>
       <Pressable accessibilityRole="button" onPress={onClose} style={styles.close}>
-        <Text style={[styles.closeText, colour]}>Tutup</Text>
+        <Text style={[styles.closeText, text]}>Tutup</Text>
       </Pressable>
     </View>
   );
@@ -36,6 +36,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: 'bold' },
   close: { minWidth: 48, minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
   closeText: { fontSize: 16, fontWeight: 'bold' },
-  darkText: { color: '#212121' },
-  light: { color: '#ffffff' },
+  textOnLight: { color: '#212121' },
+  textOnDark: { color: '#ffffff' },
 });
