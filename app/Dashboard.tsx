@@ -1,10 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   BottomTabBar,
   createBottomTabNavigator,
   type BottomTabBarProps,
 } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../core/theme';
@@ -13,19 +11,18 @@ import { ProfileButton } from './navigation/HeaderButtons';
 import { headerStyle } from './navigation/headerStyle';
 import type { TabParamList } from './navigation/types';
 import { tabScreens } from './screens';
+import { Icon, type IconName } from '../platform/icon';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 function tabIcon(name: IconName) {
   // The selected and the other tabs draw their icon in the tab bar's colour.
   return function TabIcon({ color, size }: { color: string; size: number }) {
-    return <MaterialCommunityIcons name={name} color={color} size={size} />;
+    return <Icon name={name} color={color} size={size} />;
   };
 }
 
-// A tab is named by its label alone: the icon font's glyph is no word.
+// A tab is named by its label alone, not by what its icon draws.
 function tabOptions(title: string, icon: IconName) {
   return { title, tabBarAccessibilityLabel: title, tabBarIcon: tabIcon(icon) };
 }

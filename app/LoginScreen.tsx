@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import {
   Image,
@@ -23,6 +22,7 @@ import { logo } from './logo';
 import { goToDashboard } from './navigation/moves';
 import type { StackScreenProps } from './navigation/types';
 import { useDeviceDescription } from './useDeviceDescription';
+import { Icon } from '../platform/icon';
 
 const MISSING_INPUT = 'Lengkapi semua kolom email dan password';
 const LOGIN_FAILED = 'Gagal login, cek koneksi internet Anda dan coba lagi';
@@ -100,11 +100,7 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
             onPress={() => setPasswordHidden((hidden) => !hidden)}
             style={styles.eye}
           >
-            <MaterialCommunityIcons
-              name={passwordHidden ? 'eye-off' : 'eye'}
-              size={22}
-              color={colors.muted}
-            />
+            <Icon name={passwordHidden ? 'eye-off' : 'eye'} size={22} color={colors.muted} />
           </Pressable>
         </View>
         <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>

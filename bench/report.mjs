@@ -278,19 +278,24 @@ export function summary(results) {
       );
     }
     add(
-      'web bundle loaded at the start',
+      'web bundle loaded at the start (gzip)',
       `${mb(b.web.app.startBytes)} (gzip ${mb(b.web.app.startGzip)})`,
       `${mb(b.web.floor.startBytes)} (gzip ${mb(b.web.floor.startGzip)})`,
-      ratio(b.web.app.startBytes, b.web.floor.startBytes),
-      '–',
+      ratio(b.web.app.startGzip, b.web.floor.startGzip),
+      '≤ 1.4× the floor',
+      b.web.app.startGzip <= 1.4 * b.web.floor.startGzip,
     );
-    add(
-      'icon fonts shipped',
-      `${b.android.app.fontCount} (${mb(b.android.app.fontBytes)})`,
-      '0',
-      '–',
-      '–',
-    );
+    for (const p of ['android', 'web']) {
+      const { app, floor } = b[p];
+      add(
+        `${p}: fonts and images shipped`,
+        `${kb(app.assetBytes)} (${app.fontCount} fonts)`,
+        kb(floor.assetBytes),
+        '–',
+        '≤ 150 KB',
+        app.assetBytes <= 150 * 1024,
+      );
+    }
   }
   const s = results.startup;
   if (s?.runs.plain.length) {

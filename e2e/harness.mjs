@@ -102,6 +102,8 @@ async function openApp({ geolocation, expectFailedRequests }, errors, faults, la
   ).newContext({
     viewport: { width: 412, height: 860 },
     locale: 'id-ID',
+    // The phone is where the office is: its calendar day is the server's.
+    timezoneId: process.env.TIME_ZONE || 'Asia/Jakarta',
     geolocation,
     permissions: geolocation ? ['geolocation'] : [],
     acceptDownloads: false,

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '../../core/theme';
 
 import { goHome, goTo, useAppNavigation } from './moves';
+import { Icon } from '../../platform/icon';
 
 export function ProfileButton() {
   const navigation = useAppNavigation();
@@ -14,7 +14,7 @@ export function ProfileButton() {
       onPress={() => goTo(navigation, 'Profile')}
       style={styles.button}
     >
-      <MaterialCommunityIcons name="account-circle-outline" size={28} color={colors.white} />
+      <Icon name="account-circle-outline" size={28} color={colors.white} />
     </Pressable>
   );
 }
@@ -28,7 +28,7 @@ export function HomeButton() {
       onPress={() => goHome(navigation)}
       style={styles.button}
     >
-      <MaterialCommunityIcons name="home-outline" size={26} color={colors.white} />
+      <Icon name="home-outline" size={26} color={colors.white} />
     </Pressable>
   );
 }

@@ -1,7 +1,5 @@
 // The check-in tab: map, clock, today's times, the zone line, photo, reload and
 // note controls, the two submissions and the links to leave requests.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -20,8 +18,7 @@ import { LoadingOverlay } from '../../platform/overlay';
 import { Badge, Clock, MapPlaceholder, PresensiMap, TimesRow, ZoneLine } from './PresensiParts';
 import { coordinate, decidingRole, isPresent } from './rules';
 import { usePresensi } from './usePresensi';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from '../../platform/icon';
 
 function IconButton({
   icon,
@@ -39,7 +36,7 @@ function IconButton({
       onPress={onPress}
       style={styles.iconButton}
     >
-      <MaterialCommunityIcons name={icon} size={30} color={colors.primary} />
+      <Icon name={icon} size={30} color={colors.primary} />
     </Pressable>
   );
 }
@@ -52,7 +49,7 @@ function SubmitButton({ label, onPress }: { label: string; onPress: () => void }
       onPress={onPress}
       style={styles.submit}
     >
-      <MaterialCommunityIcons name="fingerprint" size={22} color={colors.white} />
+      <Icon name="fingerprint" size={22} color={colors.white} />
       <Text style={styles.submitText}>{label}</Text>
     </Pressable>
   );

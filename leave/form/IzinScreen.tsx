@@ -1,7 +1,5 @@
 // The form on which the user asks for one day (or part of it) off, with an
 // optional photo or PDF as supporting attachment.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { goTo, useAppNavigation } from '../../app/navigation/moves';
@@ -13,8 +11,7 @@ import { LoadingOverlay } from '../../platform/overlay';
 import { BottomSheet } from '../../platform/sheet';
 
 import { CATEGORY_OPTIONS, TYPE_OPTIONS, useIzin, type TimeCategory } from './useIzin';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from '../../platform/icon';
 
 function PickerRow({
   label,
@@ -41,7 +38,7 @@ function PickerRow({
         onPress={onPress}
         style={styles.touch}
       >
-        <MaterialCommunityIcons name={icon} size={30} color={colors.primary} />
+        <Icon name={icon} size={30} color={colors.primary} />
       </Pressable>
     </View>
   );
@@ -142,7 +139,7 @@ export function IzinScreen() {
             onPress={izin.toggleModal}
             style={styles.touch}
           >
-            <MaterialCommunityIcons
+            <Icon
               name="paperclip"
               size={28}
               color={izin.hasAttachment ? colors.primary : '#000000'}
@@ -212,7 +209,7 @@ export function IzinScreen() {
             onPress={() => void izin.openDoc()}
             style={styles.choice}
           >
-            <MaterialCommunityIcons name="file-pdf-box" size={48} color={colors.red} />
+            <Icon name="file-pdf-box" size={48} color={colors.red} />
             <Text style={styles.choiceText}>Dokumen</Text>
           </Pressable>
           <Pressable
@@ -220,7 +217,7 @@ export function IzinScreen() {
             onPress={() => void izin.openCamera()}
             style={styles.choice}
           >
-            <MaterialCommunityIcons name="camera" size={48} color={colors.text} />
+            <Icon name="camera" size={48} color={colors.text} />
             <Text style={styles.choiceText}>Foto</Text>
           </Pressable>
         </View>

@@ -14,6 +14,7 @@ import type { PageSizes } from './config';
 import type { Ctx } from './context';
 import { enforceAccess } from './access';
 import { GroupCommit } from './commits';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './dates';
 import { openDatabase } from './db';
 import { Refusal, failed } from './envelope';
 import { DEFAULT_COST, makeDecoyHash } from './passwords';
@@ -32,6 +33,8 @@ export interface ServerOptions {
   now?: () => Date;
   workStart?: string;
   workEnd?: string;
+  /** IANA zone of the office's days and times; Asia/Jakarta when left out. */
+  timeZone?: string;
   pageSizes?: Partial<PageSizes>;
   logger?: FastifyServerOptions['logger'];
   /** Accounts and history for a fresh database; the demo file when left out, nothing when null. */
@@ -83,6 +86,8 @@ function safeLogger(option: FastifyServerOptions['logger']): FastifyServerOption
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? ((): Date => new Date());
   const passwordCost = options.passwordCost ?? DEFAULT_COST;
+  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
+  if (!isTimeZone(timeZone)) throw new Error(`Zona waktu tidak dikenal: ${timeZone}`);
   const dataDir = path.resolve(options.dataDir);
   prepareStorage(dataDir);
   const db = openDatabase(dataDir);
@@ -95,6 +100,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         now: now(),
         workStart: options.workStart ?? '08:00',
         workEnd: options.workEnd ?? '17:00',
+        timeZone,
         passwordCost,
       });
     }
@@ -112,6 +118,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
     workStart: options.workStart ?? '08:00',
     workEnd: options.workEnd ?? '17:00',
+    timeZone,
     pageSizes: { report: 3, leaveHistory: 5, approvals: 5, ...options.pageSizes },
     passwordCost,
     // Made in the background: startup need not wait for a full-cost scrypt.

@@ -10,6 +10,7 @@ async function main(): Promise<void> {
     webDir: config.webDir,
     workStart: config.workStart,
     workEnd: config.workEnd,
+    timeZone: config.timeZone,
     pageSizes: config.pageSizes,
     logger: { level: process.env.LOG_LEVEL ?? 'info', stream: lineStream(process.stdout) },
   });
