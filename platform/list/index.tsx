@@ -4,6 +4,8 @@ import { FlashList } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 
+import { LIST_TAKES_KEYBOARD_FOCUS } from './keyboardFocus';
+
 export interface RecyclingListProps<T> {
   data: readonly T[];
   renderItem: (info: { item: T; index: number }) => ReactElement | null;
@@ -44,8 +46,7 @@ export function RecyclingList<T>(props: RecyclingListProps<T>) {
       ListEmptyComponent={props.empty}
       ListHeaderComponent={props.header}
       contentContainerStyle={CONTENT_STYLE}
-      // Reachable from the keyboard, which then scrolls it with the arrow keys.
-      focusable
+      focusable={LIST_TAKES_KEYBOARD_FOCUS}
       testID={props.testID}
     />
   );
