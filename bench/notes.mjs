@@ -32,8 +32,9 @@ export function notes(results) {
     const lazy = b.web.app.bundleBytes - b.web.app.startBytes;
     if (lazy > 0) {
       cuts.push(
-        `the browser loads ${kb(b.web.app.startBytes)} at the start and ${kb(lazy)} (Leaflet) with the ` +
-          'first map; on Android the whole bundle is bytecode mapped at the start, so the map stays in it',
+        `the browser loads ${kb(b.web.app.startBytes)} at the start and ${kb(lazy)} later (the screens' ` +
+          'code, one bundle fetched while the splash waits, and Leaflet with the first map); on Android the ' +
+          'whole bundle is bytecode mapped at the start, so it stays one',
       );
     }
     if (b.android.app.localeBytes)

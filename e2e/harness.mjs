@@ -96,7 +96,12 @@ function hostOf(url) {
 }
 
 /** A fresh browser context (an empty localStorage: a first start) with its page. */
-async function openApp({ geolocation, expectFailedRequests }, errors, faults, label) {
+async function openApp(
+  { geolocation, expectFailedRequests, expectConsoleErrors },
+  errors,
+  faults,
+  label,
+) {
   const ctx = await (
     await browser()
   ).newContext({
@@ -123,6 +128,7 @@ async function openApp({ geolocation, expectFailedRequests }, errors, faults, la
     const url = msg.location()?.url;
     // A failed load is reported with the failing address as the message's location.
     if (/^Failed to load resource/.test(msg.text()) && allowed(url)) return;
+    if (expectConsoleErrors.some((re) => re.test(msg.text()))) return;
     errors.push(`${label} console error: ${msg.text()}${url ? ` (${url})` : ''}`);
   });
   ctx.on('weberror', (err) => errors.push(`${label} page error: ${err.error().message}`));
@@ -144,17 +150,24 @@ async function saveScreens(name, apps) {
  * opens another one (another user's phone) in the same test.
  * options.geolocation: {latitude, longitude} grants the position permission with that fix.
  * options.expectFailedRequests: RegExps of request addresses whose failure the test expects.
+ * options.expectConsoleErrors: RegExps of console errors that the test provokes on purpose.
  */
 export function appTest(name, options, fn) {
   if (typeof options === 'function') [options, fn] = [{}, options];
-  const { timeout = 90_000, todo, geolocation, expectFailedRequests = [] } = options;
+  const {
+    timeout = 90_000,
+    todo,
+    geolocation,
+    expectFailedRequests = [],
+    expectConsoleErrors = [],
+  } = options;
   test(name, { timeout, todo }, async () => {
     const errors = [];
     const faults = [];
     const apps = [];
     const more = async (label, extra = {}) => {
       const app = await openApp(
-        { geolocation, expectFailedRequests, ...extra },
+        { geolocation, expectFailedRequests, expectConsoleErrors, ...extra },
         errors,
         faults,
         label,
