@@ -55,9 +55,9 @@ describe('demo accounts', () => {
     for (const a of accounts) {
       assert.match(text, new RegExp(`${a.email} +${a.password}\\n +${a.nama}: `));
     }
+    const nameOf = (key: string) => FIXTURE.accounts.find((a) => a.key === key)!.nama;
     const purpose = (key: string) =>
       demoAccountLines(FIXTURE.accounts).find((l) => l.includes(`${nameOf(key)}:`)) ?? '';
-    const nameOf = (key: string) => FIXTURE.accounts.find((a) => a.key === key)!.nama;
     assert.match(purpose('eka'), /karyawan; presensi dengan selfie; hanya di dalam zona/);
     assert.match(purpose('eka'), /diproses Hana Kusuma lalu Gita Permata$/);
     assert.match(purpose('fajar'), /presensi tanpa foto; boleh di luar zona/);
