@@ -1,5 +1,9 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useWindowDimensions } from 'react-native';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
+import { useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../core/theme';
 
@@ -18,11 +22,26 @@ function tabIcon(name: IconName) {
   };
 }
 
+// A tab is named by its label alone, not by what its icon draws.
+function tabOptions(title: string, icon: IconName) {
+  return { title, tabBarAccessibilityLabel: title, tabBarIcon: tabIcon(icon) };
+}
+
+// The tab bar is the page's navigation landmark in the browser.
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 export function Dashboard() {
   const { height } = useWindowDimensions();
   return (
     <Tabs.Navigator
       initialRouteName="Home"
+      tabBar={TabBar}
       screenOptions={{
         ...headerStyle,
         headerRight: ProfileButton,
@@ -36,17 +55,17 @@ export function Dashboard() {
       <Tabs.Screen
         name="Home"
         getComponent={tabScreens.Home}
-        options={{ title: 'Beranda', tabBarIcon: tabIcon('home') }}
+        options={tabOptions('Beranda', 'home')}
       />
       <Tabs.Screen
         name="Presensi"
         getComponent={tabScreens.Presensi}
-        options={{ title: 'Presensi', tabBarIcon: tabIcon('gesture-tap') }}
+        options={tabOptions('Presensi', 'gesture-tap')}
       />
       <Tabs.Screen
         name="Report"
         getComponent={tabScreens.Report}
-        options={{ title: 'Laporan', tabBarIcon: tabIcon('format-list-bulleted') }}
+        options={tabOptions('Laporan', 'format-list-bulleted')}
       />
     </Tabs.Navigator>
   );

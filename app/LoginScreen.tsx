@@ -97,7 +97,6 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
           <Pressable
             accessibilityLabel={passwordHidden ? 'Tampilkan password' : 'Sembunyikan password'}
             accessibilityRole="button"
-            hitSlop={8}
             onPress={() => setPasswordHidden((hidden) => !hidden)}
             style={styles.eye}
           >
@@ -127,8 +126,17 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   passwordRow: { justifyContent: 'center' },
-  passwordField: { paddingRight: 44 },
-  eye: { position: 'absolute', right: 12, top: 26 },
+  passwordField: { paddingRight: 48 },
+  // A 48-point touch over the field's right end, centred on its line.
+  eye: {
+    position: 'absolute',
+    right: 0,
+    top: 14,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   button: {
     marginTop: 24,
     backgroundColor: colors.primary,

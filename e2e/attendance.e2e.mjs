@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe } from 'node:test';
 
-import { BASE_URL, FIXTURES, account, appTest } from './harness.mjs';
+import { BASE_URL, FIXTURES, account, appTest, longDate } from './harness.mjs';
 
 // An employee whose check-in needs a selfie and who may not check in outside the zone.
 const employee = account((a) => a.role === 'karyawan' && a.absen_kamera && !a.absen_luar);
@@ -136,6 +136,17 @@ describe('check-in', () => {
       await assert.doesNotReject(
         photo.evaluate((img) => img.decode()),
         'the photo loads from its address',
+      );
+      assert.match(
+        (await app.home.selectedDay.getAttribute('aria-label')) ?? '',
+        new RegExp(`^${longDate(new Date())}(,|$)`),
+        'the calendar marks the pressed day',
+      );
+      // The full-screen photo has a title and a visible way back.
+      await app.home.visitDialog(
+        'Foto',
+        () => app.home.button('Foto Presensi, buka layar penuh').click(),
+        'Tutup',
       );
     },
   );

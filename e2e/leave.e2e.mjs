@@ -17,6 +17,20 @@ appTest(
     await app.dashboard.openTab('Presensi');
     await app.leave.openFromPresensi();
 
+    // The pickers are named dialogs that Batal closes without a change.
+    await app.leave.visitDialog(
+      'Pilih tanggal',
+      () => app.leave.button('Pilih tanggal').click(),
+      'Batal',
+    );
+    await app.leave.category.selectOption({ label: 'Paruh Waktu' });
+    await app.leave.visitDialog(
+      'Jam Mulai',
+      () => app.leave.button('Pilih jam mulai').click(),
+      'Batal',
+    );
+    await app.leave.category.selectOption({ label: 'Selama Jam Kerja' });
+
     const calls = app.apiCalls();
     await app.leave.type.selectOption({ label: 'Sakit' });
     await app.leave.note.fill(NOTE);
@@ -53,14 +67,17 @@ appTest(
     const card = app.history.card(NOTE);
     await card.getByText('Dalam Proses', { exact: true }).waitFor();
     await card.getByText('Sakit', { exact: true }).waitFor();
-    await card.getByRole('button', { name: 'Buka dokumen' }).waitFor();
-
-    // Served in a sandbox like every upload, the letter still shows in the browser's PDF viewer.
+    // The letter opens in a viewer with a title and a visible way back. Served in a
+    // sandbox like every upload, it still shows in the browser's own PDF viewer there.
     assert.equal(stored.headers()['content-security-policy'], 'sandbox');
-    await card.getByRole('button', { name: 'Buka dokumen' }).click();
-    await app.pdfViewer(stored.url());
-    await app.page.getByLabel('Tutup', { exact: true }).click({ position: { x: 8, y: 8 } });
-    await app.page.locator('iframe[title="Dokumen"]').waitFor({ state: 'detached' });
+    await app.history.visitDialog(
+      'Dokumen',
+      async () => {
+        await card.getByRole('button', { name: 'Buka dokumen' }).click();
+        await app.pdfViewer(stored.url());
+      },
+      'Tutup',
+    );
 
     await card.getByRole('button', { name: 'Batal', exact: true }).click();
     await app.dialog.root.getByText('Apakah Anda yakin membatalkan pengajuan ?').waitFor();

@@ -39,7 +39,7 @@ describe('start', () => {
       }
       const calls = app.apiCalls();
       await app.page.reload();
-      await app.splash.root.waitFor();
+      await app.splash.waitUntilShown();
       if (valid) {
         await app.dashboard.waitUntilShown('Beranda');
         assert.ok(calls.includes('GET /api/checktoken'));

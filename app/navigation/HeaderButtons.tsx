@@ -11,7 +11,6 @@ export function ProfileButton() {
     <Pressable
       accessibilityLabel="Profil"
       accessibilityRole="button"
-      hitSlop={8}
       onPress={() => goTo(navigation, 'Profile')}
       style={styles.button}
     >
@@ -26,7 +25,6 @@ export function HomeButton() {
     <Pressable
       accessibilityLabel="Beranda"
       accessibilityRole="button"
-      hitSlop={8}
       onPress={() => goHome(navigation)}
       style={styles.button}
     >
@@ -36,5 +34,6 @@ export function HomeButton() {
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 12 },
+  // 48 points wide and tall in the header, a finger's touch on Android and in the browser.
+  button: { minWidth: 48, minHeight: 48, paddingHorizontal: 10, justifyContent: 'center' },
 });

@@ -34,7 +34,6 @@ function IconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={8}
       style={styles.iconButton}
     >
       <Icon name={icon} size={30} color={colors.primary} />
@@ -118,7 +117,11 @@ export function PresensiScreen() {
             <SubmitButton label="Pulang" onPress={presensi.absenPulang} />
           </View>
           <View style={styles.links}>
-            <Pressable accessibilityRole="link" onPress={() => goTo(navigation, 'Izin')}>
+            <Pressable
+              accessibilityRole="link"
+              onPress={() => goTo(navigation, 'Izin')}
+              style={styles.linkRow}
+            >
               <Text style={styles.link}>Ajukan Izin</Text>
             </Pressable>
             {decider ? (
@@ -151,7 +154,7 @@ const styles = StyleSheet.create({
   },
   cameraRow: { alignItems: 'center', marginVertical: 4 },
   zoneRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
-  iconButton: { padding: 4 },
+  iconButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   note: {
     borderWidth: 1,
     borderColor: colors.divider,
@@ -180,6 +183,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 20,
   },
-  linkRow: { flexDirection: 'row', alignItems: 'center' },
+  linkRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   link: { color: colors.primary, fontSize: 15 },
 });

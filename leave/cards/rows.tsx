@@ -100,7 +100,7 @@ export function AttachmentRow({
         {picture ? (
           <>
             <Pressable
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel="Lihat lampiran"
               onPress={() => setZoomed(true)}
             >

@@ -35,8 +35,8 @@ function PickerRow({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={buttonLabel}
-        hitSlop={8}
         onPress={onPress}
+        style={styles.touch}
       >
         <Icon name={icon} size={30} color={colors.primary} />
       </Pressable>
@@ -136,8 +136,8 @@ export function IzinScreen() {
             accessibilityRole="button"
             accessibilityLabel="Lampiran pendukung"
             accessibilityState={{ selected: izin.hasAttachment }}
-            hitSlop={8}
             onPress={izin.toggleModal}
+            style={styles.touch}
           >
             <Icon
               name="paperclip"
@@ -202,7 +202,7 @@ export function IzinScreen() {
         onCancel={() => izin.setEndPickerOpen(false)}
       />
 
-      <BottomSheet visible={izin.sheetOpen} onClose={izin.toggleModal}>
+      <BottomSheet title="Lampiran pendukung" visible={izin.sheetOpen} onClose={izin.toggleModal}>
         <View style={styles.choices}>
           <Pressable
             accessibilityRole="button"
@@ -229,6 +229,8 @@ export function IzinScreen() {
 }
 
 const styles = StyleSheet.create({
+  // A finger's touch, 48 points, around the icon buttons.
+  touch: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 16, paddingBottom: 32 },
   grow: { flex: 1 },

@@ -16,6 +16,7 @@ export function FabMenu({ actions, color }: { actions: readonly FabAction[]; col
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       {open ? (
         <Pressable
+          accessibilityRole="button"
           accessibilityLabel="Tutup menu"
           onPress={() => setOpen(false)}
           style={[StyleSheet.absoluteFill, styles.backdrop]}

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, {
+  LogController,
   type FastifyInstance,
   type FastifyReply,
-  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 import cors from '@fastify/cors';
@@ -90,29 +90,12 @@ const REDACTED = [
   '*.headers.authorization',
 ];
 
-const FILE_ROOTS = Object.values(FILE_FOLDERS).map((f) => '/' + f);
 const STORED_NAME = /[0-9a-f]{32}\.(jpg|pdf)/gi;
 
 /**
- * A request's address as logs may show it. Stored files are fetched without a
- * token, so their names are secrets: under a file root everything after the
- * folder is hidden, query included, however the name is written.
+ * An error as logs may show it. Stored files are fetched without a token, so
+ * their names are secrets: a path of one in an error's texts loses its name.
  */
-export function loggedUrl(url: string): string {
-  let plain = url;
-  try {
-    plain = decodeURIComponent(url);
-  } catch {
-    // Not decodable: judged as it came.
-  }
-  plain = plain.replace(/\/{2,}/g, '/');
-  if (/^\/(images|_izinfiles)(\/|$)/i.test(plain)) {
-    return (FILE_ROOTS.find((r) => plain.startsWith(r)) ?? '/') + '[hidden]';
-  }
-  return url.replace(STORED_NAME, '[hidden]');
-}
-
-/** An error as logs may show it: paths of stored files in its texts lose their names. */
 function loggedError(err: Error & { code?: unknown }): {
   type: string;
   message: string;
@@ -135,15 +118,7 @@ function safeLogger(option: FastifyServerOptions['logger']): FastifyServerOption
   return {
     ...base,
     redact: { paths: [...paths, ...REDACTED], censor: '[hidden]' },
-    serializers: {
-      ...base.serializers,
-      req: (request: FastifyRequest) => ({
-        method: request.method,
-        url: loggedUrl(request.url),
-        remoteAddress: request.ip,
-      }),
-      err: loggedError,
-    },
+    serializers: { ...base.serializers, err: loggedError },
   };
 }
 
@@ -193,6 +168,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const trustedProxies = [...(options.trustedProxies ?? [])];
   const app = Fastify({
     logger: safeLogger(options.logger),
+    // One line per answered request instead (below).
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
     routerOptions: { maxParamLength: 300 },
     ...timeoutOptions(options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS),
@@ -210,6 +187,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   app.server.on('timeout', closeSilentSocket);
+  // Named by the route's pattern, never the address itself: addresses carry the
+  // file names of uploads, search words and user ids.
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        route: request.routeOptions.url ?? '-',
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'request',
+    );
+  });
   app.decorateRequest('account', null);
   app.decorateRequest('sessionId', null);
   let closing = false;

@@ -1,5 +1,6 @@
 import { buildServer } from './app';
 import { loadConfig } from './config';
+import { demoAccountLines, lineStream } from './console';
 import { loadSeedFile } from './seed';
 
 async function main(): Promise<void> {
@@ -15,7 +16,7 @@ async function main(): Promise<void> {
     trustedProxies: config.trustedProxies,
     openRequestLimit: config.openRequestLimit,
     pageSources: { apiOrigin: config.webApiOrigin, mapTiles: config.webMapTiles },
-    logger: { level: process.env.LOG_LEVEL ?? 'info' },
+    logger: { level: process.env.LOG_LEVEL ?? 'info', stream: lineStream(process.stdout) },
   });
   await app.listen({ host: config.host, port: config.port });
 
@@ -24,10 +25,7 @@ async function main(): Promise<void> {
     `Presensi Sorvelt server: http://${config.host}:${config.port}/`,
     `Data: ${config.dataDir}`,
     '',
-    'Akun demo (dibuat saat database masih kosong):',
-    ...loadSeedFile().accounts.map(
-      (a) => `  ${a.email.padEnd(22)} ${a.password.padEnd(12)} ${a.role}`,
-    ),
+    ...demoAccountLines(loadSeedFile().accounts),
     '',
   ];
   process.stdout.write(lines.join('\n') + '\n');

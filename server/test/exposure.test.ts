@@ -249,7 +249,7 @@ describe('logs', () => {
     const body = await multipart([['email', 'x']]);
     await s.app.inject({ method: 'POST', url: files.letter, ...body });
 
-    assert.ok(log.includes('[hidden]'), 'file requests are logged, without their names');
+    assert.ok(log.includes('/images/absenMasuk/:month/:name'), 'file requests are logged');
     for (const secret of [
       ...stored,
       ...stored.map((n) => n.slice(0, 32)),

@@ -332,7 +332,7 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
         jumlah: counts[label],
         label,
         color: DAY_COLOURS[label] ?? '#9E9E9E',
-        legendFontColor: '#7F7F7F',
+        legendFontColor: '#616161',
         legendFontSize: 13,
       }));
       return success(`Rekap presensi ${monthLabel(month)}`, items);
