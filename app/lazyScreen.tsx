@@ -1,34 +1,52 @@
 // In the browser the screens' code is a bundle of its own, fetched when a screen
 // is first needed or made ready, so that the page loads only the splash's code
 // at the start.
-import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import { Suspense, use, useState, type ComponentProps, type ComponentType } from 'react';
 
 const loads = new WeakMap<object, Promise<unknown>>();
 
 /**
  * A screen getter for the navigators' `getComponent`: each call starts the
- * fetch of the screen's code (once) and gives the same component, which draws
- * nothing until that code is there. A fetch that fails reaches the root's error
- * boundary when the screen is drawn, and its "Coba lagi" fetches again.
+ * fetch of the screen's code (once) and gives the same component. Once the code
+ * is there, the screen is drawn at once; before, it draws nothing until it comes
+ * (React then holds the screen back a little, which is why the screens are made
+ * ready ahead). A fetch that fails reaches the root's error boundary when the
+ * screen is drawn, and its "Coba lagi" fetches again.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any screen, whatever its props
 export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>): () => C {
-  let loading: Promise<{ default: C }> | undefined;
-  const start = (): Promise<{ default: C }> =>
+  let loaded: C | undefined;
+  let loading: Promise<C> | undefined;
+  let failed = false;
+  const start = (): Promise<C> =>
     (loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => (loaded = component),
       (error: unknown) => {
-        // The next draw (after "Coba lagi") fetches the code again.
-        loading = undefined;
-        Loaded = lazy(start);
+        failed = true;
         throw error;
       },
     ));
-  let Loaded = lazy(start);
+  // A screen drawn anew after a failure (the boundary's "Coba lagi") fetches again.
+  const attempt = (): Promise<C> => {
+    if (failed) {
+      failed = false;
+      loading = undefined;
+    }
+    return start();
+  };
+  function Waiting({ code, props }: { code: Promise<C>; props: ComponentProps<C> }) {
+    const Screen = use(code);
+    return <Screen {...props} />;
+  }
   function LazyScreen(props: ComponentProps<C>) {
+    const [code] = useState(attempt);
+    if (loaded) {
+      const Screen = loaded;
+      return <Screen {...props} />;
+    }
     return (
       <Suspense fallback={null}>
-        <Loaded {...props} />
+        <Waiting code={code} props={props} />
       </Suspense>
     );
   }
