@@ -59,7 +59,7 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       roots: ['<rootDir>/platform'],
-      testMatch: ['**/__tests__/contract.test.web.[jt]s?(x)'],
+      testMatch: ['**/__tests__/*.test.web.[jt]s?(x)'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.web.ts'],
       transformIgnorePatterns,
     },

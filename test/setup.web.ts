@@ -3,3 +3,6 @@
 beforeEach(() => {
   jest.useFakeTimers();
 });
+
+// The suites render with react-dom inside act(), as React's own tests do.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

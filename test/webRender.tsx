@@ -1,0 +1,48 @@
+// Browser sides' contract suites: draws into jsdom with react-dom and
+// react-native-web, as the web build does, and reads the page as a user would.
+import { act, type ReactElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+let root: Root | null = null;
+let host: HTMLElement | null = null;
+
+export async function renderInPage(element: ReactElement) {
+  await unmountPage();
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  await act(async () => root?.render(element));
+}
+
+export async function unmountPage() {
+  if (root) await act(async () => root?.unmount());
+  host?.remove();
+  root = null;
+  host = null;
+}
+
+/** What assistive technology names the element by: its label, else its text. */
+export function accessibleName(element: Element): string {
+  return element.getAttribute('aria-label') ?? element.textContent ?? '';
+}
+
+/** Types into a field as the browser reports typing to React. */
+export async function typeInto(input: HTMLInputElement | HTMLTextAreaElement, text: string) {
+  const proto = Object.getPrototypeOf(input) as object;
+  const setter = Object.getOwnPropertyDescriptor(proto, 'value')?.set;
+  await act(async () => {
+    setter?.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+export async function click(element: Element) {
+  await act(async () => (element as HTMLElement).click());
+}
+
+export async function pressEscape() {
+  await act(async () => {
+    document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+  });
+}
+
