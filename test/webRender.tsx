@@ -45,4 +45,3 @@ export async function pressEscape() {
     document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
   });
 }
-
