@@ -79,6 +79,8 @@ export function simulateBrowserImages() {
       pictures.set(file, { width, height });
       return file;
     },
+    /** The natural size of the image at an address, as the page would load it. */
+    sizeAt: (uri: string) => images.get(uri),
     encoded: (uri: string) => {
       const blob = blobs.get(uri);
       return blob ? encoded.get(blob) : undefined;
