@@ -6,12 +6,15 @@ import { createRoot, type Root } from 'react-dom/client';
 let root: Root | null = null;
 let host: HTMLElement | null = null;
 
+/** Draws the element into the page, in place of what was drawn before. */
 export async function renderInPage(element: ReactElement) {
-  await unmountPage();
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  await act(async () => root?.render(element));
+  if (!root) {
+    host = document.createElement('div');
+    document.body.appendChild(host);
+    root = createRoot(host);
+  }
+  const drawn = root;
+  await act(async () => drawn.render(element));
 }
 
 export async function unmountPage() {

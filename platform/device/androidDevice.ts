@@ -5,7 +5,11 @@
 import type * as Application from 'expo-application';
 import type * as Device from 'expo-device';
 
-export const androidDevice = { androidId: 'dd96dec43fb81c97', modelName: 'Pixel 7', brand: 'google' };
+export const androidDevice = {
+  androidId: 'dd96dec43fb81c97',
+  modelName: 'Pixel 7',
+  brand: 'google',
+};
 
 export const applicationModule = {
   getAndroidId: () => androidDevice.androidId,

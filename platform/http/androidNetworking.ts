@@ -17,8 +17,9 @@ interface NativeFormData {
   getParts(): NativePart[];
 }
 
-const ReactNativeFormData: new () => NativeFormData =
-  jest.requireActual('react-native/Libraries/Network/FormData').default;
+const ReactNativeFormData: new () => NativeFormData = jest.requireActual(
+  'react-native/Libraries/Network/FormData',
+).default;
 
 function filenameOf(disposition: string): string | undefined {
   const match = /;\s*filename="([^"]*)"/.exec(disposition);

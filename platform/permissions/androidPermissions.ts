@@ -16,7 +16,8 @@ export const nativePermissionsModule = {
   async requestPermission(permission: Permission): Promise<PermissionStatus> {
     const answer = answers.get(permission) ?? 'denied';
     answers.delete(permission);
-    if (answer === 'fails') throw new Error('Tried to use permissions API while not attached to an Activity.');
+    if (answer === 'fails')
+      throw new Error('Tried to use permissions API while not attached to an Activity.');
     if (answer === 'granted') held.add(permission);
     return answer;
   },

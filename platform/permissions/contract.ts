@@ -28,19 +28,20 @@ export function permissionContract(makeSide: () => PermissionSide) {
       await expect(side.service.isGranted(permission)).resolves.toBe(true);
     });
 
-    it.each(
-      ALL.flatMap((p) => (['denied', 'blocked'] as const).map((a) => [p, a] as const)),
-    )('%s: the answer %s gives false and nothing is granted', async (permission, answer) => {
-      if (!side.asked.includes(permission)) {
-        // Granted by the platform itself: no answer of the user can refuse it here.
-        await expect(side.service.isGranted(permission)).resolves.toBe(true);
-        return;
-      }
-      await expect(side.service.isGranted(permission)).resolves.toBe(false);
-      side.answerNext(permission, answer);
-      await expect(side.service.request(permission)).resolves.toBe(false);
-      await expect(side.service.isGranted(permission)).resolves.toBe(false);
-    });
+    it.each(ALL.flatMap((p) => (['denied', 'blocked'] as const).map((a) => [p, a] as const)))(
+      '%s: the answer %s gives false and nothing is granted',
+      async (permission, answer) => {
+        if (!side.asked.includes(permission)) {
+          // Granted by the platform itself: no answer of the user can refuse it here.
+          await expect(side.service.isGranted(permission)).resolves.toBe(true);
+          return;
+        }
+        await expect(side.service.isGranted(permission)).resolves.toBe(false);
+        side.answerNext(permission, answer);
+        await expect(side.service.request(permission)).resolves.toBe(false);
+        await expect(side.service.isGranted(permission)).resolves.toBe(false);
+      },
+    );
 
     it('rejects a request that the system cannot show', async () => {
       const permission = side.asked[0];

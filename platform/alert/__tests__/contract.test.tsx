@@ -1,7 +1,6 @@
 // The fake and the Android side (./contract.test.web.tsx: the browser side).
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AlertHost, showAlert, showPrompt } from '..';
 import { dialogSimulator } from '../androidDialogs';
@@ -13,7 +12,9 @@ jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid
   default: jest.requireActual('../androidDialogs').nativeDialogModule,
 }));
 
-function textOf(node: ReactTestInstance | string): string {
+type Node = ReturnType<typeof screen.getByRole>;
+
+function textOf(node: Node | string): string {
   if (typeof node === 'string') return node;
   return node.children.map(textOf).join('');
 }

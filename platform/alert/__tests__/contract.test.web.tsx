@@ -19,7 +19,7 @@ function front(): Element | null {
 }
 
 function button(name: string): Element {
-  const found = [...(front()?.querySelectorAll('[role="button"]') ?? [])].find(
+  const found = Array.from(front()?.querySelectorAll('[role="button"]') ?? []).find(
     (b) => accessibleName(b) === name,
   );
   if (!found) throw new Error(`no button named "${name}"`);
@@ -35,8 +35,8 @@ describe('web', () => {
     shown(): Drawn | null {
       const dialog = front();
       if (!dialog) return null;
-      const buttons = [...dialog.querySelectorAll('[role="button"]')];
-      const texts = [...dialog.querySelectorAll('[dir="auto"]')]
+      const buttons = Array.from(dialog.querySelectorAll('[role="button"]'));
+      const texts = Array.from(dialog.querySelectorAll('[dir="auto"]'))
         .filter((t) => t.tagName !== 'INPUT' && !t.closest('[role="button"]'))
         .map((t) => t.textContent ?? '');
       const input = dialog.querySelector('input');

@@ -17,25 +17,21 @@ function dialogInput(): HTMLInputElement | null {
 }
 
 function buttons(): Element[] {
-  return [...document.querySelectorAll('[role="button"]')];
+  return Array.from(document.querySelectorAll('[role="button"]'));
 }
 
 describe('web', () => {
   afterEach(unmountPage);
   pickerContract(() => {
-    let mounted = false;
     return {
       DatePickerModal,
       TimePickerModal,
-      async render(element) {
-        if (!mounted) await renderInPage(element);
-        mounted = true;
-      },
+      render: renderInPage,
       shown(): ShownPicker | null {
         const input = dialogInput();
         if (!input) return null;
         const kind = input.type === 'date' ? 'date' : 'time';
-        const title = [...(input.parentElement?.querySelectorAll('[dir="auto"]') ?? [])].find(
+        const title = Array.from(input.parentElement?.querySelectorAll('[dir="auto"]') ?? []).find(
           (text) => !text.closest('[role="button"]'),
         )?.textContent;
         const [cancel, confirm] = buttons().map(accessibleName);

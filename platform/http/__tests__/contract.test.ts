@@ -14,28 +14,26 @@ describe('fake', () => {
         fakeHttp.once(/.*/, reply === 'no reply' ? { networkError: true } : { body: reply.body });
       },
       received: () =>
-        fakeHttp.requests.map(
-          (r): WireRequest => ({
-            method: r.method,
-            url: r.url,
-            headers: Object.fromEntries(
-              Object.entries(r.headers)
-                .map(([k, v]) => [k.toLowerCase(), v])
-                .filter(([k, v]) => !(r.form && k === 'content-type' && /^multipart\//.test(v))),
-            ),
-            parts:
-              r.form?.map((p) =>
-                'value' in p
-                  ? { name: p.name, value: p.value }
-                  : {
-                      name: p.name,
-                      fileName: p.file.name,
-                      type: p.file.type,
-                      content: files.get(p.file.uri) ?? '',
-                    },
-              ) ?? null,
-          }),
-        ),
+        fakeHttp.requests.map((r): WireRequest => ({
+          method: r.method,
+          url: r.url,
+          headers: Object.fromEntries(
+            Object.entries(r.headers)
+              .map(([k, v]) => [k.toLowerCase(), v])
+              .filter(([k, v]) => !(r.form && k === 'content-type' && /^multipart\//.test(v))),
+          ),
+          parts:
+            r.form?.map((p) =>
+              'value' in p
+                ? { name: p.name, value: p.value }
+                : {
+                    name: p.name,
+                    fileName: p.file.name,
+                    type: p.file.type,
+                    content: files.get(p.file.uri) ?? '',
+                  },
+            ) ?? null,
+        })),
     };
   });
 });

@@ -37,7 +37,9 @@ describe('web', () => {
         // The browser writes the multipart type with its boundary; a type of the page's own would lack it.
         if (headers['content-type']) throw new TypeError('multipart type without its boundary');
         parts = [];
-        for (const [name, value] of init.body.entries()) {
+        const entries: [string, FormDataEntryValue][] = [];
+        init.body.forEach((value, name) => entries.push([name, value]));
+        for (const [name, value] of entries) {
           parts.push(
             typeof value === 'string'
               ? { name, value }

@@ -4,7 +4,6 @@
 // by which ./index.tsx loads ./leafletMap, so the loaded map is drawn here with
 // the token that configureMap keeps; the end-to-end suite draws it through the loader.
 import * as L from 'leaflet';
-import { act, useState } from 'react';
 
 import { renderInPage, unmountPage } from '../../../test/webRender';
 import { configureMap } from '..';
@@ -31,7 +30,6 @@ describe('web', () => {
       tiles.push(url);
       return createTiles(url, options);
     });
-    let drawnOnce = false;
     return {
       service: {
         MapView: () => null,
@@ -41,9 +39,7 @@ describe('web', () => {
         },
       },
       async draw(props: MapViewProps) {
-        if (drawnOnce) await act(async () => rerender(props));
-        else await renderInPage(<Holder initial={props} />);
-        drawnOnce = true;
+        await renderInPage(<LeafletMap {...props} accessToken={token} style={SIZE} />);
       },
       drawn(): DrawnMap {
         if (!map) throw new Error('no map drawn');
@@ -78,11 +74,5 @@ describe('web', () => {
   });
 });
 
-let rerender: (props: MapViewProps) => void = () => undefined;
 let token = '';
-
-function Holder({ initial }: { initial: MapViewProps }) {
-  const [props, setProps] = useState(initial);
-  rerender = setProps;
-  return <LeafletMap {...props} accessToken={token} style={{ width: 400, height: 300 }} />;
-}
+const SIZE = { width: 400, height: 300 };
