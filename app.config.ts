@@ -33,6 +33,7 @@ const config: ExpoConfig = {
     softwareKeyboardLayoutMode: 'resize',
   },
   web: {
+    lang: 'id',
     bundler: 'metro',
     output: 'single',
     favicon: './assets/image/logo-sorvelt.png',

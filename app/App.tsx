@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../core/config';
@@ -20,9 +21,12 @@ export function App() {
     <SafeAreaProvider>
       <PushNotificationManager>
         <ErrorBoundary>
-          <NavigationContainer>
-            <Router />
-          </NavigationContainer>
+          {/* The screens are the page's main landmark in the browser. */}
+          <View role="main" style={styles.fill}>
+            <NavigationContainer>
+              <Router />
+            </NavigationContainer>
+          </View>
         </ErrorBoundary>
         <BannerHost />
         <ToastHost />
@@ -32,3 +36,7 @@ export function App() {
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

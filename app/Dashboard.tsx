@@ -1,7 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
-import { useWindowDimensions } from 'react-native';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
+import { useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../core/theme';
 
@@ -9,16 +11,29 @@ import { ProfileButton } from './navigation/HeaderButtons';
 import { headerStyle } from './navigation/headerStyle';
 import type { TabParamList } from './navigation/types';
 import { tabScreens } from './screens';
+import { Icon, type IconName } from '../platform/icon';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 function tabIcon(name: IconName) {
   // The selected and the other tabs draw their icon in the tab bar's colour.
   return function TabIcon({ color, size }: { color: string; size: number }) {
-    return <MaterialCommunityIcons name={name} color={color} size={size} />;
+    return <Icon name={name} color={color} size={size} />;
   };
+}
+
+// A tab is named by its label alone, not by what its icon draws.
+function tabOptions(title: string, icon: IconName) {
+  return { title, tabBarAccessibilityLabel: title, tabBarIcon: tabIcon(icon) };
+}
+
+// The tab bar is the page's navigation landmark in the browser.
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
 }
 
 export function Dashboard() {
@@ -26,6 +41,7 @@ export function Dashboard() {
   return (
     <Tabs.Navigator
       initialRouteName="Home"
+      tabBar={TabBar}
       screenOptions={{
         ...headerStyle,
         headerRight: ProfileButton,
@@ -39,17 +55,17 @@ export function Dashboard() {
       <Tabs.Screen
         name="Home"
         getComponent={tabScreens.Home}
-        options={{ title: 'Beranda', tabBarIcon: tabIcon('home') }}
+        options={tabOptions('Beranda', 'home')}
       />
       <Tabs.Screen
         name="Presensi"
         getComponent={tabScreens.Presensi}
-        options={{ title: 'Presensi', tabBarIcon: tabIcon('gesture-tap') }}
+        options={tabOptions('Presensi', 'gesture-tap')}
       />
       <Tabs.Screen
         name="Report"
         getComponent={tabScreens.Report}
-        options={{ title: 'Laporan', tabBarIcon: tabIcon('format-list-bulleted') }}
+        options={tabOptions('Laporan', 'format-list-bulleted')}
       />
     </Tabs.Navigator>
   );

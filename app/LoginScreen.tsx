@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import {
   Image,
@@ -24,6 +23,7 @@ import { logo } from './logo';
 import { goToDashboard } from './navigation/moves';
 import type { StackScreenProps } from './navigation/types';
 import { useDeviceDescription } from './useDeviceDescription';
+import { Icon } from '../platform/icon';
 
 const MISSING_INPUT = 'Lengkapi semua kolom email dan password';
 const LOGIN_FAILED = 'Gagal login, cek koneksi internet Anda dan coba lagi';
@@ -98,15 +98,10 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
           <Pressable
             accessibilityLabel={passwordHidden ? 'Tampilkan password' : 'Sembunyikan password'}
             accessibilityRole="button"
-            hitSlop={8}
             onPress={() => setPasswordHidden((hidden) => !hidden)}
             style={styles.eye}
           >
-            <MaterialCommunityIcons
-              name={passwordHidden ? 'eye-off' : 'eye'}
-              size={22}
-              color={colors.muted}
-            />
+            <Icon name={passwordHidden ? 'eye-off' : 'eye'} size={22} color={colors.muted} />
           </Pressable>
         </View>
         <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>
@@ -132,8 +127,17 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   passwordRow: { justifyContent: 'center' },
-  passwordField: { paddingRight: 44 },
-  eye: { position: 'absolute', right: 12, top: 26 },
+  passwordField: { paddingRight: 48 },
+  // A 48-point touch over the field's right end, centred on its line.
+  eye: {
+    position: 'absolute',
+    right: 0,
+    top: 14,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   button: {
     marginTop: 24,
     backgroundColor: colors.primary,

@@ -3,8 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { HomeButton } from './navigation/HeaderButtons';
 import { headerStyle } from './navigation/headerStyle';
 import type { RootStackParamList } from './navigation/types';
-import { stackScreens, useScreensMadeReady } from './screens';
+import { stackScreens } from './screens';
 import { SplashScreen } from './SplashScreen';
+import { useScreensMadeReady } from './useScreensMadeReady';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

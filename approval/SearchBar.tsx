@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors } from '../core/theme';
+import { Icon } from '../platform/icon';
 
 export function SearchBar({
   value,
@@ -30,7 +30,7 @@ export function SearchBar({
         onPress={onSearch}
         style={styles.button}
       >
-        <MaterialCommunityIcons name="magnify" size={24} color={colors.primary} />
+        <Icon name="magnify" size={24} color={colors.primary} />
       </Pressable>
     </View>
   );

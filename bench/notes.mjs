@@ -10,11 +10,11 @@ export function notes(results) {
   if (b) {
     const cuts = [];
     const { app } = b.android;
-    if (app.fontCount > 1) {
+    if (app.fontCount === 0) {
       cuts.push(
-        `every icon font of @expo/vector-icons is shipped (${app.fontCount} fonts, ${kb(app.fontBytes)} of ` +
-          'assets beside the bundle) while the app draws only MaterialCommunityIcons, because it imports the ' +
-          "package's index; importing `@expo/vector-icons/MaterialCommunityIcons` keeps that one font",
+        `no font is shipped: the icons are drawn as vector paths of the few icons used ` +
+          `(${kb(app.assetBytes)} of assets beside the Android bundle, the logo among them), ` +
+          'where one whole icon font took 1.25 MB',
       );
     }
     // What the app adds to the floor on the web, largest first.
@@ -32,8 +32,9 @@ export function notes(results) {
     const lazy = b.web.app.bundleBytes - b.web.app.startBytes;
     if (lazy > 0) {
       cuts.push(
-        `the browser loads ${kb(b.web.app.startBytes)} at the start and ${kb(lazy)} (Leaflet) with the ` +
-          'first map; on Android the whole bundle is bytecode mapped at the start, so the map stays in it',
+        `the browser loads ${kb(b.web.app.startBytes)} at the start and ${kb(lazy)} later (the screens' ` +
+          'code, one bundle fetched while the splash waits, and Leaflet with the first map); on Android the ' +
+          'whole bundle is bytecode mapped at the start, so it stays one',
       );
     }
     if (b.android.app.localeBytes)

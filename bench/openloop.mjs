@@ -3,8 +3,12 @@
 // so a stalled server shows in the tail instead of slowing the client down
 // (coordinated omission). The profile read and the check-in of the reference server
 // run beside a bare Fastify route answering the same envelope (a GET, and a POST
-// that reads the same multipart upload). RATES × REPEATS cells of SECONDS each.
-// Prints one JSON line.
+// that reads the same multipart upload), in pairs: each cell of a route is followed
+// by the same cell of its bare twin, so that a busy machine weighs on both alike.
+// RATES × REPEATS pairs of SECONDS each; then the check-in and its twin climb RAMP
+// (RAMP_REPEATS pairs of RAMP_SECONDS at each rate) until both are saturated (they
+// answer under 90 % of what was offered) or the client itself cannot send faster,
+// so that their throughputs are compared at saturation. Prints one JSON line.
 import fs from 'node:fs';
 import http from 'node:http';
 
@@ -13,12 +17,18 @@ import { checkInForm, percentile, portOf, request, startBenchServer } from './cl
 const RATES = (process.env.RATES ?? '100,1000,3000').split(',').map(Number);
 const SECONDS = Number(process.env.SECONDS ?? 3);
 const REPEATS = Number(process.env.REPEATS ?? 3);
+const RAMP = (process.env.RAMP ?? '1000,2000,4000,8000,12000,16000,20000').split(',').map(Number);
+const RAMP_SECONDS = Number(process.env.RAMP_SECONDS ?? 2);
+const RAMP_REPEATS = Number(process.env.RAMP_REPEATS ?? 3);
+// A cell is saturated when it answers under this share of what was sent.
+const SATURATED = 0.9;
 // Bounds: requests waiting beyond this many are not sent (counted as dropped), and
 // a request not answered within TIMEOUT_MS counts as failed with that latency.
 const MAX_IN_FLIGHT = 5000;
 const TIMEOUT_MS = 10_000;
 
-const checkIns = RATES.reduce((s, r) => s + r * SECONDS, 0) * REPEATS + 400;
+const sum = (xs) => xs.reduce((a, b) => a + b, 0);
+const checkIns = sum(RATES) * SECONDS * REPEATS + sum(RAMP) * RAMP_SECONDS * RAMP_REPEATS + 400;
 
 function start(env) {
   const server = startBenchServer('openloop-server.ts', env);
@@ -37,9 +47,12 @@ async function send(port, spec) {
   return { ok: status === 200 && json?.status === 'success', json };
 }
 
-/** One cell: `rate` requests a second for SECONDS, made by next(i). */
-async function cell(port, rate, next) {
-  const total = Math.round(rate * SECONDS);
+/**
+ * One cell: `rate` requests a second for `seconds`, made by next(i). `offered` is
+ * the rate the client really sent at: below `rate`, the client is the limit.
+ */
+async function cell(port, rate, next, seconds = SECONDS) {
+  const total = Math.round(rate * seconds);
   const latencies = [];
   let failures = 0;
   let dropped = 0;
@@ -47,6 +60,7 @@ async function cell(port, rate, next) {
   const pending = [];
   const t0 = performance.now() + 20;
   let sent = 0;
+  let lastSend = t0;
   await new Promise((resolve) => {
     const tick = () => {
       const now = performance.now();
@@ -54,6 +68,7 @@ async function cell(port, rate, next) {
         const scheduled = t0 + (sent * 1000) / rate;
         const spec = next(sent);
         sent++;
+        lastSend = now;
         if (inFlight >= MAX_IN_FLIGHT) {
           dropped++;
           continue;
@@ -78,6 +93,7 @@ async function cell(port, rate, next) {
   const round = (x) => Math.round(x * 100) / 100;
   return {
     rate,
+    offered: round(total / Math.max((lastSend - t0) / 1000, seconds - 1 / rate)),
     sent: total - dropped,
     dropped,
     failures,
@@ -118,36 +134,85 @@ try {
     BARE_POST: JSON.stringify(postReply),
   });
   const bare = await bareServer.ready;
-  const targets = {
-    'profile (getabsen)': [app.port, profile],
-    'bare GET, same envelope': [bare.port, (i) => ({ ...profile(i), url: `/bare/${i}` })],
-    'check-in (absenmasuk, 20 KB photo)': [app.port, checkIn],
-    'bare multipart POST, same upload': [
-      bare.port,
-      () => ({ method: 'POST', url: '/bare', form: checkInForm(1) }),
-    ],
+  const pairs = {
+    profile: {
+      app: ['profile (getabsen)', app.port, profile],
+      floor: ['bare GET, same envelope', bare.port, (i) => ({ ...profile(i), url: `/bare/${i}` })],
+    },
+    checkIn: {
+      app: ['check-in (absenmasuk, 20 KB photo)', app.port, checkIn],
+      floor: [
+        'bare multipart POST, same upload',
+        bare.port,
+        () => ({ method: 'POST', url: '/bare', form: checkInForm(1) }),
+      ],
+    },
   };
   // A short warm-up of each target, unmeasured.
-  for (const [port, next] of Object.values(targets)) {
-    for (let i = 0; i < 200; i++) await send(port, next(i));
-  }
-  const results = {};
-  for (const [name, [port, next]] of Object.entries(targets)) {
-    results[name] = {};
-    for (const rate of RATES) {
-      results[name][rate] = [];
-      for (let r = 0; r < REPEATS; r++) {
-        results[name][rate].push(await cell(port, rate, next));
-        await new Promise((resolve) => setTimeout(resolve, 500));
-      }
-      const last = results[name][rate].at(-1);
-      process.stderr.write(
-        `openloop: ${name} at ${rate}/s: ${last.perSecond}/s, p50 ${last.p50} ms, p99 ${last.p99} ms\n`,
-      );
+  for (const pair of Object.values(pairs)) {
+    for (const [, port, next] of Object.values(pair)) {
+      for (let i = 0; i < 200; i++) await send(port, next(i));
     }
   }
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 500));
+  /** REPEATS alternating pairs of cells at `rate`: app, floor, app, floor, … */
+  const pairedCells = async (pair, rate, repeats, seconds) => {
+    const out = { app: [], floor: [] };
+    for (let r = 0; r < repeats; r++) {
+      for (const side of ['app', 'floor']) {
+        const [, port, next] = pair[side];
+        out[side].push(await cell(port, rate, next, seconds));
+        await pause();
+      }
+    }
+    return out;
+  };
+  const results = {};
+  for (const pair of Object.values(pairs)) {
+    for (const [name] of Object.values(pair)) results[name] = {};
+    for (const rate of RATES) {
+      const cells = await pairedCells(pair, rate, REPEATS, SECONDS);
+      for (const side of ['app', 'floor']) {
+        const [name] = pair[side];
+        results[name][rate] = cells[side];
+        const last = cells[side].at(-1);
+        process.stderr.write(
+          `openloop: ${name} at ${rate}/s: ${last.perSecond}/s, p50 ${last.p50} ms, p99 ${last.p99} ms\n`,
+        );
+      }
+    }
+  }
+  // The climb to saturation, check-in beside its bare twin.
+  const ramp = [];
+  const saturated = (c) => c.perSecond < SATURATED * c.offered;
+  const medianOf = (xs) =>
+    percentile(
+      [...xs].sort((a, b) => a - b),
+      50,
+    );
+  for (const rate of RAMP) {
+    const cells = await pairedCells(pairs.checkIn, rate, RAMP_REPEATS, RAMP_SECONDS);
+    const step = { rate, ...cells };
+    ramp.push(step);
+    const clientLimited = medianOf(cells.floor.map((c) => c.offered)) < SATURATED * rate;
+    const bothSaturated = ['app', 'floor'].every(
+      (side) => cells[side].filter(saturated).length * 2 > cells[side].length,
+    );
+    process.stderr.write(
+      `openloop: ramp ${rate}/s: check-in ${medianOf(cells.app.map((c) => c.perSecond))}/s, ` +
+        `bare ${medianOf(cells.floor.map((c) => c.perSecond))}/s` +
+        `${clientLimited ? ' (the client is the limit)' : ''}\n`,
+    );
+    if (bothSaturated || clientLimited) break;
+  }
   process.stdout.write(
-    JSON.stringify({ seconds: SECONDS, repeats: REPEATS, commitMs: app.commitMs, results }) + '\n',
+    JSON.stringify({
+      seconds: SECONDS,
+      repeats: REPEATS,
+      commitMs: app.commitMs,
+      results,
+      ramp: { seconds: RAMP_SECONDS, repeats: RAMP_REPEATS, saturated: SATURATED, steps: ramp },
+    }) + '\n',
   );
 } finally {
   agent.destroy();

@@ -170,9 +170,37 @@ export function photoSection(r) {
 
 // ---------------------------------------------------------------- open loop
 
+/**
+ * The check-in and its bare twin at saturation: the most each answered on the
+ * climb, and the ratios of the pairs at the last rate offered.
+ */
+export function saturation(ramp) {
+  if (!ramp?.steps.length) return null;
+  const answered = (cells) => median(cells.map((c) => c.perSecond));
+  const saturated = (cells) =>
+    cells.filter((c) => c.perSecond < ramp.saturated * c.offered).length * 2 > cells.length;
+  const last = ramp.steps.at(-1);
+  const clientLimit = median(last.floor.map((c) => c.offered));
+  let floorNote = '';
+  if (!saturated(last.floor)) {
+    floorNote =
+      clientLimit < ramp.saturated * last.rate
+        ? ` (not saturated: the client sends at most about ${fix(clientLimit, 0)}/s)`
+        : ` (not saturated at ${last.rate}/s)`;
+  }
+  return {
+    app: Math.max(...ramp.steps.map((step) => answered(step.app))),
+    floor: Math.max(...ramp.steps.map((step) => answered(step.floor))),
+    lastRate: last.rate,
+    pairRatios: last.app.map((c, i) => c.perSecond / last.floor[i].perSecond),
+    floorNote,
+  };
+}
+
 export function openLoopSection(r) {
   const lines = [
-    `Open loop: each rate for ${r.seconds} s, requests evenly spaced, ${r.repeats} runs per cell;`,
+    `Open loop: each rate for ${r.seconds} s, requests evenly spaced, ${r.repeats} runs per cell, each`,
+    "route's run followed by its bare twin's;",
     'latency from the scheduled send time, so a server that falls behind shows in the tail.',
     'The bare routes are a Fastify of their own answering the same envelope (the POST reads',
     'the same multipart upload to its end). Figures: median (min–max) of the runs.',
@@ -194,6 +222,29 @@ export function openLoopSection(r) {
             cells.map((c) => c.p99),
             2,
           )} | ${median(cells.map((c) => c.dropped))} | ${median(cells.map((c) => c.failures))} |`,
+      );
+    }
+  }
+  if (r.ramp?.steps.length) {
+    lines.push(
+      '',
+      `The climb: at each rate ${r.ramp.repeats} pairs of ${r.ramp.seconds} s cells (check-in, bare POST, ` +
+        `check-in, …), until both answer under ${r.ramp.saturated * 100} % of what was sent or the client ` +
+        'cannot send faster ("sent /s" is what the client managed).',
+      '',
+      '| offered /s | check-in sent /s | check-in answered /s | check-in p99 ms | bare sent /s | bare answered /s | bare p99 ms |',
+      '| ---: | ---: | ---: | ---: | ---: | ---: | ---: |',
+    );
+    for (const step of r.ramp.steps) {
+      const col = (cells, key, d) =>
+        spread(
+          cells.map((c) => c[key]),
+          d,
+        );
+      lines.push(
+        `| ${step.rate} | ${col(step.app, 'offered', 0)} | ${col(step.app, 'perSecond', 0)} | ` +
+          `${col(step.app, 'p99', 1)} | ${col(step.floor, 'offered', 0)} | ` +
+          `${col(step.floor, 'perSecond', 0)} | ${col(step.floor, 'p99', 1)} |`,
       );
     }
   }
@@ -278,19 +329,24 @@ export function summary(results) {
       );
     }
     add(
-      'web bundle loaded at the start',
+      'web bundle loaded at the start (gzip)',
       `${mb(b.web.app.startBytes)} (gzip ${mb(b.web.app.startGzip)})`,
       `${mb(b.web.floor.startBytes)} (gzip ${mb(b.web.floor.startGzip)})`,
-      ratio(b.web.app.startBytes, b.web.floor.startBytes),
-      '–',
+      ratio(b.web.app.startGzip, b.web.floor.startGzip),
+      '≤ 1.4× the floor',
+      b.web.app.startGzip <= 1.4 * b.web.floor.startGzip,
     );
-    add(
-      'icon fonts shipped',
-      `${b.android.app.fontCount} (${mb(b.android.app.fontBytes)})`,
-      '0',
-      '–',
-      '–',
-    );
+    for (const p of ['android', 'web']) {
+      const { app, floor } = b[p];
+      add(
+        `${p}: fonts and images shipped`,
+        `${kb(app.assetBytes)} (${app.fontCount} fonts)`,
+        kb(floor.assetBytes),
+        '–',
+        '≤ 150 KB',
+        app.assetBytes <= 150 * 1024,
+      );
+    }
   }
   const s = results.startup;
   if (s?.runs.plain.length) {
@@ -303,20 +359,19 @@ export function summary(results) {
         0,
       )} ms`,
       '–',
-      '< 100 ms',
-      median(plain.map(appOverhead)) < 100,
+      '– (judged beside the floor, next row)',
     );
     if (hasFloor(plain)) {
       add(
-        "the same less the floor's start (its navigation → first screen drawn)",
-        `${spread(plain.map(beyondFloor), 0)} ms`,
+        "the same less the floor's start (its navigation → first screen drawn), median of the pairs' differences",
+        `${spread(plain.map(beyondFloor), 0)} ms (${plain.length} pairs)`,
         `floor's start ${spread(
           plain.map((x) => x.floor.drawnMs),
           0,
         )} ms`,
         '–',
-        '< 100 ms',
-        median(plain.map(beyondFloor)) < 100,
+        '< 50 ms',
+        median(plain.map(beyondFloor)) < 50,
       );
     }
     const afterSplash = (x) =>
@@ -326,8 +381,7 @@ export function summary(results) {
       `${spread(plain.map(afterSplash), 0)} ms`,
       '–',
       '–',
-      '< 100 ms',
-      median(plain.map(afterSplash)) < 100,
+      '–',
     );
     const after = (x) =>
       Math.max(
@@ -335,10 +389,17 @@ export function summary(results) {
           .filter(([k]) => k !== 'bundle+first render')
           .map(([, v]) => v),
       );
+    const floorLong = (runs) =>
+      hasFloor(runs)
+        ? `floor's largest ${spread(
+            runs.map((x) => x.floor.longTask),
+            0,
+          )} ms`
+        : '–';
     add(
       "largest long task after the bundle's evaluation",
       `${spread(plain.map(after), 0)} ms`,
-      '–',
+      floorLong(plain),
       '–',
       '≤ 50 ms',
       median(plain.map(after)) <= 50,
@@ -346,8 +407,8 @@ export function summary(results) {
     if (s.runs.throttled.length) {
       add(
         'the same at 4x CPU throttling',
-        `${spread(s.runs.throttled.map(after), 0)} ms`,
-        '–',
+        `${spread(s.runs.throttled.map(after), 0)} ms (${s.runs.throttled.length} pairs)`,
+        floorLong(s.runs.throttled),
         '–',
         '≤ 50 ms',
         median(s.runs.throttled.map(after)) <= 50,
@@ -395,6 +456,17 @@ export function summary(results) {
       '≥ 0.5× the bare route',
       ci >= 0.5 * best(barePost),
     );
+    const sat = saturation(o.ramp);
+    if (sat) {
+      add(
+        `check-in throughput at saturation (climbing to ${sat.lastRate}/s offered, in pairs)`,
+        `${fix(sat.app, 0)}/s`,
+        `bare POST ${fix(sat.floor, 0)}/s${sat.floorNote}`,
+        `${ratio(sat.app, sat.floor)} (pairs at ${sat.lastRate}/s: ${spread(sat.pairRatios, 2)}×)`,
+        '≥ 0.7× the bare route',
+        sat.app >= 0.7 * sat.floor,
+      );
+    }
     for (const rate of Object.keys(cells(checkIn))) {
       const p99 = median(cells(checkIn)[rate].map((c) => c.p99));
       // Offered beyond what the route can serve, the queue grows for as long as the cell lasts.

@@ -63,7 +63,7 @@ const STEPS = [
     key: 'startup',
     name: 'Start-up and screens in the browser build',
     script: 'startup.mjs',
-    env: { RUNS: '5', THROTTLED_RUNS: '3' },
+    env: { RUNS: '7', THROTTLED_RUNS: '7' },
     timeoutMs: 12 * 60_000,
     report: startupSection,
   },
@@ -86,7 +86,7 @@ const STEPS = [
     name: 'Server at fixed rates beside a bare route',
     script: 'openloop.mjs',
     env: { RATES: '100,1000,3000', SECONDS: '3', REPEATS: '3' },
-    timeoutMs: 10 * 60_000,
+    timeoutMs: 15 * 60_000,
     report: openLoopSection,
   },
   {
@@ -103,6 +103,7 @@ const STEPS = [
 ];
 
 const started = Date.now();
+const loadBefore = os.loadavg();
 const results = {};
 const sections = [];
 let failed = false;
@@ -154,6 +155,7 @@ const missing = STEPS.filter((s) => s.key && !results[s.key]).map((s) => s.name)
 const minutes = ((Date.now() - started) / 60_000).toFixed(1);
 
 const cpus = os.cpus();
+const loadText = (averages) => averages.map((x) => x.toFixed(2)).join(' / ');
 const header = [
   '# Benchmark results',
   '',
@@ -161,6 +163,7 @@ const header = [
   `- machine: ${cpus.length} × ${cpus[0]?.model ?? 'unknown CPU'}, ${Math.round(os.totalmem() / 2 ** 30)} GiB, ` +
     `${os.type()} ${os.release()}, Node ${process.version}`,
   `- \`npm run bench\` took ${minutes} min`,
+  `- machine load (1, 5, 15 min averages): ${loadText(loadBefore)} before, ${loadText(os.loadavg())} after`,
   '',
   '## Summary',
   '',

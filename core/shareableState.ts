@@ -42,9 +42,11 @@ export const INITIAL_USER_DETAIL: UserDetail = Object.freeze({
   latitude: AppConfig.defaultOffice.latitude,
   longitude: AppConfig.defaultOffice.longitude,
   distance: undefined,
-  camera: undefined,
-  outzone: undefined,
-  noteinfo: undefined,
+  // Empty flags: no photo and no note asked for, and no check-in outside the
+  // zone, until the server's record says otherwise.
+  camera: '',
+  outzone: '',
+  noteinfo: '',
   role: '',
 });
 

@@ -7,5 +7,5 @@ export const colors = {
   background: '#F5F5F5',
   red: '#D32F2F',
   green: '#2E7D32',
-  orange: '#EF6C00',
+  orange: '#C2410C',
 } as const;

@@ -94,5 +94,9 @@ appTest(
     await mine.getByText('Ditolak', { exact: true }).waitFor();
     await mine.getByText(anyCase(REASON)).waitFor();
     assert.equal(await mine.getByRole('button', { name: 'Batal', exact: true }).count(), 0);
+    assert.ok(
+      (await phone.history.lastCardClearance()) >= 0,
+      'the floating menu covers the last card',
+    );
   },
 );

@@ -1,10 +1,11 @@
 // Check-in with position and selfie, the home calendar's day record, and the
 // paged report, against the reference server's demo employee.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe } from 'node:test';
 
-import { FIXTURES, account, appTest } from './harness.mjs';
+import { BASE_URL, FIXTURES, account, appTest, longDate } from './harness.mjs';
 
 // An employee whose check-in needs a selfie and who may not check in outside the zone.
 const employee = account((a) => a.role === 'karyawan' && a.absen_kamera && !a.absen_luar);
@@ -19,7 +20,7 @@ const MAP_CODE = /\/leafletMap-[^/]*\.js$/;
 
 describe('check-in', () => {
   appTest(
-    'outside the zone the check-in is refused before anything is sent',
+    'outside the zone the check-in is refused before anything is sent, and by the server when sent past the app',
     { geolocation: outside },
     async (app) => {
       await app.signIn(employee);
@@ -39,6 +40,34 @@ describe('check-in', () => {
         [],
         'no submission reaches the server',
       );
+
+      // The same check-in sent past the app, claiming to be inside, is refused by the server.
+      const { userId, userToken } = await app.storage();
+      const form = new FormData();
+      for (const [name, value] of [
+        ['id_user', userId],
+        ['lat', String(outside.latitude)],
+        ['long', String(outside.longitude)],
+        ['status_lokasi', 'Dalam Zona'],
+        ['jarak', '0.00'],
+        ['keterangan', 'null'],
+      ])
+        form.append(name, value);
+      form.append('foto', new Blob([readFileSync(SELFIE)], { type: 'image/jpg' }), 'Selfie.jpg');
+      const direct = await fetch(new URL('api/absensi/absenmasuk', BASE_URL), {
+        method: 'POST',
+        headers: { Authorization: userToken },
+        body: form,
+      });
+      const refusal = await direct.json();
+      assert.deepEqual(
+        [refusal.status, refusal.message],
+        ['failed', 'Maaf, Anda tidak dapat presensi di luar zona'],
+      );
+      const today = await fetch(new URL(`api/absensi/getdailyabsen/${userId}`, BASE_URL), {
+        headers: { Authorization: userToken },
+      });
+      assert.equal((await today.json()).data.jam_masuk, null, 'nothing was recorded');
     },
   );
 
@@ -107,6 +136,17 @@ describe('check-in', () => {
       await assert.doesNotReject(
         photo.evaluate((img) => img.decode()),
         'the photo loads from its address',
+      );
+      assert.match(
+        (await app.home.selectedDay.getAttribute('aria-label')) ?? '',
+        new RegExp(`^${longDate(new Date())}(,|$)`),
+        'the calendar marks the pressed day',
+      );
+      // The full-screen photo has a title and a visible way back.
+      await app.home.visitDialog(
+        'Foto',
+        () => app.home.button('Foto Presensi, buka layar penuh').click(),
+        'Tutup',
       );
     },
   );

@@ -1,8 +1,11 @@
 // Drives the web build in headless Chromium. scripts/e2e.mjs starts the server and
 // sets E2E_BASE_URL and CHROMIUM_PATH; each test gets a fresh browser context (an
-// empty localStorage, i.e. a first start) and fails on any console or page error.
+// empty localStorage, i.e. a first start) and fails on any console or page error,
+// and on any serious or critical accessibility fault that axe-core finds on the
+// screens the journey reaches.
 import assert from 'node:assert/strict';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { after, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -78,6 +81,8 @@ after(async () => {
 
 const MAP_HOST = /(^|\.)mapbox\.com$/;
 
+const NETWORK_SCHEMES = new Set(['http:', 'https:', 'ws:', 'wss:']);
+
 function isLoopback(url) {
   return ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
 }
@@ -91,12 +96,19 @@ function hostOf(url) {
 }
 
 /** A fresh browser context (an empty localStorage: a first start) with its page. */
-async function openApp({ geolocation, expectFailedRequests }, errors, label) {
+async function openApp(
+  { geolocation, expectFailedRequests, expectConsoleErrors },
+  errors,
+  faults,
+  label,
+) {
   const ctx = await (
     await browser()
   ).newContext({
     viewport: { width: 412, height: 860 },
     locale: 'id-ID',
+    // The phone is where the office is: its calendar day is the server's.
+    timezoneId: process.env.TIME_ZONE || 'Asia/Jakarta',
     geolocation,
     permissions: geolocation ? ['geolocation'] : [],
     acceptDownloads: false,
@@ -104,8 +116,9 @@ async function openApp({ geolocation, expectFailedRequests }, errors, label) {
   });
   ctx.setDefaultTimeout(STEP_MS);
   // Nothing leaves the machine: map tiles and anything else off the loopback fail fast.
+  // The browser's own pages (its PDF viewer's chrome: and extension files) are no network.
   await ctx.route(
-    (url) => !isLoopback(url),
+    (url) => NETWORK_SCHEMES.has(url.protocol) && !isLoopback(url),
     (route) => route.abort('blockedbyclient'),
   );
   const allowed = (url) =>
@@ -115,10 +128,11 @@ async function openApp({ geolocation, expectFailedRequests }, errors, label) {
     const url = msg.location()?.url;
     // A failed load is reported with the failing address as the message's location.
     if (/^Failed to load resource/.test(msg.text()) && allowed(url)) return;
+    if (expectConsoleErrors.some((re) => re.test(msg.text()))) return;
     errors.push(`${label} console error: ${msg.text()}${url ? ` (${url})` : ''}`);
   });
   ctx.on('weberror', (err) => errors.push(`${label} page error: ${err.error().message}`));
-  return new App(await ctx.newPage(), ctx);
+  return new App(await ctx.newPage(), ctx, faults, label);
 }
 
 /** What each page showed when a test failed, under test-results/ (kept out of git). */
@@ -136,20 +150,34 @@ async function saveScreens(name, apps) {
  * opens another one (another user's phone) in the same test.
  * options.geolocation: {latitude, longitude} grants the position permission with that fix.
  * options.expectFailedRequests: RegExps of request addresses whose failure the test expects.
+ * options.expectConsoleErrors: RegExps of console errors that the test provokes on purpose.
  */
 export function appTest(name, options, fn) {
   if (typeof options === 'function') [options, fn] = [{}, options];
-  const { timeout = 90_000, todo, geolocation, expectFailedRequests = [] } = options;
+  const {
+    timeout = 90_000,
+    todo,
+    geolocation,
+    expectFailedRequests = [],
+    expectConsoleErrors = [],
+  } = options;
   test(name, { timeout, todo }, async () => {
     const errors = [];
+    const faults = [];
     const apps = [];
     const more = async (label, extra = {}) => {
-      const app = await openApp({ geolocation, expectFailedRequests, ...extra }, errors, label);
+      const app = await openApp(
+        { geolocation, expectFailedRequests, expectConsoleErrors, ...extra },
+        errors,
+        faults,
+        label,
+      );
       apps.push(app);
       return app;
     };
     try {
       await fn(await more('app'), more);
+      for (const app of apps) await app.audit('the last screen');
     } catch (err) {
       await saveScreens(name, apps);
       throw err;
@@ -157,14 +185,82 @@ export function appTest(name, options, fn) {
       await Promise.all(apps.map((app) => app.context.close().catch(() => {})));
     }
     assert.deepEqual(errors, [], 'the page logged errors');
+    assert.deepEqual(faults, [], 'axe-core found serious or critical accessibility faults');
   });
+}
+
+// ---------------------------------------------------------------- accessibility
+
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+/** What a half-drawn screen needs to settle: a banner sliding in, a dialog fading in. */
+const SETTLE_MS = 600;
+
+/**
+ * One axe-core run over what the page shows now: its serious and critical
+ * violations by "rule target", each with a readable line. While a modal dialog
+ * is open only the top one is checked: what lies under it is inert, and its
+ * dimmed texts are not read against the backdrop.
+ */
+async function axeRun(page) {
+  const found = await page.evaluate(async () => {
+    const modals = document.querySelectorAll('[role="dialog"][aria-modal="true"]');
+    const context = modals.length ? modals[modals.length - 1] : document;
+    const results = await window.axe.run(context, { resultTypes: ['violations'] });
+    return results.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({
+        target: n.target.join(' '),
+        detail: `${n.html.slice(0, 160)} ${n.failureSummary ?? ''}`.slice(0, 400),
+      })),
+    }));
+  });
+  const byKey = new Map();
+  for (const v of found.filter((v) => FAILING_IMPACTS.has(v.impact))) {
+    for (const n of v.nodes) {
+      byKey.set(`${v.id} ${n.target}`, `${v.id}: ${v.help} (${n.target}: ${n.detail})`);
+    }
+  }
+  return byKey;
+}
+
+/**
+ * The serious and critical accessibility faults of what the page shows, as
+ * lines. The script goes in as a string that the debugging protocol evaluates,
+ * which the page's Content-Security-Policy allows; the policy stays in force.
+ * Only what is still wrong once the screen has settled counts.
+ */
+async function axeViolations(page) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  // A modal takes its role once its opening animation has ended.
+  await page
+    .waitForFunction(
+      () => !document.querySelector('[aria-modal="true"]:not([role="dialog"])'),
+      null,
+      {
+        timeout: 2000,
+      },
+    )
+    .catch(() => {});
+  const first = await axeRun(page);
+  if (first.size === 0) return [];
+  await page.waitForTimeout(SETTLE_MS);
+  const second = await axeRun(page);
+  return [...second].filter(([key]) => first.has(key)).map(([, line]) => line);
 }
 
 // ---------------------------------------------------------------- page objects
 
 class Screen {
-  constructor(page) {
+  constructor(page, app) {
     this.page = page;
+    this.app = app;
   }
   /** A visible text, matched exactly. */
   text(text) {
@@ -176,11 +272,31 @@ class Screen {
   heading(name) {
     return this.page.getByRole('heading', { name, exact: true }).filter({ visible: true });
   }
+  /** A dialog, sheet or viewer on top of the screen, by its accessible name. */
+  dialogNamed(name) {
+    return this.page.getByRole('dialog', { name, exact: true });
+  }
+  /**
+   * Opens a dialog with `open`, checks it with axe-core while it shows, and
+   * closes it with its visible button `closeText`.
+   */
+  async visitDialog(name, open, closeText) {
+    await open();
+    const dialog = this.dialogNamed(name);
+    await dialog.waitFor();
+    await this.app.audit(`the dialog "${name}"`);
+    await dialog.getByRole('button', { name: closeText, exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+  }
 }
 
 export class SplashPage extends Screen {
   get root() {
     return this.page.getByTestId('splash-screen');
+  }
+  async waitUntilShown() {
+    await this.root.waitFor();
+    await this.app.audit('the splash screen');
   }
 }
 
@@ -196,6 +312,7 @@ export class LoginPage extends Screen {
   }
   async waitUntilShown() {
     await this.submit.waitFor();
+    await this.app.audit('the login screen');
   }
   async login(email, password) {
     await this.email.fill(email);
@@ -207,9 +324,9 @@ export class LoginPage extends Screen {
 export const TABS = ['Beranda', 'Presensi', 'Laporan'];
 
 export class DashboardPage extends Screen {
-  /** The tab bar's entry for a tab label (its name also holds the icon's glyph). */
+  /** The tab bar's entry, named by its label alone. */
   tab(label) {
-    return this.page.getByRole('tab', { name: new RegExp(`${escape(label)}$`) });
+    return this.page.getByRole('tab', { name: label, exact: true });
   }
   /** The header of the tab that shows. */
   title(label) {
@@ -220,16 +337,18 @@ export class DashboardPage extends Screen {
   }
   async waitUntilShown(label = 'Beranda') {
     await this.title(label).waitFor();
+    await this.app.audit(`the tab ${label}`);
   }
   async openTab(label) {
     await this.tab(label).click();
-    await this.title(label).waitFor();
+    await this.waitUntilShown(label);
   }
 }
 
 export class ProfilePage extends Screen {
   async waitUntilShown() {
     await this.heading('Profil').waitFor();
+    await this.app.audit('the profile');
   }
   /** The value drawn at the right of a row's label. */
   value(label) {
@@ -258,6 +377,7 @@ export class PresensiPage extends Screen {
   }
   /** Takes the selfie through the web camera's file input. */
   async takePhoto(file) {
+    await this.app.audit('the check-in screen');
     const chooser = this.page.waitForEvent('filechooser');
     await this.button('Ambil foto').click();
     await (await chooser).setFiles(file);
@@ -272,6 +392,10 @@ export class HomePage extends Screen {
   get dayCard() {
     return this.page.getByTestId('day-card');
   }
+  /** The day the calendar draws as pressed. */
+  get selectedDay() {
+    return this.page.getByTestId('selected-day');
+  }
 }
 
 const MONTHS = new Intl.DateTimeFormat('id-ID', { month: 'long' });
@@ -283,6 +407,7 @@ export function longDate(date) {
 export class LeaveFormPage extends Screen {
   async waitUntilShown() {
     await this.heading('Pengajuan Izin/Cuti').waitFor();
+    await this.app.audit('the leave form');
   }
   /** The check-in tab's link to the form. */
   async openFromPresensi() {
@@ -307,6 +432,8 @@ export class LeaveFormPage extends Screen {
   /** Attaches a PDF through the attachment sheet's "Dokumen" choice. */
   async attachDocument(file) {
     await this.button('Lampiran pendukung').click();
+    await this.page.getByRole('button', { name: /Dokumen$/ }).waitFor();
+    await this.app.audit('the attachment sheet');
     const chooser = this.page.waitForEvent('filechooser');
     await this.page.getByRole('button', { name: /Dokumen$/ }).click();
     await (await chooser).setFiles(file);
@@ -327,12 +454,34 @@ function cardWith(cards, text) {
 export class HistoryPage extends Screen {
   async waitUntilShown() {
     await this.heading('Riwayat Pengajuan').waitFor();
+    await this.app.audit('the request history');
   }
   get cards() {
     return this.page.getByTestId('box-izin-history').filter({ visible: true });
   }
   card(text) {
     return cardWith(this.cards, text);
+  }
+  /**
+   * Scrolls the list through all its pages to its end and gives how far the last
+   * card's bottom lies above the floating menu's button (negative: covered).
+   */
+  async lastCardClearance() {
+    const list = this.page.getByTestId('izin-history-list');
+    for (let height = -1; ;) {
+      const now = await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        return el.scrollHeight;
+      });
+      if (now === height) break;
+      height = now;
+      await this.page.waitForTimeout(1000);
+    }
+    const bottom = await this.cards.evaluateAll((cards) =>
+      Math.max(...cards.map((c) => c.getBoundingClientRect().bottom)),
+    );
+    const fab = await this.page.getByTestId('fab').filter({ visible: true }).boundingBox();
+    return fab.y - bottom;
   }
 }
 
@@ -342,6 +491,7 @@ export class ApprovalsPage extends Screen {
   async openFromPresensi() {
     await this.page.getByRole('link', { name: /^- Proses Izin/ }).click();
     await this.heading('Proses Pengajuan').waitFor();
+    await this.app.audit('the pending approvals');
   }
   get cards() {
     return this.page.getByTestId('approval-card').filter({ visible: true });
@@ -352,13 +502,17 @@ export class ApprovalsPage extends Screen {
   /** An action of the floating menu. */
   async menu(action) {
     await this.button('Buka menu').click();
+    await this.button(action).waitFor();
+    await this.app.audit('the open floating menu');
     await this.button(action).click();
   }
   /** Searches the processed list for a name, from the processed screen. */
   async search(keyword) {
+    await this.app.audit('the processed approvals');
     await this.page.getByPlaceholder('Nama ...', { exact: true }).fill(keyword);
     await this.button('Cari').click();
     await this.heading('Pencarian Riwayat').waitFor();
+    await this.app.audit('the search of processed approvals');
   }
 }
 
@@ -368,10 +522,14 @@ export class DialogPage extends Screen {
     return this.page.getByRole('alert').filter({ has: this.page.getByRole('button') });
   }
   /** Types into the text prompt's field. */
-  fill(text) {
-    return this.root.getByRole('textbox').fill(text);
+  async fill(text) {
+    await this.root.waitFor();
+    await this.app.audit('the text prompt');
+    await this.root.getByRole('textbox').fill(text);
   }
   async choose(text) {
+    await this.root.waitFor();
+    await this.app.audit('a dialog');
     const button = this.root.getByRole('button', { name: text, exact: true });
     assert.equal(await button.innerText(), text, 'the button shows its text as given');
     await button.click();
@@ -383,19 +541,34 @@ function escape(text) {
 }
 
 export class App {
-  constructor(page, context) {
+  constructor(page, context, faults, label) {
     this.page = page;
     this.context = context;
-    this.splash = new SplashPage(page);
-    this.login = new LoginPage(page);
-    this.dashboard = new DashboardPage(page);
-    this.profile = new ProfilePage(page);
-    this.home = new HomePage(page);
-    this.presensi = new PresensiPage(page);
-    this.leave = new LeaveFormPage(page);
-    this.history = new HistoryPage(page);
-    this.approvals = new ApprovalsPage(page);
-    this.dialog = new DialogPage(page);
+    this.faults = faults;
+    this.label = label;
+    this.seenFaults = new Set();
+    this.splash = new SplashPage(page, this);
+    this.login = new LoginPage(page, this);
+    this.dashboard = new DashboardPage(page, this);
+    this.profile = new ProfilePage(page, this);
+    this.home = new HomePage(page, this);
+    this.presensi = new PresensiPage(page, this);
+    this.leave = new LeaveFormPage(page, this);
+    this.history = new HistoryPage(page, this);
+    this.approvals = new ApprovalsPage(page, this);
+    this.dialog = new DialogPage(page, this);
+  }
+
+  /**
+   * Checks the screen as it shows now with axe-core; each serious or critical
+   * fault is recorded once per test, named with the screen, and fails the test.
+   */
+  async audit(screen) {
+    for (const line of await axeViolations(this.page)) {
+      if (this.seenFaults.has(line)) continue;
+      this.seenFaults.add(line);
+      this.faults.push(`${this.label} on ${screen}: ${line}`);
+    }
   }
 
   async open(pathname = '/') {

@@ -17,6 +17,20 @@ appTest(
     await app.dashboard.openTab('Presensi');
     await app.leave.openFromPresensi();
 
+    // The pickers are named dialogs that Batal closes without a change.
+    await app.leave.visitDialog(
+      'Pilih tanggal',
+      () => app.leave.button('Pilih tanggal').click(),
+      'Batal',
+    );
+    await app.leave.category.selectOption({ label: 'Paruh Waktu' });
+    await app.leave.visitDialog(
+      'Jam Mulai',
+      () => app.leave.button('Pilih jam mulai').click(),
+      'Batal',
+    );
+    await app.leave.category.selectOption({ label: 'Selama Jam Kerja' });
+
     const calls = app.apiCalls();
     await app.leave.type.selectOption({ label: 'Sakit' });
     await app.leave.note.fill(NOTE);
@@ -53,7 +67,12 @@ appTest(
     const card = app.history.card(NOTE);
     await card.getByText('Dalam Proses', { exact: true }).waitFor();
     await card.getByText('Sakit', { exact: true }).waitFor();
-    await card.getByRole('button', { name: 'Buka dokumen' }).waitFor();
+    // The letter opens in a viewer with a title and a visible way back.
+    await app.history.visitDialog(
+      'Dokumen',
+      () => card.getByRole('button', { name: 'Buka dokumen' }).click(),
+      'Tutup',
+    );
 
     await card.getByRole('button', { name: 'Batal', exact: true }).click();
     await app.dialog.root.getByText('Apakah Anda yakin membatalkan pengajuan ?').waitFor();

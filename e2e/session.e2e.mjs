@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import { SPLASH_MS, TABS, account, appTest } from './harness.mjs';
+import { SPLASH_MS, STEP_MS, TABS, account, appTest } from './harness.mjs';
 
 const employee = account((a) => a.role === 'karyawan');
 
@@ -39,7 +39,7 @@ describe('start', () => {
       }
       const calls = app.apiCalls();
       await app.page.reload();
-      await app.splash.root.waitFor();
+      await app.splash.waitUntilShown();
       if (valid) {
         await app.dashboard.waitUntilShown('Beranda');
         assert.ok(calls.includes('GET /api/checktoken'));
@@ -50,6 +50,33 @@ describe('start', () => {
       }
     });
   }
+});
+
+// The browser build's code of every screen but the splash, fetched while the splash waits.
+const SCREEN_CODE = /\/screenCode-[^/]*\.js$/;
+
+describe('screen code', () => {
+  appTest(
+    'without the screens\' code the app says so, and "Coba lagi" fetches it again',
+    {
+      expectFailedRequests: [SCREEN_CODE],
+      // React reports the error that the root's boundary caught.
+      expectConsoleErrors: [/^AsyncRequireError: Loading module \S*\/screenCode-/],
+    },
+    async (app) => {
+      let refuse = true;
+      await app.context.route(SCREEN_CODE, (route) =>
+        refuse ? route.abort('internetdisconnected') : route.continue(),
+      );
+      await app.open();
+      await app.page.getByText('Terjadi kesalahan').waitFor({ timeout: SPLASH_MS + STEP_MS });
+      refuse = false;
+      await app.page.getByRole('button', { name: 'Coba lagi' }).click();
+      await app.login.waitUntilShown();
+      await app.login.login(employee.email, employee.password);
+      await app.dashboard.waitUntilShown('Beranda');
+    },
+  );
 });
 
 describe('login', () => {

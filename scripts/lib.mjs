@@ -135,6 +135,16 @@ export async function buildAndServe(work, name, { projectRoot, env } = {}) {
   return { base, server };
 }
 
+/** Why a TCP port on the loopback address cannot be listened on ("EADDRINUSE", ...), or null. */
+export function portProblem(port) {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.unref();
+    server.once('error', (err) => resolve(err.code ?? err.message));
+    server.listen(Number(port), '127.0.0.1', () => server.close(() => resolve(null)));
+  });
+}
+
 /** A free TCP port on the loopback address. */
 export function freePort() {
   return new Promise((resolve, reject) => {

@@ -6,7 +6,14 @@ import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'no
 import { constants } from 'node:os';
 import path from 'node:path';
 
-import { APP_SOURCES, REPO, buildWeb, newestMtime, startReferenceServer } from './lib.mjs';
+import {
+  APP_SOURCES,
+  REPO,
+  buildWeb,
+  newestMtime,
+  portProblem,
+  startReferenceServer,
+} from './lib.mjs';
 
 const port = process.env.PORT || '8080';
 const apiRoot = process.env.EXPO_PUBLIC_API_ROOT || `http://127.0.0.1:${port}/`;
@@ -22,6 +29,21 @@ const settings = JSON.stringify({
     process.env.EXPO_PUBLIC_OFFICE_LONGITUDE ?? '',
   ],
 });
+
+// Before any build: a bad or taken port would only show after minutes of it.
+if (!/^\d+$/.test(port) || Number(port) < 1 || Number(port) > 65535) {
+  process.stderr.write(`PORT must be a whole number from 1 to 65535, not "${port}"\n`);
+  process.exit(1);
+}
+const problem = await portProblem(port);
+if (problem) {
+  const why =
+    problem === 'EADDRINUSE' ? 'is taken (another npm start?)' : `cannot be used (${problem})`;
+  process.stderr.write(
+    `Port ${port} on 127.0.0.1 ${why}: choose another with PORT=${Number(port) + 1} npm start\n`,
+  );
+  process.exit(1);
+}
 
 function buildIsCurrent() {
   const index = path.join(webDir, 'index.html');

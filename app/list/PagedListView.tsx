@@ -61,6 +61,7 @@ export function PagedListView<T>({
             size="large"
             color={colors.primary}
             style={styles.footer}
+            accessibilityLabel="Memuat"
             testID="list-footer-spinner"
           />
         ) : null

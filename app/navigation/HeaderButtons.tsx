@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '../../core/theme';
 
 import { goHome, goTo, useAppNavigation } from './moves';
+import { Icon } from '../../platform/icon';
 
 export function ProfileButton() {
   const navigation = useAppNavigation();
@@ -11,11 +11,10 @@ export function ProfileButton() {
     <Pressable
       accessibilityLabel="Profil"
       accessibilityRole="button"
-      hitSlop={8}
       onPress={() => goTo(navigation, 'Profile')}
       style={styles.button}
     >
-      <MaterialCommunityIcons name="account-circle-outline" size={28} color={colors.white} />
+      <Icon name="account-circle-outline" size={28} color={colors.white} />
     </Pressable>
   );
 }
@@ -26,15 +25,15 @@ export function HomeButton() {
     <Pressable
       accessibilityLabel="Beranda"
       accessibilityRole="button"
-      hitSlop={8}
       onPress={() => goHome(navigation)}
       style={styles.button}
     >
-      <MaterialCommunityIcons name="home-outline" size={26} color={colors.white} />
+      <Icon name="home-outline" size={26} color={colors.white} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 12 },
+  // 48 points wide and tall in the header, a finger's touch on Android and in the browser.
+  button: { minWidth: 48, minHeight: 48, paddingHorizontal: 10, justifyContent: 'center' },
 });

@@ -34,7 +34,7 @@ function Photo({ uri, onOpen }: { uri: string; onOpen: (uri: string) => void }) 
     <View style={styles.block}>
       <Text style={styles.label}>Foto Presensi</Text>
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel="Foto Presensi, buka layar penuh"
         onPress={() => onOpen(uri)}
       >

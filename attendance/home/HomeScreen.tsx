@@ -113,13 +113,17 @@ export function HomeScreen() {
           ) : (
             <>
               <Text style={styles.title}>Riwayat Presensi</Text>
-              <MonthCalendar
-                current={home.today}
-                minDate={home.monthStart}
-                maxDate={home.monthEnd}
-                marks={state.marks ?? {}}
-                onDayPress={home.onSelectDate}
-              />
+              {/* The days reach into the card's padding: seven 48-point days fit a 360-point screen. */}
+              <View style={styles.calendar}>
+                <MonthCalendar
+                  current={home.today}
+                  minDate={home.monthStart}
+                  maxDate={home.monthEnd}
+                  marks={state.marks ?? {}}
+                  selected={state.selectedDay}
+                  onDayPress={home.onSelectDate}
+                />
+              </View>
             </>
           )}
         </Card>
@@ -166,4 +170,5 @@ const styles = StyleSheet.create({
   green: { color: colors.green },
   title: { fontWeight: 'bold', fontSize: 16, color: colors.text, marginBottom: 8 },
   dayText: { color: colors.text, fontSize: 14 },
+  calendar: { marginHorizontal: -16 },
 });

@@ -1,7 +1,6 @@
 // Pieces of the check-in screen that redraw on their own: the clock (every
 // second), the times row and the zone line (shared state), the map (a new fix
 // only) and the badge of waiting requests.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { colors } from '../../core/theme';
 import { MapView } from '../../platform/map';
 import type { MapMarker } from '../../platform/map/types';
 import { Placeholder } from '../../platform/placeholder';
+import { Icon } from '../../platform/icon';
 
 export const CLOCK_TICK_MS = 1000;
 const MAP_ZOOM = 14;
@@ -57,7 +57,7 @@ export function TimesRow() {
   return (
     <View style={styles.timesRow}>
       <TimeCell label="Datang " time={hourCheckIn} loading={loadingCheckIn} />
-      <MaterialCommunityIcons name="alarm" size={36} color={colors.primary} />
+      <Icon name="alarm" size={36} color={colors.primary} />
       <TimeCell label="Pulang " time={hourCheckOut} loading={loadingCheckOut} />
     </View>
   );

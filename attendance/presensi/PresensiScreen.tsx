@@ -1,7 +1,5 @@
 // The check-in tab: map, clock, today's times, the zone line, photo, reload and
 // note controls, the two submissions and the links to leave requests.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -20,8 +18,7 @@ import { LoadingOverlay } from '../../platform/overlay';
 import { Badge, Clock, MapPlaceholder, PresensiMap, TimesRow, ZoneLine } from './PresensiParts';
 import { coordinate, decidingRole, isPresent } from './rules';
 import { usePresensi } from './usePresensi';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from '../../platform/icon';
 
 function IconButton({
   icon,
@@ -37,10 +34,9 @@ function IconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={8}
       style={styles.iconButton}
     >
-      <MaterialCommunityIcons name={icon} size={30} color={colors.primary} />
+      <Icon name={icon} size={30} color={colors.primary} />
     </Pressable>
   );
 }
@@ -53,7 +49,7 @@ function SubmitButton({ label, onPress }: { label: string; onPress: () => void }
       onPress={onPress}
       style={styles.submit}
     >
-      <MaterialCommunityIcons name="fingerprint" size={22} color={colors.white} />
+      <Icon name="fingerprint" size={22} color={colors.white} />
       <Text style={styles.submitText}>{label}</Text>
     </Pressable>
   );
@@ -121,7 +117,11 @@ export function PresensiScreen() {
             <SubmitButton label="Pulang" onPress={presensi.absenPulang} />
           </View>
           <View style={styles.links}>
-            <Pressable accessibilityRole="link" onPress={() => goTo(navigation, 'Izin')}>
+            <Pressable
+              accessibilityRole="link"
+              onPress={() => goTo(navigation, 'Izin')}
+              style={styles.linkRow}
+            >
               <Text style={styles.link}>Ajukan Izin</Text>
             </Pressable>
             {decider ? (
@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
   },
   cameraRow: { alignItems: 'center', marginVertical: 4 },
   zoneRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
-  iconButton: { padding: 4 },
+  iconButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   note: {
     borderWidth: 1,
     borderColor: colors.divider,
@@ -183,6 +183,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 20,
   },
-  linkRow: { flexDirection: 'row', alignItems: 'center' },
+  linkRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   link: { color: colors.primary, fontSize: 15 },
 });

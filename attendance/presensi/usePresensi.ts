@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Permission } from '../../app/permission';
 import { timeOfDay } from '../../core/dates';
 import { ShareableState } from '../../core/shareableState';
+import { zoneOf } from '../../core/zone';
 import { appState } from '../../platform/appState';
 import type { AppStateName } from '../../platform/appState/types';
 import { showBanner } from '../../platform/banner';
@@ -24,7 +25,6 @@ import {
   firstObjection,
   photoOf,
   resizeImage,
-  zoneOf,
   type HeldPhoto,
 } from './rules';
 

@@ -9,6 +9,7 @@ import { fakeDocumentPicker, makeDocument } from '../../platform/documentPicker/
 import type { PickedDocument } from '../../platform/documentPicker/types';
 import { fakeDropdown } from '../../platform/dropdown/fake';
 import { fakeHttp, type FakeReply } from '../../platform/http/fake';
+import { iconColor } from '../../platform/icon/inspect';
 import { fakeToast } from '../../platform/toast/fake';
 import { flush, screen } from '../../test/renderApp';
 import { openForm, press, stackTitles, topTitle } from '../testing/openLeave';
@@ -65,7 +66,8 @@ async function attachDocument(document: PickedDocument | null | 'fail' = makeDoc
 const submit = () => press(screen.getByText('Ajukan'));
 const sent = () => fakeHttp.to(SUBMIT);
 const sheetOpen = () => screen.queryByText('Dokumen') !== null;
-const paperclipColor = () => screen.getByTestId('paperclip');
+const paperclipColor = () =>
+  iconColor(screen.getByTestId('paperclip', { includeHiddenElements: true }));
 
 interface Fill {
   kategori?: 'Paruh Waktu' | 'Selama Jam Kerja';
@@ -95,7 +97,7 @@ describe('a fresh form', () => {
     expect(screen.getByLabelText('Kategori Waktu')).toHaveTextContent('Selama Jam Kerja');
     expect(screen.queryByText('Mulai Jam')).toBeNull();
     expect(screen.queryByText('Jumlah Cuti telah digunakan')).toBeNull();
-    expect(paperclipColor()).toHaveStyle({ color: '#000000' });
+    expect(paperclipColor()).toBe('#000000');
     expect(fakeDropdown.labels('Alasan Pengajuan')).toEqual([
       'Pilih Tipe',
       'Sakit',
@@ -405,7 +407,7 @@ describe('the attachment', () => {
     await openForm();
     await attachDocument(makeDocument({ size }));
     expect(sheetOpen()).toBe(!accepted);
-    expect(paperclipColor()).toHaveStyle({ color: accepted ? colors.primary : '#000000' });
+    expect(paperclipColor()).toBe(accepted ? colors.primary : '#000000');
     expect(fakeToast.texts()).toEqual(accepted ? [] : ['Dokumen File Maksimal 2 MB']);
   });
 
@@ -419,7 +421,7 @@ describe('the attachment', () => {
     expect(sheetOpen()).toBe(true);
     await press(screen.getByTestId('sheet-backdrop'));
     expect(sheetOpen()).toBe(false);
-    expect(paperclipColor()).toHaveStyle({ color: colors.primary });
+    expect(paperclipColor()).toBe(colors.primary);
   });
 
   it.each<[string, () => Promise<void>, () => Promise<void>, string]>([
@@ -430,7 +432,7 @@ describe('the attachment', () => {
     await fill({ tipe: 'Sakit', note: 'demam' });
     await first();
     await second();
-    expect(paperclipColor()).toHaveStyle({ color: colors.primary });
+    expect(paperclipColor()).toBe(colors.primary);
     await submit();
     const files = (sent()[0].form ?? []).filter((p) => 'file' in p);
     expect(files).toEqual([{ name: 'lampiran', file: expect.objectContaining({ type }) }]);
@@ -451,7 +453,7 @@ describe('the attachment', () => {
     await act(async () => fakeCamera.answer(null));
     await flush();
     expect(sheetOpen()).toBe(true);
-    expect(paperclipColor()).toHaveStyle({ color: '#000000' });
+    expect(paperclipColor()).toBe('#000000');
   });
 });
 
@@ -478,7 +480,7 @@ describe('after sending', () => {
     expect(topTitle()).toBe('Pengajuan Izin/Cuti');
     expect(screen.getByLabelText('Alasan Pengajuan')).toHaveTextContent('Pilih Tipe');
     expect(screen.getByLabelText('Keterangan (penjelasan alasan)').props.value).toBe('');
-    expect(paperclipColor()).toHaveStyle({ color: '#000000' });
+    expect(paperclipColor()).toBe('#000000');
     expect(screen.getByLabelText('Kategori Waktu')).toHaveTextContent('Paruh Waktu');
     expect(screen.getByText('08:00')).toBeTruthy();
     expect(screen.getByText('10:15')).toBeTruthy();
@@ -509,7 +511,7 @@ describe('after sending', () => {
     expect(topTitle()).toBe('Pengajuan Izin/Cuti');
     expect(screen.getByLabelText('Alasan Pengajuan')).toHaveTextContent('Sakit');
     expect(screen.getByLabelText('Keterangan (penjelasan alasan)').props.value).toBe('demam');
-    expect(paperclipColor()).toHaveStyle({ color: colors.primary });
+    expect(paperclipColor()).toBe(colors.primary);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 

@@ -1,7 +1,6 @@
 // The rows that every leave card is built from: the requester's own card and
 // the approval cards. Each row draws what it is given; which rows show, and
 // when a value counts as absent, is each card's decision.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import type { LeaveRequest } from '../../core/protocol';
 import { asText } from '../../core/text';
 import { colors } from '../../core/theme';
 import { ImageViewer } from '../../platform/imageViewer';
+import { Icon } from '../../platform/icon';
 
 /** The bordered box of one card; an empty spacer ends it. */
 export function Card({ children, testID }: { children: ReactNode; testID?: string }) {
@@ -100,7 +100,7 @@ export function AttachmentRow({
         {picture ? (
           <>
             <Pressable
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel="Lihat lampiran"
               onPress={() => setZoomed(true)}
             >
@@ -120,7 +120,7 @@ export function AttachmentRow({
             hitSlop={8}
             onPress={onOpenDocument}
           >
-            <MaterialCommunityIcons name="file-pdf-box" size={56} color={colors.red} />
+            <Icon name="file-pdf-box" size={56} color={colors.red} />
           </Pressable>
         )}
       </View>
@@ -145,7 +145,7 @@ export function DecisionMark({ name, approved }: { name: unknown; approved: bool
   return (
     <View style={styles.mark}>
       <Text style={styles.value}>{`${asText(name)} `}</Text>
-      <MaterialCommunityIcons
+      <Icon
         accessibilityLabel={approved ? 'Tanda disetujui' : 'Tanda ditolak'}
         name={approved ? 'check-circle-outline' : 'close-circle-outline'}
         size={20}

@@ -1,7 +1,5 @@
 // The form on which the user asks for one day (or part of it) off, with an
 // optional photo or PDF as supporting attachment.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { goTo, useAppNavigation } from '../../app/navigation/moves';
@@ -13,8 +11,7 @@ import { LoadingOverlay } from '../../platform/overlay';
 import { BottomSheet } from '../../platform/sheet';
 
 import { CATEGORY_OPTIONS, TYPE_OPTIONS, useIzin, type TimeCategory } from './useIzin';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from '../../platform/icon';
 
 function PickerRow({
   label,
@@ -38,10 +35,10 @@ function PickerRow({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={buttonLabel}
-        hitSlop={8}
         onPress={onPress}
+        style={styles.touch}
       >
-        <MaterialCommunityIcons name={icon} size={30} color={colors.primary} />
+        <Icon name={icon} size={30} color={colors.primary} />
       </Pressable>
     </View>
   );
@@ -139,10 +136,10 @@ export function IzinScreen() {
             accessibilityRole="button"
             accessibilityLabel="Lampiran pendukung"
             accessibilityState={{ selected: izin.hasAttachment }}
-            hitSlop={8}
             onPress={izin.toggleModal}
+            style={styles.touch}
           >
-            <MaterialCommunityIcons
+            <Icon
               name="paperclip"
               size={28}
               color={izin.hasAttachment ? colors.primary : '#000000'}
@@ -205,14 +202,14 @@ export function IzinScreen() {
         onCancel={() => izin.setEndPickerOpen(false)}
       />
 
-      <BottomSheet visible={izin.sheetOpen} onClose={izin.toggleModal}>
+      <BottomSheet title="Lampiran pendukung" visible={izin.sheetOpen} onClose={izin.toggleModal}>
         <View style={styles.choices}>
           <Pressable
             accessibilityRole="button"
             onPress={() => void izin.openDoc()}
             style={styles.choice}
           >
-            <MaterialCommunityIcons name="file-pdf-box" size={48} color={colors.red} />
+            <Icon name="file-pdf-box" size={48} color={colors.red} />
             <Text style={styles.choiceText}>Dokumen</Text>
           </Pressable>
           <Pressable
@@ -220,7 +217,7 @@ export function IzinScreen() {
             onPress={() => void izin.openCamera()}
             style={styles.choice}
           >
-            <MaterialCommunityIcons name="camera" size={48} color={colors.text} />
+            <Icon name="camera" size={48} color={colors.text} />
             <Text style={styles.choiceText}>Foto</Text>
           </Pressable>
         </View>
@@ -232,6 +229,8 @@ export function IzinScreen() {
 }
 
 const styles = StyleSheet.create({
+  // A finger's touch, 48 points, around the icon buttons.
+  touch: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 16, paddingBottom: 32 },
   grow: { flex: 1 },

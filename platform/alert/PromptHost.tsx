@@ -31,7 +31,7 @@ function PromptDialog({ prompt }: { prompt: Prompt }) {
   const close = () => setPrompts(prompts.filter((p) => p.id !== prompt.id));
   return (
     // Back does nothing and the backdrop takes no taps: only the buttons close it.
-    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => {}} aria-label={title}>
       <View style={dialogStyles.backdrop}>
         <View accessibilityRole="alert" style={dialogStyles.dialog}>
           <Text style={dialogStyles.title}>{title}</Text>

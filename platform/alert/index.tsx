@@ -38,7 +38,7 @@ function DialogHost() {
     button.onPress?.();
   };
   return (
-    <Modal transparent visible animationType="fade">
+    <Modal transparent visible animationType="fade" aria-label={dialog.title}>
       <View style={dialogStyles.backdrop}>
         <View accessibilityRole="alert" style={dialogStyles.dialog}>
           <Text style={dialogStyles.title}>{dialog.title}</Text>

@@ -2,6 +2,8 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import FlashMessage, { showMessage } from 'react-native-flash-message';
 
+import { colors } from '../../core/theme';
+
 import type { BannerService, BannerType, FlashHandle } from './types';
 
 const STANDARD_MS = 3000;
@@ -9,6 +11,12 @@ const TYPES: Record<BannerType, 'success' | 'danger' | 'info'> = {
   success: 'success',
   error: 'danger',
   info: 'info',
+};
+// The library's own grounds are too light for white text (2.1:1 to 4.0:1).
+const GROUNDS: Record<BannerType, string> = {
+  success: colors.green,
+  error: colors.red,
+  info: colors.primary,
 };
 
 const FlashHost = forwardRef<FlashHandle>(function FlashHost(_props, ref) {
@@ -34,6 +42,8 @@ export const { showBanner, BannerHost } = {
       message: options.title,
       description: options.description,
       type: TYPES[options.type],
+      backgroundColor: GROUNDS[options.type],
+      color: colors.white,
       position: 'top',
       style: options.belowTop ? { marginTop: 70 } : undefined,
       autoHide: options.autoHide ?? true,

@@ -1,6 +1,8 @@
 // One implementation for Android and the browser, drawn with React Native views:
 // a single month without paging needs no calendar library. A marked day names
 // its status in its accessibility label, so that it is not told by colour alone.
+// Each day takes a seventh of the width and at least 48 points of height, a
+// finger's touch; the pressed day is drawn in a filled circle.
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -31,23 +33,42 @@ interface DayProps {
   mark: DayMark | undefined;
   disabled: boolean;
   today: boolean;
+  selected: boolean;
   onDayPress: (day: string) => void;
 }
 
-const Day = memo(function Day({ date, day, mark, disabled, today, onDayPress }: DayProps) {
+const Day = memo(function Day({
+  date,
+  day,
+  mark,
+  disabled,
+  today,
+  selected,
+  onDayPress,
+}: DayProps) {
   const name = longDay(date);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={mark ? `${name}, ${mark.label}` : name}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, selected }}
       disabled={disabled}
       onPress={() => onDayPress(day)}
       style={styles.day}
+      testID={selected ? 'selected-day' : undefined}
     >
-      <Text style={[styles.dayText, today && styles.today, disabled && styles.disabled]}>
-        {date.getDate()}
-      </Text>
+      <View style={[styles.circle, selected && styles.selectedCircle]}>
+        <Text
+          style={[
+            styles.dayText,
+            today && styles.today,
+            disabled && styles.disabled,
+            selected && styles.selectedText,
+          ]}
+        >
+          {date.getDate()}
+        </Text>
+      </View>
       <View
         testID={mark ? `dot-${day}` : undefined}
         style={[
@@ -64,6 +85,7 @@ export const MonthCalendar = function MonthCalendar({
   minDate,
   maxDate,
   marks,
+  selected,
   onDayPress,
 }: MonthCalendarProps) {
   const [year, month] = current.split('-').map(Number);
@@ -94,6 +116,7 @@ export const MonthCalendar = function MonthCalendar({
                 mark={marks[day]}
                 disabled={day < minDate || day > maxDate}
                 today={day === today}
+                selected={day === selected}
                 onDayPress={onDayPress}
               />
             );
@@ -105,13 +128,22 @@ export const MonthCalendar = function MonthCalendar({
 } satisfies MonthCalendarType;
 
 const styles = StyleSheet.create({
-  month: { paddingHorizontal: 5, paddingBottom: 8 },
+  month: { paddingBottom: 8 },
   title: { textAlign: 'center', fontSize: 16, color: '#2d4150', marginVertical: 10 },
-  week: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 4 },
-  weekday: { width: 36, textAlign: 'center', fontSize: 13, color: '#b6c1cd' },
-  day: { alignItems: 'center', width: 36, paddingVertical: 2 },
+  week: { flexDirection: 'row' },
+  weekday: { flex: 1, textAlign: 'center', fontSize: 13, color: '#616161', marginBottom: 4 },
+  day: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selectedCircle: { backgroundColor: '#1565C0' },
   dayText: { fontSize: 15, color: '#2d4150' },
   today: { color: '#1565C0', fontWeight: 'bold' },
   disabled: { color: '#d9e1e8' },
-  dot: { width: 6, height: 6, borderRadius: 3, marginTop: 2 },
+  selectedText: { color: '#ffffff', fontWeight: 'bold' },
+  dot: { width: 6, height: 6, borderRadius: 3, marginTop: 1 },
 });

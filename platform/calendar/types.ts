@@ -15,6 +15,8 @@ export interface MonthCalendarProps {
   maxDate: string;
   /** Dots by day, "YYYY-MM-DD". */
   marks: Readonly<Record<string, DayMark>>;
+  /** The day last pressed, drawn marked; none before the first press. */
+  selected?: string | null;
   onDayPress: (day: string) => void;
 }
 

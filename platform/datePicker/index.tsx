@@ -52,14 +52,18 @@ function Dialog({
   onCancel(): void;
 }) {
   const [text, setText] = useState(initial);
+  // The dialog and its input are named by the title, a day picker by what it picks.
+  const name = title ?? 'Pilih tanggal';
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
-      <Pressable accessibilityLabel={cancelText} style={styles.backdrop} onPress={onCancel}>
+    <Modal visible transparent animationType="fade" onRequestClose={onCancel} aria-label={name}>
+      {/* A tap beside the dialog cancels; the keyboard has the buttons and Escape. */}
+      <Pressable focusable={false} style={styles.backdrop} onPress={onCancel}>
         <Pressable style={styles.dialog} onPress={() => {}}>
           {title ? <Text style={styles.title}>{title}</Text> : null}
           {createElement('input', {
             type,
             lang: 'id',
+            'aria-label': name,
             value: text,
             min,
             max,
@@ -136,6 +140,6 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: '#ffffff', borderRadius: 8, padding: 20, width: 300 },
   title: { fontSize: 18, fontWeight: 'bold', marginBottom: 12, color: '#212121' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  button: { paddingHorizontal: 14, paddingVertical: 8 },
+  button: { paddingHorizontal: 14, minHeight: 48, justifyContent: 'center' },
   buttonText: { color: '#1565C0', fontWeight: 'bold', fontSize: 15 },
 });

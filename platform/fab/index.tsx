@@ -1,10 +1,8 @@
 // A floating action button that opens a list of actions, drawn with plain views
 // so that it behaves the same on Android and in the browser.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from '../icon';
 
 export interface FabAction {
   label: string;
@@ -18,6 +16,7 @@ export function FabMenu({ actions, color }: { actions: readonly FabAction[]; col
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       {open ? (
         <Pressable
+          accessibilityRole="button"
           accessibilityLabel="Tutup menu"
           onPress={() => setOpen(false)}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -38,7 +37,7 @@ export function FabMenu({ actions, color }: { actions: readonly FabAction[]; col
               >
                 <Text style={styles.actionLabel}>{action.label}</Text>
                 <View style={[styles.small, { backgroundColor: color }]}>
-                  <MaterialCommunityIcons name={action.icon} size={20} color="#fff" />
+                  <Icon name={action.icon} size={20} color="#fff" />
                 </View>
               </Pressable>
             ))
@@ -51,7 +50,7 @@ export function FabMenu({ actions, color }: { actions: readonly FabAction[]; col
           style={[styles.fab, { backgroundColor: color }]}
           testID="fab"
         >
-          <MaterialCommunityIcons name={open ? 'close' : 'menu'} size={26} color="#fff" />
+          <Icon name={open ? 'close' : 'menu'} size={26} color="#fff" />
         </Pressable>
       </View>
     </View>

@@ -1,11 +1,15 @@
 // Browser side; the Android twin is ./index.native.tsx. A full-screen modal with
 // the picture fitted to the window; a tap toggles a double zoom, the wheel zooms
-// between 1 and 4 times.
+// between 1 and 4 times. With no back button in a browser, a bar over the picture
+// carries its title and a visible close control.
 import { useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { ViewerBar } from '../viewerBar';
 
 import type { ImageViewer as ImageViewerType, ImageViewerProps } from './types';
 
+const TITLE = 'Foto';
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 4;
 
@@ -21,7 +25,7 @@ function Viewer({ uri, onClose }: Omit<ImageViewerProps, 'visible'>) {
     <View style={styles.backdrop} {...wheel}>
       <Pressable
         style={styles.fill}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel="Perbesar foto"
         onPress={() => setZoom((z) => (z > MIN_ZOOM ? MIN_ZOOM : 2))}
       >
@@ -31,20 +35,21 @@ function Viewer({ uri, onClose }: Omit<ImageViewerProps, 'visible'>) {
           style={[styles.fill, { transform: [{ scale: zoom }] }]}
         />
       </Pressable>
-      <Pressable
-        style={styles.close}
-        accessibilityRole="button"
-        accessibilityLabel="Tutup"
-        onPress={onClose}
-      >
-        <Text style={styles.closeText}>✕</Text>
-      </Pressable>
+      <View style={styles.bar}>
+        <ViewerBar title={TITLE} onClose={onClose} dark />
+      </View>
     </View>
   );
 }
 
 export const ImageViewer = (({ uri, visible, onClose }: ImageViewerProps) => (
-  <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+  <Modal
+    visible={visible}
+    transparent
+    animationType="fade"
+    onRequestClose={onClose}
+    aria-label={TITLE}
+  >
     {visible ? <Viewer key={uri} uri={uri} onClose={onClose} /> : null}
   </Modal>
 )) satisfies ImageViewerType;
@@ -52,6 +57,5 @@ export const ImageViewer = (({ uri, visible, onClose }: ImageViewerProps) => (
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
   fill: { flex: 1, width: '100%', height: '100%' },
-  close: { position: 'absolute', top: 16, right: 16, padding: 12 },
-  closeText: { color: '#ffffff', fontSize: 24 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

@@ -4,6 +4,8 @@ import { FlashList } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 
+import { LIST_TAKES_KEYBOARD_FOCUS } from './keyboardFocus';
+
 export interface RecyclingListProps<T> {
   data: readonly T[];
   renderItem: (info: { item: T; index: number }) => ReactElement | null;
@@ -22,6 +24,11 @@ export interface RecyclingListProps<T> {
 // screens of cards too.
 const DRAW_DISTANCE = 250;
 
+// Room below the last card, so that a floating button (56 points, 16 from the
+// edge) never covers it.
+const BOTTOM_ROOM = 88;
+const CONTENT_STYLE = { paddingBottom: BOTTOM_ROOM };
+
 // Rows are told apart by their position in the list.
 const byPosition = (_item: unknown, index: number) => String(index);
 
@@ -38,6 +45,8 @@ export function RecyclingList<T>(props: RecyclingListProps<T>) {
       ListFooterComponent={props.footer}
       ListEmptyComponent={props.empty}
       ListHeaderComponent={props.header}
+      contentContainerStyle={CONTENT_STYLE}
+      focusable={LIST_TAKES_KEYBOARD_FOCUS}
       testID={props.testID}
     />
   );

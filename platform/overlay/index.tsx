@@ -5,9 +5,16 @@ import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 export function LoadingOverlay({ visible }: { visible: boolean }) {
   if (!visible) return null;
   return (
-    <Modal transparent visible statusBarTranslucent animationType="none" onRequestClose={() => {}}>
-      <View accessibilityLabel="Memuat" style={styles.backdrop} testID="loading-overlay">
-        <ActivityIndicator size="large" color="#ffffff" />
+    <Modal
+      transparent
+      visible
+      statusBarTranslucent
+      animationType="none"
+      onRequestClose={() => {}}
+      aria-label="Memuat"
+    >
+      <View style={styles.backdrop} testID="loading-overlay">
+        <ActivityIndicator size="large" color="#ffffff" accessibilityLabel="Memuat" />
       </View>
     </Modal>
   );

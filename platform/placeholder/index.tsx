@@ -34,7 +34,12 @@ export function Placeholder({
 }) {
   const opacity = usePulse();
   return (
-    <Animated.View accessibilityLabel="Memuat" style={{ opacity }} testID={testID}>
+    <Animated.View
+      accessibilityRole="progressbar"
+      accessibilityLabel="Memuat"
+      style={{ opacity }}
+      testID={testID}
+    >
       {Array.from({ length: lines }, (_, i) => (
         <View key={i} style={[styles.line, { height: lineHeight, width: widths?.[i] ?? '100%' }]} />
       ))}
@@ -46,7 +51,12 @@ export function Placeholder({
 export function LoadingDots({ color }: { color: string }) {
   const opacity = usePulse();
   return (
-    <View accessibilityLabel="Memuat" style={styles.dots} testID="loading-dots">
+    <View
+      accessibilityRole="progressbar"
+      accessibilityLabel="Memuat"
+      style={styles.dots}
+      testID="loading-dots"
+    >
       {[0, 1, 2].map((i) => (
         <Animated.View
           key={i}

@@ -4,14 +4,22 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 export interface BottomSheetProps {
+  /** The sheet's name for screen readers. */
+  title: string;
   visible: boolean;
   onClose: () => void;
   children: ReactNode;
 }
 
-export function BottomSheet({ visible, onClose, children }: BottomSheetProps) {
+export function BottomSheet({ title, visible, onClose, children }: BottomSheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={title}
+    >
       <View style={styles.fill}>
         <Pressable
           accessibilityRole="button"

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, {
+  LogController,
   type FastifyInstance,
   type FastifyReply,
   type FastifyServerOptions,
@@ -13,6 +14,7 @@ import type { PageSizes } from './config';
 import type { Ctx } from './context';
 import { enforceAccess } from './access';
 import { GroupCommit } from './commits';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './dates';
 import { openDatabase } from './db';
 import { Refusal, failed } from './envelope';
 import { DEFAULT_COST, makeDecoyHash } from './passwords';
@@ -31,6 +33,8 @@ export interface ServerOptions {
   now?: () => Date;
   workStart?: string;
   workEnd?: string;
+  /** IANA zone of the office's days and times; Asia/Jakarta when left out. */
+  timeZone?: string;
   pageSizes?: Partial<PageSizes>;
   logger?: FastifyServerOptions['logger'];
   /** Accounts and history for a fresh database; the demo file when left out, nothing when null. */
@@ -82,6 +86,8 @@ function safeLogger(option: FastifyServerOptions['logger']): FastifyServerOption
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? ((): Date => new Date());
   const passwordCost = options.passwordCost ?? DEFAULT_COST;
+  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
+  if (!isTimeZone(timeZone)) throw new Error(`Zona waktu tidak dikenal: ${timeZone}`);
   const dataDir = path.resolve(options.dataDir);
   prepareStorage(dataDir);
   const db = openDatabase(dataDir);
@@ -94,6 +100,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         now: now(),
         workStart: options.workStart ?? '08:00',
         workEnd: options.workEnd ?? '17:00',
+        timeZone,
         passwordCost,
       });
     }
@@ -111,6 +118,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
     workStart: options.workStart ?? '08:00',
     workEnd: options.workEnd ?? '17:00',
+    timeZone,
     pageSizes: { report: 3, leaveHistory: 5, approvals: 5, ...options.pageSizes },
     passwordCost,
     // Made in the background: startup need not wait for a full-cost scrypt.
@@ -119,11 +127,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const app = Fastify({
     logger: safeLogger(options.logger),
+    // One line per answered request instead (below).
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
     routerOptions: { maxParamLength: 300 },
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       reply.code(400).send(failed('Alamat permintaan tidak valid'));
     },
+  });
+  // Named by the route's pattern, never the address itself: addresses carry the
+  // file names of uploads, search words and user ids.
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        route: request.routeOptions.url ?? '-',
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'request',
+    );
   });
   app.decorateRequest('account', null);
   app.decorateRequest('sessionId', null);

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './dates';
 
 export interface PageSizes {
   report: number;
@@ -13,6 +14,8 @@ export interface Config {
   webDir: string;
   workStart: string;
   workEnd: string;
+  /** IANA zone of the office: every day and time of day is reckoned in it. */
+  timeZone: string;
   leaveAllowance: number;
   pageSizes: PageSizes;
 }
@@ -43,6 +46,13 @@ function readTime(env: NodeJS.ProcessEnv, name: string, fallback: string): strin
   return raw;
 }
 
+function readTimeZone(env: NodeJS.ProcessEnv): string {
+  const raw = env.TIME_ZONE;
+  if (raw === undefined || raw === '') return DEFAULT_TIME_ZONE;
+  if (!isTimeZone(raw)) throw new Error(`TIME_ZONE harus nama zona waktu IANA, bukan "${raw}"`);
+  return raw;
+}
+
 function readDir(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const raw = env[name];
   // An explicit setting is taken relative to where the server was started;
@@ -62,6 +72,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: readDir(env, 'WEB_DIR', 'dist'),
     workStart,
     workEnd,
+    timeZone: readTimeZone(env),
     leaveAllowance: readInt(env, 'LEAVE_ALLOWANCE', 12, 0, 366),
     pageSizes: {
       report: readInt(env, 'REPORT_PAGE_SIZE', 3, 1, 100),

@@ -31,6 +31,8 @@ export interface Ctx {
   now: () => Date;
   workStart: string;
   workEnd: string;
+  /** The office's IANA zone; see dates.ts. */
+  timeZone: string;
   pageSizes: PageSizes;
   passwordCost: number;
   decoyHash: Promise<string>;

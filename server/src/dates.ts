@@ -1,7 +1,11 @@
-// Calendar helpers on the server's local time: attendance days and work hours
-// are those of the office, which is where the server runs.
+// Calendar helpers. Attendance days and work hours are those of the office's
+// time zone (the TIME_ZONE setting), whatever zone the machine runs in; plain
+// calendar arithmetic on "YYYY-MM-DD" texts runs on UTC so that no zone or
+// daylight-saving shift can move a day.
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+export const DEFAULT_TIME_ZONE = 'Asia/Jakarta';
 
 export const MONTH_NAMES = [
   'Januari',
@@ -18,18 +22,68 @@ export const MONTH_NAMES = [
   'Desember',
 ] as const;
 
-/** "YYYY-MM-DD" of the local calendar day. */
-export function ymd(d: Date): string {
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterOf(timeZone: string): Intl.DateTimeFormat {
+  let f = formatters.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    formatters.set(timeZone, f);
+  }
+  return f;
 }
 
-/** "HH:mm:ss" of the local time of day. */
-export function hms(d: Date): string {
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+/** Whether `name` is an IANA time zone this runtime knows. */
+export function isTimeZone(name: string): boolean {
+  try {
+    formatterOf(name);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
-export function stamp(d: Date): string {
-  return `${ymd(d)} ${hms(d)}`;
+interface WallClock {
+  day: string;
+  time: string;
+}
+
+function wallClock(d: Date, timeZone: string): WallClock {
+  const parts: Record<string, string> = {};
+  for (const p of formatterOf(timeZone).formatToParts(d)) parts[p.type] = p.value;
+  return {
+    day: `${parts.year}-${parts.month}-${parts.day}`,
+    time: `${parts.hour}:${parts.minute}:${parts.second}`,
+  };
+}
+
+/** "YYYY-MM-DD" of the calendar day in the office's zone. */
+export function ymd(d: Date, timeZone: string): string {
+  return wallClock(d, timeZone).day;
+}
+
+/** "HH:mm:ss" of the time of day in the office's zone. */
+export function hms(d: Date, timeZone: string): string {
+  return wallClock(d, timeZone).time;
+}
+
+export function stamp(d: Date, timeZone: string): string {
+  const { day, time } = wallClock(d, timeZone);
+  return `${day} ${time}`;
+}
+
+/** The calendar year in the office's zone. */
+export function yearOf(d: Date, timeZone: string): number {
+  return Number(ymd(d, timeZone).slice(0, 4));
 }
 
 /** "YYYY-MM" folder name of a "YYYY-MM-DD..." text. */
@@ -58,20 +112,26 @@ export function parseDay(text: string, pattern: RegExp): Day | null {
 export const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 export function daysInMonth(year: number, month: number): number {
-  return new Date(year, month, 0).getDate();
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
 export function dayText(d: Day): string {
   return `${pad(d.year, 4)}-${pad(d.month)}-${pad(d.day)}`;
 }
 
-export function toDate(d: Day): Date {
-  return new Date(d.year, d.month - 1, d.day);
+function utcDayText(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 10);
 }
 
 export function addDays(dayIso: string, n: number): string {
   const [y, m, d] = dayIso.split('-').map(Number) as [number, number, number];
-  return ymd(new Date(y, m - 1, d + n));
+  return utcDayText(Date.UTC(y, m - 1, d + n));
+}
+
+/** The same day of the month `n` months later (earlier for negative `n`); an overflow runs on. */
+export function addMonths(dayIso: string, n: number): string {
+  const [y, m, d] = dayIso.split('-').map(Number) as [number, number, number];
+  return utcDayText(Date.UTC(y, m - 1 + n, d));
 }
 
 /** Whole days from a to b, both "YYYY-MM-DD". */
@@ -83,7 +143,7 @@ export function daysBetween(a: string, b: string): number {
 
 export function isWeekend(dayIso: string): boolean {
   const [y, m, d] = dayIso.split('-').map(Number) as [number, number, number];
-  const wd = new Date(y, m - 1, d).getDay();
+  const wd = new Date(Date.UTC(y, m - 1, d)).getUTCDay();
   return wd === 0 || wd === 6;
 }
 

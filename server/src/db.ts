@@ -69,7 +69,8 @@ CREATE TABLE IF NOT EXISTS attendance (
 );
 
 CREATE TABLE IF NOT EXISTS leave_requests (
-  id                  INTEGER PRIMARY KEY,
+  -- A decision names a request by its id: a withdrawn request's id is never handed out again.
+  id                  INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id             INTEGER NOT NULL REFERENCES users(id),
   tipe                TEXT NOT NULL,
   kategori_waktu      TEXT NOT NULL,
@@ -110,6 +111,36 @@ CREATE TABLE IF NOT EXISTS leave_balances (
 );
 `;
 
+/**
+ * Data folders from before AUTOINCREMENT have a leave_requests table whose
+ * ids SQLite reuses after the newest request is withdrawn. SQLite cannot add
+ * the keyword to a table, so the table is rebuilt with every row and id kept,
+ * in one transaction; the indexes come back from the schema.
+ */
+function upgradeLeaveIds(db: DB): void {
+  const table = db
+    .prepare<[], { sql: string }>(
+      "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'leave_requests'",
+    )
+    .get();
+  if (!table || /AUTOINCREMENT/i.test(table.sql)) return;
+  const rebuilt = SCHEMA.slice(SCHEMA.indexOf('CREATE TABLE IF NOT EXISTS leave_requests ('))
+    .split(';')[0]!
+    .replace('CREATE TABLE IF NOT EXISTS leave_requests (', 'CREATE TABLE leave_requests_next (');
+  const columns = db
+    .prepare<[], { name: string }>("SELECT name FROM pragma_table_info('leave_requests')")
+    .all()
+    .map((c) => `"${c.name}"`)
+    .join(', ');
+  db.transaction(() => {
+    db.exec(rebuilt);
+    db.exec(`INSERT INTO leave_requests_next (${columns}) SELECT ${columns} FROM leave_requests`);
+    db.exec('DROP TABLE leave_requests');
+    db.exec('ALTER TABLE leave_requests_next RENAME TO leave_requests');
+    db.exec(SCHEMA);
+  }).immediate();
+}
+
 export function openDatabase(dataDir: string): DB {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'presensi.sqlite'));
@@ -118,5 +149,6 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  upgradeLeaveIds(db);
   return db;
 }

@@ -1,5 +1,6 @@
 import { buildServer } from './app';
 import { loadConfig } from './config';
+import { demoAccountLines, lineStream } from './console';
 import { loadSeedFile } from './seed';
 
 async function main(): Promise<void> {
@@ -9,8 +10,9 @@ async function main(): Promise<void> {
     webDir: config.webDir,
     workStart: config.workStart,
     workEnd: config.workEnd,
+    timeZone: config.timeZone,
     pageSizes: config.pageSizes,
-    logger: { level: process.env.LOG_LEVEL ?? 'info' },
+    logger: { level: process.env.LOG_LEVEL ?? 'info', stream: lineStream(process.stdout) },
   });
   await app.listen({ host: config.host, port: config.port });
 
@@ -19,10 +21,7 @@ async function main(): Promise<void> {
     `Presensi Sorvelt server: http://${config.host}:${config.port}/`,
     `Data: ${config.dataDir}`,
     '',
-    'Akun demo (dibuat saat database masih kosong):',
-    ...loadSeedFile().accounts.map(
-      (a) => `  ${a.email.padEnd(22)} ${a.password.padEnd(12)} ${a.role}`,
-    ),
+    ...demoAccountLines(loadSeedFile().accounts),
     '',
   ];
   process.stdout.write(lines.join('\n') + '\n');

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { LEAVE_TYPES } from '../../core/protocol';
 import type { DB } from './db';
-import { addDays, isWeekend, stamp, ymd } from './dates';
+import { addDays, addMonths, isWeekend, ymd } from './dates';
 import { TIME_EARLY_LEAVE, TIME_LATE, TIME_ON_TIME } from './days';
 import { APPROVED, IN_PROGRESS, REJECTED, takeLeaveDays } from './leave';
 import { emailKey } from './context';
@@ -179,6 +179,7 @@ export interface SeedSettings {
   now: Date;
   workStart: string;
   workEnd: string;
+  timeZone: string;
   passwordCost: number;
 }
 
@@ -189,10 +190,8 @@ export async function seedDatabase(db: DB, seed: SeedData, settings: SeedSetting
     hashes.set(account.key, await hashPassword(account.password, settings.passwordCost));
 
   const now = settings.now;
-  const today = ymd(now);
-  const firstDay = ymd(
-    new Date(now.getFullYear(), now.getMonth() - seed.history_months, now.getDate()),
-  );
+  const today = ymd(now, settings.timeZone);
+  const firstDay = addMonths(today, -seed.history_months);
   const start = toMinutes(settings.workStart);
   const end = toMinutes(settings.workEnd);
 
@@ -235,10 +234,11 @@ export async function seedDatabase(db: DB, seed: SeedData, settings: SeedSetting
       const owner = seed.accounts.find((a) => a.key === l.account);
       if (!owner || owner.approver === null) continue;
       const day = workingDay(today, l.day_offset);
-      const submitted = new Date(now.getTime() - Math.max(1, 3 - l.day_offset) * 86_400_000);
-      submitted.setHours(9, 12, 40, 0);
-      const monitorAt = submitted.getTime() + 3_600_000;
-      const approverAt = submitted.getTime() + 7_200_000;
+      const daysBefore = Math.max(1, 3 - l.day_offset);
+      const waktu = `${addDays(today, -daysBefore)} 09:12:40`;
+      // Decision times only order the processed lists.
+      const monitorAt = now.getTime() - daysBefore * 86_400_000 + 3_600_000;
+      const approverAt = monitorAt + 3_600_000;
       const partTime = l.kategori_waktu === 'part_time';
       insertLeave.run({
         user_id: idOf(owner.key),
@@ -248,7 +248,7 @@ export async function seedDatabase(db: DB, seed: SeedData, settings: SeedSetting
         from_jam: partTime ? `${l.from_jam ?? '08:00'}:00` : '00:00:00',
         to_jam: partTime ? `${l.to_jam ?? '12:00'}:00` : '23:59:00',
         keterangan: l.keterangan,
-        waktu: stamp(submitted),
+        waktu,
         status: l.approver ?? IN_PROGRESS,
         status_monitor: owner.monitor === null ? IN_PROGRESS : (l.monitor ?? IN_PROGRESS),
         monitor_id: idOf(owner.monitor),
@@ -282,7 +282,7 @@ export async function seedDatabase(db: DB, seed: SeedData, settings: SeedSetting
     );
     seed.accounts.forEach((a, index) => {
       const userId = idOf(a.key) ?? 0;
-      openYear.run(userId, now.getFullYear(), a.jatah_cuti);
+      openYear.run(userId, Number(today.slice(0, 4)), a.jatah_cuti);
       const next = random(0x5eed + index * 7919);
       const onLeave = leaveDays.get(a.key) ?? new Set<string>();
       for (let day = firstDay; day < today; day = addDays(day, 1)) {

@@ -1,10 +1,13 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { geo } from '../../platform/geo';
 import {
   FIXTURE,
   asList,
   asObject,
   jpeg,
+  officeDay,
+  officeTime,
   png,
   startServer,
   type FieldValue,
@@ -34,10 +37,28 @@ const photo = (bytes = jpeg(), name = 'AbcdefghijKlmnopqrsT.jpg'): FieldValue =>
   type: 'image/jpg',
 });
 
+/** Moves the clock to this time of the office's current day. */
 async function at(s: TestServer, hh: number, mm: number, ss = 0): Promise<void> {
-  const d = s.clock.now();
-  d.setHours(hh, mm, ss, 0);
-  s.clock.set(d);
+  const time = [hh, mm, ss].map((n) => String(n).padStart(2, '0')).join(':');
+  s.clock.set(officeTime(officeDay(s.clock.now()), time));
+}
+
+const OFFICE = FIXTURE.accounts[0]!;
+
+/** A position due north of the fixture's office that the distance routine puts `metres` away. */
+function north(metres: number): { lat: string; long: string } {
+  let low = 0;
+  let high = 0.1;
+  for (let i = 0; i < 60; i += 1) {
+    const mid = (low + high) / 2;
+    const d = geo.distanceInMetres(
+      { latitude: OFFICE.latitude + mid, longitude: OFFICE.longitude },
+      OFFICE,
+    );
+    if (d < metres) low = mid;
+    else high = mid;
+  }
+  return { lat: String(OFFICE.latitude + high), long: String(OFFICE.longitude) };
 }
 
 describe('check-in and check-out', () => {
@@ -68,15 +89,16 @@ describe('check-in and check-out', () => {
       },
     ] as const;
     for (const c of cases) {
-      s.clock.set(new Date(2026, 2, c.day, ...c.inAt));
       const time = c.inAt.map((n) => String(n).padStart(2, '0')).join(':');
+      const date = `2026-03-${c.day}`;
+      s.clock.set(officeTime(date, time));
       const masuk = await s.post('/api/absensi/absenmasuk', absen(fajar.id), fajar.token);
       assert.equal(masuk.status, 'success', masuk.message);
       assert.match(masuk.message, new RegExp(`^Berhasil presensi datang pukul ${time}`));
       const daily = asObject(await s.get(`/api/absensi/getdailyabsen/${fajar.id}`, fajar.token));
       assert.deepEqual(daily, { jam_masuk: time, jam_pulang: null });
 
-      s.clock.set(new Date(2026, 2, c.day, ...c.outAt));
+      s.clock.set(officeTime(date, c.outAt.map((n) => String(n).padStart(2, '0')).join(':')));
       const pulang = await s.post('/api/absensi/absenpulang', absen(fajar.id), fajar.token);
       assert.equal(pulang.status, 'success', pulang.message);
 
@@ -119,54 +141,203 @@ describe('check-in and check-out', () => {
     assert.deepEqual(daily, { jam_masuk: '07:55:00', jam_pulang: '17:05:00' });
   });
 
-  it('applies the account rules for photo, zone and note', async () => {
+  // eka: photo required, may not check in outside, note outside (moot).
+  // fajar: may check in outside with a note of five characters.
+  it('measures the zone itself and applies each account rule to check-ins and check-outs', async () => {
     const s = await startServer();
-    // eka: photo required, outside not allowed. fajar: outside allowed with a note.
     const eka = await s.login('eka');
     const fajar = await s.login('fajar');
-    const outside = { status_lokasi: 'Luar Zona', jarak: '1.25' };
-    const cases: {
+    const far = north(5000);
+    const unknown = { lat: 'null', long: 'null', jarak: 'null' };
+    const OUTSIDE = 'Maaf, Anda tidak dapat presensi di luar zona';
+    const NO_FIX = 'Lokasi Anda belum terdeteksi, Anda tidak dapat presensi di luar zona';
+    const NOTE = 'Isi keterangan minimal 5 karakter jika presensi di luar zona';
+    type Case = {
       name: string;
       who: Session;
+      kind?: 'out';
       over: Partial<Record<string, FieldValue>>;
-      ok: boolean;
-    }[] = [
-      { name: 'photo required, none sent', who: eka, over: {}, ok: false },
-      { name: 'photo required, empty text', who: eka, over: { foto: '' }, ok: false },
-      { name: 'outside not allowed', who: eka, over: { ...outside, foto: photo() }, ok: false },
-      { name: 'outside without note', who: fajar, over: outside, ok: false },
+      /** The stored zone and distance, or the refusal's message. */
+      stored?: [string, number | null];
+      refused?: string | RegExp;
+    };
+    const withPhoto = { foto: photo() };
+    const cases: Case[] = [
+      {
+        name: 'at the office',
+        who: eka,
+        over: { ...north(0), ...withPhoto },
+        stored: ['Dalam Zona', 0],
+      },
+      {
+        name: 'at the radius',
+        who: eka,
+        over: { ...north(500), ...withPhoto },
+        stored: ['Dalam Zona', 0.5],
+      },
+      {
+        name: '504 m rounds to the radius',
+        who: eka,
+        over: { ...north(504), ...withPhoto },
+        stored: ['Dalam Zona', 0.5],
+      },
+      {
+        name: '506 m is outside',
+        who: eka,
+        over: { ...north(506), ...withPhoto },
+        refused: OUTSIDE,
+      },
+      {
+        name: '5 km away claiming to be inside',
+        who: eka,
+        over: { ...far, status_lokasi: 'Dalam Zona', jarak: '0.00', ...withPhoto },
+        refused: OUTSIDE,
+      },
+      {
+        name: 'inside claiming to be outside and far',
+        who: eka,
+        over: { ...north(120), status_lokasi: 'Luar Zona', jarak: '9.99', ...withPhoto },
+        stored: ['Dalam Zona', 0.12],
+      },
+      { name: 'no position', who: eka, over: { ...unknown, ...withPhoto }, refused: NO_FIX },
+      { name: 'no latitude only', who: eka, over: { lat: 'null', ...withPhoto }, refused: NO_FIX },
+      {
+        name: 'latitude not a number',
+        who: eka,
+        over: { lat: 'abc', ...withPhoto },
+        refused: 'Isian lat tidak valid',
+      },
+      {
+        name: 'longitude with a comma',
+        who: eka,
+        over: { long: '106,8166', ...withPhoto },
+        refused: 'Isian long tidak valid',
+      },
+      {
+        name: 'latitude out of range',
+        who: eka,
+        over: { lat: '91', ...withPhoto },
+        refused: 'Isian lat tidak valid',
+      },
+      {
+        name: 'photo required, none sent',
+        who: eka,
+        over: {},
+        refused: 'Presensi wajib disertai foto selfie',
+      },
+      { name: 'photo required, empty text', who: eka, over: { foto: '' }, refused: /foto/i },
+      {
+        name: 'check-out 5 km away',
+        who: eka,
+        kind: 'out',
+        over: { ...far, status_lokasi: 'Dalam Zona', jarak: '0.01', ...withPhoto },
+        refused: OUTSIDE,
+      },
+      {
+        name: 'check-out without a position',
+        who: eka,
+        kind: 'out',
+        over: { ...unknown, ...withPhoto },
+        refused: NO_FIX,
+      },
+      {
+        name: 'outside with a note',
+        who: fajar,
+        over: { ...far, keterangan: 'abcde' },
+        stored: ['Luar Zona', 5],
+      },
+      { name: 'outside without a note', who: fajar, over: far, refused: NOTE },
       {
         name: 'outside with a 4-letter note',
         who: fajar,
-        over: { ...outside, keterangan: 'abcd' },
-        ok: false,
+        over: { ...far, keterangan: 'abcd' },
+        refused: NOTE,
+      },
+      {
+        name: 'outside with a 4-letter note, claiming to be inside',
+        who: fajar,
+        over: { ...far, status_lokasi: 'Dalam Zona', jarak: '0.00', keterangan: 'abcd' },
+        refused: NOTE,
+      },
+      { name: 'no position counts as outside: no note', who: fajar, over: unknown, refused: NOTE },
+      {
+        name: 'no position with a note',
+        who: fajar,
+        over: { ...unknown, keterangan: 'abcde' },
+        stored: ['Luar Zona', null],
+      },
+      { name: 'inside needs no note', who: fajar, over: north(30), stored: ['Dalam Zona', 0.03] },
+      {
+        name: 'check-out outside without a note',
+        who: fajar,
+        kind: 'out',
+        over: far,
+        refused: NOTE,
+      },
+      {
+        name: 'check-out without a position, with a note',
+        who: fajar,
+        kind: 'out',
+        over: { ...unknown, keterangan: 'Rapat klien' },
+        stored: ['Luar Zona', null],
       },
       {
         name: 'note over 160 characters',
         who: fajar,
         over: { keterangan: 'x'.repeat(161) },
-        ok: false,
+        refused: /160/,
       },
-      { name: 'latitude out of range', who: fajar, over: { lat: '91' }, ok: false },
-      { name: 'latitude not a number', who: fajar, over: { lat: 'abc' }, ok: false },
-      { name: 'negative distance', who: fajar, over: { jarak: '-1' }, ok: false },
-      { name: 'unknown zone text', who: fajar, over: { status_lokasi: 'Di Rumah' }, ok: false },
-      { name: 'foto field missing', who: fajar, over: { foto: undefined }, ok: false },
-      { name: 'photo required and sent', who: eka, over: { foto: photo() }, ok: true },
       {
-        name: 'outside with a 5-letter note, no fix yet',
+        name: 'negative distance',
         who: fajar,
-        over: { ...outside, keterangan: 'abcde', lat: 'null', long: 'null', jarak: 'null' },
-        ok: true,
+        over: { jarak: '-1' },
+        refused: 'Isian jarak tidak valid',
       },
+      {
+        name: 'unknown zone text',
+        who: fajar,
+        over: { status_lokasi: 'Di Rumah' },
+        refused: 'Status lokasi tidak valid',
+      },
+      { name: 'foto field missing', who: fajar, over: { foto: undefined }, refused: /foto/i },
     ];
-    for (const c of cases) {
+    const column = s.db().prepare<[number, string], Record<string, unknown>>(
+      `SELECT lokasi_masuk, jarak_masuk, lokasi_pulang, jarak_pulang, jam_pulang
+           FROM attendance WHERE user_id = ? AND tanggal = ?`,
+    );
+    for (const [i, c] of cases.entries()) {
+      // Each case on a day of its own.
+      const day = new Date(Date.UTC(2026, 3, 1 + i)).toISOString().slice(0, 10);
+      if (c.kind === 'out') {
+        s.clock.set(officeTime(day, '07:30'));
+        const masuk = await s.post(
+          '/api/absensi/absenmasuk',
+          absen(c.who.id, withPhoto),
+          c.who.token,
+        );
+        assert.equal(masuk.status, 'success', `${c.name}: ${masuk.message}`);
+      }
+      s.clock.set(officeTime(day, c.kind === 'out' ? '17:30' : '07:45'));
       const fields = absen(c.who.id, c.over).filter(([, v]) => v !== undefined);
-      const reply = await s.post('/api/absensi/absenmasuk', fields, c.who.token);
-      assert.equal(reply.status, c.ok ? 'success' : 'failed', `${c.name}: ${reply.message}`);
+      const url = c.kind === 'out' ? '/api/absensi/absenpulang' : '/api/absensi/absenmasuk';
+      const reply = await s.post(url, fields, c.who.token);
+      const row = column.get(Number(c.who.id), day);
+      if (c.refused !== undefined) {
+        assert.equal(reply.status, 'failed', c.name);
+        if (typeof c.refused === 'string') assert.equal(reply.message, c.refused, c.name);
+        else assert.match(reply.message, c.refused, c.name);
+        assert.ok(c.kind === 'out' ? row?.jam_pulang === null : row === undefined, c.name);
+      } else {
+        assert.equal(reply.status, 'success', `${c.name}: ${reply.message}`);
+        const stored =
+          c.kind === 'out'
+            ? [row?.lokasi_pulang, row?.jarak_pulang]
+            : [row?.lokasi_masuk, row?.jarak_masuk];
+        assert.deepEqual(stored, c.stored, c.name);
+      }
     }
     const record = asObject(
-      await s.get(`/api/absensi/gethistoryabsen/${fajar.id}/2026-03-11`, fajar.token),
+      await s.get(`/api/absensi/gethistoryabsen/${fajar.id}/2026-04-16`, fajar.token),
     );
     assert.equal(record.lokasi_masuk, 'Luar Zona');
     assert.equal(record.keterangan_masuk, 'abcde');
@@ -319,7 +490,16 @@ describe('day record', () => {
       foto_pulang: '',
       keterangan_pulang: '',
     });
-    assert.ok(!['Absen Datang', 'Absen Pulang', 'Cuti', 'Izin'].includes(String(empty.info)));
+    // The app shows "Data tidak tersedia " and then this text.
+    for (const [d, info] of [
+      ['2026-03-10', ''], // a past weekday
+      ['2026-03-11', ''], // today
+      ['2026-03-12', ''], // tomorrow
+      ['2026-03-14', '(hari libur)'], // Saturday
+      ['2026-03-08', '(hari libur)'], // Sunday
+    ] as const) {
+      assert.equal(asObject(await day(d)).info, info, d);
+    }
     for (const bad of [
       '2026-02-30',
       '2026-3-1',

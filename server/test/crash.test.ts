@@ -3,20 +3,17 @@
 // whole and holds every write it confirmed, each decision entire.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { buildServer } from '../src/app';
 import type { SeedAccount, SeedData } from '../src/seed';
-import { jpeg, multipart } from './helpers';
+import { freePort, jpeg, multipart, spawnMain } from './helpers';
 
 const EMPLOYEES = 1000;
 const ROUNDS = 24;
 const WORKERS = 8;
-const MAIN = path.resolve(__dirname, '..', 'src', 'main.ts');
 
 function person(key: string, role: string, approver: string | null): SeedAccount {
   return {
@@ -55,39 +52,6 @@ function crowd(): SeedData {
       approver: null,
     })),
   };
-}
-
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
-function start(dataDir: string, port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    cwd: path.resolve(__dirname, '..', '..'),
-    env: {
-      ...process.env,
-      DATA_DIR: dataDir,
-      PORT: String(port),
-      WEB_DIR: path.join(dataDir, 'no-web'),
-      LOG_LEVEL: 'silent',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes(`127.0.0.1:${port}/`)) resolve(child);
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.once('exit', (code) =>
-      reject(new Error(`server ended (${code}) before listening: ${out}`)),
-    );
-  });
 }
 
 interface Confirmed {
@@ -271,7 +235,7 @@ describe('crash safety', () => {
 
       for (let round = 1; round <= ROUNDS; round++) {
         const port = await freePort();
-        const child = await start(dataDir, port);
+        const child = await spawnMain(dataDir, port);
         const exited = new Promise((resolve) => child.once('exit', resolve));
         let alive = true;
         const load = Array.from({ length: WORKERS }, (_, n) => worker(port, () => alive, n));

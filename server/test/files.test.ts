@@ -14,10 +14,10 @@ describe('stored files', () => {
       '/api/absensi/absenmasuk',
       [
         ['id_user', eka.id],
-        ['lat', 'null'],
-        ['long', 'null'],
+        ['lat', '-6.2'],
+        ['long', '106.8166'],
         ['status_lokasi', 'Dalam Zona'],
-        ['jarak', 'null'],
+        ['jarak', '0.00'],
         ['keterangan', 'null'],
         ['foto', { bytes: photo, name: 'abc.jpg', type: 'image/jpg' }],
       ],

@@ -1,4 +1,6 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
@@ -8,8 +10,44 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app';
 import type { SeedAccount, SeedData } from '../src/seed';
 
-// Wednesday 11 March 2026, 07:55 local time.
-export const START = new Date(2026, 2, 11, 7, 55, 0);
+export const OFFICE_ZONE = 'Asia/Jakarta';
+
+/**
+ * The instant at which a clock in `timeZone` shows `day` ("YYYY-MM-DD") and
+ * `time` ("HH:mm" or "HH:mm:ss"), so that no test depends on the machine's TZ.
+ */
+export function officeTime(day: string, time = '00:00:00', timeZone = OFFICE_ZONE): Date {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  const [hh, mm, ss = 0] = time.split(':').map(Number) as [number, number, number?];
+  const wanted = Date.UTC(y, m - 1, d, hh, mm, ss);
+  const format = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
+  const shownAt = (ms: number): number => {
+    const p: Record<string, number> = {};
+    for (const part of format.formatToParts(new Date(ms))) p[part.type] = Number(part.value);
+    return Date.UTC(p.year!, p.month! - 1, p.day!, p.hour!, p.minute!, p.second!);
+  };
+  // Two corrections settle any offset, daylight-saving changes included.
+  let guess = wanted;
+  for (let i = 0; i < 3; i++) guess += wanted - shownAt(guess);
+  return new Date(guess);
+}
+
+/** "YYYY-MM-DD" of the day a clock in `timeZone` shows at `d`. */
+export function officeDay(d: Date, timeZone = OFFICE_ZONE): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone }).format(d);
+}
+
+// Wednesday 11 March 2026, 07:55 at the office.
+export const START = officeTime('2026-03-11', '07:55');
 
 const office = {
   cabang: 'Jakarta Pusat',
@@ -207,4 +245,45 @@ export function asList(reply: Envelope): Record<string, unknown>[] {
 export function asObject(reply: Envelope): Record<string, unknown> {
   assert.ok(typeof reply.data === 'object' && reply.data !== null && !Array.isArray(reply.data));
   return reply.data as Record<string, unknown>;
+}
+
+export async function freePort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+const MAIN = path.resolve(__dirname, '..', 'src', 'main.ts');
+
+/** The real server process (`main.ts`) on `dataDir`, once it listens; `env` adds settings. */
+export function spawnMain(
+  dataDir: string,
+  port: number,
+  env: NodeJS.ProcessEnv = {},
+): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    cwd: path.resolve(__dirname, '..', '..'),
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      PORT: String(port),
+      WEB_DIR: path.join(dataDir, 'no-web'),
+      LOG_LEVEL: 'silent',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes(`127.0.0.1:${port}/`)) resolve(child);
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.once('exit', (code) =>
+      reject(new Error(`server ended (${code}) before listening: ${out}`)),
+    );
+  });
 }

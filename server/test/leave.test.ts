@@ -4,6 +4,7 @@ import {
   asList,
   asObject,
   jpeg,
+  officeTime,
   pdf,
   png,
   startServer,
@@ -240,6 +241,82 @@ describe('leave submission', () => {
   });
 });
 
+describe('overlapping requests', () => {
+  it('refuses a request of the same type whose days or hours another one already holds', async () => {
+    const s = await startServer();
+    const eka = await s.login('eka');
+    const gita = await s.login('gita');
+    const fullDay = (day: string, tipe = 'izin', over: Record<string, string> = {}) => ({
+      tipe,
+      from_tgl: day,
+      to_tgl: day,
+      ...over,
+    });
+    const slot = (day: string, tipe: string, from: string, to: string) => ({
+      ...fullDay(day, tipe),
+      kategori_waktu: 'part_time',
+      from_jam: from,
+      to_jam: to,
+    });
+    const DAYS = 'Anda sudah memiliki pengajuan yang sama pada tanggal tersebut';
+    const HOURS = 'Anda sudah memiliki pengajuan yang sama pada jam tersebut';
+    // In order: each accepted request holds its days or hours for the rows after it.
+    const cases: [string, Record<string, string>, string | null][] = [
+      ['a full day', fullDay('2026-03-16'), null],
+      ['the same full day again', fullDay('2026-03-16'), DAYS],
+      ['two days over it', { ...fullDay('2026-03-15'), to_tgl: '2026-03-16', lama: '2' }, DAYS],
+      ['hours inside that day', slot('2026-03-16', 'izin', '13:00', '14:00'), HOURS],
+      ['another type that day', fullDay('2026-03-16', 'dinas'), null],
+      ['overtime 18:00-20:00', slot('2026-03-17', 'overtime', '18:00', '20:00'), null],
+      ['the same overtime again', slot('2026-03-17', 'overtime', '18:00', '20:00'), HOURS],
+      ['overtime 19:00-21:00', slot('2026-03-17', 'overtime', '19:00', '21:00'), HOURS],
+      ['overtime 17:00-18:30', slot('2026-03-17', 'overtime', '17:00', '18:30'), HOURS],
+      ['overtime 20:00-22:00, after it', slot('2026-03-17', 'overtime', '20:00', '22:00'), null],
+      ['overtime 16:00-18:00, before it', slot('2026-03-17', 'overtime', '16:00', '18:00'), null],
+      ['full-day overtime over those hours', fullDay('2026-03-17', 'overtime'), DAYS],
+      ['part-time permission 09:00-11:00', slot('2026-03-18', 'izin', '09:00', '11:00'), null],
+      ['permission 10:59-12:00', slot('2026-03-18', 'izin', '10:59', '12:00'), HOURS],
+      ['permission 11:00-12:00', slot('2026-03-18', 'izin', '11:00', '12:00'), null],
+      ['overtime in the same hours', slot('2026-03-18', 'overtime', '09:00', '11:00'), null],
+      [
+        'a full day sent with a few hours',
+        fullDay('2026-03-19', 'izin', { from_jam: '10:00', to_jam: '11:00' }),
+        null,
+      ],
+      ['other hours of that full day', slot('2026-03-19', 'izin', '15:00', '16:00'), HOURS],
+    ];
+    for (const [name, over, refusal] of cases) {
+      s.clock.advance(1000);
+      const reply = await submit(s, eka, over);
+      assert.equal(
+        reply.status,
+        refusal === null ? 'success' : 'failed',
+        `${name}: ${reply.message}`,
+      );
+      if (refusal !== null) assert.equal(reply.message, refusal, name);
+    }
+
+    // A rejected request holds nothing.
+    const first = s
+      .db()
+      .prepare("SELECT id FROM leave_requests WHERE tipe = 'overtime' AND from_jam = '18:00:00'")
+      .pluck()
+      .get();
+    const rejected = await s.post(
+      '/api/izin/reject',
+      [
+        ['id_izin', String(first)],
+        ['id_approver', gita.id],
+        ['alasan', 'Tidak perlu lembur'],
+      ],
+      gita.token,
+    );
+    assert.equal(rejected.status, 'success', rejected.message);
+    const again = await submit(s, eka, slot('2026-03-17', 'overtime', '18:00', '20:00'));
+    assert.equal(again.status, 'success', again.message);
+  });
+});
+
 describe('cancellation', () => {
   it('withdraws an undecided request with its attachment', async () => {
     const s = await startServer();
@@ -319,7 +396,7 @@ describe('leave balance', () => {
     assert.deepEqual(await balance(), { jatah_cuti: 12, total_cuti: 0 });
     assert.notEqual((await reset()).status, 'success', 'the seeded year is already open');
 
-    s.clock.set(new Date(2027, 0, 4, 8, 0, 0));
+    s.clock.set(officeTime('2027-01-04', '08:00'));
     assert.deepEqual(await balance(), { jatah_cuti: 12, total_cuti: 0 });
     const first = await reset();
     assert.equal(first.status, 'success');

@@ -36,6 +36,12 @@ async function openHome(replies: HomeReplies = {}) {
 }
 
 const leaveLine = () => screen.getByTestId('leave-line');
+/** The calendar's days drawn as selected, by their labels. */
+const selectedDays = () =>
+  screen
+    .queryAllByRole('button')
+    .filter((b) => b.props.accessibilityState?.selected)
+    .map((b) => b.props.accessibilityLabel);
 const colourOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 
@@ -246,6 +252,7 @@ describe('the day card', () => {
     const card = within(screen.getByTestId('day-card'));
     expect(card.getByText('Presensi Tanggal 10 Mar 2026')).toBeTruthy();
     expect(card.getByText('Pengambilan izin')).toBeTruthy();
+    expect(selectedDays()).toEqual(['10 Maret 2026']);
   });
 
   it('keeps the dots when the record cannot be read', async () => {
@@ -281,6 +288,7 @@ describe('the refresh', () => {
       `api/izin/getjumlahcuti/${SESSION.userId}`,
     ]);
     expect(screen.queryByTestId('day-card')).toBeNull();
+    expect(selectedDays()).toEqual([]);
     expect(screen.getByText('Rina Wulandari')).toBeTruthy();
     expect(leaveLine().props.children).toBe('Cuti Karyawan : - (Sisa) / 12 (Jatah) ');
   });

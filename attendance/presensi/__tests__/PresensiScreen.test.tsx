@@ -176,6 +176,20 @@ describe('the checks before a submission', () => {
     }
   });
 
+  it('refuses a fix outside the zone while the profile is refused, and sends nothing', async () => {
+    fakeHttp.on(MASUK, ok(null, 'ok'));
+    await openTab('Presensi', { profile: refused('Data pengguna tidak ditemukan') });
+    await answerFix(fixAt(5000));
+    await press('Datang');
+    expect(fakeBanner.last()).toEqual({
+      type: 'error',
+      title: 'Maaf, Anda tidak dapat presensi di luar zona',
+      belowTop: true,
+      hideOnPress: true,
+    });
+    expect(fakeHttp.to(MASUK)).toHaveLength(0);
+  });
+
   it('asks for a photo, then sends the resized one as a 20-letter JPEG file', async () => {
     fakeHttp.on(MASUK, ok(null, 'ok'));
     await openPresensi({ absen_kamera: '1' });

@@ -1,3 +1,5 @@
+import { INITIAL_USER_DETAIL } from '../../../core/shareableState';
+import { zoneOf } from '../../../core/zone';
 import {
   absenFields,
   firstObjection,
@@ -7,7 +9,6 @@ import {
   isSet,
   photoOf,
   resizeImage,
-  zoneOf,
   type SubmissionState,
 } from '../rules';
 
@@ -78,6 +79,27 @@ describe('flag readings', () => {
     [2, false, false, true],
   ])('%p: set %p, cleared %p, present %p', (value, set, cleared, present) => {
     expect([isSet(value), isCleared(value), isPresent(value)]).toEqual([set, cleared, present]);
+  });
+});
+
+describe("the shared state's first user detail", () => {
+  // Before the profile arrives (or when it is refused) the strict reading holds.
+  it.each([
+    ['camera', isSet, false],
+    ['noteinfo', isSet, false],
+    ['outzone', isCleared, true],
+    ['camera', isPresent, false],
+  ] as const)('%s reads %p as %p', (flag, reading, expected) => {
+    expect(reading(INITIAL_USER_DETAIL[flag])).toBe(expected);
+  });
+
+  it('refuses a fix outside the zone and asks for neither photo nor note', () => {
+    const user = INITIAL_USER_DETAIL;
+    const outside = { isMocked: false, outside: true, photo: null, note: null };
+    expect(firstObjection(outside, user)?.banner.title).toBe(
+      'Maaf, Anda tidak dapat presensi di luar zona',
+    );
+    expect(firstObjection({ ...outside, outside: false }, user)).toBeNull();
   });
 });
 

@@ -9,6 +9,8 @@ import {
   type PieChartItem,
   type ReportRow,
 } from '../../../core/protocol';
+import { zoneOf } from '../../../core/zone';
+import { geo } from '../../../platform/geo';
 import { assertSelf } from '../auth';
 import type { Account, Ctx } from '../context';
 import {
@@ -67,6 +69,7 @@ interface AttendanceRow {
 interface Submission {
   lat: number | null;
   long: number | null;
+  /** Kilometres to the office as the server measured them; null without a position. */
   jarak: number | null;
   zone: string;
   note: string;
@@ -84,18 +87,41 @@ function optionalNumber(form: Form, name: string, min: number, max: number): num
   return value;
 }
 
+interface Position {
+  zone: string;
+  jarak: number | null;
+}
+
+/**
+ * Where the submitted position lies, by the phone's own rule (distance in
+ * whole metres, kilometres with two decimals, inside up to the radius). A
+ * submission without a position cannot show that it is inside.
+ */
+function positionOf(lat: number | null, long: number | null, account: Account): Position {
+  if (lat === null || long === null) return { zone: ZONE_OUTSIDE, jarak: null };
+  const metres = geo.distanceInMetres(
+    { latitude: lat, longitude: long },
+    { latitude: account.latitude, longitude: account.longitude },
+  );
+  const { distance, outside } = zoneOf(metres, account.jarak_absen);
+  return { zone: outside ? ZONE_OUTSIDE : ZONE_INSIDE, jarak: Number(distance) };
+}
+
 /**
  * Checks a check-in or check-out form against the account's rules: a photo
- * when the account requires one, a check-in outside the zone only where the
- * account allows it, and then a note of at least five characters when the
- * account asks for one. The zone is the one the phone reports.
+ * when the account requires one, a position outside the zone (or none) only
+ * where the account allows it, and then a note of at least five characters
+ * when the account asks for one outside. The zone and the distance are the
+ * server's own; what the phone claims in `status_lokasi` and `jarak` is
+ * checked for form only.
  */
 function readSubmission(form: Form, account: Account): Submission {
   const lat = optionalNumber(form, 'lat', -90, 90);
   const long = optionalNumber(form, 'long', -180, 180);
-  const zone = required(form, 'status_lokasi');
-  if (zone !== ZONE_INSIDE && zone !== ZONE_OUTSIDE) throw new Refusal('Status lokasi tidak valid');
-  const jarak = optionalNumber(form, 'jarak', 0, 20_000);
+  const claimed = required(form, 'status_lokasi');
+  if (claimed !== ZONE_INSIDE && claimed !== ZONE_OUTSIDE)
+    throw new Refusal('Status lokasi tidak valid');
+  optionalNumber(form, 'jarak', 0, 20_000);
   const noteText = required(form, 'keterangan');
   const note = noteText === NONE ? '' : noteText;
   if (note.length > NOTE_MAX_LENGTH)
@@ -107,8 +133,15 @@ function readSubmission(form: Form, account: Account): Submission {
     throw new Refusal('Foto harus berupa file JPEG');
   if (account.absen_kamera === 1 && form.upload === null)
     throw new Refusal('Presensi wajib disertai foto selfie');
+  const { zone, jarak } = positionOf(lat, long, account);
   if (zone === ZONE_OUTSIDE) {
-    if (account.absen_luar !== 1) throw new Refusal('Maaf, Anda tidak dapat presensi di luar zona');
+    if (account.absen_luar !== 1) {
+      throw new Refusal(
+        jarak === null
+          ? 'Lokasi Anda belum terdeteksi, Anda tidak dapat presensi di luar zona'
+          : 'Maaf, Anda tidak dapat presensi di luar zona',
+      );
+    }
     if (account.absen_note === 1 && note.length < OUTSIDE_NOTE_MIN_LENGTH) {
       throw new Refusal(
         `Isi keterangan minimal ${OUTSIDE_NOTE_MIN_LENGTH} karakter jika presensi di luar zona`,
@@ -145,7 +178,7 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   function todayHours(account: Account): DailyHours {
-    const row = findDay.get(account.id, ymd(ctx.now()));
+    const row = findDay.get(account.id, ymd(ctx.now(), ctx.timeZone));
     return { jam_masuk: row?.jam_masuk ?? null, jam_pulang: row?.jam_pulang ?? null };
   }
 
@@ -198,8 +231,8 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
       const { time, status } = await ctx.commits.run(
         () => {
           const now = ctx.now();
-          const today = ymd(now);
-          const time = hms(now);
+          const today = ymd(now, ctx.timeZone);
+          const time = hms(now, ctx.timeZone);
           const minute = time.slice(0, 5);
           const existing = findDay.get(account.id, today);
           let status: string;
@@ -270,7 +303,7 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
     { config: { access: 'user' } },
     async (request) => {
       const account = assertSelf(request, request.params.userId);
-      const today = ymd(ctx.now());
+      const today = ymd(ctx.now(), ctx.timeZone);
       const month = monthOf(today);
       const list: DayStatusEntry[] = dayStatuses(
         db,
@@ -290,7 +323,7 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
     { config: { access: 'user' } },
     async (request) => {
       const account = assertSelf(request, request.params.userId);
-      const today = ymd(ctx.now());
+      const today = ymd(ctx.now(), ctx.timeZone);
       const month = monthOf(today);
       const counts = countStatuses(
         dayStatuses(db, account, `${month}-01`, lastDayOfMonth(month), today),
@@ -299,7 +332,7 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
         jumlah: counts[label],
         label,
         color: DAY_COLOURS[label] ?? '#9E9E9E',
-        legendFontColor: '#7F7F7F',
+        legendFontColor: '#616161',
         legendFontSize: 13,
       }));
       return success(`Rekap presensi ${monthLabel(month)}`, items);
@@ -330,15 +363,13 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
         foto_pulang: row?.jam_pulang ? row.foto_pulang : '',
         keterangan_pulang: row?.jam_pulang ? row.keterangan_pulang : '',
       };
-      const today = ymd(ctx.now());
+      // The app writes "Data tidak tersedia " before any other text, so a day
+      // without a record gets at most a short reason after it.
       if (row) record.info = row.jam_pulang !== null ? 'Absen Pulang' : 'Absen Datang';
       else {
         const leave = approvedLeaveOn.get(account.id, day, day);
         if (leave) record.info = leave.tipe === 'cuti' ? 'Cuti' : 'Izin';
-        else if (day > today) record.info = 'Belum ada presensi';
-        else if (day === today) record.info = 'Belum ada presensi hari ini';
-        else if (isWeekend(day)) record.info = 'Hari libur';
-        else record.info = 'Tidak ada presensi';
+        else if (isWeekend(day)) record.info = '(hari libur)';
       }
       return success('Data presensi tanggal ' + day, record);
     },
@@ -353,7 +384,7 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
       const account = assertSelf(request, request.params.userId);
       const page = parsePage(request.params.page);
       const size = ctx.pageSizes.report;
-      const today = ymd(ctx.now());
+      const today = ymd(ctx.now(), ctx.timeZone);
       const firstMonth = monthOf(account.mulai_kerja);
       let month = monthOf(today);
       for (let skip = (page - 1) * size; skip > 0 && month >= firstMonth; skip--)

@@ -8,7 +8,7 @@ import {
 } from '../../../core/protocol';
 import { assertSelf } from '../auth';
 import type { Ctx } from '../context';
-import { addDays, dayText, daysBetween, monthOf, parseDay, stamp, ymd } from '../dates';
+import { addDays, dayText, daysBetween, monthOf, parseDay, stamp, yearOf, ymd } from '../dates';
 import { Refusal, parseId, parsePage, success } from '../envelope';
 import { MEDIA_TYPES, discardUpload, readForm, required, type Upload } from '../forms';
 import { IN_PROGRESS, balanceOf, toLeaveRequest, type LeaveRow } from '../leave';
@@ -22,6 +22,8 @@ const EARLIEST_DAYS_BACK = 30;
 const LATEST_DAYS_AHEAD = 90;
 const FORM_DAY = /^(\d{4})-(\d{2})-(\d{1,2})$/;
 const PROCESSED = 'Pengajuan yang sudah diproses tidak dapat dibatalkan';
+// The hours a full-day request holds, whatever hours its form carried.
+const WHOLE_DAY = { from: '00:00:00', to: '23:59:59' } as const;
 const TIME = /^([01]\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/;
 
 function parseTime(text: string, name: string): string {
@@ -43,10 +45,20 @@ export function leaveRoutes(app: FastifyInstance, ctx: Ctx): void {
     `SELECT COALESCE(SUM(lama), 0) AS days FROM leave_requests
       WHERE user_id = ? AND tipe = 'cuti' AND status_izin = 'in progress' AND tgl_mulai BETWEEN ? AND ?`,
   );
-  const sameTypeOverlap = db.prepare<[number, string, string, string], { id: number }>(
+  // A full-day request holds its whole days, a part-time one its hours; two
+  // slots that only touch (08:00-10:00 and 10:00-12:00) do not overlap.
+  const sameTypeOverlap = db.prepare<
+    { user_id: number; tipe: string; mulai: string; akhir: string; from: string; to: string },
+    { id: number }
+  >(
     `SELECT id FROM leave_requests
-      WHERE user_id = ? AND tipe = ? AND status_izin <> 'rejected' AND kategori_waktu = 'full_time'
-        AND tgl_mulai <= ? AND tgl_akhir >= ? LIMIT 1`,
+      WHERE user_id = @user_id AND tipe = @tipe AND status_izin <> 'rejected'
+        AND tgl_mulai <= @akhir AND tgl_akhir >= @mulai
+        AND (kategori_waktu = 'full_time'
+             OR (@from = '${WHOLE_DAY.from}' AND @to = '${WHOLE_DAY.to}')
+             OR (from_jam < @to AND @from < to_jam)
+             OR (from_jam = @from AND to_jam = @to))
+      LIMIT 1`,
   );
   const insertLeave = db.prepare(
     `INSERT INTO leave_requests (user_id, tipe, kategori_waktu, tgl_mulai, tgl_akhir, from_jam, to_jam, lama,
@@ -72,7 +84,7 @@ export function leaveRoutes(app: FastifyInstance, ctx: Ctx): void {
     { config: { access: 'user' } },
     async (request) => {
       const account = assertSelf(request, request.params.userId);
-      const balance = balanceOf(db, account, ctx.now().getFullYear());
+      const balance = balanceOf(db, account, yearOf(ctx.now(), ctx.timeZone));
       const data: LeaveBalance = { jatah_cuti: balance.jatah, total_cuti: balance.terpakai };
       return success('Jatah cuti', data);
     },
@@ -86,7 +98,7 @@ export function leaveRoutes(app: FastifyInstance, ctx: Ctx): void {
     { config: { access: 'user' } },
     async (request) => {
       const account = assertSelf(request, request.params.userId);
-      const year = ctx.now().getFullYear();
+      const year = yearOf(ctx.now(), ctx.timeZone);
       const opened = startYear.run(account.id, year, account.jatah_cuti).changes === 1;
       const balance = balanceOf(db, account, year);
       const data: LeaveBalance = { jatah_cuti: balance.jatah, total_cuti: balance.terpakai };
@@ -125,7 +137,7 @@ export function leaveRoutes(app: FastifyInstance, ctx: Ctx): void {
           throw new Refusal('Lama pengajuan tidak sesuai dengan tanggal');
         }
         const now = ctx.now();
-        const today = ymd(now);
+        const today = ymd(now, ctx.timeZone);
         if (
           mulai < addDays(today, -EARLIEST_DAYS_BACK) ||
           akhir > addDays(today, LATEST_DAYS_AHEAD)
@@ -157,11 +169,20 @@ export function leaveRoutes(app: FastifyInstance, ctx: Ctx): void {
           if (remaining <= 0) throw new Refusal('Maaf jatah cuti Anda tidak tersedia');
           if (remaining < span) throw new Refusal(`Sisa jatah cuti Anda ${remaining} hari`);
         }
-        if (kategori === 'full_time' && sameTypeOverlap.get(account.id, leaveType, akhir, mulai)) {
-          throw new Refusal('Anda sudah memiliki pengajuan yang sama pada tanggal tersebut');
+        const slot = kategori === 'full_time' ? WHOLE_DAY : { from: fromJam, to: toJam };
+        const overlap = sameTypeOverlap.get({
+          user_id: account.id,
+          tipe: leaveType,
+          mulai,
+          akhir,
+          ...slot,
+        });
+        if (overlap) {
+          const when = kategori === 'full_time' ? 'tanggal' : 'jam';
+          throw new Refusal(`Anda sudah memiliki pengajuan yang sama pada ${when} tersebut`);
         }
 
-        const waktu = stamp(now);
+        const waktu = stamp(now, ctx.timeZone);
         const kind = upload?.kind;
         // Nothing awaits between the checks above and the write below.
         const lampiran = upload
