@@ -18,7 +18,6 @@ const { CameraType } = jest.requireActual<typeof ImagePicker>(
 let next: CameraAnswer = 'cancel';
 let permission: 'granted' | 'denied' = 'granted';
 let taken = 0;
-export const launches: ImagePicker.ImagePickerOptions[] = [];
 
 function response(status: 'granted' | 'denied'): ImagePicker.CameraPermissionResponse {
   return {
@@ -34,8 +33,7 @@ export const imagePickerModule = {
   async requestCameraPermissionsAsync() {
     return response(permission);
   },
-  async launchCameraAsync(options = {}) {
-    launches.push(options);
+  async launchCameraAsync() {
     if (permission !== 'granted') throw new Error('Missing camera or camera roll permission.');
     const answer = next;
     next = 'cancel';
@@ -73,6 +71,5 @@ export const imagePickerSimulator = {
   reset() {
     next = 'cancel';
     permission = 'granted';
-    launches.length = 0;
   },
 };

@@ -1,4 +1,4 @@
-// Test stand-in for React Native's networking on Android, below `fetch`: the
+// Test stand-in for `fetch` and React Native's networking on Android: the
 // request body is React Native's own FormData, whose parts the native module
 // reads as React Native documents them: a part with `string` is a text part, one
 // with `uri` a file read from that address, named by the filename of its
