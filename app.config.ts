@@ -16,7 +16,7 @@ const config: ExpoConfig = {
     ],
     // Asked for by the project template or by libraries for features the app does
     // not use: video sound, drawing over other apps, shared storage (the pickers
-    // hand over files of their own), vibration (the channel vibrates not), alarms
+    // hand over files of their own), vibration (the channel does not vibrate), alarms
     // kept over a restart, Wi-Fi state and silent downloads. README lists the rest.
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
