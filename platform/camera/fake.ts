@@ -29,7 +29,8 @@ function fitted(photo: Photo, options: CameraOptions = {}): Photo {
 
 function settle(answer: Answer, options?: CameraOptions): Promise<Photo | null> {
   if (answer === 'fail') return Promise.reject(new Error('Camera failed'));
-  return Promise.resolve(answer && fitted(answer, options));
+  // An empty box rejects, as the resizer of the real sides does.
+  return Promise.resolve(answer).then((photo) => photo && fitted(photo, options));
 }
 
 export const camera = {
