@@ -43,7 +43,21 @@ export async function click(element: Element) {
   await act(async () => (element as HTMLElement).click());
 }
 
+/**
+ * Ends the opening animations of the modals on the page: jsdom runs no CSS
+ * animation, and react-native-web lets a modal take Escape only once its
+ * animation has ended.
+ */
+async function endModalAnimations() {
+  await act(async () => {
+    for (const element of Array.from(document.querySelectorAll('[class*="animationKeyframes"]'))) {
+      element.dispatchEvent(new Event('animationend', { bubbles: true }));
+    }
+  });
+}
+
 export async function pressEscape() {
+  await endModalAnimations();
   await act(async () => {
     document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
   });
