@@ -14,7 +14,20 @@ const config: ExpoConfig = {
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.CAMERA',
     ],
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    // Asked for by the project template or by libraries for features the app does
+    // not use: video sound, drawing over other apps, shared storage (the pickers
+    // hand over files of their own), vibration (the channel does not vibrate), alarms
+    // kept over a restart, Wi-Fi state and silent downloads. README lists the rest.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+    ],
     // The session token must not travel into cloud backups or device transfers.
     allowBackup: false,
     softwareKeyboardLayoutMode: 'resize',
@@ -28,6 +41,7 @@ const config: ExpoConfig = {
   plugins: [
     './plugins/withMainComponentName',
     './plugins/withLoopbackCleartext',
+    './plugins/withMaterialTheme',
     'expo-secure-store',
     [
       'expo-location',

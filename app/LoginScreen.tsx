@@ -14,6 +14,7 @@ import {
 import { SessionStore } from '../core/session';
 import { colors } from '../core/theme';
 import { showBanner } from '../platform/banner';
+import { emailFieldProps } from '../platform/emailField';
 import { LoadingOverlay } from '../platform/overlay';
 import { showToast } from '../platform/toast';
 
@@ -74,7 +75,7 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
         <TextInput
           accessibilityLabel="Email"
           autoCapitalize="none"
-          keyboardType="email-address"
+          {...emailFieldProps}
           onChangeText={setEmail}
           placeholder="Email"
           returnKeyType="next"

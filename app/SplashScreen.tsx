@@ -55,7 +55,7 @@ export function SplashScreen({ navigation }: StackScreenProps<'Splash'>) {
 
   return (
     <View style={styles.screen} testID="splash-screen">
-      <View style={styles.upper}>
+      <View style={styles.upper} testID="splash-upper">
         <Image
           accessibilityLabel="Presensi Sorvelt"
           source={logo}
@@ -71,5 +71,7 @@ export function SplashScreen({ navigation }: StackScreenProps<'Splash'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  upper: { flex: 9, alignItems: 'center', justifyContent: 'center' },
+  // The flash host lies over the screen and takes no room, so the upper nine
+  // tenths are given their height rather than a share of the flex.
+  upper: { height: '90%', alignItems: 'center', justifyContent: 'center' },
 });

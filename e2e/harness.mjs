@@ -525,7 +525,7 @@ export class ApprovalsPage extends Screen {
   }
 }
 
-/** The web build's own alert dialog; it draws button texts in upper case. */
+/** The web build's own alert dialog; its buttons show and are named by their texts as given. */
 export class DialogPage extends Screen {
   get root() {
     return this.page.getByRole('alert').filter({ has: this.page.getByRole('button') });
@@ -539,7 +539,9 @@ export class DialogPage extends Screen {
   async choose(text) {
     await this.root.waitFor();
     await this.app.audit('a dialog');
-    await this.root.getByRole('button', { name: new RegExp(`^${escape(text)}$`, 'i') }).click();
+    const button = this.root.getByRole('button', { name: text, exact: true });
+    assert.equal(await button.innerText(), text, 'the button shows its text as given');
+    await button.click();
   }
 }
 

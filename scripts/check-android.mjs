@@ -1,7 +1,8 @@
 // Proves, without an Android SDK or a network, that the Android build holds
 // together: the JavaScript compiles to Hermes bytecode, and the native project
-// that prebuild generates carries the permissions, backup rule, app name and
-// root component name that the app relies on.
+// that prebuild generates carries exactly the permissions the app uses, the
+// backup rule, the Material 3 theme, the app name and the root component name
+// that the app relies on.
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import {
@@ -24,6 +25,17 @@ import { REPO, run, seconds } from './lib.mjs';
 
 // The first eight bytes of every Hermes bytecode file.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+// The permissions of the built app (README, "Android permissions", says why each).
+const PERMISSIONS = [
+  'ACCESS_COARSE_LOCATION',
+  'ACCESS_FINE_LOCATION',
+  'ACCESS_NETWORK_STATE',
+  'CAMERA',
+  'INTERNET',
+  'POST_NOTIFICATIONS',
+  'WAKE_LOCK',
+];
 
 const results = [];
 function report(name, ok, detail = '') {
@@ -107,6 +119,49 @@ function projectCopy() {
   return dir;
 }
 
+/** The names of the permissions that a manifest asks for and that it removes from the merge. */
+function permissionsOf(xml) {
+  const asked = new Set();
+  const removed = new Set();
+  for (const [tag] of xml.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const name = /android:name="android\.permission\.(\w+)"/.exec(tag)?.[1];
+    if (!name) continue;
+    if (/tools:node="remove"/.test(tag)) removed.add(name);
+    else asked.add(name);
+  }
+  return { asked, removed };
+}
+
+/**
+ * What the built app asks for: the generated manifest merged with those of the
+ * native libraries that the build links, less what the generated one removes.
+ * (Libraries from Maven, such as Firebase's, merge theirs in too; only a build shows those.)
+ */
+function mergedPermissions(manifest) {
+  const own = permissionsOf(manifest);
+  const all = new Set(own.asked);
+  const libraries = readdirSync(path.join(REPO, 'node_modules'), { withFileTypes: true }).flatMap(
+    (entry) =>
+      entry.name.startsWith('@')
+        ? readdirSync(path.join(REPO, 'node_modules', entry.name)).map((n) => `${entry.name}/${n}`)
+        : [entry.name],
+  );
+  for (const library of libraries) {
+    const file = path.join(
+      REPO,
+      'node_modules',
+      library,
+      'android',
+      'src',
+      'main',
+      'AndroidManifest.xml',
+    );
+    if (!existsSync(file)) continue;
+    for (const name of permissionsOf(readFileSync(file, 'utf8')).asked) all.add(name);
+  }
+  return [...all].filter((name) => !own.removed.has(name)).sort();
+}
+
 async function checkPrebuild() {
   const project = projectCopy();
   const started = Date.now();
@@ -121,12 +176,28 @@ async function checkPrebuild() {
   const main = path.join(project, 'android', 'app', 'src', 'main');
   const manifestFile = path.join(main, 'AndroidManifest.xml');
   const manifest = existsSync(manifestFile) ? readFileSync(manifestFile, 'utf8') : '';
-  for (const permission of ['ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS', 'CAMERA']) {
-    report(
-      `manifest asks for ${permission}`,
-      manifest.includes(`android:name="android.permission.${permission}"`),
-    );
-  }
+  const asked = mergedPermissions(manifest);
+  report(
+    'the app asks for exactly the permissions it uses',
+    asked.join() === PERMISSIONS.join(),
+    asked.join(', '),
+  );
+  const readme = readFileSync(path.join(REPO, 'README.md'), 'utf8');
+  const unexplained = PERMISSIONS.filter(
+    (p) => !new RegExp(`^\\| \`${p}\` +\\| \\S`, 'm').test(readme),
+  );
+  report(
+    'README gives the reason of each permission',
+    unexplained.length === 0,
+    unexplained.join(', '),
+  );
+
+  const stylesFile = path.join(main, 'res', 'values', 'styles.xml');
+  const styles = existsSync(stylesFile) ? readFileSync(stylesFile, 'utf8') : '';
+  report(
+    'the app theme is a Material 3 one (the time pickers need it)',
+    /<style name="AppTheme" parent="Theme\.Material3\.[\w.]+"/.test(styles),
+  );
   report(
     'manifest keeps the app out of backups',
     /<application\b[^>]*android:allowBackup="false"/.test(manifest),

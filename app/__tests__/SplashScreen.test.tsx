@@ -1,3 +1,6 @@
+import { within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
 import { fakeHttp } from '../../platform/http/fake';
 import { fakePermissions } from '../../platform/permissions/fake';
 import { fakeStore } from '../../platform/storage/fake';
@@ -91,5 +94,22 @@ describe('splash screen', () => {
     await advance(3000);
     await flush();
     expect(screen.getByPlaceholderText('Email')).toBeTruthy();
+  });
+
+  it('centres the logo, 55% of the width and height, and the dots in the upper nine tenths', async () => {
+    await renderApp();
+    const { width, height } = Dimensions.get('window');
+    const upper = screen.getByTestId('splash-upper');
+    expect(StyleSheet.flatten(upper.props.style)).toMatchObject({
+      height: '90%',
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+    const logo = screen.getByLabelText('Presensi Sorvelt');
+    expect(StyleSheet.flatten(logo.props.style)).toMatchObject({
+      width: width * 0.55,
+      height: height * 0.55,
+    });
+    expect(within(upper).getByTestId('loading-dots')).toBeTruthy();
   });
 });

@@ -75,7 +75,6 @@ export function usePresensi() {
   // Operations that finish later read and write the latest state, not that of their start.
   const current = useRef(state);
   const alive = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   /** Local state changes only while the screen lives; shared state changes regardless. */
   const update = useCallback((patch: Partial<PresensiState>) => {
@@ -199,18 +198,14 @@ export function usePresensi() {
         durationMs: SUBMISSION_BANNER_MS,
         hideOnPress: true,
       });
-      if (!alive.current) {
-        // The screen is gone; only the shared times are brought up to date.
-        void getDailyAbsen();
-        return;
-      }
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
+      // Not cancelled when the screen goes meanwhile: today's times, and with them
+      // the shared loading flag set above, are still reloaded; the screen's own
+      // values are gone with it.
+      setTimeout(() => {
         update({ photo: null });
         void getDailyAbsen();
         update({ note: null, noteOpen: false, overlay: false });
       }, RESET_AFTER_MS);
-      timers.current.add(timer);
     },
     [update, getDailyAbsen],
   );
@@ -260,7 +255,6 @@ export function usePresensi() {
   const started = useRef(false);
   useEffect(() => {
     alive.current = true;
-    const pending = timers.current;
     if (!started.current) {
       started.current = true;
       getLocation();
@@ -281,8 +275,6 @@ export function usePresensi() {
     return () => {
       alive.current = false;
       unsubscribe();
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
     };
   }, [getLocation, getInProgressNum, getInProgressNum2, getDailyAbsen, getProgressNotif]);
 

@@ -360,7 +360,8 @@ describe('the request sent', () => {
     [
       'the photo as the camera names it',
       () => attachPhoto(),
-      { uri: 'file:///camera/shot.jpg', name: 'shot.jpg', type: 'image/jpeg' },
+      // The form asks for a box, so the camera hands over its scaled copy.
+      { uri: 'file:///resized/800x533.jpg', name: 'shot.jpg', type: 'image/jpeg' },
     ],
     [
       'the document as the picker names it',

@@ -6,6 +6,8 @@ interface ShownAlert {
   title: string;
   message: string;
   buttons: readonly AlertButton[];
+  /** Until one of its buttons is pressed. */
+  open: boolean;
 }
 
 interface ShownPrompt {
@@ -19,7 +21,7 @@ export const prompts: ShownPrompt[] = [];
 
 export const { showAlert, showPrompt, AlertHost } = {
   showAlert(title, message, buttons) {
-    alerts.push({ title, message, buttons });
+    alerts.push({ title, message, buttons, open: true });
   },
   showPrompt(options) {
     prompts.push({ options, text: '', open: true });
@@ -37,11 +39,12 @@ export const fakeAlert = {
   alerts,
   prompts,
   last: (): ShownAlert | undefined => alerts[alerts.length - 1],
-  /** Presses the button of the newest dialog that carries this text. */
+  /** Presses the button of the newest dialog that carries this text; it closes the dialog. */
   press(text: string) {
     const dialog = alerts[alerts.length - 1];
     const button = dialog?.buttons.find((b) => b.text === text);
     if (!button) throw new Error(`no dialog button "${text}"`);
+    dialog.open = false;
     button.onPress?.();
   },
   /** The newest prompt still open, as the user would see it. */

@@ -51,7 +51,7 @@ function DialogHost() {
                 onPress={() => close(button)}
                 style={dialogStyles.button}
               >
-                <Text style={dialogStyles.buttonText}>{button.text.toUpperCase()}</Text>
+                <Text style={dialogStyles.buttonText}>{button.text}</Text>
               </Pressable>
             ))}
           </View>

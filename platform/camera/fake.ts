@@ -1,5 +1,7 @@
 // In-memory stand-in for ./index.ts and ./index.native.ts in tests: each call
 // waits for the test's answer (a photo, a cancel, or a failure) unless one is queued.
+import { fitInto } from '../imageResizer/types';
+
 import type { CameraOptions, CameraService, Photo } from './types';
 
 type Answer = Photo | null | 'fail';
@@ -8,15 +10,34 @@ const calls: (CameraOptions | undefined)[] = [];
 const queued: Answer[] = [];
 const pending: ((answer: Answer) => void)[] = [];
 
-function settle(answer: Answer): Promise<Photo | null> {
-  return answer === 'fail' ? Promise.reject(new Error('Camera failed')) : Promise.resolve(answer);
+/** As the real sides do: a box asked for gives a JPEG copy scaled into it. */
+function fitted(photo: Photo, options: CameraOptions = {}): Photo {
+  if (options.maxWidth === undefined && options.maxHeight === undefined) return photo;
+  const size = fitInto(
+    photo.width,
+    photo.height,
+    options.maxWidth ?? photo.width,
+    options.maxHeight ?? photo.height,
+  );
+  return {
+    ...photo,
+    ...size,
+    uri: `file:///resized/${size.width}x${size.height}.jpg`,
+    mimeType: 'image/jpeg',
+  };
+}
+
+function settle(answer: Answer, options?: CameraOptions): Promise<Photo | null> {
+  if (answer === 'fail') return Promise.reject(new Error('Camera failed'));
+  // An empty box rejects, as the resizer of the real sides does.
+  return Promise.resolve(answer).then((photo) => photo && fitted(photo, options));
 }
 
 export const camera = {
   takePhoto(options) {
     calls.push(options);
-    if (queued.length > 0) return settle(queued.shift() as Answer);
-    return new Promise<Answer>((resolve) => pending.push(resolve)).then(settle);
+    if (queued.length > 0) return settle(queued.shift() as Answer, options);
+    return new Promise<Answer>((resolve) => pending.push(resolve)).then((a) => settle(a, options));
   },
 } satisfies CameraService;
 

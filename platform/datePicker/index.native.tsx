@@ -36,9 +36,12 @@ function openDate(props: DatePickerProps) {
 function openTime(props: TimePickerProps) {
   DateTimePickerAndroid.open({
     mode: 'time',
+    // The system's time dialog has no title (the library warns on each opening
+    // when given one); the Material one shows it, under the app's Material 3
+    // theme (plugins/withMaterialTheme.js).
+    design: 'material',
     is24Hour: true,
     value: props.value,
-    // The title shows only on Material pickers, which need a Material 3 app theme.
     title: props.title,
     positiveButton: { label: props.confirmText },
     negativeButton: { label: props.cancelText },

@@ -15,8 +15,8 @@ export const documentPicker = {
     return {
       uri: asset.uri,
       name: asset.name,
-      // Only PDF files can be chosen; a picker that names no type still gave one.
-      mimeType: asset.mimeType ?? PDF,
+      // Only PDF files can be chosen; a picker that names no type (a browser gives "") still gave one.
+      mimeType: asset.mimeType || PDF,
       size: typeof asset.size === 'number' ? asset.size : undefined,
     };
   },

@@ -503,10 +503,29 @@ describe('the screen around the controls', () => {
     await act(async () => held.pending[0].release(ok(null, 'Presensi masuk berhasil')));
     await flush();
     expect(fakeBanner.last()?.title).toBe('Presensi masuk berhasil');
-    // The times are asked for at once, but the session is gone, so nothing is sent.
+    // The reset still comes 2000 ms later, but the session is gone, so nothing is sent.
     await advance(5000);
     expect(fakeHttp.to(DAILY)).toHaveLength(0);
     expect(ShareableState.get().hourCheckIn).toBe('07:55:10');
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('reloads the times 2000 ms after an answered submission even when the screen has gone meanwhile', async () => {
+    const held = fakeHttp.hold(MASUK);
+    await openPresensi();
+    await answerFix();
+    fakeHttp.on(DAILY, ok({ jam_masuk: '08:03:00', jam_pulang: null }));
+    await press('Datang');
+    await act(async () => held.pending[0].release(ok(null, 'Presensi masuk berhasil')));
+    await flush();
+    expect(ShareableState.get().loadingCheckIn).toBe(true);
+    const asked = fakeHttp.to(DAILY).length;
+
+    screen.unmount();
+    await advance(1999);
+    expect(fakeHttp.to(DAILY)).toHaveLength(asked);
+    await advance(1);
+    expect(fakeHttp.to(DAILY)).toHaveLength(asked + 1);
+    expect(ShareableState.get()).toMatchObject({ hourCheckIn: '08:03:00', loadingCheckIn: false });
   });
 });

@@ -1,0 +1,51 @@
+// The fake and the Android side (./contract.test.web.tsx: the browser side).
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { PdfViewer } from '..';
+import { pdfViewerContract, type PdfSide } from '../contract';
+import { fakePdfViewer, PdfViewer as FakeViewer } from '../fake';
+
+jest.mock('react-native-pdf', () => jest.requireActual('../androidPdf').pdfModule);
+
+function renderer(): PdfSide['render'] {
+  let view: ReturnType<typeof render> | null = null;
+  return async (element) => {
+    if (view) view.rerender(element);
+    else view = render(element);
+    await act(async () => {});
+  };
+}
+
+describe('fake', () => {
+  pdfViewerContract(() => ({
+    PdfViewer: FakeViewer,
+    render: renderer(),
+    shown() {
+      const [uri] = fakePdfViewer.visible();
+      // The fake draws no document; it stands for the checked certificate its contract promises.
+      return uri === undefined ? null : { uri, certificateChecked: true };
+    },
+    // The fake has one way to close, which stands for both.
+    tapBeside: async () => fireEvent.press(screen.getByTestId('pdf-viewer')),
+    back: async () => fireEvent.press(screen.getByTestId('pdf-viewer')),
+  }));
+});
+
+describe('android', () => {
+  pdfViewerContract(() => ({
+    PdfViewer,
+    render: renderer(),
+    shown() {
+      const modal = screen.UNSAFE_queryByType(Modal);
+      if (!modal?.props.visible) return null;
+      const document = screen.getByTestId('pdf-document');
+      return {
+        uri: document.props.accessibilityHint,
+        certificateChecked: document.props.accessibilityValue.text === 'true',
+      };
+    },
+    tapBeside: async () => fireEvent.press(screen.getByLabelText('Tutup')),
+    back: async () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose()),
+  }));
+});
