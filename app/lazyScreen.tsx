@@ -1,17 +1,33 @@
 // In the browser the screens' code is a bundle of its own, fetched when a screen
 // is first needed or made ready, so that the page loads only the splash's code
 // at the start.
-import { Suspense, use, useState, type ComponentProps, type ComponentType } from 'react';
+import {
+  startTransition,
+  Suspense,
+  use,
+  useEffect,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
 const loads = new WeakMap<object, Promise<unknown>>();
 
+// A screen's first draw follows the navigators' in a transition, which React draws
+// in slices, so that opening a screen is not one long task on a slow phone; the
+// header and the tab bar come first.
+function Deferred({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  return shown ? children : null;
+}
+
 /**
  * A screen getter for the navigators' `getComponent`: each call starts the
- * fetch of the screen's code (once) and gives the same component. Once the code
- * is there, the screen is drawn at once; before, it draws nothing until it comes
- * (React then holds the screen back a little, which is why the screens are made
- * ready ahead). A fetch that fails reaches the root's error boundary when the
- * screen is drawn, and its "Coba lagi" fetches again.
+ * fetch of the screen's code (once) and gives the same component, which draws
+ * nothing until that code is there. A fetch that fails reaches the root's error
+ * boundary when the screen is drawn, and its "Coba lagi" fetches again.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any screen, whatever its props
 export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>): () => C {
@@ -34,29 +50,29 @@ export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>)
     }
     return start();
   };
-  function Waiting({ code, props }: { code: Promise<C>; props: ComponentProps<C> }) {
-    const Screen = use(code);
+  function Body({ code, props }: { code: Promise<C>; props: ComponentProps<C> }) {
+    if (!loaded) use(code);
+    const Screen = loaded as C; // set once `code` has come
     return <Screen {...props} />;
   }
   function LazyScreen(props: ComponentProps<C>) {
     const [code] = useState(attempt);
-    if (loaded) {
-      const Screen = loaded;
-      return <Screen {...props} />;
-    }
     return (
-      <Suspense fallback={null}>
-        <Waiting code={code} props={props} />
-      </Suspense>
+      <Deferred>
+        <Suspense fallback={null}>
+          <Body code={code} props={props} />
+        </Suspense>
+      </Deferred>
     );
   }
   return () => {
     // Made ready ahead of need: a failure shows when the screen is drawn.
-    if (!loads.has(LazyScreen))
+    if (!loads.has(LazyScreen)) {
       loads.set(
         LazyScreen,
         start().catch(() => undefined),
       );
+    }
     return LazyScreen as unknown as C;
   };
 }
