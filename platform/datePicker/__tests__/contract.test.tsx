@@ -1,10 +1,11 @@
 // The fake and the Android side (./contract.test.web.tsx: the browser side).
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import { DatePickerModal, TimePickerModal } from '..';
 import { pickerSimulator } from '../androidPickers';
-import { pickerContract, type PickerSide, type ShownPicker } from '../contract';
+import { pickerContract, type ShownPicker } from '../contract';
 import { DatePickerModal as FakeDate, fakeDatePicker, TimePickerModal as FakeTime } from '../fake';
+import { renderInPlace } from '../../../test/nativeRender';
 
 jest.mock(
   '@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker',
@@ -26,20 +27,11 @@ jest.mock(
 const two = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 
-function renderer(): PickerSide['render'] {
-  let view: ReturnType<typeof render> | null = null;
-  return async (element) => {
-    if (view) view.rerender(element);
-    else view = render(element);
-    await act(async () => {});
-  };
-}
-
 describe('fake', () => {
   pickerContract(() => ({
     DatePickerModal: FakeDate,
     TimePickerModal: FakeTime,
-    render: renderer(),
+    render: renderInPlace(),
     shown(): ShownPicker | null {
       const [picker] = fakeDatePicker.open();
       if (!picker) return null;
@@ -80,7 +72,7 @@ describe('android', () => {
     return {
       DatePickerModal,
       TimePickerModal,
-      render: renderer(),
+      render: renderInPlace(),
       shown: pickerSimulator.shown,
       choose: (text) => act(async () => pickerSimulator.choose(text)),
       cancel: () => act(async () => pickerSimulator.cancel()),

@@ -1,29 +1,21 @@
 // The fake and the Android side (./contract.test.web.tsx: the browser side).
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { ImageViewer } from '..';
-import { imageViewerContract, type ViewerSide } from '../contract';
+import { imageViewerContract } from '../contract';
 import { fakeImageViewer, ImageViewer as FakeViewer } from '../fake';
+import { renderInPlace } from '../../../test/nativeRender';
 
 jest.mock(
   'react-native-image-viewing',
   () => jest.requireActual('../androidImageViewing').imageViewingModule,
 );
 
-function renderer(): ViewerSide['render'] {
-  let view: ReturnType<typeof render> | null = null;
-  return async (element) => {
-    if (view) view.rerender(element);
-    else view = render(element);
-    await act(async () => {});
-  };
-}
-
 describe('fake', () => {
   imageViewerContract(() => ({
     ImageViewer: FakeViewer,
-    render: renderer(),
+    render: renderInPlace(),
     shown() {
       const uri = fakeImageViewer.current();
       return uri === null ? null : { uri };
@@ -37,7 +29,7 @@ describe('fake', () => {
 describe('android', () => {
   imageViewerContract(() => ({
     ImageViewer,
-    render: renderer(),
+    render: renderInPlace(),
     shown() {
       const picture = screen.queryByTestId('image-viewing');
       return picture ? { uri: picture.props.accessibilityHint } : null;

@@ -1,26 +1,18 @@
 // The fake and the Android side (./contract.test.web.tsx: the browser side).
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { PdfViewer } from '..';
-import { pdfViewerContract, type PdfSide } from '../contract';
+import { pdfViewerContract } from '../contract';
 import { fakePdfViewer, PdfViewer as FakeViewer } from '../fake';
+import { renderInPlace } from '../../../test/nativeRender';
 
 jest.mock('react-native-pdf', () => jest.requireActual('../androidPdf').pdfModule);
-
-function renderer(): PdfSide['render'] {
-  let view: ReturnType<typeof render> | null = null;
-  return async (element) => {
-    if (view) view.rerender(element);
-    else view = render(element);
-    await act(async () => {});
-  };
-}
 
 describe('fake', () => {
   pdfViewerContract(() => ({
     PdfViewer: FakeViewer,
-    render: renderer(),
+    render: renderInPlace(),
     shown() {
       const [uri] = fakePdfViewer.visible();
       // The fake draws no document; it stands for the checked certificate its contract promises.
@@ -35,7 +27,7 @@ describe('fake', () => {
 describe('android', () => {
   pdfViewerContract(() => ({
     PdfViewer,
-    render: renderer(),
+    render: renderInPlace(),
     shown() {
       const modal = screen.UNSAFE_queryByType(Modal);
       if (!modal?.props.visible) return null;
