@@ -11,7 +11,7 @@ import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { buildServer } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
-import { openDatabase } from '../server/src/db';
+import { openDatabase } from '../server/src/repos/sqlite/db';
 import { hashToken, newToken } from '../server/src/tokens';
 import { benchApprover } from './accounts';
 

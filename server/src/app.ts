@@ -13,9 +13,7 @@ import { FILE_FOLDERS } from '../../core/protocol';
 import type { PageSizes } from './config';
 import type { Ctx } from './context';
 import { enforceAccess } from './access';
-import { GroupCommit } from './commits';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './dates';
-import { openDatabase } from './db';
 import {
   DEFAULT_REQUEST_TIMEOUT_MS,
   clientErrorHandler,
@@ -25,13 +23,15 @@ import {
 import { Refusal, failed } from './envelope';
 import { BASE_HEADERS, DATA_POLICY, securityHeaders, type PageSources } from './headers';
 import { DEFAULT_COST, makeDecoyHash } from './passwords';
-import { loadSeedFile, seedDatabase, type SeedData } from './seed';
+import { approvalPlugin } from './plugins/approval';
+import { attendancePlugin } from './plugins/attendance';
+import { filesPlugin } from './plugins/files';
+import { DEFAULT_OPEN_REQUEST_LIMIT, leavePlugin } from './plugins/leave';
+import { paramRefusal } from './plugins/params';
+import { sessionPlugin } from './plugins/session';
+import { openSqliteStore } from './repos/sqlite';
+import { loadSeedFile, type SeedData } from './seed';
 import { prepareStorage, tmpDirOf } from './storage';
-import { approvalRoutes } from './routes/approval';
-import { attendanceRoutes } from './routes/attendance';
-import { fileRoutes } from './routes/files';
-import { DEFAULT_OPEN_REQUEST_LIMIT, leaveRoutes } from './routes/leave';
-import { sessionRoutes } from './routes/session';
 
 export interface ServerOptions {
   dataDir: string;
@@ -129,13 +129,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (!isTimeZone(timeZone)) throw new Error(`Zona waktu tidak dikenal: ${timeZone}`);
   const dataDir = path.resolve(options.dataDir);
   prepareStorage(dataDir);
-  const db = openDatabase(dataDir);
+  const store = openSqliteStore(dataDir);
 
   try {
-    const empty = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
     const seed = options.seed === undefined ? loadSeedFile() : options.seed;
-    if (empty && seed) {
-      await seedDatabase(db, seed, {
+    if (seed && (await store.isEmpty())) {
+      await store.seed(seed, {
         now: now(),
         workStart: options.workStart ?? '08:00',
         workEnd: options.workEnd ?? '17:00',
@@ -144,14 +143,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       });
     }
   } catch (err) {
-    db.close();
+    await store.close();
     throw err;
   }
 
-  const commits = new GroupCommit(db);
   const ctx: Ctx = {
-    db,
-    commits,
+    repos: store.repos,
     dataDir,
     tmpDir: tmpDirOf(dataDir),
     now,
@@ -209,14 +206,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onRequest', async (_request, reply) => {
     if (closing) return reply.code(503).header('connection', 'close').send(failed(CLOSING));
   });
-  app.addHook('onClose', async () => {
-    commits.flush();
-    db.close();
-  });
+  app.addHook('onClose', () => store.close());
   securityHeaders(app, options.pageSources ?? {});
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(failed(error.message));
+    const refused = paramRefusal(error);
+    if (refused) return reply.code(refused.status).send(failed(refused.message));
     const status =
       typeof error === 'object' && error !== null && 'statusCode' in error
         ? error.statusCode
@@ -259,11 +255,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   enforceAccess(app, ctx);
-  sessionRoutes(app, ctx);
-  attendanceRoutes(app, ctx);
-  leaveRoutes(app, ctx);
-  approvalRoutes(app, ctx);
-  fileRoutes(app, ctx);
+  for (const area of [sessionPlugin, attendancePlugin, leavePlugin, approvalPlugin, filesPlugin])
+    await app.register(area, { ctx });
 
   // Awaited by the first login of an unknown e-mail; a failure shows there.
   ctx.decoyHash.catch(() => undefined);

@@ -26,17 +26,11 @@ export class Refusal extends Error {
   }
 }
 
-const ID_PATTERN = /^[1-9]\d{0,14}$/;
-const PAGE_PATTERN = /^[1-9]\d{0,5}$/;
+/** A positive decimal id without leading zeros. */
+export const ID_PATTERN = /^[1-9]\d{0,14}$/;
+export const PAGE_PATTERN = /^[1-9]\d{0,5}$/;
 
 /** A positive decimal id without leading zeros, or null. */
 export function parseId(text: unknown): number | null {
   return typeof text === 'string' && ID_PATTERN.test(text) ? Number(text) : null;
-}
-
-export function parsePage(text: unknown): number {
-  if (typeof text !== 'string' || !PAGE_PATTERN.test(text)) {
-    throw new Refusal('Nomor halaman tidak valid');
-  }
-  return Number(text);
 }

@@ -1,5 +1,5 @@
 import { isIPv6 } from 'node:net';
-import type { DB } from './db';
+import type { LoginFailureRepo } from './repos/types';
 
 export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 /** Failures for one account from one client within the window; then that pair is locked. */
@@ -46,68 +46,40 @@ export function clientKey(address: string): string {
   );
 }
 
-/** The failed-login counts of one server, kept in the database, and the turns of slowed accounts. */
+/** The failed-login counts of one server, kept in the store, and the turns of slowed accounts. */
 export class LoginLimits {
-  private readonly prune;
-  private readonly pairFailures;
-  private readonly clientFailures;
-  private readonly accountFailures;
-  private readonly add;
-  private readonly remove;
-  private readonly clearPair;
-  private readonly reserveTx;
   /** performance.now() of the next free turn of each slowed account. */
   private readonly turns = new Map<string, number>();
 
   constructor(
-    db: DB,
+    private readonly failures: LoginFailureRepo,
     private readonly now: () => Date,
-  ) {
-    this.prune = db.prepare<[number]>('DELETE FROM failed_logins WHERE at_ms <= ?');
-    this.pairFailures = db.prepare<[string, string, number], number>(
-      'SELECT at_ms FROM failed_logins WHERE email_key = ? AND client = ? AND at_ms > ? ORDER BY at_ms',
-    );
-    this.clientFailures = db.prepare<[string, number], number>(
-      'SELECT at_ms FROM failed_logins WHERE client = ? AND at_ms > ? ORDER BY at_ms',
-    );
-    this.accountFailures = db.prepare<[string, number], number>(
-      'SELECT COUNT(*) FROM failed_logins WHERE email_key = ? AND at_ms > ?',
-    );
-    this.add = db.prepare<[string, string, number]>(
-      'INSERT INTO failed_logins (email_key, client, at_ms) VALUES (?, ?, ?)',
-    );
-    this.remove = db.prepare<[number | bigint]>('DELETE FROM failed_logins WHERE id = ?');
-    this.clearPair = db.prepare<[string, string]>(
-      'DELETE FROM failed_logins WHERE email_key = ? AND client = ?',
-    );
-    for (const s of [this.pairFailures, this.clientFailures, this.accountFailures]) s.pluck();
-
-    this.reserveTx = db.transaction(
-      (key: string, client: string, nowMs: number): number | bigint | string => {
-        const since = nowMs - LOGIN_WINDOW_MS;
-        this.prune.run(since);
-        const pair = this.pairFailures.all(key, client, since);
-        if (pair.length >= PAIR_FAILURE_LIMIT) {
-          const freeAt = pair[pair.length - PAIR_FAILURE_LIMIT]! + LOGIN_WINDOW_MS;
-          return `Terlalu banyak percobaan login yang gagal. Coba lagi dalam ${minutesUntil(freeAt, nowMs)} menit`;
-        }
-        const fromClient = this.clientFailures.all(client, since);
-        if (fromClient.length >= CLIENT_FAILURE_LIMIT) {
-          const freeAt = fromClient[fromClient.length - CLIENT_FAILURE_LIMIT]! + LOGIN_WINDOW_MS;
-          return `Terlalu banyak percobaan login yang gagal dari jaringan ini. Coba lagi dalam ${minutesUntil(freeAt, nowMs)} menit`;
-        }
-        return this.add.run(key, client, nowMs).lastInsertRowid;
-      },
-    );
-  }
+  ) {}
 
   /**
    * Counts the attempt as a failure before the password is checked, so that
    * parallel guesses cannot slip past a limit while scrypt runs. Gives the
    * attempt's id, or the refusal when a limit is reached.
    */
-  reserve(key: string, client: string): number | bigint | string {
-    return this.reserveTx(key, clientKey(client), this.now().getTime());
+  reserve(key: string, client: string): Promise<number | string> {
+    const nowMs = this.now().getTime();
+    return this.failures.reserve(
+      key,
+      clientKey(client),
+      nowMs,
+      nowMs - LOGIN_WINDOW_MS,
+      (pair, fromClient) => {
+        if (pair.length >= PAIR_FAILURE_LIMIT) {
+          const freeAt = pair[pair.length - PAIR_FAILURE_LIMIT]! + LOGIN_WINDOW_MS;
+          return `Terlalu banyak percobaan login yang gagal. Coba lagi dalam ${minutesUntil(freeAt, nowMs)} menit`;
+        }
+        if (fromClient.length >= CLIENT_FAILURE_LIMIT) {
+          const freeAt = fromClient[fromClient.length - CLIENT_FAILURE_LIMIT]! + LOGIN_WINDOW_MS;
+          return `Terlalu banyak percobaan login yang gagal dari jaringan ini. Coba lagi dalam ${minutesUntil(freeAt, nowMs)} menit`;
+        }
+        return null;
+      },
+    );
   }
 
   /**
@@ -115,7 +87,7 @@ export class LoginLimits {
    * the turn lies too far off.
    */
   async turn(key: string): Promise<string | null> {
-    const failures = this.accountFailures.get(key, this.now().getTime() - LOGIN_WINDOW_MS) ?? 0;
+    const failures = await this.failures.countForEmail(key, this.now().getTime() - LOGIN_WINDOW_MS);
     if (failures <= ACCOUNT_SLOWDOWN_AFTER) return null;
     const at = performance.now();
     const next = Math.max(at, this.turns.get(key) ?? 0);
@@ -129,12 +101,7 @@ export class LoginLimits {
   }
 
   /** The attempt was never judged (refused before its check): it counts for nothing. */
-  forget(attempt: number | bigint): void {
-    this.remove.run(attempt);
-  }
-
-  /** The right password: this client's failures for the account are forgiven, no others. */
-  succeeded(key: string, client: string): void {
-    this.clearPair.run(key, clientKey(client));
+  forget(attempt: number): Promise<void> {
+    return this.failures.remove(attempt);
   }
 }

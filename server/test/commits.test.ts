@@ -6,8 +6,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { GroupCommit } from '../src/commits';
-import { openDatabase } from '../src/db';
+import { GroupCommit } from '../src/repos/sqlite/commits';
+import { openDatabase } from '../src/repos/sqlite/db';
 
 function setup(): { db: Database.Database; file: string; done: () => void } {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-commits-'));

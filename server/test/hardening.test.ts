@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { buildServer } from '../src/app';
-import { openDatabase } from '../src/db';
+import { openDatabase } from '../src/repos/sqlite/db';
 import {
   PasswordQueueFull,
   SCRYPT_SLOTS,

@@ -1,3 +1,4 @@
+// The SQLite side of the repositories (see ../types.ts): the schema, and the upgrade of older data folders.
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';

@@ -1,11 +1,13 @@
+// An area's HTTP plugin (plugins/, see params.ts): the stored photos and attachments.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { FILE_FOLDERS } from '../../../core/protocol';
 import type { Ctx } from '../context';
 import { failed } from '../envelope';
 import { UPLOAD_POLICY } from '../headers';
 import { storedPath, type Folder } from '../storage';
+import { paramsSchema } from './params';
 
 const ALLOWED: Record<Folder, readonly string[]> = {
   checkInPhotos: ['.jpg'],
@@ -47,10 +49,11 @@ async function openStored(
 // Stored files are fetched without a token: their names are 128 random bits.
 // Month and name must match the patterns of names this server makes, which
 // keeps every request inside the upload folders.
-export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
+export const filesPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   for (const folder of Object.keys(FILE_FOLDERS) as Folder[]) {
     app.get<{ Params: { month: string; name: string } }>(
       '/' + FILE_FOLDERS[folder] + ':month/:name',
+      { schema: paramsSchema('month', 'name') },
       async (request, reply) => {
         const { month, name } = request.params;
         const extension = name.slice(name.lastIndexOf('.'));
@@ -68,4 +71,4 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     );
   }
-}
+};

@@ -1,3 +1,4 @@
+// The SQLite side of the repositories (see ../types.ts): a shared commit for the writes that come in crowds.
 import type { DB } from './db';
 
 interface Queued {

@@ -1,6 +1,8 @@
-import type { DB } from './db';
-import type { Account } from './context';
-import { addDays, isWeekend } from './dates';
+// The server's rules (this folder): pure functions over what the
+// repositories read, with no storage and no HTTP, so that every engine and
+// every route applies them alike. Here: the final status of each day.
+import { addDays, isWeekend } from '../dates';
+import type { Account, CheckIn, LeaveSpan } from '../repos/types';
 
 export type DayStatus = 'Hadir' | 'Terlambat' | 'Absen' | 'Izin' | 'Cuti';
 export const DAY_STATUSES: readonly DayStatus[] = ['Hadir', 'Terlambat', 'Absen', 'Izin', 'Cuti'];
@@ -9,19 +11,30 @@ export const TIME_ON_TIME = 'Tepat Waktu';
 export const TIME_LATE = 'Terlambat';
 export const TIME_EARLY_LEAVE = 'Pulang Cepat';
 
-interface AttendanceDay {
-  tanggal: string;
-  waktu_masuk: string;
+/** The days that can carry a status: see statusSpan. */
+export interface StatusSpan {
+  first: string;
+  last: string;
+  today: string;
 }
 
-interface LeaveSpan {
-  tipe: string;
-  tgl_mulai: string;
-  tgl_akhir: string;
+/** The part of [from, to] that is worked and over: from the first working day up to today. */
+export function statusSpan(
+  account: Pick<Account, 'mulai_kerja'>,
+  from: string,
+  to: string,
+  today: string,
+): StatusSpan {
+  return {
+    first: from < account.mulai_kerja ? account.mulai_kerja : from,
+    last: to > today ? today : to,
+    today,
+  };
 }
 
 /**
- * Final status of each day of [from, to] for one account, in date order.
+ * Final status of each day of a span for one account, in date order, from
+ * its check-ins and approved full-day leave.
  * A check-in makes the day "Hadir" or "Terlambat" whatever else holds; an
  * approved full-day leave (overtime excepted) makes it "Cuti" or "Izin"; a
  * past weekday with neither is "Absen". Weekends without a check-in, days
@@ -29,31 +42,13 @@ interface LeaveSpan {
  * no status: they are not over or not working days.
  */
 export function dayStatuses(
-  db: DB,
-  account: Account,
-  from: string,
-  to: string,
-  today: string,
+  days: StatusSpan,
+  checkIns: readonly CheckIn[],
+  leaves: readonly LeaveSpan[],
 ): [string, DayStatus][] {
-  const first = from < account.mulai_kerja ? account.mulai_kerja : from;
-  const last = to > today ? today : to;
+  const { first, last, today } = days;
   if (first > last) return [];
-  const attended = new Map(
-    db
-      .prepare<[number, string, string], AttendanceDay>(
-        'SELECT tanggal, waktu_masuk FROM attendance WHERE user_id = ? AND tanggal BETWEEN ? AND ?',
-      )
-      .all(account.id, first, last)
-      .map((row) => [row.tanggal, row.waktu_masuk]),
-  );
-  const leaves = db
-    .prepare<[number, string, string], LeaveSpan>(
-      `SELECT tipe, tgl_mulai, tgl_akhir FROM leave_requests
-        WHERE user_id = ? AND status_izin = 'approved' AND kategori_waktu = 'full_time'
-          AND tipe <> 'overtime' AND tgl_mulai <= ? AND tgl_akhir >= ?`,
-    )
-    .all(account.id, last, first);
-
+  const attended = new Map(checkIns.map((row) => [row.tanggal, row.waktu_masuk]));
   const result: [string, DayStatus][] = [];
   for (let day = first; day <= last; day = addDays(day, 1)) {
     const checkIn = attended.get(day);

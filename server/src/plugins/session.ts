@@ -1,42 +1,20 @@
-import type { FastifyInstance } from 'fastify';
+// An area's HTTP plugin (plugins/, see params.ts): logins, sessions and device tokens.
+import type { FastifyPluginAsync } from 'fastify';
 import { FORM_FIELDS, PATHS, STATUS_SUCCESS, type LoginReply } from '../../../core/protocol';
 import { accountOf, assertSelf } from '../auth';
 import { emailKey, type Ctx } from '../context';
 import { Refusal, success } from '../envelope';
 import { readForm, required } from '../forms';
-import { LoginLimits } from '../loginLimits';
+import { LoginLimits, clientKey } from '../loginLimits';
 import { PasswordQueueFull, verifyPassword } from '../passwords';
 import { hashToken, newToken } from '../tokens';
 
 const WRONG_CREDENTIALS = 'Email atau password salah';
 const BUSY = 'Server sedang sibuk. Coba login lagi sebentar lagi';
 
-interface Credentials {
-  id: number;
-  password_hash: string;
-}
-
-export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
-
-  const findUser = db.prepare<[string], Credentials>(
-    'SELECT id, password_hash FROM users WHERE email = ?',
-  );
-  const limits = new LoginLimits(db, ctx.now);
-  const replaceDeviceSessions = db.prepare<[number, number, string]>(
-    `UPDATE sessions SET revoked_ms = ?, device_token = NULL
-      WHERE user_id = ? AND device_id = ? AND revoked_ms IS NULL`,
-  );
-  const addSession = db.prepare<[number, string, string, string, string, number]>(
-    `INSERT INTO sessions (user_id, token_hash, device_id, device_model, device_brand, created_ms)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const revokeSession = db.prepare<[number, number]>(
-    'UPDATE sessions SET revoked_ms = ?, device_token = NULL WHERE id = ? AND revoked_ms IS NULL',
-  );
-  const setDeviceToken = db.prepare<[string, number]>(
-    'UPDATE sessions SET device_token = ? WHERE id = ?',
-  );
+export const sessionPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
+  const { sessions } = ctx.repos;
+  const limits = new LoginLimits(ctx.repos.loginFailures, ctx.now);
 
   app.post(
     '/' + PATHS.login,
@@ -49,38 +27,35 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
       const key = emailKey(email);
       const client = request.ip;
 
-      const attempt = limits.reserve(key, client);
+      const attempt = await limits.reserve(key, client);
       if (typeof attempt === 'string') throw new Refusal(attempt);
       let valid: boolean;
-      const user = findUser.get(key);
+      const user = await sessions.credentials(key);
       try {
         const refused = await limits.turn(key);
         if (refused !== null) throw new Refusal(refused);
         // An unknown e-mail costs one scrypt as well, so timing tells nothing.
         valid = await verifyPassword(password, user ? user.password_hash : await ctx.decoyHash);
       } catch (err) {
-        limits.forget(attempt);
+        await limits.forget(attempt);
         if (err instanceof PasswordQueueFull) throw new Refusal(BUSY);
         throw err;
       }
       if (!user || !valid) throw new Refusal(WRONG_CREDENTIALS);
 
       const token = newToken();
-      const deviceId = form.fields.get('deviceid') ?? '';
-      db.transaction(() => {
-        limits.succeeded(key, client);
-        const nowMs = ctx.now().getTime();
-        // A new login from the same device supersedes that device's old session.
-        if (deviceId !== '') replaceDeviceSessions.run(nowMs, user.id, deviceId);
-        addSession.run(
-          user.id,
-          hashToken(token),
-          deviceId,
-          form.fields.get('devicemodel') ?? '',
-          form.fields.get('devicebrand') ?? '',
-          nowMs,
-        );
-      })();
+      // A new login from the same device supersedes that device's old session.
+      await sessions.open(
+        {
+          userId: user.id,
+          tokenHash: hashToken(token),
+          deviceId: form.fields.get('deviceid') ?? '',
+          deviceModel: form.fields.get('devicemodel') ?? '',
+          deviceBrand: form.fields.get('devicebrand') ?? '',
+          atMs: ctx.now().getTime(),
+        },
+        { emailKey: key, client: clientKey(client) },
+      );
       const reply: LoginReply = {
         status: STATUS_SUCCESS,
         message: 'Login berhasil',
@@ -101,7 +76,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (request) => {
       const form = await readForm(request, ctx.tmpDir, FORM_FIELDS.logout);
       assertSelf(request, required(form, 'id_user'));
-      revokeSession.run(ctx.now().getTime(), request.sessionId ?? 0);
+      await sessions.end(request.sessionId ?? 0, ctx.now().getTime());
       return success('Berhasil keluar');
     },
   );
@@ -116,8 +91,8 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (deviceToken.trim() === '' || deviceToken.length > 1024)
         throw new Refusal('Device token tidak valid');
       // Kept with the session: a push goes to the device that is logged in now.
-      setDeviceToken.run(deviceToken, request.sessionId ?? 0);
+      await sessions.setDeviceToken(request.sessionId ?? 0, deviceToken);
       return success('Device token tersimpan');
     },
   );
-}
+};

@@ -1,0 +1,165 @@
+// An area's HTTP plugin (plugins/, see params.ts): the lists and decisions of monitors and approvers.
+// The route table (access.ts) lets only the route's role in.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import {
+  FORM_FIELDS,
+  PATHS,
+  ROLE_APPROVER,
+  ROLE_MONITOR,
+  type DecidingRole,
+  type PendingCount,
+} from '../../../core/protocol';
+import { accountOf, assertSelf } from '../auth';
+import type { Ctx } from '../context';
+import { Refusal, parseId, success } from '../envelope';
+import { readForm, required } from '../forms';
+import { APPROVED, REJECTED, type Verdict } from '../leaveStatus';
+import type { Account, ApprovalItemRow, Page } from '../repos/types';
+import { REQUEST_NOT_FOUND, planDecision } from '../rules/decisions';
+import { paramsSchema } from './params';
+import { toApprovalItem } from './replies';
+
+const KEYWORD_MAX_LENGTH = 100;
+
+/** A search keyword; its length counts UTF-16 units, as the app's field does. */
+function keywordOf(text: string): string {
+  if (text === '') throw new Refusal('Isi kata kunci pencarian');
+  if (text.length > KEYWORD_MAX_LENGTH) throw new Refusal('Kata kunci pencarian terlalu panjang');
+  // SQLite ends a LIKE pattern at a NUL, which would then match every name;
+  // no name holds a control character.
+  if (/\p{Cc}/u.test(text)) throw new Refusal('Kata kunci pencarian tidak valid');
+  return text;
+}
+
+function list(rows: readonly ApprovalItemRow[]): ReturnType<typeof success> {
+  return success(
+    rows.length ? 'Daftar pengajuan' : 'Tidak ada data lagi',
+    rows.map(toApprovalItem),
+  );
+}
+
+export const approvalPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
+  const { approvals, leave } = ctx.repos;
+  const size = ctx.pageSizes.approvals;
+  const pageOf = (text: string): Page => ({ limit: size, offset: (Number(text) - 1) * size });
+
+  interface ListParams {
+    userId?: string;
+    keyword?: string;
+    page: string;
+  }
+
+  /**
+   * The pending count and the three lists of one role. The approver's lists
+   * take the identity from the token alone; the monitor's name the user in
+   * the path as well.
+   */
+  function listRoutes(
+    role: DecidingRole,
+    paths: { count: string; pending: string; processed: string; search: string },
+    userInPath: boolean,
+  ): void {
+    const config = { access: role };
+    const user = userInPath ? (['userId'] as const) : ([] as const);
+    const who = (request: FastifyRequest<{ Params: ListParams }>): Account =>
+      userInPath ? assertSelf(request, request.params.userId) : accountOf(request);
+    const prefix = userInPath ? ':userId/' : '';
+
+    app.get<{ Params: { userId: string } }>(
+      '/' + paths.count + ':userId',
+      { config, schema: paramsSchema('userId') },
+      async (request) => {
+        const account = assertSelf(request, request.params.userId);
+        const count: PendingCount = {
+          total_in_progress: await approvals.pendingCount(role, account.id),
+        };
+        return success('Jumlah pengajuan menunggu', count);
+      },
+    );
+    app.get<{ Params: ListParams }>(
+      '/' + paths.pending + prefix + ':page',
+      { config, schema: paramsSchema(...user, 'page') },
+      async (request) =>
+        list(await approvals.pending(role, who(request).id, pageOf(request.params.page))),
+    );
+    app.get<{ Params: ListParams }>(
+      '/' + paths.processed + prefix + ':page',
+      { config, schema: paramsSchema(...user, 'page') },
+      async (request) =>
+        list(await approvals.processed(role, who(request).id, pageOf(request.params.page))),
+    );
+    app.get<{ Params: ListParams }>(
+      '/' + paths.search + prefix + ':keyword/:page',
+      { config, schema: paramsSchema(...user, 'keyword', 'page') },
+      async (request) => {
+        const account = who(request);
+        const keyword = keywordOf(request.params.keyword ?? '');
+        return list(
+          await approvals.processed(role, account.id, pageOf(request.params.page), keyword),
+        );
+      },
+    );
+  }
+
+  listRoutes(
+    ROLE_APPROVER,
+    {
+      count: PATHS.progNumberApprove,
+      pending: PATHS.approveInProgress,
+      processed: PATHS.approveProcessed,
+      search: PATHS.searchApproveProcessed,
+    },
+    false,
+  );
+  listRoutes(
+    ROLE_MONITOR,
+    {
+      count: PATHS.progNumberMonitor,
+      pending: PATHS.monitorInProgress,
+      processed: PATHS.monitorProcessed,
+      search: PATHS.searchMonitorProcessed,
+    },
+    true,
+  );
+
+  function decisionRoute(
+    path: string,
+    fields: readonly string[],
+    role: DecidingRole,
+    verdict: Verdict,
+    done: string,
+  ): void {
+    const idField = role === ROLE_APPROVER ? 'id_approver' : 'id_monitor';
+    app.post('/' + path, { config: { access: role, form: fields } }, async (request) => {
+      const form = await readForm(request, ctx.tmpDir, fields);
+      const decider = assertSelf(request, required(form, idField));
+      const id = parseId(required(form, 'id_izin'));
+      if (id === null) throw new Refusal(REQUEST_NOT_FOUND);
+      let reason = '';
+      if (verdict === REJECTED) {
+        reason = required(form, 'alasan');
+        if (reason === '') throw new Refusal('Harap isi alasan penolakan');
+      }
+      const atMs = ctx.now().getTime();
+      await leave.decide(id, (row) => planDecision(row, role, decider, verdict, reason, atMs));
+      return success(done);
+    });
+  }
+
+  decisionRoute(PATHS.approve, FORM_FIELDS.approve, ROLE_APPROVER, APPROVED, 'Pengajuan disetujui');
+  decisionRoute(PATHS.reject, FORM_FIELDS.reject, ROLE_APPROVER, REJECTED, 'Pengajuan ditolak');
+  decisionRoute(
+    PATHS.monitorApprove,
+    FORM_FIELDS.monitorApprove,
+    ROLE_MONITOR,
+    APPROVED,
+    'Pengajuan diterima',
+  );
+  decisionRoute(
+    PATHS.monitorReject,
+    FORM_FIELDS.monitorReject,
+    ROLE_MONITOR,
+    REJECTED,
+    'Pengajuan ditolak',
+  );
+};

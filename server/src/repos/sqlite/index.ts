@@ -1,0 +1,38 @@
+// The SQLite side of the repositories (see ../types.ts): one database file in
+// the data folder, in WAL mode with full syncs, opened by this process alone.
+// better-sqlite3 answers synchronously; the repositories wrap its answers in
+// Promises, and every step that checks and writes runs in one transaction.
+import type { Store } from '../types';
+import { sqliteApprovals } from './approvals';
+import { sqliteAttendance } from './attendance';
+import { GroupCommit } from './commits';
+import { openDatabase } from './db';
+import { sqliteLeave } from './leave';
+import { seedDatabase } from './seed';
+import { sqliteLoginFailures, sqliteSessions } from './sessions';
+
+export function openSqliteStore(dataDir: string): Store {
+  const db = openDatabase(dataDir);
+  try {
+    const commits = new GroupCommit(db);
+    const countUsers = db.prepare<[], number>('SELECT COUNT(*) FROM users').pluck();
+    return {
+      repos: {
+        sessions: sqliteSessions(db),
+        loginFailures: sqliteLoginFailures(db),
+        attendance: sqliteAttendance(db, commits),
+        leave: sqliteLeave(db),
+        approvals: sqliteApprovals(db),
+      },
+      isEmpty: async () => countUsers.get() === 0,
+      seed: (data, settings) => seedDatabase(db, data, settings),
+      close: async () => {
+        commits.flush();
+        db.close();
+      },
+    };
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+}

@@ -1,0 +1,274 @@
+// The repositories: everything the server keeps, behind one contract per
+// area, so that the routes never hold SQL and a second storage engine can
+// stand beside the SQLite one (sqlite/). Every method is one atomic step and
+// answers with a Promise, which an engine that talks over a network needs.
+// A step that checks and then writes takes the check as a synchronous
+// function (a rule of rules/): the engine runs it on the rows that the write
+// will see, inside the step, so nothing can slip in between. A check refuses
+// by throwing; the step then writes nothing.
+import type { DecidingRole } from '../../../core/protocol';
+import type { Verdict } from '../leaveStatus';
+import type { SeedData, SeedSettings } from '../seed';
+
+export interface Account {
+  id: number;
+  email: string;
+  nama: string;
+  nik: string;
+  cabang: string;
+  latitude: number;
+  longitude: number;
+  jarak_absen: number;
+  absen_kamera: number;
+  absen_luar: number;
+  absen_note: number;
+  role: string;
+  monitor_id: number | null;
+  approver_id: number | null;
+  jatah_cuti: number;
+  mulai_kerja: string;
+}
+
+export interface Credentials {
+  id: number;
+  password_hash: string;
+}
+
+export interface LiveSession {
+  sessionId: number;
+  createdMs: number;
+  account: Account;
+}
+
+export interface NewSession {
+  userId: number;
+  tokenHash: string;
+  deviceId: string;
+  deviceModel: string;
+  deviceBrand: string;
+  atMs: number;
+}
+
+export interface SessionRepo {
+  /** The account of an e-mail key (see emailKey) with its password hash. */
+  credentials(emailKey: string): Promise<Credentials | undefined>;
+  /** The session of a token hash that has not been ended, with its account. */
+  byToken(tokenHash: string): Promise<LiveSession | undefined>;
+  /**
+   * Opens a session, ending the earlier one of the same device id (when it
+   * is not empty), and forgives this client's failed logins for the e-mail.
+   */
+  open(session: NewSession, forgive: { emailKey: string; client: string }): Promise<void>;
+  end(sessionId: number, atMs: number): Promise<void>;
+  setDeviceToken(sessionId: number, deviceToken: string): Promise<void>;
+}
+
+export interface LoginFailureRepo {
+  /**
+   * Lets go of the failures at or before `since`, gives `judge` the times of
+   * the remaining ones of this e-mail and client and of this client (oldest
+   * first), and unless it answers a refusal counts one more at `atMs`.
+   * Answers the new failure's id, or the refusal.
+   */
+  reserve(
+    emailKey: string,
+    client: string,
+    atMs: number,
+    since: number,
+    judge: (pair: readonly number[], fromClient: readonly number[]) => string | null,
+  ): Promise<number | string>;
+  countForEmail(emailKey: string, since: number): Promise<number>;
+  remove(id: number): Promise<void>;
+}
+
+export interface DayRow {
+  tanggal: string;
+  jam_masuk: string;
+  waktu_masuk: string;
+  lokasi_masuk: string;
+  foto_masuk: string;
+  keterangan_masuk: string;
+  jam_pulang: string | null;
+  waktu_pulang: string;
+  lokasi_pulang: string;
+  foto_pulang: string;
+  keterangan_pulang: string;
+}
+
+/** A check-in or check-out as stored. */
+export interface DayWrite {
+  kind: 'in' | 'out';
+  jam: string;
+  waktu: string;
+  lokasi: string;
+  lat: number | null;
+  long: number | null;
+  jarak: number | null;
+  foto: string;
+  keterangan: string;
+}
+
+export interface AttendanceRepo {
+  day(userId: number, tanggal: string): Promise<DayRow | undefined>;
+  /**
+   * Gives `plan` the day's row and stores the check-in or check-out it
+   * answers; settles once that is durable. `undo` takes back what `plan` did
+   * besides (a photo put in place) when the write is not stored after all.
+   */
+  record(
+    userId: number,
+    tanggal: string,
+    plan: (existing: DayRow | undefined) => DayWrite,
+    undo: (write: DayWrite) => void,
+  ): Promise<DayWrite>;
+  /** The check-ins of [from, to]. */
+  checkIns(userId: number, from: string, to: string): Promise<CheckIn[]>;
+}
+
+export interface CheckIn {
+  tanggal: string;
+  waktu_masuk: string;
+}
+
+export interface LeaveRow {
+  id: number;
+  user_id: number;
+  tipe: string;
+  kategori_waktu: string;
+  tgl_mulai: string;
+  tgl_akhir: string;
+  from_jam: string;
+  to_jam: string;
+  lama: number;
+  keterangan: string;
+  lampiran: string;
+  lampiran_tipe: string;
+  waktu: string;
+  status_izin: string;
+  status_izin_monitor: string;
+  monitor_user_id: number | null;
+  approver_user_id: number;
+  monitor: string | null;
+  approver: string | null;
+  alasan: string | null;
+  alasan_monitor: string;
+}
+
+export interface LeaveSpan {
+  tipe: string;
+  tgl_mulai: string;
+  tgl_akhir: string;
+}
+
+export interface Balance {
+  jatah: number;
+  terpakai: number;
+}
+
+/** A request as filed, before it has an id and an attachment. */
+export interface LeaveDraft {
+  user_id: number;
+  tipe: string;
+  kategori_waktu: string;
+  tgl_mulai: string;
+  tgl_akhir: string;
+  from_jam: string;
+  to_jam: string;
+  lama: number;
+  keterangan: string;
+  lampiran_tipe: string;
+  waktu: string;
+  monitor_user_id: number | null;
+  approver_user_id: number;
+}
+
+/** What a filing is judged on, read in the filing's own step. */
+export interface FilingState {
+  /** Undecided requests of the filer. */
+  open: number;
+  /** The stored allowance of the year of the first day, if that year has one. */
+  balance: Balance | undefined;
+  /** Days of undecided annual leave starting in that year. */
+  pendingLeaveDays: number;
+  /** Open or approved requests of the same type that touch the same days. */
+  sameType: readonly Pick<LeaveRow, 'kategori_waktu' | 'from_jam' | 'to_jam'>[];
+}
+
+/** What a decision writes; `book` adds approved annual-leave days to a year's balance. */
+export interface Decision {
+  role: DecidingRole;
+  verdict: Verdict;
+  by: string;
+  atMs: number;
+  reason: string | null;
+  book: { year: number; days: number } | null;
+}
+
+export interface LeaveRepo {
+  find(id: number): Promise<LeaveRow | undefined>;
+  openCount(userId: number): Promise<number>;
+  /** The own history, latest submission first. */
+  history(userId: number, limit: number, offset: number): Promise<LeaveRow[]>;
+  /** Approved full-day leave (overtime excepted) touching [from, to], oldest first. */
+  approvedDays(userId: number, from: string, to: string): Promise<LeaveSpan[]>;
+  /**
+   * Gives `judge` the filer's state and stores the draft with the attachment
+   * that `attach` puts in place (the empty name for none); `detach` takes it
+   * away again when the write fails. Answers the new id.
+   */
+  file(
+    draft: LeaveDraft,
+    judge: (state: FilingState) => void,
+    attach: () => string,
+    detach: (name: string) => void,
+  ): Promise<number>;
+  /** Gives `judge` the request, then deletes it; answers the deleted row. */
+  withdraw(id: number, judge: (row: LeaveRow | undefined) => void): Promise<LeaveRow>;
+  /** Gives `plan` the request and writes the decision it answers. */
+  decide(id: number, plan: (row: LeaveRow | undefined) => Decision): Promise<void>;
+  balance(userId: number, year: number): Promise<Balance | undefined>;
+  /** Opens a year's allowance unless it has one; answers whether it did. */
+  openYear(userId: number, year: number, jatah: number): Promise<boolean>;
+}
+
+export interface ApprovalItemRow extends LeaveRow {
+  nama_user: string;
+  jumlah_izin: number;
+  jumlah_cuti: number;
+}
+
+export interface Page {
+  limit: number;
+  offset: number;
+}
+
+export interface ApprovalRepo {
+  /** Waiting for this decider, soonest first leave day first. */
+  pending(role: DecidingRole, deciderId: number, page: Page): Promise<ApprovalItemRow[]>;
+  pendingCount(role: DecidingRole, deciderId: number): Promise<number>;
+  /** Decided by this decider, latest decision first; `keyword` matches part of the name, any case. */
+  processed(
+    role: DecidingRole,
+    deciderId: number,
+    page: Page,
+    keyword?: string,
+  ): Promise<ApprovalItemRow[]>;
+}
+
+export interface Repos {
+  sessions: SessionRepo;
+  loginFailures: LoginFailureRepo;
+  attendance: AttendanceRepo;
+  leave: LeaveRepo;
+  approvals: ApprovalRepo;
+}
+
+/** One storage engine: its repositories and its life. */
+export interface Store {
+  repos: Repos;
+  isEmpty(): Promise<boolean>;
+  /** Fills an empty store with accounts and their history. */
+  seed(data: SeedData, settings: SeedSettings): Promise<void>;
+  /** Writes what is still queued, then lets go of the engine. */
+  close(): Promise<void>;
+}

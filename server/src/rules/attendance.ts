@@ -1,0 +1,130 @@
+// A rule of the server (rules/: pure functions, see days.ts): what a
+// check-in or check-out form must hold, where its position lies, and whether
+// the day still takes it.
+import { zoneOf } from '../../../core/zone';
+import { geo } from '../../../platform/geo';
+import { Refusal } from '../envelope';
+import { required, type Form } from '../forms';
+import type { Account, DayRow } from '../repos/types';
+import { TIME_EARLY_LEAVE, TIME_LATE, TIME_ON_TIME } from './days';
+
+const NOTE_MAX_LENGTH = 160;
+const OUTSIDE_NOTE_MIN_LENGTH = 5;
+const ZONE_INSIDE = 'Dalam Zona';
+const ZONE_OUTSIDE = 'Luar Zona';
+const NONE = 'null';
+
+export interface Submission {
+  lat: number | null;
+  long: number | null;
+  /** Kilometres to the office as the server measured them; null without a position. */
+  jarak: number | null;
+  zone: string;
+  note: string;
+}
+
+const DECIMAL = /^-?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?$/;
+
+function optionalNumber(form: Form, name: string, min: number, max: number): number | null {
+  const text = required(form, name);
+  if (text === NONE) return null;
+  const value = Number(text);
+  if (!DECIMAL.test(text) || !Number.isFinite(value) || value < min || value > max) {
+    throw new Refusal(`Isian ${name} tidak valid`);
+  }
+  return value;
+}
+
+interface Position {
+  zone: string;
+  jarak: number | null;
+}
+
+/**
+ * Where the submitted position lies, by the phone's own rule (distance in
+ * whole metres, kilometres with two decimals, inside up to the radius). A
+ * submission without a position cannot show that it is inside.
+ */
+function positionOf(lat: number | null, long: number | null, account: Account): Position {
+  if (lat === null || long === null) return { zone: ZONE_OUTSIDE, jarak: null };
+  const metres = geo.distanceInMetres(
+    { latitude: lat, longitude: long },
+    { latitude: account.latitude, longitude: account.longitude },
+  );
+  const { distance, outside } = zoneOf(metres, account.jarak_absen);
+  return { zone: outside ? ZONE_OUTSIDE : ZONE_INSIDE, jarak: Number(distance) };
+}
+
+/**
+ * Checks a check-in or check-out form against the account's rules: a photo
+ * when the account requires one, a position outside the zone (or none) only
+ * where the account allows it, and then a note of at least five characters
+ * when the account asks for one outside. The zone and the distance are the
+ * server's own; what the phone claims in `status_lokasi` and `jarak` is
+ * checked for form only.
+ */
+export function readSubmission(form: Form, account: Account): Submission {
+  const lat = optionalNumber(form, 'lat', -90, 90);
+  const long = optionalNumber(form, 'long', -180, 180);
+  const claimed = required(form, 'status_lokasi');
+  if (claimed !== ZONE_INSIDE && claimed !== ZONE_OUTSIDE)
+    throw new Refusal('Status lokasi tidak valid');
+  optionalNumber(form, 'jarak', 0, 20_000);
+  const noteText = required(form, 'keterangan');
+  const note = noteText === NONE ? '' : noteText;
+  if (note.length > NOTE_MAX_LENGTH)
+    throw new Refusal(`Keterangan maksimal ${NOTE_MAX_LENGTH} karakter`);
+  const photoText = form.fields.get('foto');
+  if (form.upload === null && photoText === undefined)
+    throw new Refusal('Isian foto wajib dikirim');
+  if (photoText !== undefined && photoText !== NONE)
+    throw new Refusal('Foto harus berupa file JPEG');
+  if (account.absen_kamera === 1 && form.upload === null)
+    throw new Refusal('Presensi wajib disertai foto selfie');
+  const { zone, jarak } = positionOf(lat, long, account);
+  if (zone === ZONE_OUTSIDE) {
+    if (account.absen_luar !== 1) {
+      throw new Refusal(
+        jarak === null
+          ? 'Lokasi Anda belum terdeteksi, Anda tidak dapat presensi di luar zona'
+          : 'Maaf, Anda tidak dapat presensi di luar zona',
+      );
+    }
+    if (account.absen_note === 1 && note.length < OUTSIDE_NOTE_MIN_LENGTH) {
+      throw new Refusal(
+        `Isi keterangan minimal ${OUTSIDE_NOTE_MIN_LENGTH} karakter jika presensi di luar zona`,
+      );
+    }
+  }
+  return { lat, long, jarak, zone, note };
+}
+
+export interface WorkHours {
+  workStart: string;
+  workEnd: string;
+}
+
+/**
+ * One check-in and one check-out per day; a check-out needs that day's
+ * check-in. A check-in up to WORK_START (to the minute) is on time, later is
+ * late; a check-out before WORK_END is an early leave. Gives the time status
+ * of a write the day takes.
+ */
+export function timeStatus(
+  kind: 'in' | 'out',
+  existing: DayRow | undefined,
+  time: string,
+  hours: WorkHours,
+): string {
+  const minute = time.slice(0, 5);
+  if (kind === 'in') {
+    if (existing)
+      throw new Refusal(`Anda sudah presensi datang hari ini pukul ${existing.jam_masuk}`);
+    return minute <= hours.workStart ? TIME_ON_TIME : TIME_LATE;
+  }
+  if (!existing) throw new Refusal('Anda belum presensi datang hari ini');
+  if (existing.jam_pulang !== null) {
+    throw new Refusal(`Anda sudah presensi pulang hari ini pukul ${existing.jam_pulang}`);
+  }
+  return minute < hours.workEnd ? TIME_EARLY_LEAVE : TIME_ON_TIME;
+}

@@ -1,0 +1,163 @@
+// A rule of the server (rules/: pure functions, see days.ts): what a leave
+// request must hold, and whether the filer's other requests and allowance
+// leave room for it.
+import { LEAVE_TYPES, type LeaveType } from '../../../core/protocol';
+import { addDays, dayText, daysBetween, parseDay } from '../dates';
+import { Refusal } from '../envelope';
+import { required, type Form } from '../forms';
+import type { Account, Balance, FilingState, LeaveRow } from '../repos/types';
+
+const NOTE_MAX_LENGTH = 500;
+const MAX_SPAN_DAYS = 31;
+// How far from today a request may lie: a sick day may be filed afterwards.
+const EARLIEST_DAYS_BACK = 30;
+const LATEST_DAYS_AHEAD = 90;
+const FORM_DAY = /^(\d{4})-(\d{2})-(\d{1,2})$/;
+const TIME = /^([01]\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/;
+// The hours a full-day request holds, whatever hours its form carried.
+const WHOLE_DAY = { from: '00:00:00', to: '23:59:59' } as const;
+
+function parseTime(text: string, name: string): string {
+  const m = TIME.exec(text);
+  if (!m) throw new Refusal(`Isian ${name} harus berformat HH:mm`);
+  return `${m[1]}:${m[2]}:${m[3] ?? '00'}`;
+}
+
+function parseFormDay(text: string, name: string): string {
+  const day = parseDay(text, FORM_DAY);
+  if (!day) throw new Refusal(`Isian ${name} bukan tanggal yang valid`);
+  return dayText(day);
+}
+
+export interface LeaveFields {
+  tipe: LeaveType;
+  kategori: 'full_time' | 'part_time';
+  mulai: string;
+  akhir: string;
+  /** Its number of days. */
+  lama: number;
+  fromJam: string;
+  toJam: string;
+  note: string;
+  /** Who decides on it: the account's approver now. */
+  approverId: number;
+}
+
+/**
+ * Reads a leave form: a known type and time category, whole days from 30
+ * days back to 90 ahead that `lama` counts, a part-time request on one day,
+ * a note, an attachment for a sick leave, and an approver to send it to.
+ */
+export function readLeaveForm(
+  form: Form,
+  account: Pick<Account, 'approver_id'>,
+  today: string,
+): LeaveFields {
+  const tipe = required(form, 'tipe');
+  if (!(LEAVE_TYPES as readonly string[]).includes(tipe))
+    throw new Refusal('Pilih alasan pengajuan yang valid');
+  const kategori = required(form, 'kategori_waktu');
+  if (kategori !== 'full_time' && kategori !== 'part_time')
+    throw new Refusal('Kategori waktu tidak valid');
+  const mulai = parseFormDay(required(form, 'from_tgl'), 'from_tgl');
+  const akhir = parseFormDay(required(form, 'to_tgl'), 'to_tgl');
+  if (akhir < mulai) throw new Refusal('Tanggal akhir tidak boleh sebelum tanggal mulai');
+  const lama = daysBetween(mulai, akhir) + 1;
+  if (lama > MAX_SPAN_DAYS) throw new Refusal(`Pengajuan maksimal ${MAX_SPAN_DAYS} hari`);
+  const lamaText = required(form, 'lama');
+  if (!/^[1-9]\d{0,2}$/.test(lamaText) || Number(lamaText) !== lama) {
+    throw new Refusal('Lama pengajuan tidak sesuai dengan tanggal');
+  }
+  if (mulai < addDays(today, -EARLIEST_DAYS_BACK) || akhir > addDays(today, LATEST_DAYS_AHEAD)) {
+    throw new Refusal('Tanggal pengajuan di luar rentang yang diizinkan');
+  }
+  const fromJam = parseTime(required(form, 'from_jam'), 'from_jam');
+  const toJam = parseTime(required(form, 'to_jam'), 'to_jam');
+  if (fromJam > toJam) throw new Refusal('Jam mulai lebih dari jam akhir');
+  if (kategori === 'part_time' && lama !== 1)
+    throw new Refusal('Pengajuan paruh waktu hanya untuk satu hari');
+  const note = required(form, 'keterangan_izin');
+  if (note === '') throw new Refusal('Isi keterangan');
+  if (note.length > NOTE_MAX_LENGTH)
+    throw new Refusal(`Keterangan maksimal ${NOTE_MAX_LENGTH} karakter`);
+  if (tipe === 'sakit' && form.upload === null) {
+    throw new Refusal('Lampirkan foto / dokumen surat keterangan dokter');
+  }
+  if (account.approver_id === null)
+    throw new Refusal('Akun Anda belum memiliki penyetuju pengajuan');
+  return {
+    tipe: tipe as LeaveType,
+    kategori,
+    mulai,
+    akhir,
+    lama,
+    fromJam,
+    toJam,
+    note,
+    approverId: account.approver_id,
+  };
+}
+
+/** Each open request may hold an attachment: the cap bounds what one account can store. */
+export function openLimitRefusal(open: number, limit: number): string | null {
+  return open >= limit
+    ? `Anda sudah memiliki ${limit} pengajuan yang belum diputuskan. Tunggu keputusannya atau batalkan salah satu`
+    : null;
+}
+
+/**
+ * The allowance of one year. A year without its own row yet has the
+ * account's standard allowance and nothing taken.
+ */
+export function balanceOf(
+  stored: Balance | undefined,
+  account: Pick<Account, 'jatah_cuti'>,
+): Balance {
+  return stored ?? { jatah: account.jatah_cuti, terpakai: 0 };
+}
+
+type Slot = Pick<LeaveRow, 'kategori_waktu' | 'from_jam' | 'to_jam'>;
+
+/**
+ * Whether a request of the same type holds part of the new one's time on a
+ * shared day: a full-day request holds its whole days, a part-time one its
+ * hours; two slots that only touch (08:00-10:00 and 10:00-12:00) do not
+ * overlap.
+ */
+function holds(other: Slot, from: string, to: string): boolean {
+  return (
+    other.kategori_waktu === 'full_time' ||
+    (from === WHOLE_DAY.from && to === WHOLE_DAY.to) ||
+    (other.from_jam < to && from < other.to_jam) ||
+    (other.from_jam === from && other.to_jam === to)
+  );
+}
+
+/**
+ * Judges a filing on the filer's state: the cap on undecided requests,
+ * annual leave only for whole days and within what is left of the year's
+ * allowance (minus approved days and days in requests still open), and no
+ * open or approved request of the same type holding part of its time.
+ */
+export function judgeFiling(
+  fields: LeaveFields,
+  state: FilingState,
+  account: Pick<Account, 'jatah_cuti'>,
+  openLimit: number,
+): void {
+  const tooMany = openLimitRefusal(state.open, openLimit);
+  if (tooMany !== null) throw new Refusal(tooMany);
+  if (fields.tipe === 'cuti') {
+    if (fields.kategori === 'part_time') throw new Refusal('Tidak dapat cuti secara part time');
+    const balance = balanceOf(state.balance, account);
+    const remaining = balance.jatah - balance.terpakai - state.pendingLeaveDays;
+    if (remaining <= 0) throw new Refusal('Maaf jatah cuti Anda tidak tersedia');
+    if (remaining < fields.lama) throw new Refusal(`Sisa jatah cuti Anda ${remaining} hari`);
+  }
+  const slot =
+    fields.kategori === 'full_time' ? WHOLE_DAY : { from: fields.fromJam, to: fields.toJam };
+  if (state.sameType.some((other) => holds(other, slot.from, slot.to))) {
+    const when = fields.kategori === 'full_time' ? 'tanggal' : 'jam';
+    throw new Refusal(`Anda sudah memiliki pengajuan yang sama pada ${when} tersebut`);
+  }
+}
