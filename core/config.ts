@@ -1,5 +1,6 @@
 // The build's fixed settings. EXPO_PUBLIC_* values are written into the bundle
 // when it is built; the defaults serve the local reference server.
+import { FILE_FOLDERS } from './protocol';
 
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
@@ -13,9 +14,9 @@ export const AppConfig = {
   version: '1.3.21',
   urls: {
     root,
-    storageImageMasuk: `${root}images/absenMasuk/`,
-    storageImagePulang: `${root}images/absenPulang/`,
-    storageIzin: `${root}_izinfiles/`,
+    storageImageMasuk: `${root}${FILE_FOLDERS.checkInPhotos}`,
+    storageImagePulang: `${root}${FILE_FOLDERS.checkOutPhotos}`,
+    storageIzin: `${root}${FILE_FOLDERS.leaveAttachments}`,
   },
   mapbox: {
     // A public map token; without one the map draws its markers on an empty ground.

@@ -17,8 +17,3 @@ export interface Ctx {
   openRequestLimit: number;
   decoyHash: Promise<string>;
 }
-
-/** Accounts are found by e-mail whatever its case or surrounding blanks. */
-export function emailKey(email: string): string {
-  return email.trim().toLowerCase();
-}

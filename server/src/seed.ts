@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { LEAVE_TYPES } from '../../core/protocol';
-import { APPROVED, REJECTED } from './leaveStatus';
+import { APPROVED, REJECTED } from './statuses';
 
 export interface SeedAccount {
   key: string;

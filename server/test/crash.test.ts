@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { FILE_FOLDERS } from '../../core/protocol';
 import { buildServer } from '../src/app';
 import type { SeedAccount, SeedData } from '../src/seed';
 import { freePort, jpeg, multipart, spawnMain } from './helpers';
@@ -184,8 +185,7 @@ describe('crash safety', () => {
           for (const r of rows) {
             const file = path.join(
               dataDir,
-              'images',
-              'absenMasuk',
+              FILE_FOLDERS.checkInPhotos,
               r.tanggal.slice(0, 7),
               r.foto_masuk,
             );

@@ -7,6 +7,7 @@ import { after } from 'node:test';
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { FILE_FOLDERS } from '../../core/protocol';
 import { buildServer, type ServerOptions } from '../src/app';
 import type { SeedAccount, SeedData } from '../src/seed';
 
@@ -226,7 +227,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
           else out.push(path.relative(dataDir, full));
         }
       };
-      for (const top of ['images', '_izinfiles', 'tmp']) walk(path.join(dataDir, top));
+      const uploads = Object.values(FILE_FOLDERS).map((f) => f.split('/')[0]!);
+      for (const top of new Set([...uploads, 'tmp'])) walk(path.join(dataDir, top));
       return out.sort();
     },
     db() {

@@ -13,7 +13,7 @@ import { accountOf, assertSelf } from '../auth';
 import type { Ctx } from '../context';
 import { Refusal, parseId, success } from '../envelope';
 import { readForm, required } from '../forms';
-import { APPROVED, REJECTED, type Verdict } from '../leaveStatus';
+import { APPROVED, REJECTED, type Verdict } from '../statuses';
 import type { Account, ApprovalItemRow, Page } from '../repos/types';
 import { REQUEST_NOT_FOUND, planDecision } from '../rules/decisions';
 import { paramsSchema } from './params';

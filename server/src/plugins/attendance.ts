@@ -30,12 +30,12 @@ import type { Account } from '../repos/types';
 import { readSubmission, timeStatus } from '../rules/attendance';
 import {
   DAY_STATUSES,
-  TIME_ON_TIME,
   countStatuses,
   dayStatuses,
   statusSpan,
   type DayStatus,
 } from '../rules/days';
+import { TIME_ON_TIME } from '../statuses';
 import { commitUpload, removeStored, type Folder } from '../storage';
 import { paramsSchema } from './params';
 

@@ -7,7 +7,7 @@ import type { Ctx } from '../context';
 import { failed } from '../envelope';
 import { UPLOAD_POLICY } from '../headers';
 import { storedPath, type Folder } from '../storage';
-import { paramsSchema } from './params';
+import { FILE_NOT_FOUND, paramsSchema } from './params';
 
 const ALLOWED: Record<Folder, readonly string[]> = {
   checkInPhotos: ['.jpg'],
@@ -61,7 +61,7 @@ export const filesPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
           ? storedPath(ctx.dataDir, folder, month, name)
           : null;
         const file = target ? await openStored(ctx.dataDir, target) : null;
-        if (!file) return reply.code(404).send(failed('File tidak ditemukan'));
+        if (!file) return reply.code(404).send(failed(FILE_NOT_FOUND));
         return reply
           .type(CONTENT_TYPES[extension] ?? 'application/octet-stream')
           .header('content-length', file.size)

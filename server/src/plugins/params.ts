@@ -13,7 +13,8 @@ interface ParamRule {
 }
 
 const DENIED = { status: 200, message: 'Akses ditolak: data pengguna lain' };
-const NO_FILE = { status: 404, message: 'File tidak ditemukan' };
+export const FILE_NOT_FOUND = 'File tidak ditemukan';
+const NO_FILE = { status: 404, message: FILE_NOT_FOUND };
 
 const PARAMS = {
   // The handler still checks that the id is the token's own user.

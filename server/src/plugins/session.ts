@@ -2,11 +2,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { FORM_FIELDS, PATHS, STATUS_SUCCESS, type LoginReply } from '../../../core/protocol';
 import { accountOf, assertSelf } from '../auth';
-import { emailKey, type Ctx } from '../context';
+import type { Ctx } from '../context';
 import { Refusal, success } from '../envelope';
 import { readForm, required } from '../forms';
 import { LoginLimits, clientKey } from '../loginLimits';
 import { PasswordQueueFull, verifyPassword } from '../passwords';
+import { emailKey } from '../repos/types';
 import { hashToken, newToken } from '../tokens';
 
 const WRONG_CREDENTIALS = 'Email atau password salah';

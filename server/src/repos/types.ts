@@ -7,7 +7,7 @@
 // will see, inside the step, so nothing can slip in between. A check refuses
 // by throwing; the step then writes nothing.
 import type { DecidingRole } from '../../../core/protocol';
-import type { Verdict } from '../leaveStatus';
+import type { Verdict } from '../statuses';
 import type { SeedData, SeedSettings } from '../seed';
 
 export interface Account {
@@ -27,6 +27,11 @@ export interface Account {
   approver_id: number | null;
   jatah_cuti: number;
   mulai_kerja: string;
+}
+
+/** Accounts are found by e-mail whatever its case or surrounding blanks. */
+export function emailKey(email: string): string {
+  return email.trim().toLowerCase();
 }
 
 export interface Credentials {
@@ -130,41 +135,6 @@ export interface CheckIn {
   waktu_masuk: string;
 }
 
-export interface LeaveRow {
-  id: number;
-  user_id: number;
-  tipe: string;
-  kategori_waktu: string;
-  tgl_mulai: string;
-  tgl_akhir: string;
-  from_jam: string;
-  to_jam: string;
-  lama: number;
-  keterangan: string;
-  lampiran: string;
-  lampiran_tipe: string;
-  waktu: string;
-  status_izin: string;
-  status_izin_monitor: string;
-  monitor_user_id: number | null;
-  approver_user_id: number;
-  monitor: string | null;
-  approver: string | null;
-  alasan: string | null;
-  alasan_monitor: string;
-}
-
-export interface LeaveSpan {
-  tipe: string;
-  tgl_mulai: string;
-  tgl_akhir: string;
-}
-
-export interface Balance {
-  jatah: number;
-  terpakai: number;
-}
-
 /** A request as filed, before it has an id and an attachment. */
 export interface LeaveDraft {
   user_id: number;
@@ -180,6 +150,29 @@ export interface LeaveDraft {
   waktu: string;
   monitor_user_id: number | null;
   approver_user_id: number;
+}
+
+/** A stored request. */
+export interface LeaveRow extends LeaveDraft {
+  id: number;
+  lampiran: string;
+  status_izin: string;
+  status_izin_monitor: string;
+  monitor: string | null;
+  approver: string | null;
+  alasan: string | null;
+  alasan_monitor: string;
+}
+
+export interface LeaveSpan {
+  tipe: string;
+  tgl_mulai: string;
+  tgl_akhir: string;
+}
+
+export interface Balance {
+  jatah: number;
+  terpakai: number;
 }
 
 /** What a filing is judged on, read in the filing's own step. */

@@ -6,7 +6,7 @@ import { geo } from '../../../platform/geo';
 import { Refusal } from '../envelope';
 import { required, type Form } from '../forms';
 import type { Account, DayRow } from '../repos/types';
-import { TIME_EARLY_LEAVE, TIME_LATE, TIME_ON_TIME } from './days';
+import { TIME_EARLY_LEAVE, TIME_LATE, TIME_ON_TIME } from '../statuses';
 
 const NOTE_MAX_LENGTH = 160;
 const OUTSIDE_NOTE_MIN_LENGTH = 5;

@@ -3,13 +3,10 @@
 // every route applies them alike. Here: the final status of each day.
 import { addDays, isWeekend } from '../dates';
 import type { Account, CheckIn, LeaveSpan } from '../repos/types';
+import { TIME_LATE } from '../statuses';
 
 export type DayStatus = 'Hadir' | 'Terlambat' | 'Absen' | 'Izin' | 'Cuti';
 export const DAY_STATUSES: readonly DayStatus[] = ['Hadir', 'Terlambat', 'Absen', 'Izin', 'Cuti'];
-
-export const TIME_ON_TIME = 'Tepat Waktu';
-export const TIME_LATE = 'Terlambat';
-export const TIME_EARLY_LEAVE = 'Pulang Cepat';
 
 /** The days that can carry a status: see statusSpan. */
 export interface StatusSpan {

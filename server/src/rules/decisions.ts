@@ -2,7 +2,7 @@
 // on a request, when, and what the decision writes; and who may withdraw one.
 import { ROLE_APPROVER, type DecidingRole } from '../../../core/protocol';
 import { Refusal } from '../envelope';
-import { APPROVED, IN_PROGRESS, REJECTED, type Verdict } from '../leaveStatus';
+import { APPROVED, IN_PROGRESS, REJECTED, type Verdict } from '../statuses';
 import type { Account, Decision, LeaveRow } from '../repos/types';
 
 export const REQUEST_NOT_FOUND = 'Pengajuan tidak ditemukan';

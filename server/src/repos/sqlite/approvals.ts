@@ -1,7 +1,7 @@
 // The SQLite side of the repositories (see ../types.ts): the lists of those who decide on requests.
 import { ROLE_APPROVER, ROLE_MONITOR, type DecidingRole } from '../../../../core/protocol';
 import type { DB } from './db';
-import { APPROVED, IN_PROGRESS } from '../../leaveStatus';
+import { APPROVED, IN_PROGRESS } from '../../statuses';
 import type { ApprovalItemRow, ApprovalRepo } from '../types';
 
 // Waiting for this person's decision: assigned to them, not yet decided by

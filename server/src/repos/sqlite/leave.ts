@@ -1,7 +1,7 @@
 // The SQLite side of the repositories (see ../types.ts): leave requests, their decisions and the allowances.
 import { ROLE_APPROVER } from '../../../../core/protocol';
 import type { DB } from './db';
-import { APPROVED, IN_PROGRESS, REJECTED } from '../../leaveStatus';
+import { APPROVED, IN_PROGRESS, REJECTED } from '../../statuses';
 import type {
   Balance,
   Decision,

@@ -1,10 +1,16 @@
 // The SQLite side of the repositories (see ../types.ts): the demo accounts and their history in a fresh database.
 import { addDays, addMonths, isWeekend, ymd } from '../../dates';
-import { emailKey } from '../../context';
 import { hashPassword } from '../../passwords';
-import { TIME_EARLY_LEAVE, TIME_LATE, TIME_ON_TIME } from '../../rules/days';
 import type { SeedData, SeedSettings } from '../../seed';
-import { APPROVED, IN_PROGRESS, REJECTED } from '../../leaveStatus';
+import {
+  APPROVED,
+  IN_PROGRESS,
+  REJECTED,
+  TIME_EARLY_LEAVE,
+  TIME_LATE,
+  TIME_ON_TIME,
+} from '../../statuses';
+import { emailKey } from '../types';
 import type { DB } from './db';
 import { bookLeaveDays } from './leave';
 
