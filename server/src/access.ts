@@ -1,6 +1,11 @@
-import type { FastifyInstance, onRequestHookHandler, RouteOptions } from 'fastify';
+import type {
+  FastifyInstance,
+  onRequestHookHandler,
+  preValidationHookHandler,
+  RouteOptions,
+} from 'fastify';
 import { ROLE_APPROVER, ROLE_MONITOR, type DecidingRole } from '../../core/protocol';
-import { accountOf, authHook } from './auth';
+import { accountOf, assertSelf, authHook } from './auth';
 import type { Ctx } from './context';
 import { Refusal } from './envelope';
 
@@ -33,6 +38,11 @@ const ROLE_REFUSALS: Record<DecidingRole, string> = {
   [ROLE_MONITOR]: 'Akun Anda tidak memiliki hak memonitor pengajuan',
 };
 
+/** The user id in a path names the token's own user; judged before any other parameter. */
+const selfHook: preValidationHookHandler = async (request) => {
+  assertSelf(request, (request.params as { userId?: string }).userId);
+};
+
 function roleHook(role: DecidingRole): onRequestHookHandler {
   return async (request) => {
     if (accountOf(request).role !== role) throw new Refusal(ROLE_REFUSALS[role]);
@@ -40,8 +50,9 @@ function roleHook(role: DecidingRole): onRequestHookHandler {
 }
 
 /**
- * Every API route must say who may call it; the token check and the role
- * check are then attached here, so a route cannot be left open by forgetting
+ * Every API route must say who may call it; the token check, the role
+ * check and the check that a user id in its path is the caller's own are
+ * then attached here, so a route cannot be left open by forgetting
  * a hook. Must be installed before any route is registered.
  */
 export function enforceAccess(app: FastifyInstance, ctx: Ctx): void {
@@ -59,6 +70,10 @@ export function enforceAccess(app: FastifyInstance, ctx: Ctx): void {
     if (access !== 'public') {
       const own = route.onRequest === undefined ? [] : [route.onRequest].flat();
       route.onRequest = [auth, ...(access === 'user' ? [] : [roles[access]]), ...own];
+      if (route.url.includes('/:userId')) {
+        const before = route.preValidation === undefined ? [] : [route.preValidation].flat();
+        route.preValidation = [selfHook, ...before];
+      }
     }
     for (const method of [route.method].flat()) {
       table.push({

@@ -27,7 +27,7 @@ import { approvalPlugin } from './plugins/approval';
 import { attendancePlugin } from './plugins/attendance';
 import { filesPlugin } from './plugins/files';
 import { DEFAULT_OPEN_REQUEST_LIMIT, leavePlugin } from './plugins/leave';
-import { paramRefusal } from './plugins/params';
+import { SCHEMA_OPTIONS, paramRefusal } from './plugins/params';
 import { sessionPlugin } from './plugins/session';
 import { openSqliteStore } from './repos/sqlite';
 import { loadSeedFile, type SeedData } from './seed';
@@ -169,6 +169,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
     routerOptions: { maxParamLength: 300 },
+    ajv: SCHEMA_OPTIONS,
     ...timeoutOptions(options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS),
     clientErrorHandler,
     // The client address is the socket's, unless the socket is a named proxy.

@@ -343,8 +343,10 @@ describe('generated requests', () => {
       devicemodel: fc.constant('Pixel 8'),
       devicebrand: fc.constant('Google'),
       device_token: fc.constantFrom('fcm-1', 'fcm-2'),
-      lat: fc.constantFrom('-6.2', 'null'),
-      long: fc.constantFrom('106.8166', 'null'),
+      // Mostly a position, so that enough check-ins get through for the
+      // final count: with even odds a run of 300 often had none.
+      lat: fc.constantFrom('-6.2', '-6.2', '-6.2', 'null'),
+      long: fc.constantFrom('106.8166', '106.8166', '106.8166', 'null'),
       status_lokasi: fc.constantFrom('Dalam Zona', 'Luar Zona'),
       jarak: fc.constantFrom('0.01', '3.5'),
       keterangan: fc.constantFrom('null', 'Rapat di kantor cabang'),

@@ -1,6 +1,6 @@
 // An area's HTTP plugin (plugins/, see params.ts): the lists and decisions of monitors and approvers.
 // The route table (access.ts) lets only the route's role in.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import {
   FORM_FIELDS,
   PATHS,
@@ -14,22 +14,10 @@ import type { Ctx } from '../context';
 import { Refusal, parseId, success } from '../envelope';
 import { readForm, required } from '../forms';
 import { APPROVED, REJECTED, type Verdict } from '../statuses';
-import type { Account, ApprovalItemRow, Page } from '../repos/types';
+import type { ApprovalItemRow, Page } from '../repos/types';
 import { REQUEST_NOT_FOUND, planDecision } from '../rules/decisions';
 import { paramsSchema } from './params';
 import { toApprovalItem } from './replies';
-
-const KEYWORD_MAX_LENGTH = 100;
-
-/** A search keyword; its length counts UTF-16 units, as the app's field does. */
-function keywordOf(text: string): string {
-  if (text === '') throw new Refusal('Isi kata kunci pencarian');
-  if (text.length > KEYWORD_MAX_LENGTH) throw new Refusal('Kata kunci pencarian terlalu panjang');
-  // SQLite ends a LIKE pattern at a NUL, which would then match every name;
-  // no name holds a control character.
-  if (/\p{Cc}/u.test(text)) throw new Refusal('Kata kunci pencarian tidak valid');
-  return text;
-}
 
 function list(rows: readonly ApprovalItemRow[]): ReturnType<typeof success> {
   return success(
@@ -52,7 +40,7 @@ export const approvalPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ct
   /**
    * The pending count and the three lists of one role. The approver's lists
    * take the identity from the token alone; the monitor's name the user in
-   * the path as well.
+   * the path as well, which the route table holds to the token's own.
    */
   function listRoutes(
     role: DecidingRole,
@@ -61,15 +49,13 @@ export const approvalPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ct
   ): void {
     const config = { access: role };
     const user = userInPath ? (['userId'] as const) : ([] as const);
-    const who = (request: FastifyRequest<{ Params: ListParams }>): Account =>
-      userInPath ? assertSelf(request, request.params.userId) : accountOf(request);
     const prefix = userInPath ? ':userId/' : '';
 
     app.get<{ Params: { userId: string } }>(
       '/' + paths.count + ':userId',
       { config, schema: paramsSchema('userId') },
       async (request) => {
-        const account = assertSelf(request, request.params.userId);
+        const account = accountOf(request);
         const count: PendingCount = {
           total_in_progress: await approvals.pendingCount(role, account.id),
         };
@@ -80,22 +66,26 @@ export const approvalPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ct
       '/' + paths.pending + prefix + ':page',
       { config, schema: paramsSchema(...user, 'page') },
       async (request) =>
-        list(await approvals.pending(role, who(request).id, pageOf(request.params.page))),
+        list(await approvals.pending(role, accountOf(request).id, pageOf(request.params.page))),
     );
     app.get<{ Params: ListParams }>(
       '/' + paths.processed + prefix + ':page',
       { config, schema: paramsSchema(...user, 'page') },
       async (request) =>
-        list(await approvals.processed(role, who(request).id, pageOf(request.params.page))),
+        list(await approvals.processed(role, accountOf(request).id, pageOf(request.params.page))),
     );
     app.get<{ Params: ListParams }>(
       '/' + paths.search + prefix + ':keyword/:page',
       { config, schema: paramsSchema(...user, 'keyword', 'page') },
       async (request) => {
-        const account = who(request);
-        const keyword = keywordOf(request.params.keyword ?? '');
+        const account = accountOf(request);
         return list(
-          await approvals.processed(role, account.id, pageOf(request.params.page), keyword),
+          await approvals.processed(
+            role,
+            account.id,
+            pageOf(request.params.page),
+            request.params.keyword,
+          ),
         );
       },
     );

@@ -10,7 +10,7 @@ import {
   type PieChartItem,
   type ReportRow,
 } from '../../../core/protocol';
-import { assertSelf } from '../auth';
+import { accountOf, assertSelf } from '../auth';
 import type { Ctx } from '../context';
 import {
   ISO_DAY,
@@ -77,7 +77,7 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
     '/' + PATHS.getAbsen + ':userId',
     { config: { access: 'user' }, schema: paramsSchema('userId') },
     async (request) => {
-      const account = assertSelf(request, request.params.userId);
+      const account = accountOf(request);
       const profile: AttendanceProfile = {
         nama_user: account.nama,
         nik: account.nik,
@@ -99,8 +99,7 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
   app.get<{ Params: { userId: string } }>(
     '/' + PATHS.getDailyAbsen + ':userId',
     { config: { access: 'user' }, schema: paramsSchema('userId') },
-    async (request) =>
-      success('Presensi hari ini', await todayHours(assertSelf(request, request.params.userId))),
+    async (request) => success('Presensi hari ini', await todayHours(accountOf(request))),
   );
 
   async function submit(kind: 'in' | 'out', request: FastifyRequest): Promise<unknown> {
@@ -170,7 +169,7 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
     '/' + PATHS.dayStatuses + ':userId',
     { config: { access: 'user' }, schema: paramsSchema('userId') },
     async (request) => {
-      const account = assertSelf(request, request.params.userId);
+      const account = accountOf(request);
       const today = ymd(ctx.now(), ctx.timeZone);
       const month = monthOf(today);
       const list: DayStatusEntry[] = (
@@ -186,7 +185,7 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
     '/' + PATHS.pieHistory + ':userId',
     { config: { access: 'user' }, schema: paramsSchema('userId') },
     async (request) => {
-      const account = assertSelf(request, request.params.userId);
+      const account = accountOf(request);
       const today = ymd(ctx.now(), ctx.timeZone);
       const month = monthOf(today);
       const counts = countStatuses(
@@ -207,7 +206,7 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
     '/' + PATHS.dayRecord + ':userId/:day',
     { config: { access: 'user' }, schema: paramsSchema('userId', 'day') },
     async (request) => {
-      const account = assertSelf(request, request.params.userId);
+      const account = accountOf(request);
       const parsed = parseDay(request.params.day, ISO_DAY);
       if (!parsed) throw new Refusal('Tanggal tidak valid, gunakan format YYYY-MM-DD');
       const day = dayText(parsed);
@@ -245,7 +244,7 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
     '/' + PATHS.report + ':userId/:page',
     { config: { access: 'user' }, schema: paramsSchema('userId', 'page') },
     async (request) => {
-      const account = assertSelf(request, request.params.userId);
+      const account = accountOf(request);
       const page = Number(request.params.page);
       const size = ctx.pageSizes.report;
       const today = ymd(ctx.now(), ctx.timeZone);

@@ -1,7 +1,7 @@
 // An area's HTTP plugin (plugins/, see params.ts): the own leave requests and the allowance.
 import type { FastifyPluginAsync } from 'fastify';
 import { FORM_FIELDS, PATHS, type LeaveBalance } from '../../../core/protocol';
-import { assertSelf } from '../auth';
+import { accountOf, assertSelf } from '../auth';
 import type { Ctx } from '../context';
 import { monthOf, stamp, yearOf, ymd } from '../dates';
 import { Refusal, parseId, success } from '../envelope';
@@ -22,7 +22,7 @@ export const leavePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
     '/' + PATHS.leaveBalance + ':userId',
     { config: { access: 'user' }, schema: paramsSchema('userId') },
     async (request) => {
-      const account = assertSelf(request, request.params.userId);
+      const account = accountOf(request);
       const year = yearOf(ctx.now(), ctx.timeZone);
       const balance = balanceOf(await leave.balance(account.id, year), account);
       const data: LeaveBalance = { jatah_cuti: balance.jatah, total_cuti: balance.terpakai };
@@ -37,7 +37,7 @@ export const leavePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
     '/' + PATHS.leaveAutoReset + ':userId',
     { config: { access: 'user' }, schema: paramsSchema('userId') },
     async (request) => {
-      const account = assertSelf(request, request.params.userId);
+      const account = accountOf(request);
       const year = yearOf(ctx.now(), ctx.timeZone);
       const opened = await leave.openYear(account.id, year, account.jatah_cuti);
       const balance = balanceOf(await leave.balance(account.id, year), account);
@@ -102,7 +102,7 @@ export const leavePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
     '/' + PATHS.leaveHistory + ':userId/:page',
     { config: { access: 'user' }, schema: paramsSchema('userId', 'page') },
     async (request) => {
-      const account = assertSelf(request, request.params.userId);
+      const account = accountOf(request);
       const page = Number(request.params.page);
       const size = ctx.pageSizes.leaveHistory;
       const rows = await leave.history(account.id, size, (page - 1) * size);
