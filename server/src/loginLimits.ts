@@ -4,7 +4,11 @@ import type { DB } from './db';
 export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 /** Failures for one account from one client within the window; then that pair is locked. */
 export const PAIR_FAILURE_LIMIT = 10;
-/** Failures from one client, whatever the accounts, within the window; then the client is locked. */
+/**
+ * Failures from one client, whatever the accounts, within the window; then the
+ * client is locked. Only passwords found wrong count: a whole office behind one
+ * address logging in at once is no guessing.
+ */
 export const CLIENT_FAILURE_LIMIT = 20;
 /**
  * Failures for one account from all clients within the window, after which
@@ -54,6 +58,7 @@ export class LoginLimits {
   private readonly accountFailures;
   private readonly add;
   private readonly remove;
+  private readonly judge;
   private readonly clearPair;
   private readonly reserveTx;
   /** performance.now() of the next free turn of each slowed account. */
@@ -68,7 +73,7 @@ export class LoginLimits {
       'SELECT at_ms FROM failed_logins WHERE email_key = ? AND client = ? AND at_ms > ? ORDER BY at_ms',
     );
     this.clientFailures = db.prepare<[string, number], number>(
-      'SELECT at_ms FROM failed_logins WHERE client = ? AND at_ms > ? ORDER BY at_ms',
+      'SELECT at_ms FROM failed_logins WHERE client = ? AND at_ms > ? AND judged = 1 ORDER BY at_ms',
     );
     this.accountFailures = db.prepare<[string, number], number>(
       'SELECT COUNT(*) FROM failed_logins WHERE email_key = ? AND at_ms > ?',
@@ -77,6 +82,7 @@ export class LoginLimits {
       'INSERT INTO failed_logins (email_key, client, at_ms) VALUES (?, ?, ?)',
     );
     this.remove = db.prepare<[number | bigint]>('DELETE FROM failed_logins WHERE id = ?');
+    this.judge = db.prepare<[number | bigint]>('UPDATE failed_logins SET judged = 1 WHERE id = ?');
     this.clearPair = db.prepare<[string, string]>(
       'DELETE FROM failed_logins WHERE email_key = ? AND client = ?',
     );
@@ -102,9 +108,11 @@ export class LoginLimits {
   }
 
   /**
-   * Counts the attempt as a failure before the password is checked, so that
-   * parallel guesses cannot slip past a limit while scrypt runs. Gives the
-   * attempt's id, or the refusal when a limit is reached.
+   * Counts the attempt as a failure for its account before the password is
+   * checked, so that parallel guesses cannot slip past the account's limits
+   * while scrypt runs (the client's budget counts it once it is judged; the
+   * bounded password queue bounds what can be in flight). Gives the attempt's
+   * id, or the refusal when a limit is reached.
    */
   reserve(key: string, client: string): number | bigint | string {
     return this.reserveTx(key, clientKey(client), this.now().getTime());
@@ -126,6 +134,11 @@ export class LoginLimits {
     }
     if (next > at) await new Promise((resolve) => setTimeout(resolve, next - at));
     return null;
+  }
+
+  /** The password was wrong: the attempt now counts toward the client's budget too. */
+  failed(attempt: number | bigint): void {
+    this.judge.run(attempt);
   }
 
   /** The attempt was never judged (refused before its check): it counts for nothing. */

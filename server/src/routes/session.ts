@@ -63,7 +63,10 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (err instanceof PasswordQueueFull) throw new Refusal(BUSY);
         throw err;
       }
-      if (!user || !valid) throw new Refusal(WRONG_CREDENTIALS);
+      if (!user || !valid) {
+        limits.failed(attempt);
+        throw new Refusal(WRONG_CREDENTIALS);
+      }
 
       const token = newToken();
       const deviceId = form.fields.get('deviceid') ?? '';
