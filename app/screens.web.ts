@@ -16,9 +16,9 @@ const screenCode = () =>
 type Stack = Code['stackScreens'];
 type Tabs = Code['tabScreens'];
 
-// The login and the dashboard's frame are light and drawn at once: the tab bar
-// comes first, the home tab's cards after it. A getter's type follows its name;
-// TypeScript cannot narrow an indexed call by itself.
+// The login is light and drawn at once; every other screen (the dashboard's tab
+// navigator too) draws its first frame after the navigators'. A getter's type
+// follows its name; TypeScript cannot narrow an indexed call by itself.
 const AT_ONCE: readonly (keyof Stack)[] = ['Login'];
 const stack = <N extends keyof Stack>(name: N) =>
   lazyScreen(() => screenCode().then((m) => m.stackScreens[name]() as ReturnType<Stack[N]>), {
