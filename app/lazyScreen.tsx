@@ -2,6 +2,7 @@
 // is first needed or made ready, so that the page loads only the splash's code
 // at the start.
 import {
+  Fragment,
   startTransition,
   Suspense,
   use,
@@ -26,11 +27,16 @@ function Deferred({ children }: { children: ReactNode }) {
 /**
  * A screen getter for the navigators' `getComponent`: each call starts the
  * fetch of the screen's code (once) and gives the same component, which draws
- * nothing until that code is there. A fetch that fails reaches the root's error
- * boundary when the screen is drawn, and its "Coba lagi" fetches again.
+ * nothing until that code is there and, when `deferred`, draws its first frame
+ * after the navigators'. A fetch that fails reaches the root's error boundary
+ * when the screen is drawn, and its "Coba lagi" fetches again.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any screen, whatever its props
-export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>): () => C {
+export function lazyScreen<C extends ComponentType<any>>(
+  load: () => Promise<C>,
+  { deferred }: { deferred: boolean },
+): () => C {
+  const FirstDraw = deferred ? Deferred : Fragment;
   let loaded: C | undefined;
   let loading: Promise<C> | undefined;
   let failed = false;
@@ -58,11 +64,11 @@ export function lazyScreen<C extends ComponentType<any>>(load: () => Promise<C>)
   function LazyScreen(props: ComponentProps<C>) {
     const [code] = useState(attempt);
     return (
-      <Deferred>
+      <FirstDraw>
         <Suspense fallback={null}>
           <Body code={code} props={props} />
         </Suspense>
-      </Deferred>
+      </FirstDraw>
     );
   }
   return () => {

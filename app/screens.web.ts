@@ -16,11 +16,18 @@ const screenCode = () =>
 type Stack = Code['stackScreens'];
 type Tabs = Code['tabScreens'];
 
-// A getter's type follows its name; TypeScript cannot narrow an indexed call by itself.
+// The login is light and drawn at once; every other screen (the dashboard's tab
+// navigator too) draws its first frame after the navigators'. A getter's type
+// follows its name; TypeScript cannot narrow an indexed call by itself.
+const AT_ONCE: readonly (keyof Stack)[] = ['Login'];
 const stack = <N extends keyof Stack>(name: N) =>
-  lazyScreen(() => screenCode().then((m) => m.stackScreens[name]() as ReturnType<Stack[N]>));
+  lazyScreen(() => screenCode().then((m) => m.stackScreens[name]() as ReturnType<Stack[N]>), {
+    deferred: !AT_ONCE.includes(name),
+  });
 const tab = <N extends keyof Tabs>(name: N) =>
-  lazyScreen(() => screenCode().then((m) => m.tabScreens[name]() as ReturnType<Tabs[N]>));
+  lazyScreen(() => screenCode().then((m) => m.tabScreens[name]() as ReturnType<Tabs[N]>), {
+    deferred: true,
+  });
 
 export const stackScreens = {
   Login: stack('Login'),

@@ -4,7 +4,11 @@ import type { LoginFailureRepo } from './repos/types';
 export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 /** Failures for one account from one client within the window; then that pair is locked. */
 export const PAIR_FAILURE_LIMIT = 10;
-/** Failures from one client, whatever the accounts, within the window; then the client is locked. */
+/**
+ * Failures from one client, whatever the accounts, within the window; then the
+ * client is locked. Only passwords found wrong count: a whole office behind one
+ * address logging in at once is no guessing.
+ */
 export const CLIENT_FAILURE_LIMIT = 20;
 /**
  * Failures for one account from all clients within the window, after which
@@ -57,9 +61,11 @@ export class LoginLimits {
   ) {}
 
   /**
-   * Counts the attempt as a failure before the password is checked, so that
-   * parallel guesses cannot slip past a limit while scrypt runs. Gives the
-   * attempt's id, or the refusal when a limit is reached.
+   * Counts the attempt as a failure for its account before the password is
+   * checked, so that parallel guesses cannot slip past the account's limits
+   * while scrypt runs (the client's budget counts it once it is judged; the
+   * bounded password queue bounds what can be in flight). Gives the attempt's
+   * id, or the refusal when a limit is reached.
    */
   reserve(key: string, client: string): Promise<number | string> {
     const nowMs = this.now().getTime();
@@ -98,6 +104,11 @@ export class LoginLimits {
     }
     if (next > at) await new Promise((resolve) => setTimeout(resolve, next - at));
     return null;
+  }
+
+  /** The password was wrong: the attempt now counts toward the client's budget too. */
+  failed(attempt: number): Promise<void> {
+    return this.failures.markWrong(attempt);
   }
 
   /** The attempt was never judged (refused before its check): it counts for nothing. */

@@ -6,7 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { buildServer } from '../src/app';
+import { LoginLimits } from '../src/loginLimits';
 import { openDatabase } from '../src/repos/sqlite/db';
+import { sqliteLoginFailures } from '../src/repos/sqlite/sessions';
 import {
   PasswordQueueFull,
   SCRYPT_SLOTS,
@@ -165,6 +167,24 @@ describe('login limits by client address', () => {
         c.name,
       );
     }
+  });
+
+  it("count only passwords found wrong toward a client's budget: an office behind one address logs in at once", async () => {
+    const db = openDatabase(fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-limits-')));
+    const limits = new LoginLimits(sqliteLoginFailures(db), () => new Date('2026-03-11T00:55:00Z'));
+    const office = '203.0.113.77';
+    // Thirty employees press "Login" together; their passwords are still being checked.
+    const inFlight = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => limits.reserve(`staf${i}@test.id`, office)),
+    );
+    assert.ok(
+      inFlight.every((a) => typeof a === 'number'),
+      'attempts in flight are no failures',
+    );
+    // Twenty of them mistyped: now the address has used its budget.
+    for (const attempt of inFlight.slice(0, 20)) await limits.failed(attempt as number);
+    assert.match(String(await limits.reserve('staf99@test.id', office)), CLIENT_LOCKED);
+    db.close();
   });
 
   it('take the client from X-Forwarded-For only when the socket is a trusted proxy', async () => {

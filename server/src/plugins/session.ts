@@ -42,7 +42,10 @@ export const sessionPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
         if (err instanceof PasswordQueueFull) throw new Refusal(BUSY);
         throw err;
       }
-      if (!user || !valid) throw new Refusal(WRONG_CREDENTIALS);
+      if (!user || !valid) {
+        await limits.failed(attempt);
+        throw new Refusal(WRONG_CREDENTIALS);
+      }
 
       const token = newToken();
       // A new login from the same device supersedes that device's old session.

@@ -71,9 +71,10 @@ export interface SessionRepo {
 export interface LoginFailureRepo {
   /**
    * Lets go of the failures at or before `since`, gives `judge` the times of
-   * the remaining ones of this e-mail and client and of this client (oldest
-   * first), and unless it answers a refusal counts one more at `atMs`.
-   * Answers the new failure's id, or the refusal.
+   * the remaining ones of this e-mail and client (those still being checked
+   * included) and of this client (only those marked wrong), oldest first, and
+   * unless it answers a refusal counts one more at `atMs`, still being
+   * checked. Answers the new failure's id, or the refusal.
    */
   reserve(
     emailKey: string,
@@ -83,6 +84,8 @@ export interface LoginFailureRepo {
     judge: (pair: readonly number[], fromClient: readonly number[]) => string | null,
   ): Promise<number | string>;
   countForEmail(emailKey: string, since: number): Promise<number>;
+  /** The password of that attempt was wrong. */
+  markWrong(id: number): Promise<void>;
   remove(id: number): Promise<void>;
 }
 

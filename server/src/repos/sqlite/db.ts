@@ -46,7 +46,9 @@ CREATE TABLE IF NOT EXISTS failed_logins (
   id        INTEGER PRIMARY KEY,
   email_key TEXT NOT NULL,
   client    TEXT NOT NULL,
-  at_ms     INTEGER NOT NULL
+  at_ms     INTEGER NOT NULL,
+  -- 0 while the password is being checked, 1 once it was found wrong.
+  judged    INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS failed_logins_by_account ON failed_logins(email_key, client, at_ms);
 CREATE INDEX IF NOT EXISTS failed_logins_by_client ON failed_logins(client, at_ms);

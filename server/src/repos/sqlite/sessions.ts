@@ -71,7 +71,7 @@ export function sqliteLoginFailures(db: DB): LoginFailureRepo {
     .pluck();
   const clientFailures = db
     .prepare<[string, number], number>(
-      'SELECT at_ms FROM failed_logins WHERE client = ? AND at_ms > ? ORDER BY at_ms',
+      'SELECT at_ms FROM failed_logins WHERE client = ? AND at_ms > ? AND judged = 1 ORDER BY at_ms',
     )
     .pluck();
   const emailFailures = db
@@ -83,6 +83,7 @@ export function sqliteLoginFailures(db: DB): LoginFailureRepo {
     'INSERT INTO failed_logins (email_key, client, at_ms) VALUES (?, ?, ?)',
   );
   const remove = db.prepare<[number]>('DELETE FROM failed_logins WHERE id = ?');
+  const judgeWrong = db.prepare<[number]>('UPDATE failed_logins SET judged = 1 WHERE id = ?');
   const reserve = db.transaction(
     (...[emailKey, client, atMs, since, judge]: Parameters<LoginFailureRepo['reserve']>) => {
       prune.run(since);
@@ -97,6 +98,9 @@ export function sqliteLoginFailures(db: DB): LoginFailureRepo {
   return {
     reserve: async (...args) => reserve(...args),
     countForEmail: async (emailKey, since) => emailFailures.get(emailKey, since) ?? 0,
+    markWrong: async (id) => {
+      judgeWrong.run(id);
+    },
     remove: async (id) => {
       remove.run(id);
     },
