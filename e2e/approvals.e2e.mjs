@@ -5,7 +5,8 @@ import assert from 'node:assert/strict';
 import { account, accounts, anyCase, appTest } from './harness.mjs';
 
 // The last such employee: the leave test files and cancels as the first one.
-const employee = accounts((a) => a.role === 'karyawan' && a.monitor && a.approver).at(-1);
+const [employee] = accounts((a) => a.role === 'karyawan' && !!a.monitor && !!a.approver).slice(-1);
+assert.ok(employee.monitor && employee.approver);
 const monitor = account(employee.monitor);
 const approver = account(employee.approver);
 const NOTE = 'Mengurus surat pindah domisili';

@@ -25,8 +25,11 @@ export const SPLASH_MS = 3000;
 
 // ---------------------------------------------------------------- demo accounts
 
+/** @typedef {import('../server/src/seed').SeedAccount} Account */
+
 function loadSeed() {
   const dir = path.join(REPO, 'server', 'seed');
+  /** @type {Account[]} */
   const accounts = [];
   for (const name of readdirSync(dir)
     .filter((n) => n.endsWith('.json'))
@@ -38,7 +41,11 @@ function loadSeed() {
 }
 const ACCOUNTS = loadSeed();
 
-/** A demo account by its seed key, or the first that matches the predicate. */
+/**
+ * A demo account by its seed key, or the first that matches the predicate.
+ * @param {string | ((a: Account) => boolean)} which
+ * @returns {Account}
+ */
 export function account(which) {
   const found =
     typeof which === 'function' ? ACCOUNTS.find(which) : ACCOUNTS.find((a) => a.key === which);
@@ -46,7 +53,10 @@ export function account(which) {
   return found;
 }
 
-/** Every demo account that matches the predicate, in seed order. */
+/**
+ * Every demo account that matches the predicate, in seed order.
+ * @param {(a: Account) => boolean} predicate
+ */
 export function accounts(predicate) {
   const found = ACCOUNTS.filter(predicate);
   assert.ok(found.length > 0, 'no demo account matches');
@@ -55,6 +65,7 @@ export function accounts(predicate) {
 
 // ---------------------------------------------------------------- browser
 
+/** @type {Promise<import('playwright-core').Browser> | undefined} */
 let browserPromise;
 function browser() {
   if (!browserPromise) {
@@ -160,9 +171,17 @@ async function saveScreens(name, apps) {
  * options.geolocation: {latitude, longitude} grants the position permission with that fix.
  * options.expectFailedRequests: RegExps of request addresses whose failure the test expects.
  * options.expectConsoleErrors: RegExps of console errors that the test provokes on purpose.
+ * @typedef {{ geolocation?: { latitude: number, longitude: number },
+ *   expectFailedRequests?: RegExp[], expectConsoleErrors?: RegExp[] }} AppOptions
+ * @typedef {(app: App, more: (label: string, extra?: AppOptions) => Promise<App>) => Promise<void>} AppJourney
+ * @param {string} name
+ * @param {AppOptions & { timeout?: number, todo?: boolean | string } | AppJourney} options
+ * @param {AppJourney} [fn]
  */
 export function appTest(name, options, fn) {
   if (typeof options === 'function') [options, fn] = [{}, options];
+  const journey = fn;
+  assert.ok(journey, `${name}: no test function`);
   const {
     timeout = 90_000,
     todo,
@@ -185,7 +204,7 @@ export function appTest(name, options, fn) {
       return app;
     };
     try {
-      await fn(await more('app'), more);
+      await journey(await more('app'), more);
       for (const app of apps) await app.audit('the last screen');
     } catch (err) {
       await saveScreens(name, apps);
@@ -267,6 +286,10 @@ async function axeViolations(page) {
 // ---------------------------------------------------------------- page objects
 
 class Screen {
+  /**
+   * @param {import('playwright-core').Page} page
+   * @param {App} app
+   */
   constructor(page, app) {
     this.page = page;
     this.app = app;
@@ -376,7 +399,7 @@ export class PresensiPage extends Screen {
       .filter({ visible: true });
   }
   async zoneText() {
-    return (await this.zoneLine.textContent()).trim();
+    return ((await this.zoneLine.textContent()) ?? '').trim();
   }
   get checkIn() {
     return this.button('Datang');
@@ -490,6 +513,7 @@ export class HistoryPage extends Screen {
       Math.max(...cards.map((c) => c.getBoundingClientRect().bottom)),
     );
     const fab = await this.page.getByTestId('fab').filter({ visible: true }).boundingBox();
+    assert.ok(fab, 'the floating button is shown');
     return fab.y - bottom;
   }
 }
@@ -550,6 +574,12 @@ function escape(text) {
 }
 
 export class App {
+  /**
+   * @param {import('playwright-core').Page} page
+   * @param {import('playwright-core').BrowserContext} context
+   * @param {string[]} faults
+   * @param {string} label
+   */
   constructor(page, context, faults, label) {
     this.page = page;
     this.context = context;
@@ -606,6 +636,7 @@ export class App {
 
   /** Records the app's calls to the server's api/ paths, as "METHOD /path". */
   apiCalls() {
+    /** @type {string[]} */
     const calls = [];
     this.page.on('request', (request) => {
       const { pathname } = new URL(request.url());

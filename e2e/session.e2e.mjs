@@ -122,13 +122,15 @@ describe('profile and logout', () => {
       await app.profile.text('1.3.21').waitFor();
 
       const { userToken } = await app.storage();
+      assert.ok(userToken, 'the session is stored');
       const calls = app.apiCalls();
       await app.profile.logout.click();
       await app.dialog.root.getByText('Apakah Anda yakin keluar  ?').waitFor();
       await app.dialog.choose('Tidak');
       await app.dialog.root.waitFor({ state: 'detached' });
       await app.page.waitForTimeout(500);
-      assert.deepEqual(calls, [], '"Tidak" sends nothing');
+      // A copy: the assertion would narrow `calls` itself to an empty list.
+      assert.deepEqual([...calls], [], '"Tidak" sends nothing');
       assert.ok(await app.profile.heading('Profil').isVisible());
       assert.ok((await app.storage()).userToken);
 
