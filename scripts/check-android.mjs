@@ -1,8 +1,8 @@
 // Proves, without an Android SDK or a network, that the Android build holds
 // together: the JavaScript compiles to Hermes bytecode, and the native project
 // that prebuild generates carries exactly the permissions the app uses, the
-// backup rule, the Material 3 theme, the app name and the root component name
-// that the app relies on.
+// backup rule, the Material 3 theme, the app name, the version of package.json and
+// the root component name that the app relies on.
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import {
@@ -20,6 +20,8 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { tsImport } from 'tsx/esm/api';
 
 import { REPO, run, seconds } from './lib.mjs';
 
@@ -218,6 +220,20 @@ async function checkPrebuild() {
       cleartextDomains.length > 0 &&
       cleartextDomains.every((d) => d === '127.0.0.1' || d === 'localhost'),
     cleartextDomains.join(', '),
+  );
+
+  // package.json holds the version; app.config.ts derives the build code from it.
+  const { version } = JSON.parse(readFileSync(path.join(REPO, 'package.json'), 'utf8'));
+  /** @type {typeof import('../app.config')} */
+  const appConfig = await tsImport('../app.config.ts', import.meta.url);
+  const gradleFile = path.join(project, 'android', 'app', 'build.gradle');
+  const gradle = existsSync(gradleFile) ? readFileSync(gradleFile, 'utf8') : '';
+  const versionName = /^\s*versionName\s+"([^"]*)"/m.exec(gradle)?.[1];
+  const versionCode = /^\s*versionCode\s+(\d+)/m.exec(gradle)?.[1];
+  report(
+    `the build carries version ${version} of package.json`,
+    versionName === version && Number(versionCode) === appConfig.androidVersionCode(version),
+    `versionName ${versionName}, versionCode ${versionCode}`,
   );
 
   const stringsFile = path.join(main, 'res', 'values', 'strings.xml');
