@@ -39,12 +39,18 @@ const PERMISSIONS = [
   'WAKE_LOCK',
 ];
 
+/** @type {boolean[]} */
 const results = [];
+/**
+ * @param {string} name
+ * @param {boolean} ok
+ */
 function report(name, ok, detail = '') {
   results.push(ok);
   process.stdout.write(`${ok ? 'PASS' : 'FAIL'}  ${name}${detail ? ` (${detail})` : ''}\n`);
 }
 
+/** @param {string} dir */
 function filesUnder(dir) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -52,6 +58,7 @@ function filesUnder(dir) {
     .map((entry) => path.join(entry.parentPath ?? entry.path, entry.name));
 }
 
+/** @param {string} file */
 function startsWithMagic(file) {
   const fd = openSync(file, 'r');
   try {
@@ -64,7 +71,9 @@ function startsWithMagic(file) {
 }
 
 const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
+/** @type {string[]} */
 const temps = [];
+/** @param {string} prefix */
 function tempDir(prefix) {
   const dir = mkdtempSync(path.join(tmpdir(), prefix));
   temps.push(dir);
@@ -121,7 +130,10 @@ function projectCopy() {
   return dir;
 }
 
-/** The names of the permissions that a manifest asks for and that it removes from the merge. */
+/**
+ * The names of the permissions that a manifest asks for and that it removes from the merge.
+ * @param {string} xml
+ */
 function permissionsOf(xml) {
   const asked = new Set();
   const removed = new Set();
@@ -138,6 +150,7 @@ function permissionsOf(xml) {
  * What the built app asks for: the generated manifest merged with those of the
  * native libraries that the build links, less what the generated one removes.
  * (Libraries from Maven, such as Firebase's, merge theirs in too; only a build shows those.)
+ * @param {string} manifest
  */
 function mergedPermissions(manifest) {
   const own = permissionsOf(manifest);
