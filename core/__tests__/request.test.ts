@@ -25,7 +25,7 @@ describe('configuration', () => {
   });
 
   it.each(['1.3', '1.3.21-beta', 'v1.3.21', '1.100.0', '1.3.100'])(
-    'refuses version %s, whose build code would not follow the order of releases',
+    'refuses version %s, which has no build code of that form',
     (version) => {
       expect(() => androidVersionCode(version)).toThrow(version);
     },
