@@ -1,14 +1,30 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { version } from './package.json';
+
+/**
+ * Android's whole-number build code, read from the version: 1.3.21 is 10321, so each
+ * release's code is higher than the last one's as long as minor and patch stay under 100.
+ */
+export function androidVersionCode(semver: string): number {
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(semver);
+  if (!parts) throw new Error(`package.json version "${semver}" is not major.minor.patch`);
+  const [major, minor, patch] = parts.slice(1).map(Number);
+  if (minor > 99 || patch > 99) {
+    throw new Error(`package.json version "${semver}": minor and patch must stay under 100`);
+  }
+  return major * 10000 + minor * 100 + patch;
+}
+
 const config: ExpoConfig = {
   name: 'Presensi Sorvelt',
   slug: 'presensi-sorvelt',
-  version: '1.3.21',
+  version,
   orientation: 'portrait',
   icon: './assets/image/logo-sorvelt.png',
   android: {
     package: 'id.sorvelt.presensi',
-    versionCode: 10321,
+    versionCode: androidVersionCode(version),
     permissions: [
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.POST_NOTIFICATIONS',

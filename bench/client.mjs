@@ -17,7 +17,11 @@ export const PHOTO = Buffer.concat([
   Buffer.from([0xff, 0xd9]),
 ]);
 
-/** A check-in inside the zone with PHOTO, as the app's form sends it. */
+/**
+ * A check-in inside the zone with PHOTO, as the app's form sends it.
+ * @param {string | number} id
+ * @returns {Form}
+ */
 export const checkInForm = (id) => [
   ['id_user', id],
   ['lat', '-6.2'],
@@ -28,6 +32,10 @@ export const checkInForm = (id) => [
   ['foto', PHOTO],
 ];
 
+/**
+ * @param {number[]} sorted
+ * @param {number} p
+ */
 export function percentile(sorted, p) {
   if (sorted.length === 0) return 0;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -37,6 +45,8 @@ export function percentile(sorted, p) {
  * Starts a bench server script of this folder. `ready` resolves with what it has
  * printed once it prints "READY <port>"; `stop` ends it and resolves with its last
  * line read as JSON ({} when it is none).
+ * @param {string} script
+ * @param {Record<string, string>} env
  */
 export function startBenchServer(script, env) {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, script)], {
@@ -45,6 +55,7 @@ export function startBenchServer(script, env) {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let out = '';
+  /** @type {Promise<string>} */
   const ready = new Promise((resolve, reject) => {
     child.stdout.on('data', (chunk) => {
       out += chunk.toString();
@@ -68,9 +79,20 @@ export function startBenchServer(script, env) {
   return { child, ready, stop };
 }
 
-/** The port a ready bench server printed. */
-export const portOf = (printed) => Number(/READY (\d+)/.exec(printed)[1]);
+/**
+ * The port a ready bench server printed.
+ * @param {string} printed
+ */
+export const portOf = (printed) => Number(/READY (\d+)/.exec(printed)?.[1]);
 
+/** @typedef {[name: string, value: string | number | Buffer][]} Form */
+/**
+ * @typedef {{ status?: string, message?: string, access_token?: string, user_id?: number,
+ *   [field: string]: unknown }} Envelope
+ * @typedef {{ http: number, json: Envelope | null, error?: string }} Reply
+ */
+
+/** @param {Form} fields */
 function multipart(fields) {
   const boundary = '----bench' + randomBytes(8).toString('hex');
   const parts = [];
@@ -93,9 +115,14 @@ function multipart(fields) {
 /**
  * One request to 127.0.0.1:port. Resolves with the HTTP status and the reply read
  * as JSON (null when it is not), or status 0 and the error; never rejects.
+ * @param {http.Agent} agent
+ * @param {number} port
+ * @param {{ method: string, url: string, token?: string, form?: Form, timeoutMs: number }} call
+ * @returns {Promise<Reply>}
  */
 export function request(agent, port, { method, url, token, form, timeoutMs }) {
   const body = form ? multipart(form) : null;
+  /** @type {http.OutgoingHttpHeaders} */
   const headers = {};
   if (token) headers.authorization = token;
   if (body) {
@@ -115,7 +142,7 @@ export function request(agent, port, { method, url, token, form, timeoutMs }) {
           } catch {
             // Not JSON: the caller counts it as a failure.
           }
-          resolve({ http: res.statusCode, json });
+          resolve({ http: res.statusCode ?? 0, json });
         });
       },
     );

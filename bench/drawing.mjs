@@ -14,6 +14,7 @@ const seed = JSON.parse(fs.readFileSync(path.join(REPO, 'server', 'seed', 'demo.
 const who = seed.accounts.find((a) => a.role === 'approver_izin');
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-drawing-'));
+/** @type {import('node:child_process').ChildProcess | undefined} */
 let server;
 try {
   const out = path.join(work, 'renders.json');

@@ -15,6 +15,12 @@ const CEILING_MS = (DURATION_S + 60) * 1000;
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS + 10 });
 
+/**
+ * @param {number} port
+ * @param {string} method
+ * @param {string} url
+ * @param {{ token?: string, form?: import('./client.mjs').Form }} [call]
+ */
 async function request(port, method, url, { token, form } = {}) {
   const t0 = performance.now();
   const reply = await send(agent, port, { method, url: '/' + url, token, form, timeoutMs: 60_000 });

@@ -94,18 +94,22 @@ export function notes(results) {
   }
   const o = results.openloop;
   if (o) {
-    const p99s = (prefix) => {
+    const route = (prefix) => {
       const name = Object.keys(o.results).find((n) => n.startsWith(prefix));
-      return Object.values(o.results[name]).map((cells) => median(cells.map((c) => c.p99)));
+      if (!name) throw new Error(`the open-loop figures have no route "${prefix}…"`);
+      return name;
     };
+    const p99s = (prefix) =>
+      Object.values(o.results[route(prefix)]).map((cells) => median(cells.map((c) => c.p99)));
     const range = (xs) => `${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)} ms`;
-    const checkInName = Object.keys(o.results).find((n) => n.startsWith('check-in'));
-    const most = (name) =>
+    const most = (prefix) =>
       Math.max(
-        ...Object.values(o.results[name]).map((cells) => median(cells.map((c) => c.perSecond))),
+        ...Object.values(o.results[route(prefix)]).map((cells) =>
+          median(cells.map((c) => c.perSecond)),
+        ),
       );
-    const best = most(checkInName);
-    const bare = most(Object.keys(o.results).find((n) => n.startsWith('bare multipart')));
+    const best = most('check-in');
+    const bare = most('bare multipart');
     out.push(
       `**Server tail.** The profile read keeps up with every offered rate, its p99 ${range(p99s('profile'))} ` +
         `against the bare route's ${range(p99s('bare GET'))}. ` +

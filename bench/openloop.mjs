@@ -50,13 +50,22 @@ async function send(port, spec) {
 /**
  * One cell: `rate` requests a second for `seconds`, made by next(i). `offered` is
  * the rate the client really sent at: below `rate`, the client is the limit.
+ * @typedef {{ rate: number, offered: number, sent: number, dropped: number, failures: number,
+ *   perSecond: number, p50: number, p99: number, max: number }} Cell
+ * @param {number} port
+ * @param {number} rate
+ * @param {(i: number) => { method: string, url: string, token?: string,
+ *   form?: import('./client.mjs').Form }} next
+ * @returns {Promise<Cell>}
  */
 async function cell(port, rate, next, seconds = SECONDS) {
   const total = Math.round(rate * seconds);
+  /** @type {number[]} */
   const latencies = [];
   let failures = 0;
   let dropped = 0;
   let inFlight = 0;
+  /** @type {Promise<void>[]} */
   const pending = [];
   const t0 = performance.now() + 20;
   let sent = 0;
@@ -83,7 +92,7 @@ async function cell(port, rate, next, seconds = SECONDS) {
         );
       }
       if (sent < total) setImmediate(tick);
-      else resolve();
+      else resolve(undefined);
     };
     tick();
   });
@@ -109,6 +118,7 @@ let bareServer;
 try {
   process.stderr.write(`openloop: starting the server with ${checkIns} signed-in employees\n`);
   const app = await appServer.ready;
+  if (!app.tokens) throw new Error('the app server printed no TOKENS file');
   const tokens = JSON.parse(fs.readFileSync(app.tokens, 'utf8'));
   let nextCheckIn = 0;
   const profile = (i) => {
@@ -157,6 +167,7 @@ try {
   const pause = () => new Promise((resolve) => setTimeout(resolve, 500));
   /** REPEATS alternating pairs of cells at `rate`: app, floor, app, floor, … */
   const pairedCells = async (pair, rate, repeats, seconds) => {
+    /** @type {Record<'app' | 'floor', Cell[]>} */
     const out = { app: [], floor: [] };
     for (let r = 0; r < repeats; r++) {
       for (const side of ['app', 'floor']) {
@@ -183,6 +194,7 @@ try {
     }
   }
   // The climb to saturation, check-in beside its bare twin.
+  /** @type {Array<{ rate: number } & Record<'app' | 'floor', Cell[]>>} */
   const ramp = [];
   const saturated = (c) => c.perSecond < SATURATED * c.offered;
   const medianOf = (xs) =>

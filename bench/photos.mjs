@@ -12,6 +12,7 @@ import { tsImport } from 'tsx/esm/api';
 import { REPO, findChromium } from '../scripts/lib.mjs';
 
 const REPS = Number(process.env.REPS ?? 7);
+/** @type {[width: number, height: number][]} */
 const SIZES = [
   [4000, 3000],
   [3000, 2000],
@@ -25,7 +26,11 @@ const load = (file) => tsImport(pathToFileURL(path.join(REPO, file)).href, impor
 const { resizeImage } = await load('attendance/presensi/rules.ts');
 const { fitInto } = await load('platform/imageResizer/types.ts');
 
-/** In the page: a camera-like JPEG of w × h, kept under an object URL. */
+/**
+ * In the page: a camera-like JPEG of w × h, kept under an object URL.
+ * @param {[width: number, height: number, noise: number]} scene
+ * @returns {Promise<number>}
+ */
 function makePhoto([w, h, noise]) {
   let seed = 12345;
   const random = () => {
@@ -36,6 +41,7 @@ function makePhoto([w, h, noise]) {
   canvas.width = w;
   canvas.height = h;
   const g = canvas.getContext('2d');
+  if (!g) throw new Error('no 2D canvas');
   const sky = g.createLinearGradient(0, 0, 0, h);
   sky.addColorStop(0, '#cfd8e3');
   sky.addColorStop(1, '#6b5a4a');
@@ -67,9 +73,10 @@ function makePhoto([w, h, noise]) {
     d[i + 2] += n;
   }
   g.putImageData(image, 0, 0);
-  return new Promise((resolve) =>
+  return new Promise((resolve, reject) =>
     canvas.toBlob(
       (blob) => {
+        if (!blob) return reject(new Error('not encoded'));
         window.__photo = blob;
         resolve(blob.size);
       },
@@ -88,7 +95,9 @@ function resize({ width, height, quality }) {
       const canvas = document.createElement('canvas');
       canvas.width = width;
       canvas.height = height;
-      canvas.getContext('2d').drawImage(image, 0, 0, width, height);
+      const g = canvas.getContext('2d');
+      if (!g) return reject(new Error('no 2D canvas'));
+      g.drawImage(image, 0, 0, width, height);
       canvas.toBlob(
         (blob) => {
           if (!blob) return reject(new Error('not encoded'));
@@ -115,7 +124,10 @@ try {
   const results = [];
   for (const [scene, noise] of Object.entries(SCENES))
     for (const size of SIZES) {
-      const cameraBytes = await page.evaluate(makePhoto, [...size, noise]);
+      const cameraBytes = await page.evaluate(
+        makePhoto,
+        /** @type {[number, number, number]} */ ([...size, noise]),
+      );
       const box = resizeImage(size[0], size[1]);
       const fitted = fitInto(size[0], size[1], box[0], box[1]);
       // The first pass warms the decoder; the rest are timed.

@@ -109,7 +109,7 @@ const sections = [];
 let failed = false;
 for (const step of STEPS) {
   const runs = [];
-  let status = 0;
+  let status = 'no output';
   for (let i = 0; i < (step.repeat ?? 1); i++) {
     process.stderr.write(`bench: ${step.name}${step.repeat ? ` (${i + 1}/${step.repeat})` : ''}\n`);
     const run = spawnSync(
@@ -139,7 +139,7 @@ for (const step of STEPS) {
     try {
       body = step.report(figures);
     } catch (err) {
-      body = `Figures could not be written: ${err.message}`;
+      body = `Figures could not be written: ${err instanceof Error ? err.message : err}`;
     }
   } else {
     body = `Did not finish (${status}).`;

@@ -57,9 +57,9 @@ const INIT = () => {
 
 // The floor's first screen: its bottom tabs in the document.
 const FLOOR_INIT = () => {
-  window.__long = [];
+  window.__floorLong = [];
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__long.push(e.duration);
+    for (const e of list.getEntries()) window.__floorLong.push(e.duration);
   }).observe({ type: 'longtask', buffered: true });
   new MutationObserver(() => {
     if (window.__drawn === undefined && document.querySelector('[role="tab"]')) {
@@ -79,7 +79,7 @@ async function floorRun(browser, base, throttle) {
   await page.waitForTimeout(SETTLE_MS);
   const [drawnMs, longTask] = await page.evaluate(() => [
     window.__drawn,
-    Math.max(0, ...window.__long),
+    Math.max(0, ...window.__floorLong),
   ]);
   await context.close();
   return { drawnMs, longTask };
@@ -257,7 +257,9 @@ async function oneRun(browser, base, throttle) {
 }
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-startup-'));
+/** @type {import('node:child_process').ChildProcess | undefined} */
 let server;
+/** @type {import('node:child_process').ChildProcess | undefined} */
 let floorServer;
 try {
   const executablePath = findChromium();
@@ -277,6 +279,7 @@ try {
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
+  /** @type {Record<'plain' | 'throttled', object[]>} */
   const runs = { plain: [], throttled: [] };
   // Each run of the app is paired with a start of the floor under the same throttling.
   const measured = async (throttle) => ({

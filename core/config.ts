@@ -1,5 +1,6 @@
 // The build's fixed settings. EXPO_PUBLIC_* values are written into the bundle
 // when it is built; the defaults serve the local reference server.
+import { version } from '../package.json';
 import { FILE_FOLDERS } from './protocol';
 
 function withTrailingSlash(url: string): string {
@@ -11,7 +12,8 @@ const root = withTrailingSlash(process.env.EXPO_PUBLIC_API_ROOT || 'http://127.0
 export const AppConfig = {
   appName: 'Presensi Sorvelt',
   DEV: __DEV__,
-  version: '1.3.21',
+  // package.json holds the version; app.config.ts reads it there too.
+  version,
   urls: {
     root,
     storageImageMasuk: `${root}${FILE_FOLDERS.checkInPhotos}`,

@@ -5,13 +5,18 @@ import assert from 'node:assert/strict';
 import { account, accounts, anyCase, appTest } from './harness.mjs';
 
 // The last such employee: the leave test files and cancels as the first one.
-const employee = accounts((a) => a.role === 'karyawan' && a.monitor && a.approver).at(-1);
+const [employee] = accounts((a) => a.role === 'karyawan' && !!a.monitor && !!a.approver).slice(-1);
+assert.ok(employee.monitor && employee.approver);
 const monitor = account(employee.monitor);
 const approver = account(employee.approver);
 const NOTE = 'Mengurus surat pindah domisili';
 const REASON = 'Jadwal audit internal';
 
-/** Logs in and opens the pending approvals from the check-in tab. */
+/**
+ * Logs in and opens the pending approvals from the check-in tab.
+ * @param {import('./harness.mjs').App} app
+ * @param {import('./harness.mjs').Account} who
+ */
 async function openPending(app, who) {
   await app.signIn(who);
   await app.home.text(who.nama).waitFor(); // the role has arrived
@@ -19,7 +24,10 @@ async function openPending(app, who) {
   await app.approvals.openFromPresensi();
 }
 
-/** From the pending list: the processed list holds the card, and so does a search by name. */
+/**
+ * From the pending list: the processed list holds the card, and so does a search by name.
+ * @param {import('./harness.mjs').App} app
+ */
 async function findProcessed(app) {
   await app.approvals.menu('Riwayat Persetujuan');
   await app.approvals.heading('Riwayat Persetujuan').waitFor();

@@ -43,6 +43,7 @@ describe('check-in', () => {
 
       // The same check-in sent past the app, claiming to be inside, is refused by the server.
       const { userId, userToken } = await app.storage();
+      assert.ok(userId && userToken, 'the session is stored');
       const form = new FormData();
       for (const [name, value] of [
         ['id_user', userId],
@@ -134,7 +135,7 @@ describe('check-in', () => {
           .href,
       );
       await assert.doesNotReject(
-        photo.evaluate((img) => img.decode()),
+        photo.evaluate((img) => /** @type {HTMLImageElement} */ (img).decode()),
         'the photo loads from its address',
       );
       assert.match(

@@ -25,8 +25,11 @@ export const SPLASH_MS = 3000;
 
 // ---------------------------------------------------------------- demo accounts
 
+/** @typedef {import('../server/src/seed').SeedAccount} Account */
+
 function loadSeed() {
   const dir = path.join(REPO, 'server', 'seed');
+  /** @type {Account[]} */
   const accounts = [];
   for (const name of readdirSync(dir)
     .filter((n) => n.endsWith('.json'))
@@ -38,7 +41,11 @@ function loadSeed() {
 }
 const ACCOUNTS = loadSeed();
 
-/** A demo account by its seed key, or the first that matches the predicate. */
+/**
+ * A demo account by its seed key, or the first that matches the predicate.
+ * @param {string | ((a: Account) => boolean)} which
+ * @returns {Account}
+ */
 export function account(which) {
   const found =
     typeof which === 'function' ? ACCOUNTS.find(which) : ACCOUNTS.find((a) => a.key === which);
@@ -46,7 +53,10 @@ export function account(which) {
   return found;
 }
 
-/** Every demo account that matches the predicate, in seed order. */
+/**
+ * Every demo account that matches the predicate, in seed order.
+ * @param {(a: Account) => boolean} predicate
+ */
 export function accounts(predicate) {
   const found = ACCOUNTS.filter(predicate);
   assert.ok(found.length > 0, 'no demo account matches');
@@ -55,6 +65,7 @@ export function accounts(predicate) {
 
 // ---------------------------------------------------------------- browser
 
+/** @type {Promise<import('playwright-core').Browser> | undefined} */
 let browserPromise;
 function browser() {
   if (!browserPromise) {
@@ -83,10 +94,12 @@ const MAP_HOST = /(^|\.)mapbox\.com$/;
 
 const NETWORK_SCHEMES = new Set(['http:', 'https:', 'ws:', 'wss:']);
 
+/** @param {URL} url */
 function isLoopback(url) {
   return ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
 }
 
+/** @param {string} url */
 function hostOf(url) {
   try {
     return new URL(url).hostname;
@@ -95,7 +108,13 @@ function hostOf(url) {
   }
 }
 
-/** A fresh browser context (an empty localStorage: a first start) with its page. */
+/**
+ * A fresh browser context (an empty localStorage: a first start) with its page.
+ * @param {AppOptions & { expectFailedRequests: RegExp[], expectConsoleErrors: RegExp[] }} options
+ * @param {string[]} errors
+ * @param {string[]} faults
+ * @param {string} label
+ */
 async function openApp(
   { geolocation, expectFailedRequests, expectConsoleErrors },
   errors,
@@ -121,6 +140,7 @@ async function openApp(
     (url) => NETWORK_SCHEMES.has(url.protocol) && !isLoopback(url),
     (route) => route.abort('blockedbyclient'),
   );
+  /** @param {string | undefined} url */
   const allowed = (url) =>
     !!url && (MAP_HOST.test(hostOf(url)) || expectFailedRequests.some((re) => re.test(url)));
   ctx.on('console', (msg) => {
@@ -144,7 +164,11 @@ async function openApp(
   return new App(await ctx.newPage(), ctx, faults, label);
 }
 
-/** What each page showed when a test failed, under test-results/ (kept out of git). */
+/**
+ * What each page showed when a test failed, under test-results/ (kept out of git).
+ * @param {string} name
+ * @param {App[]} apps
+ */
 async function saveScreens(name, apps) {
   const dir = path.join(REPO, 'test-results', name.replace(/[^\w-]+/g, '-').slice(0, 80));
   mkdirSync(dir, { recursive: true });
@@ -160,9 +184,17 @@ async function saveScreens(name, apps) {
  * options.geolocation: {latitude, longitude} grants the position permission with that fix.
  * options.expectFailedRequests: RegExps of request addresses whose failure the test expects.
  * options.expectConsoleErrors: RegExps of console errors that the test provokes on purpose.
+ * @typedef {{ geolocation?: { latitude: number, longitude: number },
+ *   expectFailedRequests?: RegExp[], expectConsoleErrors?: RegExp[] }} AppOptions
+ * @typedef {(app: App, more: (label: string, extra?: AppOptions) => Promise<App>) => Promise<void>} AppJourney
+ * @param {string} name
+ * @param {AppOptions & { timeout?: number, todo?: boolean | string } | AppJourney} options
+ * @param {AppJourney} [fn]
  */
 export function appTest(name, options, fn) {
   if (typeof options === 'function') [options, fn] = [{}, options];
+  const journey = fn;
+  assert.ok(journey, `${name}: no test function`);
   const {
     timeout = 90_000,
     todo,
@@ -171,9 +203,16 @@ export function appTest(name, options, fn) {
     expectConsoleErrors = [],
   } = options;
   test(name, { timeout, todo }, async () => {
+    /** @type {string[]} */
     const errors = [];
+    /** @type {string[]} */
     const faults = [];
+    /** @type {App[]} */
     const apps = [];
+    /**
+     * @param {string} label
+     * @param {AppOptions} [extra]
+     */
     const more = async (label, extra = {}) => {
       const app = await openApp(
         { geolocation, expectFailedRequests, expectConsoleErrors, ...extra },
@@ -185,7 +224,7 @@ export function appTest(name, options, fn) {
       return app;
     };
     try {
-      await fn(await more('app'), more);
+      await journey(await more('app'), more);
       for (const app of apps) await app.audit('the last screen');
     } catch (err) {
       await saveScreens(name, apps);
@@ -214,6 +253,7 @@ const SETTLE_MS = 600;
  * violations by "rule target", each with a readable line. While a modal dialog
  * is open only the top one is checked: what lies under it is inert, and its
  * dimmed texts are not read against the backdrop.
+ * @param {import('playwright-core').Page} page
  */
 async function axeRun(page) {
   const found = await page.evaluate(async () => {
@@ -231,7 +271,7 @@ async function axeRun(page) {
     }));
   });
   const byKey = new Map();
-  for (const v of found.filter((v) => FAILING_IMPACTS.has(v.impact))) {
+  for (const v of found.filter((v) => v.impact && FAILING_IMPACTS.has(v.impact))) {
     for (const n of v.nodes) {
       byKey.set(`${v.id} ${n.target}`, `${v.id}: ${v.help} (${n.target}: ${n.detail})`);
     }
@@ -244,6 +284,7 @@ async function axeRun(page) {
  * lines. The script goes in as a string that the debugging protocol evaluates,
  * which the page's Content-Security-Policy allows; the policy stays in force.
  * Only what is still wrong once the screen has settled counts.
+ * @param {import('playwright-core').Page} page
  */
 async function axeViolations(page) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
@@ -267,27 +308,42 @@ async function axeViolations(page) {
 // ---------------------------------------------------------------- page objects
 
 class Screen {
+  /**
+   * @param {import('playwright-core').Page} page
+   * @param {App} app
+   */
   constructor(page, app) {
     this.page = page;
     this.app = app;
   }
-  /** A visible text, matched exactly. */
+  /**
+   * A visible text, matched exactly.
+   * @param {string} text
+   */
   text(text) {
     return this.page.getByText(text, { exact: true }).filter({ visible: true });
   }
+  /** @param {string} name */
   button(name) {
     return this.page.getByRole('button', { name, exact: true }).filter({ visible: true });
   }
+  /** @param {string} name */
   heading(name) {
     return this.page.getByRole('heading', { name, exact: true }).filter({ visible: true });
   }
-  /** A dialog, sheet or viewer on top of the screen, by its accessible name. */
+  /**
+   * A dialog, sheet or viewer on top of the screen, by its accessible name.
+   * @param {string} name
+   */
   dialogNamed(name) {
     return this.page.getByRole('dialog', { name, exact: true });
   }
   /**
    * Opens a dialog with `open`, checks it with axe-core while it shows, and
    * closes it with its visible button `closeText`.
+   * @param {string} name
+   * @param {() => Promise<unknown>} open
+   * @param {string} closeText
    */
   async visitDialog(name, open, closeText) {
     await open();
@@ -323,6 +379,10 @@ export class LoginPage extends Screen {
     await this.submit.waitFor();
     await this.app.audit('the login screen');
   }
+  /**
+   * @param {string} email
+   * @param {string} password
+   */
   async login(email, password) {
     await this.email.fill(email);
     await this.password.fill(password);
@@ -333,11 +393,17 @@ export class LoginPage extends Screen {
 export const TABS = ['Beranda', 'Presensi', 'Laporan'];
 
 export class DashboardPage extends Screen {
-  /** The tab bar's entry, named by its label alone. */
+  /**
+   * The tab bar's entry, named by its label alone.
+   * @param {string} label
+   */
   tab(label) {
     return this.page.getByRole('tab', { name: label, exact: true });
   }
-  /** The header of the tab that shows. */
+  /**
+   * The header of the tab that shows.
+   * @param {string} label
+   */
   title(label) {
     return this.heading(label);
   }
@@ -348,6 +414,7 @@ export class DashboardPage extends Screen {
     await this.title(label).waitFor();
     await this.app.audit(`the tab ${label}`);
   }
+  /** @param {string} label */
   async openTab(label) {
     await this.tab(label).click();
     await this.waitUntilShown(label);
@@ -359,7 +426,10 @@ export class ProfilePage extends Screen {
     await this.heading('Profil').waitFor();
     await this.app.audit('the profile');
   }
-  /** The value drawn at the right of a row's label. */
+  /**
+   * The value drawn at the right of a row's label.
+   * @param {string} label
+   */
   value(label) {
     return this.text(label).locator('xpath=following-sibling::*[1]');
   }
@@ -376,7 +446,7 @@ export class PresensiPage extends Screen {
       .filter({ visible: true });
   }
   async zoneText() {
-    return (await this.zoneLine.textContent()).trim();
+    return ((await this.zoneLine.textContent()) ?? '').trim();
   }
   get checkIn() {
     return this.button('Datang');
@@ -384,7 +454,10 @@ export class PresensiPage extends Screen {
   get checkOut() {
     return this.button('Pulang');
   }
-  /** Takes the selfie through the web camera's file input. */
+  /**
+   * Takes the selfie through the web camera's file input.
+   * @param {string} file
+   */
   async takePhoto(file) {
     await this.app.audit('the check-in screen');
     const chooser = this.page.waitForEvent('filechooser');
@@ -394,7 +467,10 @@ export class PresensiPage extends Screen {
 }
 
 export class HomePage extends Screen {
-  /** A day of the calendar, by its Indonesian long date ("5 Desember 2026"). */
+  /**
+   * A day of the calendar, by its Indonesian long date ("5 Desember 2026").
+   * @param {Date} date
+   */
   day(date) {
     return this.page.getByRole('button', { name: new RegExp(`^${escape(longDate(date))}(,|$)`) });
   }
@@ -408,7 +484,10 @@ export class HomePage extends Screen {
 }
 
 const MONTHS = new Intl.DateTimeFormat('id-ID', { month: 'long' });
-/** "5 Desember 2026", as the calendar names its days. */
+/**
+ * "5 Desember 2026", as the calendar names its days.
+ * @param {Date} date
+ */
 export function longDate(date) {
   return `${date.getDate()} ${MONTHS.format(date)} ${date.getFullYear()}`;
 }
@@ -438,7 +517,10 @@ export class LeaveFormPage extends Screen {
   get historyLink() {
     return this.page.getByRole('link', { name: 'Riwayat Pengajuan', exact: true });
   }
-  /** Attaches a PDF through the attachment sheet's "Dokumen" choice. */
+  /**
+   * Attaches a PDF through the attachment sheet's "Dokumen" choice.
+   * @param {string} file
+   */
   async attachDocument(file) {
     await this.button('Lampiran pendukung').click();
     await this.page.getByRole('button', { name: /Dokumen$/ }).waitFor();
@@ -450,12 +532,19 @@ export class LeaveFormPage extends Screen {
   }
 }
 
-/** A whole text in any case: cards draw their values with capital initials. */
+/**
+ * A whole text in any case: cards draw their values with capital initials.
+ * @param {string} text
+ */
 export function anyCase(text) {
   return new RegExp(`^\\s*${escape(text)}\\s*$`, 'i');
 }
 
-/** Cards found by a text they hold, written with capital initials as the cards draw values. */
+/**
+ * Cards found by a text they hold, written with capital initials as the cards draw values.
+ * @param {import('playwright-core').Locator} cards
+ * @param {string} text
+ */
 function cardWith(cards, text) {
   return cards.filter({ hasText: new RegExp(escape(text), 'i') });
 }
@@ -468,6 +557,7 @@ export class HistoryPage extends Screen {
   get cards() {
     return this.page.getByTestId('box-izin-history').filter({ visible: true });
   }
+  /** @param {string} text */
   card(text) {
     return cardWith(this.cards, text);
   }
@@ -490,6 +580,7 @@ export class HistoryPage extends Screen {
       Math.max(...cards.map((c) => c.getBoundingClientRect().bottom)),
     );
     const fab = await this.page.getByTestId('fab').filter({ visible: true }).boundingBox();
+    assert.ok(fab, 'the floating button is shown');
     return fab.y - bottom;
   }
 }
@@ -505,17 +596,24 @@ export class ApprovalsPage extends Screen {
   get cards() {
     return this.page.getByTestId('approval-card').filter({ visible: true });
   }
+  /** @param {string} text */
   card(text) {
     return cardWith(this.cards, text);
   }
-  /** An action of the floating menu. */
+  /**
+   * An action of the floating menu.
+   * @param {string} action
+   */
   async menu(action) {
     await this.button('Buka menu').click();
     await this.button(action).waitFor();
     await this.app.audit('the open floating menu');
     await this.button(action).click();
   }
-  /** Searches the processed list for a name, from the processed screen. */
+  /**
+   * Searches the processed list for a name, from the processed screen.
+   * @param {string} keyword
+   */
   async search(keyword) {
     await this.app.audit('the processed approvals');
     await this.page.getByPlaceholder('Nama ...', { exact: true }).fill(keyword);
@@ -530,12 +628,16 @@ export class DialogPage extends Screen {
   get root() {
     return this.page.getByRole('alert').filter({ has: this.page.getByRole('button') });
   }
-  /** Types into the text prompt's field. */
+  /**
+   * Types into the text prompt's field.
+   * @param {string} text
+   */
   async fill(text) {
     await this.root.waitFor();
     await this.app.audit('the text prompt');
     await this.root.getByRole('textbox').fill(text);
   }
+  /** @param {string} text */
   async choose(text) {
     await this.root.waitFor();
     await this.app.audit('a dialog');
@@ -545,11 +647,18 @@ export class DialogPage extends Screen {
   }
 }
 
+/** @param {string} text */
 function escape(text) {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 export class App {
+  /**
+   * @param {import('playwright-core').Page} page
+   * @param {import('playwright-core').BrowserContext} context
+   * @param {string[]} faults
+   * @param {string} label
+   */
   constructor(page, context, faults, label) {
     this.page = page;
     this.context = context;
@@ -571,6 +680,7 @@ export class App {
   /**
    * Checks the screen as it shows now with axe-core; each serious or critical
    * fault is recorded once per test, named with the screen, and fails the test.
+   * @param {string} screen
    */
   async audit(screen) {
     for (const line of await axeViolations(this.page)) {
@@ -584,7 +694,10 @@ export class App {
     await this.page.goto(new URL(pathname, BASE_URL).href);
   }
 
-  /** First start through the splash to the login screen, then log in to the dashboard. */
+  /**
+   * First start through the splash to the login screen, then log in to the dashboard.
+   * @param {Account} who
+   */
   async signIn(who) {
     await this.open();
     await this.login.waitUntilShown();
@@ -592,12 +705,19 @@ export class App {
     await this.dashboard.waitUntilShown();
   }
 
-  /** A visible message (banner, toast) with exactly this text. */
+  /**
+   * A visible message (banner, toast) with exactly this text.
+   * @param {string} text
+   */
   message(text) {
     return this.page.getByText(text, { exact: true }).filter({ visible: true });
   }
 
-  /** The JSON reply of the first request that the action starts whose path matches `path`. */
+  /**
+   * The JSON reply of the first request that the action starts whose path matches `path`.
+   * @param {RegExp} path
+   * @param {() => Promise<unknown>} action
+   */
   async reply(path, action) {
     const response = this.page.waitForResponse((r) => path.test(new URL(r.url()).pathname));
     await action();
@@ -606,6 +726,7 @@ export class App {
 
   /** Records the app's calls to the server's api/ paths, as "METHOD /path". */
   apiCalls() {
+    /** @type {string[]} */
     const calls = [];
     this.page.on('request', (request) => {
       const { pathname } = new URL(request.url());
@@ -614,7 +735,10 @@ export class App {
     return calls;
   }
 
-  /** Waits until Chromium's own PDF viewer shows the document at `url` in the app's frame. */
+  /**
+   * Waits until Chromium's own PDF viewer shows the document at `url` in the app's frame.
+   * @param {string} url
+   */
   async pdfViewer(url) {
     await this.page.locator('iframe[title="Dokumen"]').waitFor();
     const deadline = Date.now() + STEP_MS;

@@ -6,6 +6,8 @@ import path from 'node:path';
 
 import { FIXTURES, account, appTest } from './harness.mjs';
 
+/** @typedef {import('../core/protocol').LeaveRequest} LeaveRequest */
+
 const employee = account((a) => a.role === 'karyawan');
 const LETTER = path.join(FIXTURES, 'surat-dokter.pdf');
 const NOTE = 'Demam tinggi sejak semalam';
@@ -52,7 +54,9 @@ appTest(
     await app.history.waitUntilShown();
 
     // The new request, and its letter as the server keeps it.
-    const mine = (await (await history).json()).data.find((item) => item.keterangan === NOTE);
+    const mine = (await (await history).json()).data.find(
+      (/** @type {LeaveRequest} */ item) => item.keterangan === NOTE,
+    );
     assert.ok(mine, 'the history lists the new request');
     assert.ok(mine.lampiran, 'the request carries its attachment');
     const stored = await app.page.request.get(
@@ -94,7 +98,7 @@ appTest(
     // The cancelled request is gone from the history.
     await app.leave.openFromPresensi();
     const after = await app.reply(/\/api\/izin\/gethistory\//, () => app.leave.historyLink.click());
-    assert.ok(!after.data.some((item) => item.keterangan === NOTE));
+    assert.ok(!after.data.some((/** @type {LeaveRequest} */ item) => item.keterangan === NOTE));
     await app.history.waitUntilShown();
     await app.history.cards.first().waitFor();
     assert.equal(await app.history.card(NOTE).count(), 0);

@@ -1,10 +1,12 @@
 // Start, login, dashboard tabs, profile and logout: the road every user takes.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { describe } from 'node:test';
 
 import { SPLASH_MS, STEP_MS, TABS, account, appTest } from './harness.mjs';
 
 const employee = account((a) => a.role === 'karyawan');
+const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
 
 describe('start', () => {
   appTest('a first start shows the splash for about 3 s, then the login screen', async (app) => {
@@ -119,16 +121,18 @@ describe('profile and logout', () => {
       await app.dashboard.profileButton.click();
       await app.profile.waitUntilShown();
       await app.profile.text('Versi Aplikasi').waitFor();
-      await app.profile.text('1.3.21').waitFor();
+      await app.profile.text(version).waitFor();
 
       const { userToken } = await app.storage();
+      assert.ok(userToken, 'the session is stored');
       const calls = app.apiCalls();
       await app.profile.logout.click();
       await app.dialog.root.getByText('Apakah Anda yakin keluar  ?').waitFor();
       await app.dialog.choose('Tidak');
       await app.dialog.root.waitFor({ state: 'detached' });
       await app.page.waitForTimeout(500);
-      assert.deepEqual(calls, [], '"Tidak" sends nothing');
+      // A copy: the assertion would narrow `calls` itself to an empty list.
+      assert.deepEqual([...calls], [], '"Tidak" sends nothing');
       assert.ok(await app.profile.heading('Profil').isVisible());
       assert.ok((await app.storage()).userToken);
 

@@ -1,8 +1,8 @@
 // Proves, without an Android SDK or a network, that the Android build holds
 // together: the JavaScript compiles to Hermes bytecode, and the native project
 // that prebuild generates carries exactly the permissions the app uses, the
-// backup rule, the Material 3 theme, the app name and the root component name
-// that the app relies on.
+// backup rule, the Material 3 theme, the app name, the version of package.json and
+// the root component name that the app relies on.
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import {
@@ -21,6 +21,8 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { tsImport } from 'tsx/esm/api';
+
 import { REPO, run, seconds } from './lib.mjs';
 
 // The first eight bytes of every Hermes bytecode file.
@@ -37,12 +39,18 @@ const PERMISSIONS = [
   'WAKE_LOCK',
 ];
 
+/** @type {boolean[]} */
 const results = [];
+/**
+ * @param {string} name
+ * @param {boolean} ok
+ */
 function report(name, ok, detail = '') {
   results.push(ok);
   process.stdout.write(`${ok ? 'PASS' : 'FAIL'}  ${name}${detail ? ` (${detail})` : ''}\n`);
 }
 
+/** @param {string} dir */
 function filesUnder(dir) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -50,6 +58,7 @@ function filesUnder(dir) {
     .map((entry) => path.join(entry.parentPath ?? entry.path, entry.name));
 }
 
+/** @param {string} file */
 function startsWithMagic(file) {
   const fd = openSync(file, 'r');
   try {
@@ -62,7 +71,9 @@ function startsWithMagic(file) {
 }
 
 const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
+/** @type {string[]} */
 const temps = [];
+/** @param {string} prefix */
 function tempDir(prefix) {
   const dir = mkdtempSync(path.join(tmpdir(), prefix));
   temps.push(dir);
@@ -119,7 +130,10 @@ function projectCopy() {
   return dir;
 }
 
-/** The names of the permissions that a manifest asks for and that it removes from the merge. */
+/**
+ * The names of the permissions that a manifest asks for and that it removes from the merge.
+ * @param {string} xml
+ */
 function permissionsOf(xml) {
   const asked = new Set();
   const removed = new Set();
@@ -136,6 +150,7 @@ function permissionsOf(xml) {
  * What the built app asks for: the generated manifest merged with those of the
  * native libraries that the build links, less what the generated one removes.
  * (Libraries from Maven, such as Firebase's, merge theirs in too; only a build shows those.)
+ * @param {string} manifest
  */
 function mergedPermissions(manifest) {
   const own = permissionsOf(manifest);
@@ -218,6 +233,20 @@ async function checkPrebuild() {
       cleartextDomains.length > 0 &&
       cleartextDomains.every((d) => d === '127.0.0.1' || d === 'localhost'),
     cleartextDomains.join(', '),
+  );
+
+  // package.json holds the version; app.config.ts derives the build code from it.
+  const { version } = JSON.parse(readFileSync(path.join(REPO, 'package.json'), 'utf8'));
+  /** @type {typeof import('../app.config')} */
+  const appConfig = await tsImport('../app.config.ts', import.meta.url);
+  const gradleFile = path.join(project, 'android', 'app', 'build.gradle');
+  const gradle = existsSync(gradleFile) ? readFileSync(gradleFile, 'utf8') : '';
+  const versionName = /^\s*versionName\s+"([^"]*)"/m.exec(gradle)?.[1];
+  const versionCode = /^\s*versionCode\s+(\d+)/m.exec(gradle)?.[1];
+  report(
+    `the build carries version ${version} of package.json`,
+    versionName === version && Number(versionCode) === appConfig.androidVersionCode(version),
+    `versionName ${versionName}, versionCode ${versionCode}`,
   );
 
   const stringsFile = path.join(main, 'res', 'values', 'strings.xml');

@@ -37,18 +37,22 @@ const webDir = path.join(work, 'web');
 const dataDir = path.join(work, 'data');
 mkdirSync(dataDir);
 
+/** @type {import('node:child_process').ChildProcess | undefined} */
 let server;
+/** @returns {Promise<void>} */
 function stopServer() {
   return new Promise((resolve) => {
     if (!server || server.exitCode !== null || server.signalCode !== null) return resolve();
-    const kill = setTimeout(() => server.kill('SIGKILL'), 5000);
-    server.once('exit', () => {
+    const running = server;
+    const kill = setTimeout(() => running.kill('SIGKILL'), 5000);
+    running.once('exit', () => {
       clearTimeout(kill);
       resolve();
     });
-    server.kill('SIGTERM');
+    running.kill('SIGTERM');
   });
 }
+/** @param {number} code */
 async function finish(code) {
   await stopServer();
   rmSync(work, { recursive: true, force: true });
@@ -70,9 +74,10 @@ try {
     logLevel: process.env.E2E_SERVER_LOG_LEVEL ?? 'warn',
     stdout: 'inherit',
   });
-  await waitForHttp(root, 30_000, () => server.exitCode === null);
+  const running = server;
+  await waitForHttp(root, 30_000, () => running.exitCode === null);
 } catch (err) {
-  process.stderr.write(`e2e setup failed: ${err.message}\n`);
+  process.stderr.write(`e2e setup failed: ${err instanceof Error ? err.message : err}\n`);
   await finish(1);
 }
 

@@ -37,6 +37,7 @@ const names = [
   'refresh',
 ];
 
+/** @param {string} name */
 const exportName = (name) =>
   'mdi' + name.replace(/(^|-)([a-z0-9])/g, (_, _dash, letter) => letter.toUpperCase());
 

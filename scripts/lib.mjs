@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 
 export const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -10,16 +11,21 @@ export const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 /**
  * Runs a command to its end; resolves with its exit code (a signal counts as 1).
  * `timeoutMs` bounds it: past that it is stopped and counts as failed.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnOptions & { timeoutMs?: number }} [options]
+ * @returns {Promise<number>}
  */
 export function run(command, args, { timeoutMs, ...options } = {}) {
   return new Promise((resolve) => {
     const child = spawn(command, args, { cwd: REPO, stdio: 'inherit', ...options });
+    /** @type {ReturnType<typeof setTimeout> | undefined} */
     let timer;
     if (timeoutMs) {
       timer = setTimeout(() => {
         process.stderr.write(`${command} ${args.join(' ')}: stopped after ${timeoutMs / 1000} s\n`);
         child.kill('SIGTERM');
-        setTimeout(() => child.kill('SIGKILL'), 5000).unref();
+        void delay(5000, undefined, { ref: false }).then(() => child.kill('SIGKILL'));
       }, timeoutMs);
     }
     child.on('error', (err) => {
@@ -34,9 +40,13 @@ export function run(command, args, { timeoutMs, ...options } = {}) {
   });
 }
 
-/** The newest modification time (ms) of the files under the given paths. */
+/**
+ * The newest modification time (ms) of the files under the given paths.
+ * @param {string[]} paths
+ */
 export function newestMtime(paths) {
   let newest = 0;
+  /** @param {string} p */
   const visit = (p) => {
     let info;
     try {
@@ -76,6 +86,9 @@ export const APP_SOURCES = [
  * Builds the web app into outDir with the given server root written into the bundle.
  * EXPO_PUBLIC_* values are inlined when a file is transformed, and Metro's cache does
  * not key on them, so a build for other settings needs a cache of its own (`cacheDir`).
+ * @param {string} outDir
+ * @param {string} apiRoot
+ * @param {{ cacheDir: string, projectRoot?: string, env?: Record<string, string> }} options
  */
 export async function buildWeb(outDir, apiRoot, { cacheDir, projectRoot = REPO, env: extra = {} }) {
   mkdirSync(cacheDir, { recursive: true });
@@ -100,6 +113,8 @@ export async function buildWeb(outDir, apiRoot, { cacheDir, projectRoot = REPO, 
  * Starts the reference server (`npx tsx server/src/main.ts`) on a loopback port with
  * its own data folder and web build; settings not given come from the environment.
  * Wait for it with waitForHttp.
+ * @param {{ port: number | string, webDir: string, dataDir?: string, logLevel?: string,
+ *   stdout?: 'ignore' | 'inherit' | 'pipe' }} settings
  */
 export function startReferenceServer({ port, webDir, dataDir, logLevel, stdout = 'ignore' }) {
   const settings = { PORT: String(port), WEB_DIR: webDir, DATA_DIR: dataDir, LOG_LEVEL: logLevel };
@@ -117,6 +132,9 @@ export function startReferenceServer({ port, webDir, dataDir, logLevel, stdout =
  * Builds a web app (the repository's, or projectRoot with env) for a free loopback
  * port and serves it with the reference server on fresh data, all under
  * work/<name>-*; resolves with its address once it answers.
+ * @param {string} work
+ * @param {string} name
+ * @param {{ projectRoot?: string, env?: Record<string, string> }} [options]
  */
 export async function buildAndServe(work, name, { projectRoot, env } = {}) {
   const port = await freePort();
@@ -135,30 +153,43 @@ export async function buildAndServe(work, name, { projectRoot, env } = {}) {
   return { base, server };
 }
 
-/** Why a TCP port on the loopback address cannot be listened on ("EADDRINUSE", ...), or null. */
+/**
+ * Why a TCP port on the loopback address cannot be listened on ("EADDRINUSE", ...), or null.
+ * @param {number | string} port
+ * @returns {Promise<string | null>}
+ */
 export function portProblem(port) {
   return new Promise((resolve) => {
     const server = createServer();
     server.unref();
-    server.once('error', (err) => resolve(err.code ?? err.message));
+    server.once('error', (/** @type {NodeJS.ErrnoException} */ err) =>
+      resolve(err.code ?? err.message),
+    );
     server.listen(Number(port), '127.0.0.1', () => server.close(() => resolve(null)));
   });
 }
 
-/** A free TCP port on the loopback address. */
+/**
+ * A free TCP port on the loopback address.
+ * @returns {Promise<number>}
+ */
 export function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.unref();
     server.on('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       server.close(() => resolve(port));
     });
   });
 }
 
-/** Waits until url answers any HTTP reply, or throws after timeoutMs. */
+/**
+ * Waits until url answers any HTTP reply, or throws after timeoutMs.
+ * @param {string} url
+ * @param {number} timeoutMs
+ */
 export async function waitForHttp(url, timeoutMs, isAlive = () => true) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
@@ -174,7 +205,10 @@ export async function waitForHttp(url, timeoutMs, isAlive = () => true) {
   throw new Error(`${url} did not answer within ${timeoutMs} ms`);
 }
 
-/** The chromium to drive: CHROMIUM_PATH, else the first of the usual names on PATH. */
+/**
+ * The chromium to drive: CHROMIUM_PATH, else the first of the usual names on PATH.
+ * @returns {string | undefined}
+ */
 export function findChromium(env = process.env) {
   if (env.CHROMIUM_PATH) return existsSync(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : undefined;
   for (const dir of (env.PATH ?? '').split(path.delimiter)) {
@@ -186,6 +220,7 @@ export function findChromium(env = process.env) {
   return undefined;
 }
 
+/** @param {number} sinceMs */
 export function seconds(sinceMs) {
   return `${((Date.now() - sinceMs) / 1000).toFixed(1)} s`;
 }

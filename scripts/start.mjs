@@ -60,7 +60,7 @@ if (buildIsCurrent()) {
     const key = createHash('sha256').update(settings).digest('hex').slice(0, 12);
     await buildWeb(webDir, apiRoot, { cacheDir: path.join(REPO, '.tmp', 'metro', key) });
   } catch (err) {
-    process.stderr.write(`${err.message}\n`);
+    process.stderr.write(`${err instanceof Error ? err.message : err}\n`);
     process.exit(1);
   }
   mkdirSync(path.dirname(stamp), { recursive: true });
@@ -71,7 +71,7 @@ if (buildIsCurrent()) {
 const server = startReferenceServer({ port, webDir, stdout: 'inherit' });
 
 // The server stops on SIGINT/SIGTERM by itself; pass them on and end with it.
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+for (const signal of /** @type {NodeJS.Signals[]} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
   process.on(signal, () => {
     if (server.exitCode === null) server.kill(signal);
   });
@@ -81,5 +81,5 @@ server.on('error', (err) => {
   process.exit(1);
 });
 server.on('exit', (code, signal) => {
-  process.exit(code ?? 128 + (constants.signals[signal] ?? 1));
+  process.exit(code ?? 128 + ((signal && constants.signals[signal]) ?? 1));
 });

@@ -145,12 +145,12 @@ const INIT = () => {
   new MutationObserver((records) => {
     for (const r of records) {
       for (const node of r.addedNodes) {
-        if (node.nodeType !== 1) continue;
+        if (!(node instanceof Element)) continue;
         const cards = [node, ...node.querySelectorAll('[data-testid]')].filter((n) =>
           n.matches('[data-testid$="-card"], [data-testid="box-izin-history"]'),
         );
         for (const c of cards) {
-          const id = c.getAttribute('data-testid');
+          const id = c.getAttribute('data-testid') ?? '';
           window.__cardMounts[id] = (window.__cardMounts[id] ?? 0) + 1;
         }
       }

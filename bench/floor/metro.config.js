@@ -3,7 +3,9 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const modules = path.resolve(process.env.FLOOR_NODE_MODULES);
+const folder = process.env.FLOOR_NODE_MODULES;
+if (!folder) throw new Error('FLOOR_NODE_MODULES names the node_modules to build the floor from');
+const modules = path.resolve(folder);
 config.watchFolders = [modules];
 config.resolver.nodeModulesPaths = [modules];
 module.exports = config;

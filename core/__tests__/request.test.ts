@@ -1,4 +1,4 @@
-import appConfig from '../../app.config';
+import appConfig, { androidVersionCode } from '../../app.config';
 import { fakeHttp } from '../../platform/http/fake';
 import { fakeStore } from '../../platform/storage/fake';
 import { SESSION } from '../../test/renderApp';
@@ -15,6 +15,21 @@ describe('configuration', () => {
     expect(AppConfig.urls.storageIzin).toBe(`${AppConfig.urls.root}_izinfiles/`);
     expect(AppConfig.version).toBe(appConfig.version);
   });
+
+  it.each([
+    ['1.3.21', 10321],
+    ['2.0.0', 20000],
+    ['1.99.99', 19999],
+  ])('gives version %s the Android build code %d', (version, code) => {
+    expect(androidVersionCode(version)).toBe(code);
+  });
+
+  it.each(['1.3', '1.3.21-beta', 'v1.3.21', '1.100.0', '1.3.100'])(
+    'refuses version %s, which has no build code of that form',
+    (version) => {
+      expect(() => androidVersionCode(version)).toThrow(version);
+    },
+  );
 });
 
 describe('request conventions', () => {
