@@ -61,21 +61,23 @@ export function notes(results) {
         (floorDrawn
           ? `, where the bare navigation app takes ${floorDrawn} to draw its first screen`
           : '') +
-        ": the start runs only the splash's code (each screen's code runs when the screen is first needed, " +
-        'and the screens are made ready one per idle turn while the splash waits; Leaflet comes with the ' +
-        `first map), its longest task ${ms((x) => x.longTask['bundle+first render'])}. After the splash the ` +
-        `app adds ${ms((x) => x.splashEndToLoginMs - x.server.load.union)} before the login screen (its first ` +
-        `draw) and ${ms((x) => x.loginToHomeMs - x.server['login+home'].union)} beyond the network on the way ` +
-        "to the home tab (the press, the dashboard's first draw, then the five replies drawn). A CPU profile " +
-        "of these shows React Native Web's rendering of the screens, spread over a few tasks, with no part of " +
-        "the app's own code standing out; the login reply itself is the longest wait (the password hash is " +
-        "meant to be slow). The largest task after the bundle is the dashboard's first draw after the login " +
-        `(${ms((x) => x.longTask['login+home'])}; React Navigation measures the frame inside it, which forces ` +
-        "the new page's layout there), and at 4x CPU throttling each screen's first draw is a task of its own " +
-        "over 50 ms. That draw is the navigators' own: with the home tab drawn empty it takes as long. " +
-        'React Navigation keeps its state in an external store (`useSyncExternalStore`), whose updates ' +
-        'React always renders at once, so a transition (`startTransition`) cannot split the move and ' +
-        'changed nothing measurable.' +
+        ": the start runs only the splash's code (in the browser the screens' code is one bundle of its " +
+        'own, fetched while the splash waits, and the screens are made ready one per idle turn; Leaflet ' +
+        `comes with the first map), its longest task ${ms((x) => x.longTask['bundle+first render'])}. After ` +
+        `the splash the app adds ${ms((x) => x.splashEndToLoginMs - x.server.load.union)} before the login ` +
+        `screen (its first draw) and ${ms((x) => x.loginToHomeMs - x.server['login+home'].union)} beyond the ` +
+        "network on the way to the home tab (the press, the dashboard's first draw, then the five replies " +
+        'drawn). Opening a screen was one task of the navigators and the whole screen (70–90 ms at 4x CPU ' +
+        "throttling); every screen but the login now draws its first frame after the navigators', in a " +
+        'transition that React draws in slices, at the cost of a frame or so before its content shows. ' +
+        `The largest long task after the bundle's evaluation is ${ms((x) =>
+          Math.max(
+            ...Object.entries(x.longTask)
+              .filter(([k]) => k !== 'bundle+first render')
+              .map(([, v]) => v),
+          ),
+        )} ` +
+        "here; the start itself (bundle evaluation and the splash) stays one task, as the floor's does." +
         (twice.length
           ? ` Asking the same thing twice at the first show, beyond the screens meant to: ${twice.join('; ')}.`
           : ''),
