@@ -77,7 +77,8 @@ export function notes(results) {
               .map(([, v]) => v),
           ),
         )} ` +
-        "here; the start itself (bundle evaluation and the splash) stays one task, as the floor's does." +
+        'without throttling; the start itself (bundle evaluation and the splash) stays one task, as ' +
+        "the floor's does." +
         (twice.length
           ? ` Asking the same thing twice at the first show, beyond the screens meant to: ${twice.join('; ')}.`
           : ''),
