@@ -11,7 +11,7 @@ import {
   Divider,
   InlineRow,
   StackedRow,
-} from '../../leave/cards/rows';
+} from '../../ui/requestRows';
 import { PdfViewer } from '../../platform/pdfViewer';
 
 export function RequestRows({ item }: { item: ApprovalItem }) {

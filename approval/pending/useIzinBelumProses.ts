@@ -2,7 +2,7 @@
 // four decisions with their confirmations, and the count of waiting requests.
 import { useMemo, useState } from 'react';
 
-import { usePagedList } from '../../app/list/usePagedList';
+import { usePagedList } from '../../ui/list/usePagedList';
 import type { StackScreenProps } from '../../app/navigation/types';
 import { getPendingCount } from '../../attendance/endpoints';
 import type { Outcome } from '../../core/envelope';

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePagedList } from '../../app/list/usePagedList';
-import { PagedListView } from '../../app/list/PagedListView';
+import { usePagedList } from '../../ui/list/usePagedList';
+import { PagedListView } from '../../ui/list/PagedListView';
 import type { StackScreenProps } from '../../app/navigation/types';
 import type { ApprovalItem } from '../../core/protocol';
 import { ShareableState } from '../../core/shareableState';
@@ -12,7 +12,7 @@ import { ApprovalMenu } from '../ApprovalMenu';
 import { searchProcessedList } from '../endpoints';
 import { keywordProblem } from '../keyword';
 import { listFailed } from '../listFailure';
-import { SearchBar } from '../SearchBar';
+import { SearchBar } from '../../ui/SearchBar';
 import { renderRiwayatPersetujuan } from '../processed/BoxRiwayatPersetujuan';
 
 function useSearchProcessedIzin(keyword1: string) {

@@ -3,8 +3,8 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PagedListView } from '../../app/list/PagedListView';
-import { usePagedList } from '../../app/list/usePagedList';
+import { PagedListView } from '../../ui/list/PagedListView';
+import { usePagedList } from '../../ui/list/usePagedList';
 import { colors } from '../../core/theme';
 import { showToast } from '../../platform/toast';
 import { getReport, type ReportPageRow } from '../endpoints';

@@ -2,7 +2,7 @@
 // own requests and the cancellation of one of them.
 import { useCallback } from 'react';
 
-import { usePagedList } from '../../app/list/usePagedList';
+import { usePagedList } from '../../ui/list/usePagedList';
 import { goToDashboard, useAppNavigation } from '../../app/navigation/moves';
 import type { LeaveRequest } from '../../core/protocol';
 import { showAlert } from '../../platform/alert';
