@@ -14,8 +14,9 @@ import { Card } from '../ui/Card';
 import { logout } from './endpoints';
 import type { StackScreenProps } from './navigation/types';
 import { useDeviceDescription } from './useDeviceDescription';
+import { connectionFailed } from '../core/wording';
 
-const LOGOUT_FAILED = 'Gagal logout, cek koneksi internet Anda dan coba lagi';
+const LOGOUT_FAILED = connectionFailed('logout');
 
 function Row({ label, value }: { label: string; value: string }) {
   return (

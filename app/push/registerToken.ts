@@ -2,8 +2,9 @@
 import { push } from '../../platform/push';
 import { showToast } from '../../platform/toast';
 import { sendDeviceToken } from '../endpoints';
+import { connectionFailed } from '../../core/wording';
 
-const REGISTER_FAILED = 'Gagal register token, cek koneksi internet Anda dan coba lagi';
+const REGISTER_FAILED = connectionFailed('register token');
 
 export async function registerToken(deviceToken: string): Promise<void> {
   const outcome = await sendDeviceToken(deviceToken);

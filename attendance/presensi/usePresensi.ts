@@ -27,6 +27,7 @@ import {
   resizeImage,
   type HeldPhoto,
 } from './rules';
+import { connectionFailed } from '../../core/wording';
 
 export const RESET_AFTER_MS = 2000;
 export const SUBMISSION_BANNER_MS = 5000;
@@ -36,10 +37,10 @@ export const TEXTS = {
   noFix: 'GPS belum terdeteksi, Silahkan hidupkan GPS Anda dan berikan izin akses lokasi',
   mockedTitle: 'Error',
   mockedLine: 'Perangkat terdeteksi menggunakan lokasi palsu! :(',
-  dailyFailed: 'Gagal memuat presensi harian, cek koneksi internet Anda dan coba lagi',
-  checkInFailed: 'Gagal presensi masuk, cek koneksi internet Anda dan coba lagi',
-  checkOutFailed: 'Gagal presensi pulang, cek koneksi internet Anda dan coba lagi',
-  countFailed: 'Gagal memuat jumlah izin, cek koneksi internet Anda dan coba lagi',
+  dailyFailed: connectionFailed('memuat presensi harian'),
+  checkInFailed: connectionFailed('presensi masuk'),
+  checkOutFailed: connectionFailed('presensi pulang'),
+  countFailed: connectionFailed('memuat jumlah izin'),
   waiting: ' pengajuan belum diproses',
 } as const;
 

@@ -10,8 +10,9 @@ import { showToast } from '../../platform/toast';
 import { getReport, type ReportPageRow } from '../endpoints';
 
 import { ReportCard } from './ReportCard';
+import { connectionFailed } from '../../core/wording';
 
-export const REPORT_FAILED = 'Gagal memuat laporan, cek koneksi internet Anda dan coba lagi';
+export const REPORT_FAILED = connectionFailed('memuat laporan');
 
 const onFailure = () => showToast(REPORT_FAILED, 'short');
 

@@ -12,6 +12,7 @@ import { documentPicker } from '../../platform/documentPicker';
 import type { PickedDocument } from '../../platform/documentPicker/types';
 import { showToast } from '../../platform/toast';
 import { getJumlahCuti, submitIzin, type Attachment, type IzinFields } from '../endpoints';
+import { connectionFailed } from '../../core/wording';
 
 /** The largest document accepted, in bytes; exactly this much passes. */
 export const MAX_DOCUMENT_BYTES = 2_000_000;
@@ -96,7 +97,7 @@ export function useIzin() {
   const getTotalCuti = useCallback(async () => {
     const outcome = await getJumlahCuti();
     if (outcome.kind === 'failed') {
-      showToast('Gagal mengambil sisa cuti, cek koneksi internet Anda dan coba lagi', 'short');
+      showToast(connectionFailed('mengambil sisa cuti'), 'short');
       return;
     }
     if (outcome.kind !== 'success') return;
@@ -194,7 +195,7 @@ export function useIzin() {
     } else if (outcome.kind === 'refused') {
       showBanner({ type: 'error', title: outcome.message ?? '', belowTop: true });
     } else {
-      showToast('Gagal menyimpan data, cek koneksi internet Anda dan coba lagi', 'short');
+      showToast(connectionFailed('menyimpan data'), 'short');
     }
     setBusy(false);
   };
