@@ -164,6 +164,14 @@ export type LeaveType = (typeof LEAVE_TYPES)[number];
 export const TIME_CATEGORIES = ['full_time', 'part_time'] as const;
 export type TimeCategory = (typeof TIME_CATEGORIES)[number];
 
+export function isLeaveType(value: unknown): value is LeaveType {
+  return (LEAVE_TYPES as readonly unknown[]).includes(value);
+}
+
+export function isTimeCategory(value: unknown): value is TimeCategory {
+  return (TIME_CATEGORIES as readonly unknown[]).includes(value);
+}
+
 /** `status_izin` and `status_izin_monitor`: waiting, or decided either way. */
 export const LEAVE_STATUS = {
   inProgress: 'in progress',

@@ -10,7 +10,7 @@ import { Dropdown } from '../../platform/dropdown';
 import { LoadingOverlay } from '../../platform/overlay';
 import { BottomSheet } from '../../platform/sheet';
 
-import { CATEGORY_OPTIONS, TYPE_OPTIONS, useIzin, type TimeCategory } from './useIzin';
+import { CATEGORY_OPTIONS, TYPE_OPTIONS, useIzin } from './useIzin';
 import { Icon, type IconName } from '../../platform/icon';
 
 function PickerRow({
@@ -81,7 +81,7 @@ export function IzinScreen() {
           accessibilityLabel="Kategori Waktu"
           items={CATEGORY_OPTIONS}
           selectedValue={izin.kategori}
-          onValueChange={(value) => izin.setKategori(value as TimeCategory)}
+          onValueChange={izin.setKategori}
         />
 
         {izin.kategori === 'part_time' ? (

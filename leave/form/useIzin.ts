@@ -6,10 +6,19 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { goTo, useAppNavigation } from '../../app/navigation/moves';
 import { hourMinute, requestDay } from '../../core/dates';
+import {
+  isLeaveType,
+  isTimeCategory,
+  LEAVE_TYPES,
+  TIME_CATEGORIES,
+  type LeaveType,
+  type TimeCategory,
+} from '../../core/protocol';
 import { showBanner } from '../../platform/banner';
 import { camera } from '../../platform/camera';
 import { documentPicker } from '../../platform/documentPicker';
 import type { PickedDocument } from '../../platform/documentPicker/types';
+import type { DropdownItem } from '../../platform/dropdown/types';
 import { showToast } from '../../platform/toast';
 import { getJumlahCuti, submitIzin, type Attachment, type IzinFields } from '../endpoints';
 import { connectionFailed } from '../../core/wording';
@@ -24,21 +33,28 @@ export const CAMERA_OPTIONS = {
   quality: 1,
 } as const;
 
-export type TimeCategory = 'full_time' | 'part_time';
+const TYPE_LABELS: Record<LeaveType, string> = {
+  sakit: 'Sakit',
+  izin: 'Izin',
+  cuti: 'Cuti',
+  dinas: 'Dinas Luar',
+  overtime: 'Overtime/Lembur',
+};
 
-export const TYPE_OPTIONS = [
+export const TYPE_OPTIONS: readonly DropdownItem[] = [
   { label: 'Pilih Tipe', value: '' },
-  { label: 'Sakit', value: 'sakit' },
-  { label: 'Izin', value: 'izin' },
-  { label: 'Cuti', value: 'cuti' },
-  { label: 'Dinas Luar', value: 'dinas' },
-  { label: 'Overtime/Lembur', value: 'overtime' },
-] as const;
+  ...LEAVE_TYPES.map((value) => ({ label: TYPE_LABELS[value], value })),
+];
 
-export const CATEGORY_OPTIONS = [
-  { label: 'Selama Jam Kerja', value: 'full_time' },
-  { label: 'Paruh Waktu', value: 'part_time' },
-] as const;
+const CATEGORY_LABELS: Record<TimeCategory, string> = {
+  full_time: 'Selama Jam Kerja',
+  part_time: 'Paruh Waktu',
+};
+
+export const CATEGORY_OPTIONS: readonly DropdownItem[] = TIME_CATEGORIES.map((value) => ({
+  label: CATEGORY_LABELS[value],
+  value,
+}));
 
 const minutesOfDay = (date: Date) => date.getHours() * 60 + date.getMinutes();
 
@@ -46,7 +62,7 @@ const minutesOfDay = (date: Date) => date.getHours() * 60 + date.getMinutes();
 const lastSegment = (uri: string) => uri.split('/').pop() || 'photo.jpg';
 
 function firstFailedCheck(form: {
-  tipe: string;
+  tipe: LeaveType | '';
   note: string;
   startTime: Date;
   endTime: Date;
@@ -82,7 +98,7 @@ export function useIzin() {
   // Taken right after the start time, so that the two start out in order.
   const [endTime, setEndTime] = useState(() => new Date());
   const [kategori, setKategori] = useState<TimeCategory>('full_time');
-  const [tipe, setTipe] = useState('');
+  const [tipe, setTipe] = useState<LeaveType | ''>('');
   const [note, setNote] = useState('');
   const [photo, setPhoto] = useState<Attachment | null>(null);
   const [pdf, setPdf] = useState<PickedDocument | null>(null);
@@ -220,8 +236,11 @@ export function useIzin() {
     setDay,
     setStartTime,
     setEndTime,
-    setKategori,
-    setTipe,
+    /** The dropdowns' choice; a value that is no option leaves the field unchosen. */
+    setKategori: (value: string) => {
+      if (isTimeCategory(value)) setKategori(value);
+    },
+    setTipe: (value: string) => setTipe(isLeaveType(value) ? value : ''),
     setNote,
     setDayPickerOpen,
     setStartPickerOpen,

@@ -1,10 +1,10 @@
-import type { LeaveRequest } from '../../core/protocol';
+import { LEAVE_STATUS, type LeaveRequest } from '../../core/protocol';
 import type { DB } from './db';
 import type { Account } from './context';
 
-export const IN_PROGRESS = 'in progress';
-export const APPROVED = 'approved';
-export const REJECTED = 'rejected';
+export const IN_PROGRESS = LEAVE_STATUS.inProgress;
+export const APPROVED = LEAVE_STATUS.approved;
+export const REJECTED = LEAVE_STATUS.rejected;
 
 export interface LeaveRow {
   id: number;

@@ -1,6 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { LEAVE_TYPES } from '../../core/protocol';
+import {
+  isLeaveType,
+  isTimeCategory,
+  LOCATION_STATUS,
+  type TimeCategory,
+} from '../../core/protocol';
 import type { DB } from './db';
 import { addDays, addMonths, isWeekend, ymd } from './dates';
 import { TIME_EARLY_LEAVE, TIME_LATE, TIME_ON_TIME } from './days';
@@ -33,7 +38,7 @@ export interface SeedLeave {
   account: string;
   day_offset: number;
   tipe: string;
-  kategori_waktu: 'full_time' | 'part_time';
+  kategori_waktu: TimeCategory;
   from_jam?: string;
   to_jam?: string;
   keterangan: string;
@@ -111,11 +116,7 @@ export function parseSeed(raw: unknown): SeedData {
     if (!isObject(l)) fail(w);
     const kategori = text(l, 'kategori_waktu', w);
     const tipe = text(l, 'tipe', w);
-    if (
-      (kategori !== 'full_time' && kategori !== 'part_time') ||
-      !(LEAVE_TYPES as readonly string[]).includes(tipe)
-    )
-      fail(w);
+    if (!isTimeCategory(kategori) || !isLeaveType(tipe)) fail(w);
     const account = text(l, 'account', w);
     if (!keys.has(account)) fail(`${w}.account`);
     const leave: SeedLeave = {
@@ -307,14 +308,14 @@ export async function seedDatabase(db: DB, seed: SeedData, settings: SeedSetting
           tanggal: day,
           jam_masuk: clock(inMinute, Math.floor(next() * 60)),
           waktu_masuk: late ? TIME_LATE : TIME_ON_TIME,
-          lokasi: outside ? 'Luar Zona' : 'Dalam Zona',
+          lokasi: outside ? LOCATION_STATUS.outside : LOCATION_STATUS.inside,
           lat: a.latitude + (next() - 0.5) * 0.002,
           long: a.longitude + (next() - 0.5) * 0.002,
           jarak: outside ? 2.35 : Math.round(next() * 30) / 100,
           keterangan: outside ? 'Kunjungan ke kantor klien' : '',
           jam_pulang: noCheckOut ? null : clock(outMinute, Math.floor(next() * 60)),
           waktu_pulang: noCheckOut ? '' : early ? TIME_EARLY_LEAVE : TIME_ON_TIME,
-          lokasi_pulang: noCheckOut ? '' : 'Dalam Zona',
+          lokasi_pulang: noCheckOut ? '' : LOCATION_STATUS.inside,
         });
       }
     });

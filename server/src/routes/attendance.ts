@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   FORM_FIELDS,
+  LOCATION_STATUS,
   PATHS,
   type AttendanceProfile,
   type AttendanceRecord,
@@ -40,8 +41,8 @@ import { commitUpload, removeStored, type Folder } from '../storage';
 const PHOTO_MAX_BYTES = 5_000_000;
 const NOTE_MAX_LENGTH = 160;
 const OUTSIDE_NOTE_MIN_LENGTH = 5;
-const ZONE_INSIDE = 'Dalam Zona';
-const ZONE_OUTSIDE = 'Luar Zona';
+const ZONE_INSIDE = LOCATION_STATUS.inside;
+const ZONE_OUTSIDE = LOCATION_STATUS.outside;
 const NONE = 'null';
 
 const DAY_COLOURS: Record<string, string> = {

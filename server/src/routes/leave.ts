@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import {
   FORM_FIELDS,
-  LEAVE_TYPES,
+  isLeaveType,
+  isTimeCategory,
   PATHS,
   type LeaveBalance,
-  type LeaveType,
 } from '../../../core/protocol';
 import { assertSelf } from '../auth';
 import type { Ctx } from '../context';
@@ -131,12 +131,9 @@ export function leaveRoutes(app: FastifyInstance, ctx: Ctx): void {
           );
         }
         const tipe = required(form, 'tipe');
-        if (!(LEAVE_TYPES as readonly string[]).includes(tipe))
-          throw new Refusal('Pilih alasan pengajuan yang valid');
-        const leaveType = tipe as LeaveType;
+        if (!isLeaveType(tipe)) throw new Refusal('Pilih alasan pengajuan yang valid');
         const kategori = required(form, 'kategori_waktu');
-        if (kategori !== 'full_time' && kategori !== 'part_time')
-          throw new Refusal('Kategori waktu tidak valid');
+        if (!isTimeCategory(kategori)) throw new Refusal('Kategori waktu tidak valid');
         const mulai = parseFormDay(required(form, 'from_tgl'), 'from_tgl');
         const akhir = parseFormDay(required(form, 'to_tgl'), 'to_tgl');
         if (akhir < mulai) throw new Refusal('Tanggal akhir tidak boleh sebelum tanggal mulai');
@@ -163,13 +160,13 @@ export function leaveRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (note === '') throw new Refusal('Isi keterangan');
         if (note.length > NOTE_MAX_LENGTH)
           throw new Refusal(`Keterangan maksimal ${NOTE_MAX_LENGTH} karakter`);
-        if (leaveType === 'sakit' && upload === null) {
+        if (tipe === 'sakit' && upload === null) {
           throw new Refusal('Lampirkan foto / dokumen surat keterangan dokter');
         }
         if (account.approver_id === null)
           throw new Refusal('Akun Anda belum memiliki penyetuju pengajuan');
 
-        if (leaveType === 'cuti') {
+        if (tipe === 'cuti') {
           if (kategori === 'part_time') throw new Refusal('Tidak dapat cuti secara part time');
           const year = Number(mulai.slice(0, 4));
           const balance = balanceOf(db, account, year);
@@ -182,7 +179,7 @@ export function leaveRoutes(app: FastifyInstance, ctx: Ctx): void {
         const slot = kategori === 'full_time' ? WHOLE_DAY : { from: fromJam, to: toJam };
         const overlap = sameTypeOverlap.get({
           user_id: account.id,
-          tipe: leaveType,
+          tipe: tipe,
           mulai,
           akhir,
           ...slot,
@@ -202,7 +199,7 @@ export function leaveRoutes(app: FastifyInstance, ctx: Ctx): void {
         try {
           insertLeave.run({
             user_id: account.id,
-            tipe: leaveType,
+            tipe: tipe,
             kategori,
             mulai,
             akhir,
