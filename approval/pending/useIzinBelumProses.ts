@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 
 import { usePagedList } from '../../ui/list/usePagedList';
 import type { StackScreenProps } from '../../app/navigation/types';
-import { getPendingCount } from '../../attendance/endpoints';
+import { getPendingCount } from '../../core/pendingCount';
 import type { Outcome } from '../../core/envelope';
 import type { ApprovalItem } from '../../core/protocol';
 import { ShareableState } from '../../core/shareableState';

@@ -4,14 +4,14 @@ import { endOfMonth } from 'date-fns/endOfMonth';
 import { startOfMonth } from 'date-fns/startOfMonth';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { startDeviceTokenRegistration } from '../../app/push/registerToken';
+import { startDeviceTokenRegistration } from '../../core/deviceToken';
 import { isoDay, parseServerDate } from '../../core/dates';
 import type { PieChartItem } from '../../core/protocol';
 import { ShareableState, type UserDetail } from '../../core/shareableState';
 import { asText } from '../../core/text';
 import type { DayMark } from '../../platform/calendar/types';
 import { showToast } from '../../platform/toast';
-import { autoResetIzin, getJumlahCuti } from '../../leave/endpoints';
+import { autoResetIzin, getJumlahCuti } from '../../core/leaveBalance';
 import * as endpoints from '../endpoints';
 import type { DayRecord, ProfileRecord } from '../endpoints';
 import { connectionFailed } from '../../core/wording';

@@ -3,8 +3,9 @@
 // the pending count of approvers and monitors.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { Permission } from '../../app/permission';
+import { Permission } from '../../core/permission';
 import { timeOfDay } from '../../core/dates';
+import { getPendingCount } from '../../core/pendingCount';
 import { ShareableState } from '../../core/shareableState';
 import { zoneOf } from '../../core/zone';
 import { appState } from '../../platform/appState';
@@ -229,7 +230,7 @@ export function usePresensi() {
   const getInProgressNum = useCallback(async () => {
     const role = decidingRole(ShareableState.get().userDetail.role);
     if (!role) return;
-    const outcome = await endpoints.getPendingCount(role);
+    const outcome = await getPendingCount(role);
     if (outcome.kind === 'success') ShareableState.setProgressIzinNum(outcome.value);
     else showToast(TEXTS.countFailed, 'short');
   }, []);
@@ -238,7 +239,7 @@ export function usePresensi() {
     const role = decidingRole(ShareableState.get().userDetail.role);
     if (!role) return;
     const askedAt = timeOfDay(new Date());
-    const outcome = await endpoints.getPendingCount(role);
+    const outcome = await getPendingCount(role);
     if (outcome.kind !== 'success') {
       showToast(TEXTS.countFailed, 'short');
       return;

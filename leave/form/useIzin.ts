@@ -20,7 +20,8 @@ import { documentPicker } from '../../platform/documentPicker';
 import type { PickedDocument } from '../../platform/documentPicker/types';
 import type { DropdownItem } from '../../platform/dropdown/types';
 import { showToast } from '../../platform/toast';
-import { getJumlahCuti, submitIzin, type Attachment, type IzinFields } from '../endpoints';
+import { getJumlahCuti } from '../../core/leaveBalance';
+import { submitIzin, type Attachment, type IzinFields } from '../endpoints';
 import { connectionFailed } from '../../core/wording';
 
 /** The largest document accepted, in bytes; exactly this much passes. */
