@@ -1,3 +1,4 @@
+// test/__tests__/: checks of the test set-up itself.
 import fakedKinds from '../fakedKinds';
 import { FAKES } from '../fakes';
 
