@@ -11,6 +11,7 @@ import type { LeaveRequest } from '../core/protocol';
 import { asText } from '../core/text';
 import { colors } from '../core/theme';
 import { ImageViewer } from '../platform/imageViewer';
+import { PdfViewer } from '../platform/pdfViewer';
 import { Icon } from '../platform/icon';
 
 import { Card } from './Card';
@@ -77,25 +78,24 @@ export function DateRow({
 }
 
 /** Where a request's attachment lies: the leave-file root, the month of `waktu`, the file name. */
-export function attachmentAddress(item: Pick<LeaveRequest, 'waktu' | 'lampiran'>): string {
+function attachmentAddress(item: Pick<LeaveRequest, 'waktu' | 'lampiran'>): string {
   return fileAddress(AppConfig.urls.storageIzin, item.waktu, item.lampiran) ?? '';
 }
 
 /**
- * "Lampiran" and, centred below it, the picture itself (a tap shows it full
- * screen) or a red PDF icon whose tap runs `onOpenDocument`.
+ * "Lampiran" and, centred below it, the picture itself or a red PDF icon; a tap
+ * shows the picture full screen or opens the document in the viewer.
  */
 export function AttachmentRow({
-  address,
-  picture,
-  onOpenDocument,
+  item,
 }: {
-  address: string;
-  picture: boolean;
-  onOpenDocument: () => void;
+  item: Pick<LeaveRequest, 'waktu' | 'lampiran' | 'lampiran_tipe'>;
 }) {
   const { width, height } = useWindowDimensions();
   const [zoomed, setZoomed] = useState(false);
+  const [documentOpen, setDocumentOpen] = useState(false);
+  const address = attachmentAddress(item);
+  const picture = item.lampiran_tipe === 'image/jpeg';
   return (
     <View>
       <Label>Lampiran</Label>
@@ -121,12 +121,15 @@ export function AttachmentRow({
             accessibilityRole="button"
             accessibilityLabel="Buka dokumen"
             hitSlop={8}
-            onPress={onOpenDocument}
+            onPress={() => setDocumentOpen(true)}
           >
             <Icon name="file-pdf-box" size={56} color={colors.red} />
           </Pressable>
         )}
       </View>
+      {documentOpen ? (
+        <PdfViewer uri={address} visible onClose={() => setDocumentOpen(false)} />
+      ) : null}
     </View>
   );
 }

@@ -1,14 +1,12 @@
 // The requester's card of one request: the request itself, its state, the
 // decisions with their reasons, and the cancellation while nobody has decided.
-import { memo, useState } from 'react';
+import { memo } from 'react';
 
 import { leaveStatusOf, type LeaveRequest, type LeaveStatus } from '../../core/protocol';
 import { asText, capitalizeWords } from '../../core/text';
 import { colors } from '../../core/theme';
 import { DECISION_LABELS, decisionLabel, STATUS_LABELS } from '../../core/wording';
-import { PdfViewer } from '../../platform/pdfViewer';
 import {
-  attachmentAddress,
   AttachmentRow,
   RequestCard,
   CardButton,
@@ -36,7 +34,6 @@ export const BoxIzinHistory = memo(function BoxIzinHistory({
   /** Asks to cancel the request with this `id_izin`. */
   onPressKonten: (idIzin: LeaveRequest['id_izin']) => void;
 }) {
-  const [documentOpen, setDocumentOpen] = useState(false);
   const status = leaveStatusOf(item.status_izin);
   // An absent name counts as null (nobody has decided), and a note, file or
   // reason that is not a text counts as the empty text.
@@ -44,7 +41,6 @@ export const BoxIzinHistory = memo(function BoxIzinHistory({
   const approver = item.approver ?? null;
   const approved = item.status_izin === 'approved';
   const monitorApproved = item.status_izin_monitor === 'approved';
-  const address = attachmentAddress(item);
 
   return (
     <RequestCard testID="box-izin-history">
@@ -60,11 +56,7 @@ export const BoxIzinHistory = memo(function BoxIzinHistory({
       ) : null}
       {asText(item.lampiran) !== '' ? (
         <>
-          <AttachmentRow
-            address={address}
-            picture={item.lampiran_tipe === 'image/jpeg'}
-            onOpenDocument={() => setDocumentOpen(true)}
-          />
+          <AttachmentRow item={item} />
           <Divider />
         </>
       ) : null}
@@ -104,9 +96,6 @@ export const BoxIzinHistory = memo(function BoxIzinHistory({
           <ReasonRow reason={capitalizeWords(item.alasan)} />
           <Divider />
         </>
-      ) : null}
-      {documentOpen ? (
-        <PdfViewer uri={address} visible onClose={() => setDocumentOpen(false)} />
       ) : null}
     </RequestCard>
   );
