@@ -1,5 +1,4 @@
 // Rows 1 to 6 of both approval cards: the request as its requester filed it.
-
 import type { ApprovalItem } from '../../core/protocol';
 import { asText, capitalizeWords } from '../../core/text';
 import { AttachmentRow, DateRow, Divider, InlineRow, StackedRow } from '../../ui/requestRows';
