@@ -280,20 +280,14 @@ export function usePresensi() {
     };
   }, [getLocation, getInProgressNum, getInProgressNum2, getDailyAbsen, getProgressNotif]);
 
+  // Only what the screen draws and presses; the loads run from the effects above.
   return {
     state,
-    getLocation,
-    getDistancetoOffice,
-    getIsMocked,
     openCamera,
-    getDailyAbsen,
     absenMasuk,
     absenPulang,
     reloadLokasi,
     addNote,
     setNote,
-    getInProgressNum,
-    getInProgressNum2,
-    getProgressNotif,
   };
 }
