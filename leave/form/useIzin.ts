@@ -57,6 +57,8 @@ export const CATEGORY_OPTIONS: readonly DropdownItem[] = TIME_CATEGORIES.map((va
   value,
 }));
 
+type PickerName = 'day' | 'startTime' | 'endTime';
+
 const minutesOfDay = (date: Date) => date.getHours() * 60 + date.getMinutes();
 
 /** The last segment of a local address, for a camera that names no file. */
@@ -105,9 +107,7 @@ export function useIzin() {
   const [pdf, setPdf] = useState<PickedDocument | null>(null);
   const [taken, setTaken] = useState(0);
   const [remaining, setRemaining] = useState(0);
-  const [dayPickerOpen, setDayPickerOpen] = useState(false);
-  const [startPickerOpen, setStartPickerOpen] = useState(false);
-  const [endPickerOpen, setEndPickerOpen] = useState(false);
+  const [picker, setPicker] = useState<PickerName | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [busy, setBusy] = useState(false);
 
@@ -229,24 +229,30 @@ export function useIzin() {
     hasAttachment: attachment !== null,
     taken,
     remaining,
-    dayPickerOpen,
-    startPickerOpen,
-    endPickerOpen,
+    /** The picker on screen, if any. */
+    picker,
     sheetOpen,
     busy,
-    setDay,
-    setStartTime,
-    setEndTime,
+    openPicker: setPicker,
+    closePicker: () => setPicker(null),
+    pickDay: (value: Date) => {
+      setPicker(null);
+      setDay(value);
+    },
+    pickStartTime: (value: Date) => {
+      setPicker(null);
+      setStartTime(value);
+    },
+    pickEndTime: (value: Date) => {
+      setPicker(null);
+      setEndTime(value);
+    },
     /** The dropdowns' choice; a value that is no option leaves the field unchosen. */
-    setKategori: (value: string) => {
+    chooseKategori: (value: string) => {
       if (isTimeCategory(value)) setKategori(value);
     },
-    setTipe: (value: string) => setTipe(isLeaveType(value) ? value : ''),
-    setNote,
-    setDayPickerOpen,
-    setStartPickerOpen,
-    setEndPickerOpen,
-    getTotalCuti,
+    chooseTipe: (value: string) => setTipe(isLeaveType(value) ? value : ''),
+    changeNote: setNote,
     openDoc,
     openCamera,
     toggleModal,
