@@ -8,7 +8,13 @@ import {
   recordList,
   type Outcome,
 } from '../core/envelope';
-import { FORM_FIELDS, PATHS, type DayStatusEntry, type PieChartItem } from '../core/protocol';
+import {
+  FORM_FIELDS,
+  PATHS,
+  type DayStatusEntry,
+  type LocationStatus,
+  type PieChartItem,
+} from '../core/protocol';
 import { callSignedIn } from '../core/request';
 import type { FilePart, FormPart } from '../platform/http/types';
 
@@ -70,7 +76,7 @@ export function getDailyAbsen(): Promise<Outcome<TodayTimes>> {
 export interface AbsenFields {
   lat: string;
   long: string;
-  status_lokasi: string;
+  status_lokasi: LocationStatus;
   jarak: string;
   keterangan: string;
   /** A file part, or the text "null" when no photo is held. */

@@ -1,5 +1,5 @@
-// The count of leave requests that wait for this user's decision: the check-in
-// tab's link and the approval list's title both show it.
+// The count of leave requests that wait for this user's decision, which the
+// check-in tab and the pending approvals both load.
 import { dataOnly, isRecord, type Outcome } from './envelope';
 import { PATHS, ROLE_APPROVER, type DecidingRole } from './protocol';
 import { callSignedIn } from './request';
