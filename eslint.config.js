@@ -2,7 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-// Device libraries are reached only through platform/; core/ stays free of screens.
+// Device libraries are reached only through platform/; core/ stays free of screens,
+// ui/ of features, and no feature imports another.
 const deviceLibraries = [
   'expo-location',
   'expo-secure-store',
@@ -24,6 +25,42 @@ const deviceLibraries = [
   'geolib',
 ];
 
+const deviceImports = {
+  paths: deviceLibraries.map((name) => ({
+    name,
+    message: 'Reach device facilities through platform/.',
+  })),
+  patterns: [
+    { group: ['react-native-*/**'], message: 'Reach device facilities through platform/.' },
+  ],
+};
+
+/** The device rule and, besides it, imports that a folder must not make. */
+const restrictedImports = (...patterns) => [
+  'error',
+  { paths: deviceImports.paths, patterns: [...deviceImports.patterns, ...patterns] },
+];
+
+// A feature reaches no other feature: what two of them share lives in ui/ or
+// core/. The one exception is the route table in app/navigation/, which every
+// feature navigates by. The screen registry of app/ is the one place that knows
+// every feature's screens.
+const FEATURES = ['app', 'attendance', 'leave', 'approval'];
+const featureImport = (name) => (name === 'app' ? 'app/(?!navigation/)' : `${name}/`);
+const featureRules = FEATURES.map((feature) => {
+  const others = FEATURES.filter((other) => other !== feature).map(featureImport);
+  return {
+    files: [`${feature}/**/*.ts`, `${feature}/**/*.tsx`],
+    ignores: feature === 'app' ? ['app/screenCode.ts'] : [],
+    rules: {
+      'no-restricted-imports': restrictedImports({
+        regex: `(^|/)(${others.join('|')})`,
+        message: `${feature}/ does not import another feature; move what they share to ui/ or core/.`,
+      }),
+    },
+  };
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -34,18 +71,7 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     ignores: ['platform/**', 'server/**', 'e2e/**', 'bench/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: deviceLibraries.map((name) => ({
-            name,
-            message: 'Reach device facilities through platform/.',
-          })),
-          patterns: [
-            { group: ['react-native-*/**'], message: 'Reach device facilities through platform/.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': restrictedImports(),
       'no-restricted-properties': [
         'error',
         {
@@ -59,23 +85,22 @@ module.exports = defineConfig([
   {
     files: ['core/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: deviceLibraries.map((name) => ({
-            name,
-            message: 'Reach device facilities through platform/.',
-          })),
-          patterns: [
-            {
-              group: ['../app/*', '../attendance/*', '../leave/*', '../approval/*'],
-              message: 'core/ must not depend on screens.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': restrictedImports({
+        regex: '(^|/)(app|attendance|leave|approval|ui)/',
+        message: 'core/ must not depend on screens or their drawing pieces.',
+      }),
     },
   },
+  {
+    files: ['ui/**'],
+    rules: {
+      'no-restricted-imports': restrictedImports({
+        regex: '(^|/)(app|attendance|leave|approval)/',
+        message: 'ui/ draws for every feature and knows none of them.',
+      }),
+    },
+  },
+  ...featureRules,
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {

@@ -4,26 +4,7 @@
 // Android sides (platform/<kind>/__tests__/contract.test.ts*). "web": the same
 // contract suites against the browser sides, in jsdom
 // (platform/<kind>/__tests__/contract.test.web.ts*).
-const FAKED_KINDS = [
-  'http',
-  'storage',
-  'permissions',
-  'device',
-  'push',
-  'appState',
-  'toast',
-  'banner',
-  'alert',
-  'location',
-  'camera',
-  'imageResizer',
-  'map',
-  'documentPicker',
-  'pdfViewer',
-  'imageViewer',
-  'datePicker',
-  'dropdown',
-];
+const FAKED_KINDS = require('./test/fakedKinds');
 
 const transformIgnorePatterns = [
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-picker|expo|@expo|react-navigation|@react-navigation|@shopify/flash-list|react-native-flash-message|react-native-svg|date-fns|geolib|@rnmapbox))',

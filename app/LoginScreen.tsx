@@ -24,9 +24,10 @@ import { goToDashboard } from './navigation/moves';
 import type { StackScreenProps } from './navigation/types';
 import { useDeviceDescription } from './useDeviceDescription';
 import { Icon } from '../platform/icon';
+import { connectionFailed } from '../core/wording';
 
 const MISSING_INPUT = 'Lengkapi semua kolom email dan password';
-const LOGIN_FAILED = 'Gagal login, cek koneksi internet Anda dan coba lagi';
+const LOGIN_FAILED = connectionFailed('login');
 
 export function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
   const { width, height } = useWindowDimensions();

@@ -9,12 +9,14 @@ import { colors } from '../core/theme';
 import { showAlert } from '../platform/alert';
 import { LoadingOverlay } from '../platform/overlay';
 import { showToast } from '../platform/toast';
+import { Card } from '../ui/Card';
 
 import { logout } from './endpoints';
 import type { StackScreenProps } from './navigation/types';
 import { useDeviceDescription } from './useDeviceDescription';
+import { connectionFailed } from '../core/wording';
 
-const LOGOUT_FAILED = 'Gagal logout, cek koneksi internet Anda dan coba lagi';
+const LOGOUT_FAILED = connectionFailed('logout');
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
@@ -58,14 +60,14 @@ export function ProfileScreen({ navigation }: StackScreenProps<'Profile'>) {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.column}>
-        <View style={styles.card}>
+        <Card style={styles.card}>
           <Row label="Nama" value={asText(userDetail.name)} />
           <Row label="NIK" value={asText(userDetail.nik)} />
           <Row label="Email" value={asText(userDetail.email)} />
-        </View>
-        <View style={styles.card}>
+        </Card>
+        <Card style={styles.card}>
           <Row label="Versi Aplikasi" value={AppConfig.version} />
-        </View>
+        </Card>
         <Pressable accessibilityRole="button" onPress={confirmLogout} style={styles.button}>
           <Text style={styles.buttonText}>Keluar</Text>
         </Pressable>
@@ -78,13 +80,8 @@ export function ProfileScreen({ navigation }: StackScreenProps<'Profile'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   column: { padding: 16 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    paddingHorizontal: 16,
-    marginBottom: 16,
-    elevation: 2,
-  },
+  // The column keeps the cards' sides; the rows keep their height.
+  card: { paddingVertical: 0, marginHorizontal: 0, marginTop: 0, marginBottom: 16 },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -11,7 +11,7 @@ import { showToast } from '../platform/toast';
 import { checkToken } from './endpoints';
 import { logo } from './logo';
 import type { StackScreenProps } from './navigation/types';
-import { Permission } from './permission';
+import { Permission } from '../core/permission';
 
 export const SPLASH_WAIT_MS = 3000;
 const UNREACHABLE = 'Tidak dapat terhubung dengan server, cek koneksi internet Anda dan coba lagi';

@@ -1,4 +1,4 @@
-// Calls of the app shell: the token check, login, logout and the device token.
+// Calls of the app shell: the token check, login and logout.
 import { envelope, isRecord, messageOf, nothing, type Outcome } from '../core/envelope';
 import { FORM_FIELDS, PATHS, STATUS_FAILED } from '../core/protocol';
 import { callAnonymous, callSignedIn, callWithToken, textParts } from '../core/request';
@@ -75,20 +75,6 @@ export function logout(device: DeviceDescription): Promise<Outcome<true>> {
         form: textParts(FORM_FIELDS.logout.map((name) => [name, values[name]] as const)),
       };
     },
-    envelope(nothing, { refusalNeedsMessage: true }),
-  );
-}
-
-export function sendDeviceToken(deviceToken: string): Promise<Outcome<true>> {
-  return callSignedIn(
-    ({ userId }) => ({
-      method: 'POST',
-      path: PATHS.deviceToken,
-      form: textParts([
-        ['id_user', userId],
-        ['device_token', deviceToken],
-      ]),
-    }),
     envelope(nothing, { refusalNeedsMessage: true }),
   );
 }

@@ -1,7 +1,7 @@
 import { showToast } from '../platform/toast';
+import { connectionFailed } from '../core/wording';
 
-export const LIST_FAILED_TEXT =
-  'Gagal memuat riwayat izin, cek koneksi internet Anda dan coba lagi';
+export const LIST_FAILED_TEXT = connectionFailed('memuat riwayat izin');
 
 /** A list page that could not be loaded: the user's toast, and a line in the error log. */
 export function listFailed(list: string) {

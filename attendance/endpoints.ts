@@ -1,6 +1,5 @@
 // Calls of the attendance subsystem: profile, today's times, check-in and
-// check-out, the home chart and calendar, one day's record, the report pages,
-// and the count of leave requests that wait for an approver's or monitor's decision.
+// check-out, the home chart and calendar, one day's record, the report pages.
 import {
   dataOnly,
   envelope,
@@ -12,9 +11,8 @@ import {
 import {
   FORM_FIELDS,
   PATHS,
-  ROLE_APPROVER,
   type DayStatusEntry,
-  type DecidingRole,
+  type LocationStatus,
   type PieChartItem,
 } from '../core/protocol';
 import { callSignedIn } from '../core/request';
@@ -78,7 +76,7 @@ export function getDailyAbsen(): Promise<Outcome<TodayTimes>> {
 export interface AbsenFields {
   lat: string;
   long: string;
-  status_lokasi: string;
+  status_lokasi: LocationStatus;
   jarak: string;
   keterangan: string;
   /** A file part, or the text "null" when no photo is held. */
@@ -148,18 +146,5 @@ export function getReport(page: number): Promise<Outcome<ReportPageRow[]>> {
   return callSignedIn(
     ({ userId }) => ({ method: 'GET', path: PATHS.report, segments: [userId, page] }),
     dataOnly((data) => recordList<ReportPageRow>(data)),
-  );
-}
-
-/** How many leave requests wait for this approver's or monitor's decision. */
-export function getPendingCount(role: DecidingRole): Promise<Outcome<number>> {
-  const path = role === ROLE_APPROVER ? PATHS.progNumberApprove : PATHS.progNumberMonitor;
-  return callSignedIn(
-    ({ userId }) => ({ method: 'GET', path, segments: [userId] }),
-    dataOnly((data) => {
-      if (!isRecord(data)) return undefined;
-      const total = data.total_in_progress;
-      return typeof total === 'number' && Number.isFinite(total) ? total : undefined;
-    }),
   );
 }

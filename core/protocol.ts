@@ -157,10 +157,38 @@ export interface LeaveBalance {
   total_cuti: number;
 }
 
-export type LeaveType = 'sakit' | 'izin' | 'cuti' | 'dinas' | 'overtime';
-export const LEAVE_TYPES: readonly LeaveType[] = ['sakit', 'izin', 'cuti', 'dinas', 'overtime'];
-export type TimeCategory = 'full_time' | 'part_time';
-export type LeaveStatus = 'in progress' | 'approved' | 'rejected';
+// The kinds of leave: a new kind is one more entry here, and the compiler then
+// asks for its label on the form.
+export const LEAVE_TYPES = ['sakit', 'izin', 'cuti', 'dinas', 'overtime'] as const;
+export type LeaveType = (typeof LEAVE_TYPES)[number];
+export const TIME_CATEGORIES = ['full_time', 'part_time'] as const;
+export type TimeCategory = (typeof TIME_CATEGORIES)[number];
+
+export function isLeaveType(value: unknown): value is LeaveType {
+  return (LEAVE_TYPES as readonly unknown[]).includes(value);
+}
+
+export function isTimeCategory(value: unknown): value is TimeCategory {
+  return (TIME_CATEGORIES as readonly unknown[]).includes(value);
+}
+
+/** `status_izin` and `status_izin_monitor`: waiting, or decided either way. */
+export const LEAVE_STATUS = {
+  inProgress: 'in progress',
+  approved: 'approved',
+  rejected: 'rejected',
+} as const;
+export type LeaveStatus = (typeof LEAVE_STATUS)[keyof typeof LEAVE_STATUS];
+const LEAVE_STATUSES: readonly unknown[] = Object.values(LEAVE_STATUS);
+
+/** The status a reply carries, or null for any other value. */
+export function leaveStatusOf(value: unknown): LeaveStatus | null {
+  return LEAVE_STATUSES.includes(value) ? (value as LeaveStatus) : null;
+}
+
+/** `status_lokasi` of a check-in or check-out: where the phone stood against the zone. */
+export const LOCATION_STATUS = { inside: 'Dalam Zona', outside: 'Luar Zona' } as const;
+export type LocationStatus = (typeof LOCATION_STATUS)[keyof typeof LOCATION_STATUS];
 
 export interface LeaveRequest {
   id_izin: string | number;

@@ -1,47 +1,11 @@
-// Calls of the employee's own leave: balance, auto-reset, submission, history, cancellation.
-import {
-  dataOnly,
-  envelope,
-  isRecord,
-  messageOf,
-  nothing,
-  readCount,
-  recordList,
-  type Outcome,
-} from '../core/envelope';
-import type { LeaveBalance, LeaveRequest } from '../core/protocol';
+// Calls of the employee's own leave: submission, history, cancellation (the
+// allowance, which the home tab shows too, is in core/leaveBalance).
+import { dataOnly, envelope, nothing, recordList, type Outcome } from '../core/envelope';
+import type { LeaveRequest } from '../core/protocol';
 import { FORM_FIELDS, PATHS } from '../core/protocol';
 import { callSignedIn, textParts } from '../core/request';
 import { asText } from '../core/text';
 import type { FilePart, FormPart } from '../platform/http/types';
-
-/** `jatah_cuti` and `total_cuti` as numbers; a reply without both is unusable. */
-export function getJumlahCuti(): Promise<Outcome<LeaveBalance>> {
-  return callSignedIn(
-    ({ userId }) => ({ method: 'GET', path: PATHS.leaveBalance, segments: [userId] }),
-    envelope((data) => {
-      if (!isRecord(data)) return undefined;
-      const jatah = readCount(data.jatah_cuti);
-      const total = readCount(data.total_cuti);
-      return jatah === undefined || total === undefined
-        ? undefined
-        : { jatah_cuti: jatah, total_cuti: total };
-    }),
-  );
-}
-
-/** The server's own reset of the allowance; on "success" the value is its message for the user. */
-export function autoResetIzin(): Promise<Outcome<string>> {
-  return callSignedIn(
-    ({ userId }) => ({
-      method: 'GET',
-      path: PATHS.leaveAutoReset,
-      segments: [userId],
-      contentType: 'application/json',
-    }),
-    envelope((_data, body) => messageOf(body)),
-  );
-}
 
 /** A local file attached to a request: the photo or the chosen PDF. */
 export type Attachment = FilePart;

@@ -19,28 +19,29 @@ import { fakePush } from '../platform/push/fake';
 import { fakeStore } from '../platform/storage/fake';
 import { fakeToast } from '../platform/toast/fake';
 
-const fakes = [
-  fakeAlert,
-  fakeAppState,
-  fakeBanner,
-  fakeCamera,
-  fakeDatePicker,
-  fakeDevice,
-  fakeDocumentPicker,
-  fakeDropdown,
-  fakeHttp,
-  fakeImageResizer,
-  fakeImageViewer,
-  fakeLocation,
-  fakeMap,
-  fakePdfViewer,
-  fakePermissions,
-  fakePush,
-  fakeStore,
-  fakeToast,
-];
+/** Each faked facility's fake, by its folder under platform/ (test/fakedKinds lists the folders). */
+export const FAKES = {
+  alert: fakeAlert,
+  appState: fakeAppState,
+  banner: fakeBanner,
+  camera: fakeCamera,
+  datePicker: fakeDatePicker,
+  device: fakeDevice,
+  documentPicker: fakeDocumentPicker,
+  dropdown: fakeDropdown,
+  http: fakeHttp,
+  imageResizer: fakeImageResizer,
+  imageViewer: fakeImageViewer,
+  location: fakeLocation,
+  map: fakeMap,
+  pdfViewer: fakePdfViewer,
+  permissions: fakePermissions,
+  push: fakePush,
+  storage: fakeStore,
+  toast: fakeToast,
+};
 
 export function resetFakes() {
-  for (const fake of fakes) fake.reset();
+  for (const fake of Object.values(FAKES)) fake.reset();
   resetShareableStateForTests();
 }

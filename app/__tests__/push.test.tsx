@@ -1,4 +1,4 @@
-import { registerToken, startDeviceTokenRegistration } from '../push/registerToken';
+import { registerToken, startDeviceTokenRegistration } from '../../core/deviceToken';
 import { fakeHttp, type FakeReply } from '../../platform/http/fake';
 import { fakePush } from '../../platform/push/fake';
 import { fakeStore } from '../../platform/storage/fake';

@@ -1,22 +1,9 @@
-// Rows 1 to 6 of both approval cards: the request as its requester filed it,
-// with the card's document viewer.
-import { useState } from 'react';
-
+// Rows 1 to 6 of both approval cards: the request as its requester filed it.
 import type { ApprovalItem } from '../../core/protocol';
 import { asText, capitalizeWords } from '../../core/text';
-import {
-  attachmentAddress,
-  AttachmentRow,
-  DateRow,
-  Divider,
-  InlineRow,
-  StackedRow,
-} from '../../leave/cards/rows';
-import { PdfViewer } from '../../platform/pdfViewer';
+import { AttachmentRow, DateRow, Divider, InlineRow, StackedRow } from '../../ui/requestRows';
 
 export function RequestRows({ item }: { item: ApprovalItem }) {
-  const [documentOpen, setDocumentOpen] = useState(false);
-  const address = attachmentAddress(item);
   return (
     <>
       <DateRow item={item} />
@@ -39,16 +26,9 @@ export function RequestRows({ item }: { item: ApprovalItem }) {
       ) : null}
       {item.lampiran !== '' ? (
         <>
-          <AttachmentRow
-            address={address}
-            picture={item.lampiran_tipe === 'image/jpeg'}
-            onOpenDocument={() => setDocumentOpen(true)}
-          />
+          <AttachmentRow item={item} />
           <Divider />
         </>
-      ) : null}
-      {documentOpen ? (
-        <PdfViewer uri={address} visible onClose={() => setDocumentOpen(false)} />
       ) : null}
     </>
   );

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ApprovalItem } from '../../core/protocol';
 import { capitalizeWords } from '../../core/text';
 import { colors } from '../../core/theme';
-import { CardButton, DecisionMark, ReasonRow } from '../../leave/cards/rows';
+import { CardButton, DecisionMark, ReasonRow } from '../../ui/requestRows';
 
 /** The monitor's name with tick or cross once decided, and the reason of a rejection. */
 export function MonitorOutcome({ item }: { item: ApprovalItem }) {

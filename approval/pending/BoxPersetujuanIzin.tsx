@@ -5,7 +5,15 @@ import { ROLE_APPROVER, ROLE_MONITOR, type ApprovalItem } from '../../core/proto
 import { useShareable } from '../../core/shareableState';
 import { capitalizeWords } from '../../core/text';
 import { colors } from '../../core/theme';
-import { Card, DecisionMark, Divider, Label, ReasonRow, StatusRow } from '../../leave/cards/rows';
+import { decisionLabel, STATUS_LABELS } from '../../core/wording';
+import {
+  RequestCard,
+  DecisionMark,
+  Divider,
+  Label,
+  ReasonRow,
+  StatusRow,
+} from '../../ui/requestRows';
 import { RequestRows } from '../cards/RequestRows';
 import { DecisionButtons, MonitorOutcome } from '../cards/rows';
 
@@ -24,13 +32,6 @@ interface SectionProps {
   item: ApprovalItem;
   onAccept: () => void;
   onReject: () => void;
-}
-
-function decisionLabel(status: unknown, otherwise: string): string {
-  if (status === 'approved') return 'Menyetujui';
-  if (status === 'rejected') return 'Menolak';
-  if (status === 'in progress') return 'Proses Pengajuan';
-  return otherwise;
 }
 
 function MonitorSection({ item, onAccept, onReject }: SectionProps) {
@@ -81,11 +82,11 @@ export const BoxPersetujuanIzin = memo(function BoxPersetujuanIzin(props: BoxPer
   const { item } = props;
   const role = useShareable((state) => state.userDetail.role);
   return (
-    <Card testID="approval-card">
+    <RequestCard testID="approval-card">
       <RequestRows item={item} />
       {/* Still waiting here, whatever the status says; only the ground tells. */}
       <StatusRow
-        text="Dalam Proses"
+        text={STATUS_LABELS['in progress']}
         ground={item.status_izin === 'approved' ? colors.green : colors.orange}
       />
       <Divider />
@@ -110,6 +111,6 @@ export const BoxPersetujuanIzin = memo(function BoxPersetujuanIzin(props: BoxPer
           <Divider />
         </>
       ) : null}
-    </Card>
+    </RequestCard>
   );
 });

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PagedListView } from '../../app/list/PagedListView';
+import { PagedListView } from '../../ui/list/PagedListView';
 import type { StackScreenProps } from '../../app/navigation/types';
 import type { ApprovalItem } from '../../core/protocol';
 import { colors } from '../../core/theme';

@@ -2,9 +2,9 @@
 // four decisions with their confirmations, and the count of waiting requests.
 import { useMemo, useState } from 'react';
 
-import { usePagedList } from '../../app/list/usePagedList';
+import { usePagedList } from '../../ui/list/usePagedList';
 import type { StackScreenProps } from '../../app/navigation/types';
-import { getPendingCount } from '../../attendance/endpoints';
+import { getPendingCount } from '../../core/pendingCount';
 import type { Outcome } from '../../core/envelope';
 import type { ApprovalItem } from '../../core/protocol';
 import { ShareableState } from '../../core/shareableState';
@@ -19,6 +19,7 @@ import {
   rejectMonitor,
 } from '../endpoints';
 import { listFailed } from '../listFailure';
+import { connectionFailed } from '../../core/wording';
 
 type Navigation = StackScreenProps<'ProsesIzin'>['navigation'];
 type Id = ApprovalItem['id_izin'];
@@ -32,7 +33,7 @@ export async function getInProgressNum() {
   const outcome = await getPendingCount(role);
   if (outcome.kind === 'success') ShareableState.setProgressIzinNum(outcome.value);
   else {
-    showToast('Gagal memuat jumlah pengajuan, cek koneksi internet Anda dan coba lagi', 'short');
+    showToast(connectionFailed('memuat jumlah pengajuan'), 'short');
   }
 }
 
@@ -61,7 +62,8 @@ function decisionsOf(navigation: Navigation, setOverlay: (shown: boolean) => voi
       // The list stays as it was, scroll position included.
       showToast(outcome.message ?? '', 'long');
     } else {
-      showToast('Gagal menyetujui , cek koneksi internet Anda dan coba lagi', 'short');
+      // The blank before the comma stays: it is the toast users know.
+      showToast(connectionFailed('menyetujui '), 'short');
       console.error('Approval decision "approve" could not be sent');
     }
   };
@@ -76,7 +78,7 @@ function decisionsOf(navigation: Navigation, setOverlay: (shown: boolean) => voi
       showToast(outcome.message ?? '', 'short');
       renew();
     } else {
-      showToast('Gagal menolak pengajuan, cek koneksi internet Anda dan coba lagi', 'short');
+      showToast(connectionFailed('menolak pengajuan'), 'short');
     }
   };
 
@@ -96,7 +98,7 @@ function decisionsOf(navigation: Navigation, setOverlay: (shown: boolean) => voi
       renew();
       showToast('Gagal menyetujui pengajuan', 'short');
     } else {
-      showToast('Gagal monitoring izin, cek koneksi internet Anda dan coba lagi', 'short');
+      showToast(connectionFailed('monitoring izin'), 'short');
     }
   };
 

@@ -4,46 +4,39 @@ import { memo } from 'react';
 import type { ApprovalItem } from '../../core/protocol';
 import { capitalizeWords } from '../../core/text';
 import { colors } from '../../core/theme';
-import { Card, DecisionMark, Divider, Label, ReasonRow, StatusRow } from '../../leave/cards/rows';
+import { decisionLabel, statusLabel } from '../../core/wording';
+import {
+  RequestCard,
+  DecisionMark,
+  Divider,
+  Label,
+  ReasonRow,
+  StatusRow,
+} from '../../ui/requestRows';
 import { RequestRows } from '../cards/RequestRows';
 import { MonitorOutcome } from '../cards/rows';
 
 // Unlike the pending card, an undecided request reads "Dalam Proses" on red here.
-function statusOf(status: unknown): { text: string | null; ground: string } {
-  if (status === 'approved') return { text: 'Disetujui', ground: colors.green };
-  if (status === 'rejected') return { text: 'Ditolak', ground: colors.red };
-  if (status === 'in progress') return { text: 'Dalam Proses', ground: colors.red };
-  return { text: null, ground: colors.red };
-}
+const groundOf = (status: unknown) => (status === 'approved' ? colors.green : colors.red);
 
-function monitorLabel(status: unknown): string {
-  if (status === 'approved') return 'Menyetujui';
-  if (status === 'rejected') return 'Menolak';
-  return '-';
-}
-
-function approverLabel(status: unknown): string {
-  if (status === 'approved') return 'Menyetujui';
-  if (status === 'rejected') return 'Menolak';
-  if (status === 'in progress') return 'Proses Pengajuan';
-  return '';
-}
+// A monitor who has not decided reads "-" here, not "Proses Pengajuan".
+const monitorLabel = (status: unknown) =>
+  status === 'in progress' ? '-' : decisionLabel(status, '-');
 
 export const BoxRiwayatPersetujuan = memo(function BoxRiwayatPersetujuan({
   item,
 }: {
   item: ApprovalItem;
 }) {
-  const status = statusOf(item.status_izin);
   return (
-    <Card testID="approval-card">
+    <RequestCard testID="approval-card">
       <RequestRows item={item} />
-      <StatusRow text={status.text} ground={status.ground} />
+      <StatusRow text={statusLabel(item.status_izin)} ground={groundOf(item.status_izin)} />
       <Divider />
       <Label>{monitorLabel(item.status_izin_monitor)}</Label>
       <MonitorOutcome item={item} />
       <Divider />
-      <Label>{approverLabel(item.status_izin)}</Label>
+      <Label>{decisionLabel(item.status_izin, '')}</Label>
       {item.approver !== null ? (
         <DecisionMark
           name={capitalizeWords(item.approver)}
@@ -55,7 +48,7 @@ export const BoxRiwayatPersetujuan = memo(function BoxRiwayatPersetujuan({
         <ReasonRow reason={capitalizeWords(item.alasan)} />
       ) : null}
       <Divider />
-    </Card>
+    </RequestCard>
   );
 });
 

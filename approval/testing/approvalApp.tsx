@@ -1,16 +1,16 @@
 // Opens an approval screen inside the real app, signed in with a role.
-import { act, fireEvent } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
-import { HomeScreen } from '../../attendance/home/HomeScreen';
-import { makeProfile, ok, openTab } from '../../attendance/test/fixtures';
-import type { ApprovalItem } from '../../core/protocol';
+import { makeProfile, ok, openTab } from '../../test/fixtures';
+import { ROLE_APPROVER, ROLE_MONITOR, type ApprovalItem } from '../../core/protocol';
 import { fakeHttp } from '../../platform/http/fake';
 import { RecyclingList } from '../../platform/list';
 import { fakeToast } from '../../platform/toast/fake';
+import { navigationOf, press } from '../../test/actions';
 import { flush, screen } from '../../test/renderApp';
 
-export const APPROVER = 'approver_izin';
-export const MONITOR = 'monitor_izin';
+export const APPROVER = ROLE_APPROVER;
+export const MONITOR = ROLE_MONITOR;
 
 const base: ApprovalItem = Object.freeze({
   id_izin: 31,
@@ -53,25 +53,7 @@ export const pages =
 export const pagesAsked = (list: RegExp) =>
   fakeHttp.requests.filter((r) => list.test(r.path)).map((r) => pageNumberOf(r.path));
 
-/**
- * The top screen's title. The stack's headers are native views, so the title
- * is read from the header each screen hands to the stack; the top one is last.
- */
-export function topTitle(): string | undefined {
-  const headers = screen.UNSAFE_root.findAll(
-    (node: Instance) => node.type === 'RNSScreenStackHeaderConfig',
-  );
-  return headers[headers.length - 1]?.props.title;
-}
-
 type ApprovalRoute = 'ProsesIzin' | 'RiwayatPersetujuan';
-
-async function press(role: 'link' | 'button', name: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByRole(role, { name }));
-  });
-  await flush();
-}
 
 /**
  * Signs in with `role` in the profile and opens `route` the way the user does:
@@ -84,16 +66,15 @@ export async function openApproval(route: ApprovalRoute, role: string = APPROVER
   await openTab('Presensi', { profile: ok(makeProfile({ role })) });
   fakeToast.reset();
   if (screen.queryByRole('link', { name: /^- Proses Izin/ })) {
-    await press('link', '- Proses Izin');
+    await press('- Proses Izin', 'link');
     if (route === 'RiwayatPersetujuan') {
-      await press('button', 'Buka menu');
+      await press('Buka menu');
       fakeToast.reset();
-      await press('button', 'Riwayat Persetujuan');
+      await press('Riwayat Persetujuan');
     }
   } else {
-    const navigation = screen.UNSAFE_getByType(HomeScreen).props.navigation;
     await act(async () => {
-      navigation.navigate(route);
+      navigationOf('Home').navigate(route);
     });
   }
   await flush();

@@ -1,13 +1,7 @@
 import { fakeHttp, type FakeReply } from '../../platform/http/fake';
 import { fakeStore } from '../../platform/storage/fake';
 import { SESSION } from '../../test/renderApp';
-import {
-  getDailyAbsen,
-  getHistoryAbsen,
-  getPendingCount,
-  getPieHistory,
-  getReport,
-} from '../endpoints';
+import { getDailyAbsen, getHistoryAbsen, getPieHistory, getReport } from '../endpoints';
 
 beforeEach(() => fakeStore.seed(SESSION));
 
@@ -40,24 +34,6 @@ describe("today's times", () => {
   ])('fails on %s', async (_case, json) => {
     reply('api/absensi/getdailyabsen/', { json });
     expect(await getDailyAbsen()).toEqual({ kind: 'failed' });
-  });
-});
-
-describe('the pending count', () => {
-  it.each([
-    ['approver_izin', 'api/izin/getprognumber/approve/17'],
-    ['monitor_izin', 'api/izin/getprognumber/monitor/17'],
-  ] as const)('for %s asks %s and reads the count whatever the status', async (role, path) => {
-    reply('api/izin/getprognumber/', {
-      json: { status: 'whatever', data: { total_in_progress: 4 } },
-    });
-    expect(await getPendingCount(role)).toEqual({ kind: 'success', value: 4 });
-    expect(fakeHttp.requests.map((r) => r.path)).toEqual([path]);
-  });
-
-  it.each([[{ total_in_progress: '4' }], [{}], [null]])('fails on data %p', async (data) => {
-    reply('api/izin/getprognumber/', { json: { status: 'success', data } });
-    expect(await getPendingCount('approver_izin')).toEqual({ kind: 'failed' });
   });
 });
 

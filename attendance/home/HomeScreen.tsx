@@ -1,6 +1,5 @@
 // The home tab: name and staff number, the leave line, the attendance chart,
 // the month's calendar with a dot per day, and the record of a pressed day.
-import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useState } from 'react';
 
@@ -12,18 +11,11 @@ import { MonthCalendar } from '../../platform/calendar';
 import { PieChart } from '../../platform/chart';
 import { ImageViewer } from '../../platform/imageViewer';
 import { LoadingDots, Placeholder } from '../../platform/placeholder';
+import { Card } from '../../ui/Card';
 import type { DayRecord } from '../endpoints';
 
 import { DetailAbsensi } from './DetailAbsensi';
 import { useHome, type HomeState } from './useHome';
-
-function Card({ children, testID }: { children: ReactNode; testID?: string }) {
-  return (
-    <View style={styles.card} testID={testID}>
-      {children}
-    </View>
-  );
-}
 
 function LeaveLine({ state }: { state: HomeState }) {
   if (state.leaveLoading) return <Placeholder lines={1} testID="leave-placeholder" />;
@@ -154,14 +146,6 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingVertical: 6 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    padding: 16,
-    marginHorizontal: 12,
-    marginVertical: 6,
-    elevation: 2,
-  },
   name: { fontWeight: 'bold', fontSize: 17, color: colors.text },
   nik: { color: colors.muted, fontSize: 14, marginTop: 2 },
   leaveBox: { marginTop: 10 },

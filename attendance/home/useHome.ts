@@ -4,24 +4,25 @@ import { endOfMonth } from 'date-fns/endOfMonth';
 import { startOfMonth } from 'date-fns/startOfMonth';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { startDeviceTokenRegistration } from '../../app/push/registerToken';
+import { startDeviceTokenRegistration } from '../../core/deviceToken';
 import { isoDay, parseServerDate } from '../../core/dates';
 import type { PieChartItem } from '../../core/protocol';
 import { ShareableState, type UserDetail } from '../../core/shareableState';
 import { asText } from '../../core/text';
 import type { DayMark } from '../../platform/calendar/types';
 import { showToast } from '../../platform/toast';
-import { autoResetIzin, getJumlahCuti } from '../../leave/endpoints';
+import { autoResetIzin, getJumlahCuti } from '../../core/leaveBalance';
 import * as endpoints from '../endpoints';
 import type { DayRecord, ProfileRecord } from '../endpoints';
+import { connectionFailed } from '../../core/wording';
 
 export const TEXTS = {
-  resetFailed: 'Gagal mereset izin cuti, cek koneksi internet Anda dan coba lagi',
-  profileFailed: 'Gagal memuat data profil, cek koneksi internet Anda dan coba lagi!',
-  chartFailed: 'Gagal memuat persentase, cek koneksi internet Anda dan coba lagi',
-  historyFailed: 'Gagal memuat riwayat, cek koneksi internet Anda dan coba lagi',
-  leaveFailed: 'Gagal mengambil sisa cuti, cek koneksi internet Anda dan coba lagi',
-  dayFailed: 'Gagal memuat data history, cek koneksi internet Anda dan coba lagi',
+  resetFailed: connectionFailed('mereset izin cuti'),
+  profileFailed: connectionFailed('memuat data profil', '!'),
+  chartFailed: connectionFailed('memuat persentase'),
+  historyFailed: connectionFailed('memuat riwayat'),
+  leaveFailed: connectionFailed('mengambil sisa cuti'),
+  dayFailed: connectionFailed('memuat data history'),
 } as const;
 
 const DOT_COLOURS: Record<string, string> = {

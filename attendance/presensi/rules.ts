@@ -1,7 +1,12 @@
 // The check-in rules, free of the screen: the photo box, its file name, the
 // zone line, how the profile's flags read, the four checks and the form values.
 import type { UserDetail } from '../../core/shareableState';
-import { ROLE_APPROVER, ROLE_MONITOR, type DecidingRole } from '../../core/protocol';
+import {
+  LOCATION_STATUS,
+  ROLE_APPROVER,
+  ROLE_MONITOR,
+  type DecidingRole,
+} from '../../core/protocol';
 import type { BannerOptions } from '../../platform/banner/types';
 import type { FilePart } from '../../platform/http/types';
 import type { AbsenFields } from '../endpoints';
@@ -142,7 +147,7 @@ export function absenFields(state: FormState): AbsenFields {
   return {
     lat: state.latitude === null ? 'null' : String(state.latitude),
     long: state.longitude === null ? 'null' : String(state.longitude),
-    status_lokasi: state.outside === true ? 'Luar Zona' : 'Dalam Zona',
+    status_lokasi: state.outside === true ? LOCATION_STATUS.outside : LOCATION_STATUS.inside,
     jarak: state.distance ?? 'null',
     keterangan: state.note ?? 'null',
     foto,

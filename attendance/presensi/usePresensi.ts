@@ -3,8 +3,9 @@
 // the pending count of approvers and monitors.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { Permission } from '../../app/permission';
+import { Permission } from '../../core/permission';
 import { timeOfDay } from '../../core/dates';
+import { getPendingCount } from '../../core/pendingCount';
 import { ShareableState } from '../../core/shareableState';
 import { zoneOf } from '../../core/zone';
 import { appState } from '../../platform/appState';
@@ -27,6 +28,7 @@ import {
   resizeImage,
   type HeldPhoto,
 } from './rules';
+import { connectionFailed } from '../../core/wording';
 
 export const RESET_AFTER_MS = 2000;
 export const SUBMISSION_BANNER_MS = 5000;
@@ -36,10 +38,10 @@ export const TEXTS = {
   noFix: 'GPS belum terdeteksi, Silahkan hidupkan GPS Anda dan berikan izin akses lokasi',
   mockedTitle: 'Error',
   mockedLine: 'Perangkat terdeteksi menggunakan lokasi palsu! :(',
-  dailyFailed: 'Gagal memuat presensi harian, cek koneksi internet Anda dan coba lagi',
-  checkInFailed: 'Gagal presensi masuk, cek koneksi internet Anda dan coba lagi',
-  checkOutFailed: 'Gagal presensi pulang, cek koneksi internet Anda dan coba lagi',
-  countFailed: 'Gagal memuat jumlah izin, cek koneksi internet Anda dan coba lagi',
+  dailyFailed: connectionFailed('memuat presensi harian'),
+  checkInFailed: connectionFailed('presensi masuk'),
+  checkOutFailed: connectionFailed('presensi pulang'),
+  countFailed: connectionFailed('memuat jumlah izin'),
   waiting: ' pengajuan belum diproses',
 } as const;
 
@@ -228,7 +230,7 @@ export function usePresensi() {
   const getInProgressNum = useCallback(async () => {
     const role = decidingRole(ShareableState.get().userDetail.role);
     if (!role) return;
-    const outcome = await endpoints.getPendingCount(role);
+    const outcome = await getPendingCount(role);
     if (outcome.kind === 'success') ShareableState.setProgressIzinNum(outcome.value);
     else showToast(TEXTS.countFailed, 'short');
   }, []);
@@ -237,7 +239,7 @@ export function usePresensi() {
     const role = decidingRole(ShareableState.get().userDetail.role);
     if (!role) return;
     const askedAt = timeOfDay(new Date());
-    const outcome = await endpoints.getPendingCount(role);
+    const outcome = await getPendingCount(role);
     if (outcome.kind !== 'success') {
       showToast(TEXTS.countFailed, 'short');
       return;
@@ -278,20 +280,14 @@ export function usePresensi() {
     };
   }, [getLocation, getInProgressNum, getInProgressNum2, getDailyAbsen, getProgressNotif]);
 
+  // Only what the screen draws and presses; the loads run from the effects above.
   return {
     state,
-    getLocation,
-    getDistancetoOffice,
-    getIsMocked,
     openCamera,
-    getDailyAbsen,
     absenMasuk,
     absenPulang,
     reloadLokasi,
     addNote,
     setNote,
-    getInProgressNum,
-    getInProgressNum2,
-    getProgressNotif,
   };
 }

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { asText } from '../../core/text';
 import { colors } from '../../core/theme';
+import { Card } from '../../ui/Card';
 import type { ReportPageRow } from '../endpoints';
 
 function Count({ label, value }: { label: string; value: unknown }) {
@@ -18,7 +19,7 @@ function Count({ label, value }: { label: string; value: unknown }) {
 
 export const ReportCard = memo(function ReportCard({ row }: { row: ReportPageRow }) {
   return (
-    <View style={styles.card} testID="report-card">
+    <Card testID="report-card">
       <Text style={styles.title}>{` ${asText(row.periode)}`}</Text>
       <View style={styles.line} />
       <View style={styles.grid}>
@@ -33,19 +34,11 @@ export const ReportCard = memo(function ReportCard({ row }: { row: ReportPageRow
           <Count label="Izin" value={row.izin} />
         </View>
       </View>
-    </View>
+    </Card>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    padding: 16,
-    marginHorizontal: 12,
-    marginVertical: 6,
-    elevation: 2,
-  },
   title: { fontWeight: 'bold', fontSize: 16, color: colors.text },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: 8 },
   grid: { flexDirection: 'row', gap: 16 },

@@ -3,15 +3,16 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PagedListView } from '../../app/list/PagedListView';
-import { usePagedList } from '../../app/list/usePagedList';
+import { PagedListView } from '../../ui/list/PagedListView';
+import { usePagedList } from '../../ui/list/usePagedList';
 import { colors } from '../../core/theme';
 import { showToast } from '../../platform/toast';
 import { getReport, type ReportPageRow } from '../endpoints';
 
 import { ReportCard } from './ReportCard';
+import { connectionFailed } from '../../core/wording';
 
-export const REPORT_FAILED = 'Gagal memuat laporan, cek koneksi internet Anda dan coba lagi';
+export const REPORT_FAILED = connectionFailed('memuat laporan');
 
 const onFailure = () => showToast(REPORT_FAILED, 'short');
 

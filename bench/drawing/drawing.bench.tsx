@@ -12,13 +12,13 @@ import {
 } from '../../approval/testing/approvalApp';
 import { CLOCK_TICK_MS } from '../../attendance/presensi/PresensiParts';
 import { HomeScreen } from '../../attendance/home/HomeScreen';
-import { advance, flush, makeProfile, ok, openTab, pressTab } from '../../attendance/test/fixtures';
+import { makeProfile, ok, openTab, pressTab } from '../../test/fixtures';
 import { PATHS } from '../../core/protocol';
 import { ShareableState, type SharedFields } from '../../core/shareableState';
 import { makeLeaveRequest, openHistory } from '../../leave/testing/openLeave';
 import { fakeHttp, type FakeReply } from '../../platform/http/fake';
 import { fakeLocation, makeFix } from '../../platform/location/fake';
-import { screen } from '../../test/renderApp';
+import { screen, advance, flush } from '../../test/renderApp';
 
 import {
   commitsDuring,

@@ -9,13 +9,8 @@ import { fakeImageViewer } from '../../platform/imageViewer/fake';
 import { fakePdfViewer } from '../../platform/pdfViewer/fake';
 import { fakeToast } from '../../platform/toast/fake';
 import { flush, screen } from '../../test/renderApp';
-import {
-  makeLeaveRequest,
-  openHistory,
-  pressBack,
-  stackTitles,
-  topTitle,
-} from '../testing/openLeave';
+import { makeLeaveRequest, openHistory } from '../testing/openLeave';
+import { pressBack, stackTitles, topTitle } from '../../test/actions';
 
 const HISTORY = 'api/izin/gethistory/';
 const page = (items: LeaveRequest[]): FakeReply => ({ json: { status: 'success', data: items } });

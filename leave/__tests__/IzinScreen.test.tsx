@@ -12,7 +12,8 @@ import { fakeHttp, type FakeReply } from '../../platform/http/fake';
 import { iconColor } from '../../platform/icon/inspect';
 import { fakeToast } from '../../platform/toast/fake';
 import { flush, screen } from '../../test/renderApp';
-import { openForm, press, stackTitles, topTitle } from '../testing/openLeave';
+import { openForm } from '../testing/openLeave';
+import { press, stackTitles, topTitle } from '../../test/actions';
 
 const SUBMIT = 'api/izin/pengajuan';
 const BALANCE = 'api/izin/getjumlahcuti/';

@@ -10,7 +10,7 @@ import { Dropdown } from '../../platform/dropdown';
 import { LoadingOverlay } from '../../platform/overlay';
 import { BottomSheet } from '../../platform/sheet';
 
-import { CATEGORY_OPTIONS, TYPE_OPTIONS, useIzin, type TimeCategory } from './useIzin';
+import { CATEGORY_OPTIONS, TYPE_OPTIONS, useIzin } from './useIzin';
 import { Icon, type IconName } from '../../platform/icon';
 
 function PickerRow({
@@ -65,7 +65,7 @@ export function IzinScreen() {
           value={longDay(izin.day)}
           icon="calendar-month"
           buttonLabel="Pilih tanggal"
-          onPress={() => izin.setDayPickerOpen(true)}
+          onPress={() => izin.openPicker('day')}
         />
 
         <Text style={styles.label}>Alasan Pengajuan</Text>
@@ -73,7 +73,7 @@ export function IzinScreen() {
           accessibilityLabel="Alasan Pengajuan"
           items={TYPE_OPTIONS}
           selectedValue={izin.tipe}
-          onValueChange={izin.setTipe}
+          onValueChange={izin.chooseTipe}
         />
 
         <Text style={[styles.label, styles.gap]}>Kategori Waktu</Text>
@@ -81,7 +81,7 @@ export function IzinScreen() {
           accessibilityLabel="Kategori Waktu"
           items={CATEGORY_OPTIONS}
           selectedValue={izin.kategori}
-          onValueChange={(value) => izin.setKategori(value as TimeCategory)}
+          onValueChange={izin.chooseKategori}
         />
 
         {izin.kategori === 'part_time' ? (
@@ -91,14 +91,14 @@ export function IzinScreen() {
               value={hourMinute(izin.startTime)}
               icon="clock-outline"
               buttonLabel="Pilih jam mulai"
-              onPress={() => izin.setStartPickerOpen(true)}
+              onPress={() => izin.openPicker('startTime')}
             />
             <PickerRow
               label="Sampai Jam "
               value={hourMinute(izin.endTime)}
               icon="clock-outline"
               buttonLabel="Pilih jam selesai"
-              onPress={() => izin.setEndPickerOpen(true)}
+              onPress={() => izin.openPicker('endTime')}
             />
           </>
         ) : null}
@@ -110,7 +110,7 @@ export function IzinScreen() {
           numberOfLines={4}
           textAlignVertical="top"
           value={izin.note}
-          onChangeText={izin.setNote}
+          onChangeText={izin.changeNote}
           style={styles.note}
         />
 
@@ -167,39 +167,30 @@ export function IzinScreen() {
       </ScrollView>
 
       <DatePickerModal
-        visible={izin.dayPickerOpen}
+        visible={izin.picker === 'day'}
         value={izin.day}
         minimumDate={izin.earliestDay}
         maximumDate={izin.latestDay}
-        onConfirm={(value) => {
-          izin.setDayPickerOpen(false);
-          izin.setDay(value);
-        }}
-        onCancel={() => izin.setDayPickerOpen(false)}
+        onConfirm={izin.pickDay}
+        onCancel={izin.closePicker}
       />
       <TimePickerModal
-        visible={izin.startPickerOpen}
+        visible={izin.picker === 'startTime'}
         value={izin.startTime}
         title="Jam Mulai"
         confirmText="Set"
         cancelText="Batal"
-        onConfirm={(value) => {
-          izin.setStartPickerOpen(false);
-          izin.setStartTime(value);
-        }}
-        onCancel={() => izin.setStartPickerOpen(false)}
+        onConfirm={izin.pickStartTime}
+        onCancel={izin.closePicker}
       />
       <TimePickerModal
-        visible={izin.endPickerOpen}
+        visible={izin.picker === 'endTime'}
         value={izin.endTime}
         title="Jam Selesai"
         confirmText="Set"
         cancelText="Batal"
-        onConfirm={(value) => {
-          izin.setEndPickerOpen(false);
-          izin.setEndTime(value);
-        }}
-        onCancel={() => izin.setEndPickerOpen(false)}
+        onConfirm={izin.pickEndTime}
+        onCancel={izin.closePicker}
       />
 
       <BottomSheet title="Lampiran pendukung" visible={izin.sheetOpen} onClose={izin.toggleModal}>

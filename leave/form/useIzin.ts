@@ -6,12 +6,23 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { goTo, useAppNavigation } from '../../app/navigation/moves';
 import { hourMinute, requestDay } from '../../core/dates';
+import {
+  isLeaveType,
+  isTimeCategory,
+  LEAVE_TYPES,
+  TIME_CATEGORIES,
+  type LeaveType,
+  type TimeCategory,
+} from '../../core/protocol';
 import { showBanner } from '../../platform/banner';
 import { camera } from '../../platform/camera';
 import { documentPicker } from '../../platform/documentPicker';
 import type { PickedDocument } from '../../platform/documentPicker/types';
+import type { DropdownItem } from '../../platform/dropdown/types';
 import { showToast } from '../../platform/toast';
-import { getJumlahCuti, submitIzin, type Attachment, type IzinFields } from '../endpoints';
+import { getJumlahCuti } from '../../core/leaveBalance';
+import { submitIzin, type Attachment, type IzinFields } from '../endpoints';
+import { connectionFailed } from '../../core/wording';
 
 /** The largest document accepted, in bytes; exactly this much passes. */
 export const MAX_DOCUMENT_BYTES = 2_000_000;
@@ -23,21 +34,30 @@ export const CAMERA_OPTIONS = {
   quality: 1,
 } as const;
 
-export type TimeCategory = 'full_time' | 'part_time';
+const TYPE_LABELS: Record<LeaveType, string> = {
+  sakit: 'Sakit',
+  izin: 'Izin',
+  cuti: 'Cuti',
+  dinas: 'Dinas Luar',
+  overtime: 'Overtime/Lembur',
+};
 
-export const TYPE_OPTIONS = [
+export const TYPE_OPTIONS: readonly DropdownItem[] = [
   { label: 'Pilih Tipe', value: '' },
-  { label: 'Sakit', value: 'sakit' },
-  { label: 'Izin', value: 'izin' },
-  { label: 'Cuti', value: 'cuti' },
-  { label: 'Dinas Luar', value: 'dinas' },
-  { label: 'Overtime/Lembur', value: 'overtime' },
-] as const;
+  ...LEAVE_TYPES.map((value) => ({ label: TYPE_LABELS[value], value })),
+];
 
-export const CATEGORY_OPTIONS = [
-  { label: 'Selama Jam Kerja', value: 'full_time' },
-  { label: 'Paruh Waktu', value: 'part_time' },
-] as const;
+const CATEGORY_LABELS: Record<TimeCategory, string> = {
+  full_time: 'Selama Jam Kerja',
+  part_time: 'Paruh Waktu',
+};
+
+export const CATEGORY_OPTIONS: readonly DropdownItem[] = TIME_CATEGORIES.map((value) => ({
+  label: CATEGORY_LABELS[value],
+  value,
+}));
+
+type PickerName = 'day' | 'startTime' | 'endTime';
 
 const minutesOfDay = (date: Date) => date.getHours() * 60 + date.getMinutes();
 
@@ -45,7 +65,7 @@ const minutesOfDay = (date: Date) => date.getHours() * 60 + date.getMinutes();
 const lastSegment = (uri: string) => uri.split('/').pop() || 'photo.jpg';
 
 function firstFailedCheck(form: {
-  tipe: string;
+  tipe: LeaveType | '';
   note: string;
   startTime: Date;
   endTime: Date;
@@ -81,22 +101,20 @@ export function useIzin() {
   // Taken right after the start time, so that the two start out in order.
   const [endTime, setEndTime] = useState(() => new Date());
   const [kategori, setKategori] = useState<TimeCategory>('full_time');
-  const [tipe, setTipe] = useState('');
+  const [tipe, setTipe] = useState<LeaveType | ''>('');
   const [note, setNote] = useState('');
   const [photo, setPhoto] = useState<Attachment | null>(null);
   const [pdf, setPdf] = useState<PickedDocument | null>(null);
   const [taken, setTaken] = useState(0);
   const [remaining, setRemaining] = useState(0);
-  const [dayPickerOpen, setDayPickerOpen] = useState(false);
-  const [startPickerOpen, setStartPickerOpen] = useState(false);
-  const [endPickerOpen, setEndPickerOpen] = useState(false);
+  const [picker, setPicker] = useState<PickerName | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [busy, setBusy] = useState(false);
 
   const getTotalCuti = useCallback(async () => {
     const outcome = await getJumlahCuti();
     if (outcome.kind === 'failed') {
-      showToast('Gagal mengambil sisa cuti, cek koneksi internet Anda dan coba lagi', 'short');
+      showToast(connectionFailed('mengambil sisa cuti'), 'short');
       return;
     }
     if (outcome.kind !== 'success') return;
@@ -194,7 +212,7 @@ export function useIzin() {
     } else if (outcome.kind === 'refused') {
       showBanner({ type: 'error', title: outcome.message ?? '', belowTop: true });
     } else {
-      showToast('Gagal menyimpan data, cek koneksi internet Anda dan coba lagi', 'short');
+      showToast(connectionFailed('menyimpan data'), 'short');
     }
     setBusy(false);
   };
@@ -211,21 +229,30 @@ export function useIzin() {
     hasAttachment: attachment !== null,
     taken,
     remaining,
-    dayPickerOpen,
-    startPickerOpen,
-    endPickerOpen,
+    /** The picker on screen, if any. */
+    picker,
     sheetOpen,
     busy,
-    setDay,
-    setStartTime,
-    setEndTime,
-    setKategori,
-    setTipe,
-    setNote,
-    setDayPickerOpen,
-    setStartPickerOpen,
-    setEndPickerOpen,
-    getTotalCuti,
+    openPicker: setPicker,
+    closePicker: () => setPicker(null),
+    pickDay: (value: Date) => {
+      setPicker(null);
+      setDay(value);
+    },
+    pickStartTime: (value: Date) => {
+      setPicker(null);
+      setStartTime(value);
+    },
+    pickEndTime: (value: Date) => {
+      setPicker(null);
+      setEndTime(value);
+    },
+    /** The dropdowns' choice; a value that is no option leaves the field unchosen. */
+    chooseKategori: (value: string) => {
+      if (isTimeCategory(value)) setKategori(value);
+    },
+    chooseTipe: (value: string) => setTipe(isLeaveType(value) ? value : ''),
+    changeNote: setNote,
     openDoc,
     openCamera,
     toggleModal,

@@ -1,15 +1,14 @@
 // The requester's card of one request: the request itself, its state, the
 // decisions with their reasons, and the cancellation while nobody has decided.
-import { memo, useState } from 'react';
+import { memo } from 'react';
 
-import type { LeaveRequest } from '../../core/protocol';
+import { leaveStatusOf, type LeaveRequest, type LeaveStatus } from '../../core/protocol';
 import { asText, capitalizeWords } from '../../core/text';
 import { colors } from '../../core/theme';
-import { PdfViewer } from '../../platform/pdfViewer';
+import { DECISION_LABELS, decisionLabel, STATUS_LABELS } from '../../core/wording';
 import {
-  attachmentAddress,
   AttachmentRow,
-  Card,
+  RequestCard,
   CardButton,
   DateRow,
   DecisionRow,
@@ -19,19 +18,13 @@ import {
   ReasonRow,
   StackedRow,
   StatusRow,
-} from '../cards/rows';
+} from '../../ui/requestRows';
 
-const STATUS_LABELS: Record<string, { text: string; ground: string }> = {
-  approved: { text: 'Disetujui', ground: colors.green },
-  rejected: { text: 'Ditolak', ground: colors.red },
-  'in progress': { text: 'Dalam Proses', ground: colors.orange },
+const STATUS_GROUNDS: Record<LeaveStatus, string> = {
+  approved: colors.green,
+  rejected: colors.red,
+  'in progress': colors.orange,
 };
-
-function monitorLabel(status: unknown): string {
-  if (status === 'approved') return 'Menyetujui';
-  if (status === 'rejected') return 'Menolak';
-  return 'Proses Pengajuan';
-}
 
 export const BoxIzinHistory = memo(function BoxIzinHistory({
   item,
@@ -41,20 +34,16 @@ export const BoxIzinHistory = memo(function BoxIzinHistory({
   /** Asks to cancel the request with this `id_izin`. */
   onPressKonten: (idIzin: LeaveRequest['id_izin']) => void;
 }) {
-  const [documentOpen, setDocumentOpen] = useState(false);
-  const status = Object.hasOwn(STATUS_LABELS, item.status_izin)
-    ? STATUS_LABELS[item.status_izin]
-    : null;
+  const status = leaveStatusOf(item.status_izin);
   // An absent name counts as null (nobody has decided), and a note, file or
   // reason that is not a text counts as the empty text.
   const monitor = item.monitor ?? null;
   const approver = item.approver ?? null;
   const approved = item.status_izin === 'approved';
   const monitorApproved = item.status_izin_monitor === 'approved';
-  const address = attachmentAddress(item);
 
   return (
-    <Card testID="box-izin-history">
+    <RequestCard testID="box-izin-history">
       <DateRow item={item} />
       <Divider />
       <InlineRow label="Alasan" value={capitalizeWords(item.tipe)} />
@@ -67,15 +56,14 @@ export const BoxIzinHistory = memo(function BoxIzinHistory({
       ) : null}
       {asText(item.lampiran) !== '' ? (
         <>
-          <AttachmentRow
-            address={address}
-            picture={item.lampiran_tipe === 'image/jpeg'}
-            onOpenDocument={() => setDocumentOpen(true)}
-          />
+          <AttachmentRow item={item} />
           <Divider />
         </>
       ) : null}
-      <StatusRow text={status?.text ?? null} ground={status?.ground ?? colors.muted} />
+      <StatusRow
+        text={status === null ? null : STATUS_LABELS[status]}
+        ground={status === null ? colors.muted : STATUS_GROUNDS[status]}
+      />
       <Divider />
       {item.status_izin === 'in progress' && monitor === null && approver === null ? (
         <>
@@ -85,7 +73,7 @@ export const BoxIzinHistory = memo(function BoxIzinHistory({
       ) : null}
       {monitor !== null ? (
         <DecisionRow
-          label={monitorLabel(item.status_izin_monitor)}
+          label={decisionLabel(item.status_izin_monitor, DECISION_LABELS['in progress'])}
           name={capitalizeWords(monitor)}
           approved={monitorApproved}
         />
@@ -98,7 +86,7 @@ export const BoxIzinHistory = memo(function BoxIzinHistory({
       ) : null}
       {approver !== null ? (
         <DecisionRow
-          label={approved ? 'Menyetujui' : 'Menolak'}
+          label={DECISION_LABELS[approved ? 'approved' : 'rejected']}
           name={capitalizeWords(approver)}
           approved={approved}
         />
@@ -109,9 +97,6 @@ export const BoxIzinHistory = memo(function BoxIzinHistory({
           <Divider />
         </>
       ) : null}
-      {documentOpen ? (
-        <PdfViewer uri={address} visible onClose={() => setDocumentOpen(false)} />
-      ) : null}
-    </Card>
+    </RequestCard>
   );
 });

@@ -3,7 +3,7 @@
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PagedListView } from '../../app/list/PagedListView';
+import { PagedListView } from '../../ui/list/PagedListView';
 import { goTo, useAppNavigation } from '../../app/navigation/moves';
 import { ROLE_APPROVER, ROLE_MONITOR, type LeaveRequest } from '../../core/protocol';
 import { useShareable } from '../../core/shareableState';

@@ -2,16 +2,16 @@
 // own requests and the cancellation of one of them.
 import { useCallback } from 'react';
 
-import { usePagedList } from '../../app/list/usePagedList';
+import { usePagedList } from '../../ui/list/usePagedList';
 import { goToDashboard, useAppNavigation } from '../../app/navigation/moves';
 import type { LeaveRequest } from '../../core/protocol';
 import { showAlert } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
 import { cancelIzin as sendCancel, getIzinHistory } from '../endpoints';
+import { connectionFailed } from '../../core/wording';
 
 const getHistory = (page: number) => getIzinHistory(page);
-const onHistoryFailure = () =>
-  showToast('Gagal memuat riwayat pengajuan, cek koneksi internet Anda dan coba lagi', 'short');
+const onHistoryFailure = () => showToast(connectionFailed('memuat riwayat pengajuan'), 'short');
 
 export function useIzinHistory() {
   const navigation = useAppNavigation();
@@ -25,7 +25,7 @@ export function useIzinHistory() {
     async (idIzin: LeaveRequest['id_izin']) => {
       const outcome = await sendCancel(idIzin);
       if (outcome.kind === 'failed') {
-        showToast('Gagal membatalkan, cek koneksi internet Anda dan coba lagi', 'short');
+        showToast(connectionFailed('membatalkan'), 'short');
         return;
       }
       // Whatever the server decided, the history is left for the dashboard.

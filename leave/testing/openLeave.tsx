@@ -1,11 +1,12 @@
 // Test helpers: a leave request as the server lists it, and the ways from the
 // dashboard to the leave screens.
-import { act, fireEvent } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import type { LeaveRequest } from '../../core/protocol';
 import { fakeHttp } from '../../platform/http/fake';
 import { fakeLocation, makeFix } from '../../platform/location/fake';
 import { fakeToast } from '../../platform/toast/fake';
+import { press } from '../../test/actions';
 import { renderSignedIn, flush, screen } from '../../test/renderApp';
 
 export function makeLeaveRequest(overrides: Partial<LeaveRequest> = {}): LeaveRequest {
@@ -29,13 +30,6 @@ export function makeLeaveRequest(overrides: Partial<LeaveRequest> = {}): LeaveRe
     alasan_monitor: '',
     ...overrides,
   });
-}
-
-export async function press(element: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-  await flush();
 }
 
 /**
@@ -62,37 +56,4 @@ export async function openHistory() {
   await openForm();
   fakeToast.reset();
   await press(screen.getByRole('link', { name: 'Riwayat Pengajuan' }));
-}
-
-interface TreeNode {
-  type: unknown;
-  props: Record<string, unknown>;
-}
-
-/** The header titles of the screens on the stack, bottom first (native headers draw no text in tests). */
-export function stackTitles(): string[] {
-  const root = screen.UNSAFE_root as unknown as {
-    findAll(test: (node: TreeNode) => boolean): TreeNode[];
-  };
-  return root
-    .findAll((node) => node.type === 'RNSScreenStackHeaderConfig')
-    .map((node) => String(node.props.title));
-}
-
-export const topTitle = () => stackTitles().at(-1);
-
-/** The back button on the screen of this route (the native header draws none in tests). */
-export async function pressBack(route: string) {
-  const root = screen.UNSAFE_root as unknown as {
-    findAll(test: (node: TreeNode) => boolean): TreeNode[];
-  };
-  const [owner] = root.findAll((node) => {
-    const props = node.props as { route?: { name?: string }; navigation?: unknown };
-    return props.route?.name === route && props.navigation !== undefined;
-  });
-  if (!owner) throw new Error(`no screen "${route}"`);
-  await act(async () => {
-    (owner.props.navigation as { goBack(): void }).goBack();
-  });
-  await flush();
 }

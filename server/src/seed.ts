@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { LEAVE_TYPES } from '../../core/protocol';
+import { isLeaveType, isTimeCategory, type TimeCategory } from '../../core/protocol';
 import { APPROVED, REJECTED } from './statuses';
 
 export interface SeedAccount {
@@ -28,7 +28,7 @@ export interface SeedLeave {
   account: string;
   day_offset: number;
   tipe: string;
-  kategori_waktu: 'full_time' | 'part_time';
+  kategori_waktu: TimeCategory;
   from_jam?: string;
   to_jam?: string;
   keterangan: string;
@@ -106,11 +106,7 @@ export function parseSeed(raw: unknown): SeedData {
     if (!isObject(l)) fail(w);
     const kategori = text(l, 'kategori_waktu', w);
     const tipe = text(l, 'tipe', w);
-    if (
-      (kategori !== 'full_time' && kategori !== 'part_time') ||
-      !(LEAVE_TYPES as readonly string[]).includes(tipe)
-    )
-      fail(w);
+    if (!isTimeCategory(kategori) || !isLeaveType(tipe)) fail(w);
     const account = text(l, 'account', w);
     if (!keys.has(account)) fail(`${w}.account`);
     const leave: SeedLeave = {

@@ -1,10 +1,10 @@
 // The states that are stored and sent: of a leave request and of each decision on it, and
 // the time status of a check-in or check-out.
-import type { LeaveStatus } from '../../core/protocol';
+import { LEAVE_STATUS } from '../../core/protocol';
 
-export const IN_PROGRESS = 'in progress' satisfies LeaveStatus;
-export const APPROVED = 'approved' satisfies LeaveStatus;
-export const REJECTED = 'rejected' satisfies LeaveStatus;
+export const IN_PROGRESS = LEAVE_STATUS.inProgress;
+export const APPROVED = LEAVE_STATUS.approved;
+export const REJECTED = LEAVE_STATUS.rejected;
 export type Verdict = typeof APPROVED | typeof REJECTED;
 
 export const TIME_ON_TIME = 'Tepat Waktu';

@@ -10,32 +10,22 @@ import Database from 'better-sqlite3';
 import { FILE_FOLDERS } from '../../core/protocol';
 import { buildServer } from '../src/app';
 import type { SeedAccount, SeedData } from '../src/seed';
-import { freePort, jpeg, multipart, spawnMain } from './helpers';
+import { freePort, jpeg, multipart, seedAccount, spawnMain } from './helpers';
 
 const EMPLOYEES = 1000;
 const ROUNDS = 24;
 const WORKERS = 8;
 
-function person(key: string, role: string, approver: string | null): SeedAccount {
-  return {
-    key,
-    email: `${key}@crash.test`,
+// Everyone checks in at the office's own point, with a selfie.
+const person = (key: string, role: string, approver: string | null): SeedAccount =>
+  seedAccount(key, key, {
     password: `${key}-pw`,
-    nama: key,
-    nik: key,
-    cabang: 'Pusat',
-    latitude: -6.2,
     longitude: 106.8,
-    jarak_absen: 0.5,
     absen_kamera: true,
-    absen_luar: false,
-    absen_note: false,
     role,
     monitor: null,
     approver,
-    jatah_cuti: 12,
-  };
-}
+  });
 
 function crowd(): SeedData {
   const staff = Array.from({ length: EMPLOYEES }, (_, i) => person(`e${i}`, 'karyawan', 'boss'));

@@ -58,7 +58,8 @@ const office = {
   jatah_cuti: 12,
 };
 
-function account(key: string, nama: string, extra: Partial<SeedAccount>): SeedAccount {
+/** An employee at the Jakarta office, with `extra` over the defaults. */
+export function seedAccount(key: string, nama: string, extra: Partial<SeedAccount>): SeedAccount {
   return {
     key,
     email: `${key}@test.id`,
@@ -80,11 +81,11 @@ function account(key: string, nama: string, extra: Partial<SeedAccount>): SeedAc
 export const FIXTURE: SeedData = {
   history_months: 0,
   accounts: [
-    account('eka', 'Eka Saputra', { absen_kamera: true, absen_note: true, jatah_cuti: 2 }),
-    account('fajar', 'Fajar 100% Nugroho', { absen_luar: true, absen_note: true }),
-    account('gita', 'Gita Permata', { role: 'approver_izin', monitor: null, approver: null }),
-    account('hana', 'Hana Kusuma', { role: 'monitor_izin', monitor: null, approver: 'gita' }),
-    account('ivan', 'Ivan Gunawan', { role: 'approver_izin', monitor: null, approver: null }),
+    seedAccount('eka', 'Eka Saputra', { absen_kamera: true, absen_note: true, jatah_cuti: 2 }),
+    seedAccount('fajar', 'Fajar 100% Nugroho', { absen_luar: true, absen_note: true }),
+    seedAccount('gita', 'Gita Permata', { role: 'approver_izin', monitor: null, approver: null }),
+    seedAccount('hana', 'Hana Kusuma', { role: 'monitor_izin', monitor: null, approver: 'gita' }),
+    seedAccount('ivan', 'Ivan Gunawan', { role: 'approver_izin', monitor: null, approver: null }),
   ],
   leave_requests: [],
 };
@@ -188,11 +189,11 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     dataDir,
     clock,
     async login(key) {
-      const seedAccount = FIXTURE.accounts.find((a) => a.key === key);
-      assert.ok(seedAccount);
+      const account = FIXTURE.accounts.find((a) => a.key === key);
+      assert.ok(account);
       const reply = await server.post('/api/login', [
-        ['email', seedAccount.email],
-        ['password', seedAccount.password],
+        ['email', account.email],
+        ['password', account.password],
         ['deviceid', `device-${key}`],
         ['devicemodel', 'Pixel 8'],
         ['devicebrand', 'Google'],

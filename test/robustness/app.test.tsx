@@ -2,7 +2,7 @@
 // login, the logout and the device-token registration.
 import { act, fireEvent } from '@testing-library/react-native';
 
-import { answerHome } from '../../attendance/test/fixtures';
+import { answerHome } from '../fixtures';
 import { fakeAlert } from '../../platform/alert/fake';
 import { fakePush } from '../../platform/push/fake';
 import { fakeStore } from '../../platform/storage/fake';

@@ -2,17 +2,11 @@
 // the check-in screen's loads and submissions, and the report's pages.
 import { act, fireEvent } from '@testing-library/react-native';
 
-import {
-  makeDayRecord,
-  makeProfile,
-  OFFICE,
-  ok,
-  openTab,
-  pressTab,
-} from '../../attendance/test/fixtures';
+import { makeDayRecord, makeProfile, OFFICE, ok, openTab, pressTab } from '../fixtures';
 import { TEXTS as HOME } from '../../attendance/home/useHome';
 import { REPORT_FAILED } from '../../attendance/report/ReportScreen';
 import { fakeLocation, makeFix } from '../../platform/location/fake';
+import { press } from '../actions';
 import { advance, flush, screen } from '../renderApp';
 
 import { success } from './replies';
@@ -22,13 +16,6 @@ const failed = (what: string) => `Gagal ${what}, cek koneksi internet Anda dan c
 
 async function answerFix() {
   await act(async () => fakeLocation.answer(makeFix({ ...OFFICE })));
-  await flush();
-}
-
-async function press(button: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: button }));
-  });
   await flush();
 }
 

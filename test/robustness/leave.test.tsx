@@ -3,14 +3,9 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { TEXTS as HOME } from '../../attendance/home/useHome';
-import { answerHome, ok, openTab } from '../../attendance/test/fixtures';
-import {
-  makeLeaveRequest,
-  openForm,
-  openHistory,
-  press,
-  stackTitles,
-} from '../../leave/testing/openLeave';
+import { answerHome, ok, openTab } from '../fixtures';
+import { makeLeaveRequest, openForm, openHistory } from '../../leave/testing/openLeave';
+import { press, stackTitles } from '../actions';
 import { fakeAlert } from '../../platform/alert/fake';
 import { fakeDropdown } from '../../platform/dropdown/fake';
 import { fakeHttp } from '../../platform/http/fake';

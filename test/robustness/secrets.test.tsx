@@ -3,12 +3,13 @@
 // password, the token and the device token.
 import { act, fireEvent } from '@testing-library/react-native';
 
-import { answerHome, OFFICE, pressTab } from '../../attendance/test/fixtures';
+import { answerHome, OFFICE, pressTab } from '../fixtures';
 import { fakeAlert } from '../../platform/alert/fake';
 import { fakeHttp } from '../../platform/http/fake';
 import { fakeLocation, makeFix } from '../../platform/location/fake';
 import { fakePush } from '../../platform/push/fake';
 import { fakeStore } from '../../platform/storage/fake';
+import { press } from '../actions';
 import { advance, flush, renderApp, screen } from '../renderApp';
 
 import { expectNoCrash, problems, watchForProblems } from './harness';
@@ -20,13 +21,6 @@ const MARKERS = [PASSWORD, TOKEN, DEVICE_TOKEN];
 
 const NO_CONNECTION = { networkError: true } as const;
 const NOT_JSON = { body: `<html>${TOKEN}</html>` };
-
-async function press(element: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-  await flush();
-}
 
 async function logIn() {
   fireEvent.changeText(screen.getByPlaceholderText('Email'), 'budi@sorvelt.id');

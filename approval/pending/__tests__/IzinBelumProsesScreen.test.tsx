@@ -17,10 +17,10 @@ import {
   page,
   pages,
   pagesAsked,
-  topTitle,
   pullToRefresh,
   reachEndOfList,
 } from '../../testing/approvalApp';
+import { topTitle } from '../../../test/actions';
 
 const LIST_FAILED = 'Gagal memuat riwayat izin, cek koneksi internet Anda dan coba lagi';
 const APPROVER_LIST = 'api/izin/approveinprogress/';

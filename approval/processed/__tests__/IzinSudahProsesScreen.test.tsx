@@ -14,8 +14,8 @@ import {
   pages,
   pagesAsked,
   reachEndOfList,
-  topTitle,
 } from '../../testing/approvalApp';
+import { topTitle } from '../../../test/actions';
 
 const APPROVER_LIST = 'api/izin/approveprocessed/';
 

@@ -14,8 +14,8 @@ import {
   page,
   pullToRefresh,
   reachEndOfList,
-  topTitle,
 } from '../../testing/approvalApp';
+import { topTitle } from '../../../test/actions';
 import { SearchProcessedIzinScreen } from '../SearchProcessedIzinScreen';
 
 const SEARCH = /^api\/izin\/search_/;

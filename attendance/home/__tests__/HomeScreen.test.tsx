@@ -9,16 +9,15 @@ import { fakeHttp, type FakeReply } from '../../../platform/http/fake';
 import { fakeImageViewer } from '../../../platform/imageViewer/fake';
 import { fakePush } from '../../../platform/push/fake';
 import { fakeToast } from '../../../platform/toast/fake';
-import { SESSION } from '../../../test/renderApp';
+import { SESSION, flush } from '../../../test/renderApp';
 import {
-  flush,
   makeDayRecord,
   makeProfile,
   ok,
   openTab,
   refused,
   type HomeReplies,
-} from '../../test/fixtures';
+} from '../../../test/fixtures';
 
 const DAY = 'api/absensi/gethistoryabsen/';
 const HOME_PATHS = [

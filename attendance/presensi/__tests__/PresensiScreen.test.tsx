@@ -13,18 +13,17 @@ import { fakeImageResizer } from '../../../platform/imageResizer/fake';
 import { fakeLocation, makeFix } from '../../../platform/location/fake';
 import { fakeMap } from '../../../platform/map/fake';
 import { fakeToast } from '../../../platform/toast/fake';
-import { renderSignedIn, SESSION } from '../../../test/renderApp';
+import { press, topTitle } from '../../../test/actions';
+import { renderSignedIn, SESSION, advance, flush } from '../../../test/renderApp';
 import {
-  advance,
   answerHome,
-  flush,
   makeProfile,
   OFFICE,
   ok,
   openTab,
   pressTab,
   refused,
-} from '../../test/fixtures';
+} from '../../../test/fixtures';
 
 const MASUK = 'api/absensi/absenmasuk';
 const PULANG = 'api/absensi/absenpulang';
@@ -54,22 +53,6 @@ async function openPresensi(profile: Record<string, unknown> = {}) {
 async function answerFix(fix = fixAt(100)) {
   await act(async () => fakeLocation.answer(fix));
   await flush();
-}
-
-async function press(name: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-  await flush();
-}
-
-/** The title of the screen on top of the stack (native headers draw no text in tests). */
-function topTitle(): string | undefined {
-  const root = screen.UNSAFE_root as unknown as {
-    findAll(test: (node: { type: unknown }) => boolean): { props: { title?: unknown } }[];
-  };
-  const headers = root.findAll((node) => node.type === 'RNSScreenStackHeaderConfig');
-  return headers.length ? String(headers[headers.length - 1].props.title) : undefined;
 }
 const screenHeight = () => Dimensions.get('window').height;
 const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;

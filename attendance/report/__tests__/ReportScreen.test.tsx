@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as text from '../../../core/text';
 import { fakeHttp, type FakeReply } from '../../../platform/http/fake';
 import { fakeToast } from '../../../platform/toast/fake';
-import { SESSION } from '../../../test/renderApp';
-import { flush, ok, openTab, pressTab } from '../../test/fixtures';
+import { SESSION, flush } from '../../../test/renderApp';
+import { ok, openTab, pressTab } from '../../../test/fixtures';
 
 const REPORT = 'api/absensi/getreport/';
 const FAILED = 'Gagal memuat laporan, cek koneksi internet Anda dan coba lagi';

@@ -1,6 +1,7 @@
 // A rule of the server (rules/: pure functions, see days.ts): what a
 // check-in or check-out form must hold, where its position lies, and whether
 // the day still takes it.
+import { LOCATION_STATUS } from '../../../core/protocol';
 import { zoneOf } from '../../../core/zone';
 import { geo } from '../../../platform/geo';
 import { Refusal } from '../envelope';
@@ -10,8 +11,8 @@ import { TIME_EARLY_LEAVE, TIME_LATE, TIME_ON_TIME } from '../statuses';
 
 const NOTE_MAX_LENGTH = 160;
 const OUTSIDE_NOTE_MIN_LENGTH = 5;
-const ZONE_INSIDE = 'Dalam Zona';
-const ZONE_OUTSIDE = 'Luar Zona';
+const ZONE_INSIDE = LOCATION_STATUS.inside;
+const ZONE_OUTSIDE = LOCATION_STATUS.outside;
 const NONE = 'null';
 
 export interface Submission {

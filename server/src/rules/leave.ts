@@ -1,7 +1,7 @@
 // A rule of the server (rules/: pure functions, see days.ts): what a leave
 // request must hold, and whether the filer's other requests and allowance
 // leave room for it.
-import { LEAVE_TYPES, type LeaveType } from '../../../core/protocol';
+import { isLeaveType, isTimeCategory, type LeaveType } from '../../../core/protocol';
 import { addDays, dayText, daysBetween, parseDay } from '../dates';
 import { Refusal } from '../envelope';
 import { required, type Form } from '../forms';
@@ -54,11 +54,9 @@ export function readLeaveForm(
   today: string,
 ): LeaveFields {
   const tipe = required(form, 'tipe');
-  if (!(LEAVE_TYPES as readonly string[]).includes(tipe))
-    throw new Refusal('Pilih alasan pengajuan yang valid');
+  if (!isLeaveType(tipe)) throw new Refusal('Pilih alasan pengajuan yang valid');
   const kategori = required(form, 'kategori_waktu');
-  if (kategori !== 'full_time' && kategori !== 'part_time')
-    throw new Refusal('Kategori waktu tidak valid');
+  if (!isTimeCategory(kategori)) throw new Refusal('Kategori waktu tidak valid');
   const mulai = parseFormDay(required(form, 'from_tgl'), 'from_tgl');
   const akhir = parseFormDay(required(form, 'to_tgl'), 'to_tgl');
   if (akhir < mulai) throw new Refusal('Tanggal akhir tidak boleh sebelum tanggal mulai');
@@ -86,7 +84,7 @@ export function readLeaveForm(
   if (account.approver_id === null)
     throw new Refusal('Akun Anda belum memiliki penyetuju pengajuan');
   return {
-    tipe: tipe as LeaveType,
+    tipe,
     kategori,
     mulai,
     akhir,

@@ -1,4 +1,5 @@
 // The SQLite side of the repositories (see ../types.ts): the demo accounts and their history in a fresh database.
+import { LOCATION_STATUS } from '../../../../core/protocol';
 import { addDays, addMonths, isWeekend, ymd } from '../../dates';
 import { hashPassword } from '../../passwords';
 import type { SeedData, SeedSettings } from '../../seed';
@@ -166,14 +167,14 @@ export async function seedDatabase(db: DB, seed: SeedData, settings: SeedSetting
           tanggal: day,
           jam_masuk: clock(inMinute, Math.floor(next() * 60)),
           waktu_masuk: late ? TIME_LATE : TIME_ON_TIME,
-          lokasi: outside ? 'Luar Zona' : 'Dalam Zona',
+          lokasi: outside ? LOCATION_STATUS.outside : LOCATION_STATUS.inside,
           lat: a.latitude + (next() - 0.5) * 0.002,
           long: a.longitude + (next() - 0.5) * 0.002,
           jarak: outside ? 2.35 : Math.round(next() * 30) / 100,
           keterangan: outside ? 'Kunjungan ke kantor klien' : '',
           jam_pulang: noCheckOut ? null : clock(outMinute, Math.floor(next() * 60)),
           waktu_pulang: noCheckOut ? '' : early ? TIME_EARLY_LEAVE : TIME_ON_TIME,
-          lokasi_pulang: noCheckOut ? '' : 'Dalam Zona',
+          lokasi_pulang: noCheckOut ? '' : LOCATION_STATUS.inside,
         });
       }
     });

@@ -1,10 +1,13 @@
-// Replies and records for the attendance screen tests: the home screen's first
-// requests answered by default, and frozen records with overrides.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+// Replies and records for the screen tests: the account's profile, the home
+// screen's first requests answered by default, frozen records with overrides,
+// and the way to a dashboard tab.
+import { screen } from '@testing-library/react-native';
 
-import { PATHS } from '../../core/protocol';
-import { fakeHttp, type FakeReply } from '../../platform/http/fake';
-import { advance, flush, renderSignedIn } from '../../test/renderApp';
+import { PATHS } from '../core/protocol';
+import { fakeHttp, type FakeReply } from '../platform/http/fake';
+
+import { press } from './actions';
+import { renderSignedIn } from './renderApp';
 
 export const OFFICE = { latitude: -6.2, longitude: 106.816666 } as const;
 
@@ -88,11 +91,5 @@ export async function openTab(label: 'Beranda' | 'Presensi' | 'Laporan', replies
 }
 
 export async function pressTab(label: 'Beranda' | 'Presensi' | 'Laporan') {
-  const tab = screen.getByRole('tab', { name: new RegExp(`^${label}`) });
-  await act(async () => {
-    fireEvent.press(tab);
-  });
-  await flush();
+  await press(screen.getByRole('tab', { name: new RegExp(`^${label}`) }));
 }
-
-export { advance, flush };

@@ -1,3 +1,5 @@
+// ui/list/: the paged list that the report, the request history and the
+// approval lists share, its loading (usePagedList) and its drawing (here).
 // How a paged list shows: a skeleton card while the first page loads, then the
 // cards with pull-to-refresh, an empty card, and a spinner below the last card.
 import type { ReactElement } from 'react';
@@ -7,21 +9,23 @@ import { colors } from '../../core/theme';
 import { RecyclingList } from '../../platform/list';
 import { Placeholder } from '../../platform/placeholder';
 
+import { Card } from '../Card';
+
 import type { PagedList } from './usePagedList';
 
 export function SkeletonCard() {
   return (
-    <View style={styles.card} testID="skeleton-card">
+    <Card style={styles.card} testID="skeleton-card">
       <Placeholder lines={3} widths={['30%', '100%', '100%']} />
-    </View>
+    </Card>
   );
 }
 
 export function EmptyCard({ text }: { text: string }) {
   return (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       <Text style={styles.emptyText}>{text}</Text>
-    </View>
+    </Card>
   );
 }
 
@@ -73,13 +77,7 @@ export function PagedListView<T>({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    padding: 16,
-    margin: 12,
-    elevation: 2,
-  },
+  card: { marginVertical: 12 },
   emptyText: { textAlign: 'center', color: colors.text, fontSize: 15 },
   footer: { marginVertical: 16 },
 });

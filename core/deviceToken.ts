@@ -1,9 +1,27 @@
 // Hands the push service's device token to the server once a user is logged in.
-import { push } from '../../platform/push';
-import { showToast } from '../../platform/toast';
-import { sendDeviceToken } from '../endpoints';
+import { push } from '../platform/push';
+import { showToast } from '../platform/toast';
 
-const REGISTER_FAILED = 'Gagal register token, cek koneksi internet Anda dan coba lagi';
+import { envelope, nothing, type Outcome } from './envelope';
+import { PATHS } from './protocol';
+import { callSignedIn, textParts } from './request';
+import { connectionFailed } from './wording';
+
+const REGISTER_FAILED = connectionFailed('register token');
+
+export function sendDeviceToken(deviceToken: string): Promise<Outcome<true>> {
+  return callSignedIn(
+    ({ userId }) => ({
+      method: 'POST',
+      path: PATHS.deviceToken,
+      form: textParts([
+        ['id_user', userId],
+        ['device_token', deviceToken],
+      ]),
+    }),
+    envelope(nothing, { refusalNeedsMessage: true }),
+  );
+}
 
 export async function registerToken(deviceToken: string): Promise<void> {
   const outcome = await sendDeviceToken(deviceToken);

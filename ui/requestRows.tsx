@@ -1,25 +1,29 @@
-// The rows that every leave card is built from: the requester's own card and
-// the approval cards. Each row draws what it is given; which rows show, and
+// The rows that every leave request card is built from: the requester's own
+// card and the approval cards. Each row draws what it is given; which rows show, and
 // when a value counts as absent, is each card's decision.
 import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { AppConfig } from '../../core/config';
-import { parseServerDate, weekdayLongDay } from '../../core/dates';
-import { fileAddress } from '../../core/files';
-import type { LeaveRequest } from '../../core/protocol';
-import { asText } from '../../core/text';
-import { colors } from '../../core/theme';
-import { ImageViewer } from '../../platform/imageViewer';
-import { Icon } from '../../platform/icon';
+import { AppConfig } from '../core/config';
+import { parseServerDate, weekdayLongDay } from '../core/dates';
+import { fileAddress } from '../core/files';
+import type { LeaveRequest } from '../core/protocol';
+import { asText } from '../core/text';
+import { colors } from '../core/theme';
+import { ImageViewer } from '../platform/imageViewer';
+import { PdfViewer } from '../platform/pdfViewer';
+import { Icon } from '../platform/icon';
 
-/** The bordered box of one card; an empty spacer ends it. */
-export function Card({ children, testID }: { children: ReactNode; testID?: string }) {
+import { Card } from './Card';
+import { StatusPill } from './StatusPill';
+
+/** The outlined card of one request; an empty spacer ends it. */
+export function RequestCard({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
-    <View style={styles.card} testID={testID}>
+    <Card outlined testID={testID}>
       {children}
       <View style={styles.spacer} />
-    </View>
+    </Card>
   );
 }
 
@@ -74,25 +78,24 @@ export function DateRow({
 }
 
 /** Where a request's attachment lies: the leave-file root, the month of `waktu`, the file name. */
-export function attachmentAddress(item: Pick<LeaveRequest, 'waktu' | 'lampiran'>): string {
+function attachmentAddress(item: Pick<LeaveRequest, 'waktu' | 'lampiran'>): string {
   return fileAddress(AppConfig.urls.storageIzin, item.waktu, item.lampiran) ?? '';
 }
 
 /**
- * "Lampiran" and, centred below it, the picture itself (a tap shows it full
- * screen) or a red PDF icon whose tap runs `onOpenDocument`.
+ * "Lampiran" and, centred below it, the picture itself or a red PDF icon; a tap
+ * shows the picture full screen or opens the document in the viewer.
  */
 export function AttachmentRow({
-  address,
-  picture,
-  onOpenDocument,
+  item,
 }: {
-  address: string;
-  picture: boolean;
-  onOpenDocument: () => void;
+  item: Pick<LeaveRequest, 'waktu' | 'lampiran' | 'lampiran_tipe'>;
 }) {
   const { width, height } = useWindowDimensions();
   const [zoomed, setZoomed] = useState(false);
+  const [documentOpen, setDocumentOpen] = useState(false);
+  const address = attachmentAddress(item);
+  const picture = item.lampiran_tipe === 'image/jpeg';
   return (
     <View>
       <Label>Lampiran</Label>
@@ -118,12 +121,15 @@ export function AttachmentRow({
             accessibilityRole="button"
             accessibilityLabel="Buka dokumen"
             hitSlop={8}
-            onPress={onOpenDocument}
+            onPress={() => setDocumentOpen(true)}
           >
             <Icon name="file-pdf-box" size={56} color={colors.red} />
           </Pressable>
         )}
       </View>
+      {documentOpen ? (
+        <PdfViewer uri={address} visible onClose={() => setDocumentOpen(false)} />
+      ) : null}
     </View>
   );
 }
@@ -133,9 +139,7 @@ export function StatusRow({ text, ground }: { text: string | null; ground: strin
   return (
     <View style={styles.line}>
       <Label>Status Pengajuan</Label>
-      {text === null ? null : (
-        <Text style={[styles.pill, { backgroundColor: ground }]}>{text}</Text>
-      )}
+      {text === null ? null : <StatusPill text={text} ground={ground} />}
     </View>
   );
 }
@@ -200,15 +204,6 @@ export function CardButton({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.divider,
-    borderRadius: 8,
-    padding: 14,
-    marginHorizontal: 12,
-    marginVertical: 6,
-  },
   spacer: { height: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.muted, marginVertical: 8 },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
@@ -217,15 +212,6 @@ const styles = StyleSheet.create({
   inlineValue: { fontSize: 14, color: colors.text, flexShrink: 1, textAlign: 'right' },
   hours: { color: colors.red },
   centred: { alignItems: 'center', marginVertical: 4 },
-  pill: {
-    color: colors.white,
-    fontSize: 13,
-    fontWeight: 'bold',
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-    borderRadius: 12,
-    overflow: 'hidden',
-  },
   mark: { flexDirection: 'row', alignItems: 'center' },
   decision: { marginBottom: 6 },
   button: { borderRadius: 6, paddingVertical: 8, marginTop: 4, alignItems: 'center' },

@@ -1,7 +1,10 @@
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+// A text field with the search button at its end, on a card.
+import { Pressable, StyleSheet, TextInput } from 'react-native';
 
 import { colors } from '../core/theme';
 import { Icon } from '../platform/icon';
+
+import { Card } from './Card';
 
 export function SearchBar({
   value,
@@ -15,7 +18,7 @@ export function SearchBar({
   onSearch: () => void;
 }) {
   return (
-    <View style={styles.bar}>
+    <Card style={styles.bar}>
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -32,7 +35,7 @@ export function SearchBar({
       >
         <Icon name="magnify" size={24} color={colors.primary} />
       </Pressable>
-    </View>
+    </Card>
   );
 }
 
@@ -40,12 +43,10 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    marginHorizontal: 12,
     marginTop: 12,
+    marginBottom: 0,
     paddingHorizontal: 12,
-    elevation: 2,
+    paddingVertical: 0,
   },
   input: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 10 },
   button: { paddingLeft: 8, paddingVertical: 8 },

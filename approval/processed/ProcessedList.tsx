@@ -1,0 +1,124 @@
+// The processed approvals with their name field: one piece for the processed
+// list and its search. A filter picks the server's list and the texts around
+// it, so another filter is one more entry in FILTERS.
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { AppNavigation } from '../../app/navigation/moves';
+import type { Outcome } from '../../core/envelope';
+import type { ApprovalItem } from '../../core/protocol';
+import { ShareableState } from '../../core/shareableState';
+import { colors } from '../../core/theme';
+import { showToast } from '../../platform/toast';
+import { PagedListView } from '../../ui/list/PagedListView';
+import { usePagedList, type PagedList } from '../../ui/list/usePagedList';
+import { SearchBar } from '../../ui/SearchBar';
+import { ApprovalMenu } from '../ApprovalMenu';
+import { getProcessedList, searchProcessedList } from '../endpoints';
+import { keywordProblem } from '../keyword';
+import { listFailed } from '../listFailure';
+
+import { renderRiwayatPersetujuan } from './BoxRiwayatPersetujuan';
+
+interface Filter {
+  fetchPage(role: unknown, keyword: string, page: number): Promise<Outcome<ApprovalItem[]>>;
+  /** The list's name in the error log. */
+  logName: string;
+  placeholder: string;
+  emptyText: string;
+  /** The end of the list asks for nothing while a page request runs. */
+  endWaitsForBusy: boolean;
+  /** The menu's name of the pending list, where it is not the usual one. */
+  pendingLabel?: string;
+}
+
+const FILTERS = {
+  all: {
+    fetchPage: (role, _keyword, page) => getProcessedList(role, page),
+    logName: 'processed',
+    placeholder: 'Nama ...',
+    emptyText: 'Data tidak tersedia',
+    endWaitsForBusy: true,
+  },
+  name: {
+    fetchPage: searchProcessedList,
+    logName: 'search',
+    placeholder: 'Nama Karyawan...',
+    emptyText: 'Data tidak ditemukan',
+    endWaitsForBusy: false,
+    pendingLabel: 'Proses Izin',
+  },
+} satisfies Record<string, Filter>;
+
+export type ProcessedFilter = keyof typeof FILTERS;
+
+type SearchAction = (keyword: string, list: PagedList<ApprovalItem>) => void;
+
+/** Runs `action` for a keyword that can be used; for any other, the toast of its problem. */
+export const validated =
+  (action: SearchAction): SearchAction =>
+  (keyword, list) => {
+    const problem = keywordProblem(keyword);
+    if (problem !== null) {
+      showToast(problem, 'short');
+      return;
+    }
+    action(keyword, list);
+  };
+
+function useProcessedList(filter: Filter, firstKeyword: string) {
+  // Lives with the screen, so the field keeps its text when a screen above closes.
+  const [keyword, setKeywordState] = useState(firstKeyword);
+  // Every load reads the field's text of its own time (next page, refresh, a
+  // return to the screen); the first show reads the first text.
+  const keywordRef = useRef(firstKeyword);
+  const setKeyword = (text: string) => {
+    keywordRef.current = text;
+    setKeywordState(text);
+  };
+
+  const list = usePagedList<ApprovalItem>({
+    fetchPage: (page) =>
+      filter.fetchPage(ShareableState.get().userDetail.role, keywordRef.current, page),
+    onFailure: () => listFailed(filter.logName),
+    loadOnMount: true,
+    endWaitsForBusy: filter.endWaitsForBusy,
+  });
+  return { list, keyword, setKeyword };
+}
+
+export function ProcessedList({
+  filter: filterName,
+  keyword: firstKeyword = '',
+  onSearch,
+  navigation,
+}: {
+  filter: ProcessedFilter;
+  keyword?: string;
+  /** The magnifier's tap, with the field's text and this screen's list. */
+  onSearch: SearchAction;
+  navigation: AppNavigation;
+}) {
+  const filter: Filter = FILTERS[filterName];
+  const { list, keyword, setKeyword } = useProcessedList(filter, firstKeyword);
+  return (
+    <View style={styles.screen}>
+      <SearchBar
+        value={keyword}
+        onChangeText={setKeyword}
+        placeholder={filter.placeholder}
+        onSearch={() => onSearch(keyword, list)}
+      />
+      <PagedListView
+        list={list}
+        emptyText={filter.emptyText}
+        renderItem={renderRiwayatPersetujuan}
+      />
+      <ApprovalMenu navigation={navigation} pendingLabel={filter.pendingLabel} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+});

@@ -1,0 +1,2 @@
+declare const fakedKinds: readonly string[];
+export = fakedKinds;
