@@ -1,13 +1,16 @@
 // The drawing benchmarks run as jest scenarios over the real app with the same
-// fakes as the app's tests, plus a DevTools hook that sees every commit.
-const app = require('../../jest.config');
+// fakes as the app's Android tests, plus a DevTools hook that sees every commit.
+const { projects, testTimeout } = require('../../jest.config');
+
+const android = projects.find((p) => p.displayName === 'android');
 
 module.exports = {
-  ...app,
+  ...android,
+  testTimeout,
   // Relative to this file: the repository.
   rootDir: '../..',
-  roots: [...app.roots, '<rootDir>/bench/drawing'],
-  setupFiles: [...app.setupFiles, '<rootDir>/bench/drawing/hook.js'],
+  roots: [...android.roots, '<rootDir>/bench/drawing'],
+  setupFiles: [...android.setupFiles, '<rootDir>/bench/drawing/hook.js'],
   testMatch: ['<rootDir>/bench/drawing/**/*.bench.tsx'],
   testPathIgnorePatterns: ['/node_modules/'],
 };
