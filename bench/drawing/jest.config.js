@@ -3,6 +3,7 @@
 const { projects, testTimeout } = require('../../jest.config');
 
 const android = projects.find((p) => p.displayName === 'android');
+if (!android) throw new Error('jest.config.js has no "android" project');
 
 module.exports = {
   ...android,
@@ -10,7 +11,7 @@ module.exports = {
   // Relative to this file: the repository.
   rootDir: '../..',
   roots: [...android.roots, '<rootDir>/bench/drawing'],
-  setupFiles: [...android.setupFiles, '<rootDir>/bench/drawing/hook.js'],
+  setupFiles: [...(android.setupFiles ?? []), '<rootDir>/bench/drawing/hook.js'],
   testMatch: ['<rootDir>/bench/drawing/**/*.bench.tsx'],
   testPathIgnorePatterns: ['/node_modules/'],
 };
