@@ -1,12 +1,7 @@
 // The check-in rules, free of the screen: the photo box, its file name, the
 // zone line, how the profile's flags read, the four checks and the form values.
 import type { UserDetail } from '../../core/shareableState';
-import {
-  LOCATION_STATUS,
-  ROLE_APPROVER,
-  ROLE_MONITOR,
-  type DecidingRole,
-} from '../../core/protocol';
+import { LOCATION_STATUS } from '../../core/protocol';
 import type { BannerOptions } from '../../platform/banner/types';
 import type { FilePart } from '../../platform/http/types';
 import type { AbsenFields } from '../endpoints';
@@ -57,10 +52,6 @@ export function coordinate(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   const n = numericText(value);
   return n !== undefined && Number.isFinite(n) ? n : undefined;
-}
-
-export function decidingRole(role: unknown): DecidingRole | null {
-  return role === ROLE_APPROVER || role === ROLE_MONITOR ? role : null;
 }
 
 export interface HeldPhoto {

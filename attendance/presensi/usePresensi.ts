@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Permission } from '../../core/permission';
 import { timeOfDay } from '../../core/dates';
-import { getPendingCount } from '../../core/pendingCount';
+import { decidingRole, getPendingCount, refreshPendingCount } from '../../core/pendingCount';
 import { ShareableState } from '../../core/shareableState';
 import { zoneOf } from '../../core/zone';
 import { appState } from '../../platform/appState';
@@ -22,7 +22,6 @@ import * as endpoints from '../endpoints';
 import {
   absenFields,
   coordinate,
-  decidingRole,
   firstObjection,
   photoOf,
   resizeImage,
@@ -227,13 +226,7 @@ export function usePresensi() {
 
   const setNote = useCallback((note: string) => update({ note }), [update]);
 
-  const getInProgressNum = useCallback(async () => {
-    const role = decidingRole(ShareableState.get().userDetail.role);
-    if (!role) return;
-    const outcome = await getPendingCount(role);
-    if (outcome.kind === 'success') ShareableState.setProgressIzinNum(outcome.value);
-    else showToast(TEXTS.countFailed, 'short');
-  }, []);
+  const getInProgressNum = useCallback(() => refreshPendingCount(TEXTS.countFailed), []);
 
   const getInProgressNum2 = useCallback(async () => {
     const role = decidingRole(ShareableState.get().userDetail.role);
