@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { AppConfig } from '../core/config';
 import { colors } from '../core/theme';
 import { emailFieldProps } from '../platform/emailField';
 import { Icon } from '../platform/icon';
@@ -36,7 +37,7 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Image
-          accessibilityLabel="Presensi Sorvelt"
+          accessibilityLabel={AppConfig.appName}
           source={logo}
           resizeMode="contain"
           style={{ width: width * 0.65, height: height * 0.25, alignSelf: 'center' }}

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { AppConfig } from '../core/config';
 import { colors } from '../core/theme';
 import { FlashHost } from '../platform/banner';
 import { LoadingDots } from '../platform/placeholder';
@@ -16,7 +17,7 @@ export function SplashScreen({ navigation }: StackScreenProps<'Splash'>) {
     <View style={styles.screen} testID="splash-screen">
       <View style={styles.upper} testID="splash-upper">
         <Image
-          accessibilityLabel="Presensi Sorvelt"
+          accessibilityLabel={AppConfig.appName}
           source={logo}
           resizeMode="contain"
           style={{ width: width * 0.55, height: height * 0.55 }}

@@ -26,12 +26,7 @@ export function IzinHistoryScreen() {
   );
   return (
     <View style={styles.screen}>
-      <PagedListView
-        list={list}
-        renderItem={renderItem}
-        emptyText="Data tidak tersedia"
-        testID="izin-history-list"
-      />
+      <PagedListView list={list} renderItem={renderItem} testID="izin-history-list" />
       <RequestMenu go={(route) => goTo(navigation, route)} decider={decider} />
     </View>
   );
