@@ -5,6 +5,7 @@ import { LOCATION_STATUS } from '../../core/protocol';
 import type { BannerOptions } from '../../platform/banner/types';
 import type { FilePart } from '../../platform/http/types';
 import type { AbsenFields } from '../endpoints';
+import { CHECK_TEXTS as TEXTS } from '../texts';
 
 /** The box a photo is resized into before it is sent. */
 export function resizeImage(width: number, height: number): [number, number] {
@@ -63,14 +64,6 @@ export interface HeldPhoto {
 export function photoOf(uri: string, random?: () => number): HeldPhoto {
   return { name: `${getRandomChar(random)}.jpg`, uri, type: 'image/jpg' };
 }
-
-export const TEXTS = {
-  mocked: 'Terdeteksi menggunakan lokasi palsu :( ',
-  outsideZone: 'Maaf, Anda tidak dapat presensi di luar zona',
-  noPhoto: 'Silahkan ambil foto selfie dahulu',
-  noNote: 'Isi keterangan jika di luar zona',
-  shortNote: 'keterangan minimal 5 karakter',
-} as const;
 
 export const mockValidation = (isMocked: boolean) => (isMocked ? TEXTS.mocked : null);
 export const distValidation = (outside: boolean | null) =>

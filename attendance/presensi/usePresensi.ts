@@ -27,22 +27,11 @@ import {
   resizeImage,
   type HeldPhoto,
 } from './rules';
-import { connectionFailed } from '../../core/wording';
+import { PRESENSI_TEXTS as TEXTS } from '../texts';
 
 export const RESET_AFTER_MS = 2000;
 export const SUBMISSION_BANNER_MS = 5000;
 const PHOTO_QUALITY = 0.8;
-
-export const TEXTS = {
-  noFix: 'GPS belum terdeteksi, Silahkan hidupkan GPS Anda dan berikan izin akses lokasi',
-  mockedTitle: 'Error',
-  mockedLine: 'Perangkat terdeteksi menggunakan lokasi palsu! :(',
-  dailyFailed: connectionFailed('memuat presensi harian'),
-  checkInFailed: connectionFailed('presensi masuk'),
-  checkOutFailed: connectionFailed('presensi pulang'),
-  countFailed: connectionFailed('memuat jumlah izin'),
-  waiting: ' pengajuan belum diproses',
-} as const;
 
 /** The latest time of day at which the morning reminder still shows. */
 const REMINDER_UNTIL = '09:00:00';
