@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -11,64 +10,34 @@ import {
   View,
 } from 'react-native';
 
-import { SessionStore } from '../core/session';
+import { AppConfig } from '../core/config';
 import { colors } from '../core/theme';
-import { showBanner } from '../platform/banner';
 import { emailFieldProps } from '../platform/emailField';
-import { LoadingOverlay } from '../platform/overlay';
-import { showToast } from '../platform/toast';
-
-import { login } from './endpoints';
-import { logo } from './logo';
-import { goToDashboard } from './navigation/moves';
-import type { StackScreenProps } from './navigation/types';
-import { useDeviceDescription } from './useDeviceDescription';
 import { Icon } from '../platform/icon';
-import { connectionFailed } from '../core/wording';
+import { LoadingOverlay } from '../platform/overlay';
 
-const MISSING_INPUT = 'Lengkapi semua kolom email dan password';
-const LOGIN_FAILED = connectionFailed('login');
+import { logo } from './logo';
+import type { StackScreenProps } from './navigation/types';
+import { useLogin } from './useLogin';
 
 export function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
   const { width, height } = useWindowDimensions();
-  const device = useDeviceDescription();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [overlay, setOverlay] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
-
-  async function submit() {
-    if (email === '' || password === '') {
-      showBanner({ type: 'error', title: MISSING_INPUT });
-      return;
-    }
-    setOverlay(true);
-    const outcome = await login(email, password, device);
-    if (outcome.kind === 'success') {
-      try {
-        await SessionStore.writeUserToken(outcome.value.accessToken);
-        await SessionStore.writeUserId(outcome.value.userId);
-      } catch {
-        showToast(LOGIN_FAILED, 'short');
-        setOverlay(false);
-        return;
-      }
-      setEmail('');
-      setPassword('');
-      goToDashboard(navigation);
-    } else if (outcome.kind === 'refused' && outcome.message !== undefined) {
-      showBanner({ type: 'error', title: outcome.message });
-    } else {
-      showToast(LOGIN_FAILED, 'short');
-    }
-    setOverlay(false);
-  }
+  const {
+    email,
+    password,
+    passwordHidden,
+    overlay,
+    typeEmail,
+    typePassword,
+    togglePasswordShown,
+    logIn,
+  } = useLogin(navigation);
 
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Image
-          accessibilityLabel="Presensi Sorvelt"
+          accessibilityLabel={AppConfig.appName}
           source={logo}
           resizeMode="contain"
           style={{ width: width * 0.65, height: height * 0.25, alignSelf: 'center' }}
@@ -77,7 +46,7 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
           accessibilityLabel="Email"
           autoCapitalize="none"
           {...emailFieldProps}
-          onChangeText={setEmail}
+          onChangeText={typeEmail}
           placeholder="Email"
           returnKeyType="next"
           blurOnSubmit={false}
@@ -88,7 +57,7 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
           <TextInput
             accessibilityLabel="Password"
             autoCapitalize="none"
-            onChangeText={setPassword}
+            onChangeText={typePassword}
             onSubmitEditing={() => Keyboard.dismiss()}
             placeholder="Password"
             returnKeyType="next"
@@ -99,13 +68,13 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
           <Pressable
             accessibilityLabel={passwordHidden ? 'Tampilkan password' : 'Sembunyikan password'}
             accessibilityRole="button"
-            onPress={() => setPasswordHidden((hidden) => !hidden)}
+            onPress={togglePasswordShown}
             style={styles.eye}
           >
             <Icon name={passwordHidden ? 'eye-off' : 'eye'} size={22} color={colors.muted} />
           </Pressable>
         </View>
-        <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>
+        <Pressable accessibilityRole="button" onPress={logIn} style={styles.button}>
           <Text style={styles.buttonText}>Login</Text>
         </Pressable>
       </ScrollView>

@@ -1,68 +1,28 @@
-import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { SessionStore } from '../core/session';
+import { AppConfig } from '../core/config';
 import { colors } from '../core/theme';
 import { FlashHost } from '../platform/banner';
-import type { FlashHandle } from '../platform/banner/types';
 import { LoadingDots } from '../platform/placeholder';
-import { showToast } from '../platform/toast';
 
-import { checkToken } from './endpoints';
 import { logo } from './logo';
 import type { StackScreenProps } from './navigation/types';
-import { Permission } from '../core/permission';
-
-export const SPLASH_WAIT_MS = 3000;
-const UNREACHABLE = 'Tidak dapat terhubung dengan server, cek koneksi internet Anda dan coba lagi';
+import { useSplash } from './useSplash';
 
 export function SplashScreen({ navigation }: StackScreenProps<'Splash'>) {
   const { width, height } = useWindowDimensions();
-  const [progress, setProgress] = useState(true);
-  const flash = useRef<FlashHandle>(null);
-
-  useEffect(() => {
-    // Asked at every start; the answers are not used here.
-    void Permission.checkPermission('location', 'android');
-    void Permission.checkPermission('notification', 'android');
-
-    let alive = true;
-    const timer = setTimeout(async () => {
-      const userId = await SessionStore.readUserId();
-      if (!alive) return;
-      if (userId === null) {
-        navigation.replace('Login');
-        return;
-      }
-      const check = await checkToken();
-      if (!alive) return;
-      if (check.kind === 'refused') {
-        if (check.message !== undefined) showToast(check.message, 'short');
-        await SessionStore.clear();
-        if (alive) navigation.replace('Login');
-      } else if (check.kind === 'valid') {
-        setProgress(false);
-        navigation.replace('Dashboard');
-      } else {
-        flash.current?.show(UNREACHABLE);
-      }
-    }, SPLASH_WAIT_MS);
-    return () => {
-      alive = false;
-      clearTimeout(timer);
-    };
-  }, [navigation]);
+  const { loading, flash } = useSplash(navigation);
 
   return (
     <View style={styles.screen} testID="splash-screen">
       <View style={styles.upper} testID="splash-upper">
         <Image
-          accessibilityLabel="Presensi Sorvelt"
+          accessibilityLabel={AppConfig.appName}
           source={logo}
           resizeMode="contain"
           style={{ width: width * 0.55, height: height * 0.55 }}
         />
-        {progress ? <LoadingDots color={colors.primary} /> : null}
+        {loading ? <LoadingDots color={colors.primary} /> : null}
       </View>
       <FlashHost ref={flash} />
     </View>

@@ -6,8 +6,8 @@ import {
   ROLE_APPROVER,
   ROLE_MONITOR,
   type ApprovalItem,
-  type DecidingRole,
 } from '../core/protocol';
+import { decidingRole } from '../core/pendingCount';
 import { callSignedIn, textParts } from '../core/request';
 
 type Page = Promise<Outcome<ApprovalItem[]>>;
@@ -36,11 +36,6 @@ export const searchApproveProcessed = (keyword: string, page: number) =>
   listCall(PATHS.searchApproveProcessed, false, [keyword, page]);
 export const searchMonitorProcessed = (keyword: string, page: number) =>
   listCall(PATHS.searchMonitorProcessed, true, [keyword, page]);
-
-/** The deciding role of a `userDetail.role` value, or null for every other value. */
-export function decidingRole(role: unknown): DecidingRole | null {
-  return role === ROLE_APPROVER || role === ROLE_MONITOR ? role : null;
-}
 
 // Any other role has no list: nothing is sent and the caller's failure branch runs.
 const byRole =

@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { App } from '../app/App';
-import { SPLASH_WAIT_MS } from '../app/SplashScreen';
+import { SPLASH_WAIT_MS } from '../app/useSplash';
 import { fakeHttp } from '../platform/http/fake';
 import { fakeStore } from '../platform/storage/fake';
 

@@ -29,7 +29,7 @@ export function IzinBelumProsesScreen({ navigation }: StackScreenProps<'ProsesIz
   );
   return (
     <View style={styles.screen}>
-      <PagedListView list={screen.list} emptyText="Data tidak tersedia" renderItem={renderItem} />
+      <PagedListView list={screen.list} renderItem={renderItem} />
       <ApprovalMenu navigation={navigation} />
       <LoadingOverlay visible={screen.overlay} />
     </View>

@@ -4,20 +4,13 @@ import { useMemo, useState } from 'react';
 
 import { usePagedList } from '../../ui/list/usePagedList';
 import type { StackScreenProps } from '../../app/navigation/types';
-import { getPendingCount } from '../../core/pendingCount';
+import { refreshPendingCount } from '../../core/pendingCount';
 import type { Outcome } from '../../core/envelope';
 import type { ApprovalItem } from '../../core/protocol';
 import { ShareableState } from '../../core/shareableState';
 import { showAlert, showPrompt } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
-import {
-  approve,
-  decidingRole,
-  getInProgressList,
-  monitor,
-  reject,
-  rejectMonitor,
-} from '../endpoints';
+import { approve, getInProgressList, monitor, reject, rejectMonitor } from '../endpoints';
 import { listFailed } from '../listFailure';
 import { connectionFailed } from '../../core/wording';
 
@@ -27,15 +20,8 @@ type Id = ApprovalItem['id_izin'];
 const currentRole = () => ShareableState.get().userDetail.role;
 
 /** Writes the count into the shared state whenever it arrives, also after the screen is gone. */
-export async function getInProgressNum() {
-  const role = decidingRole(currentRole());
-  if (role === null) return;
-  const outcome = await getPendingCount(role);
-  if (outcome.kind === 'success') ShareableState.setProgressIzinNum(outcome.value);
-  else {
-    showToast(connectionFailed('memuat jumlah pengajuan'), 'short');
-  }
-}
+export const getInProgressNum = () =>
+  refreshPendingCount(connectionFailed('memuat jumlah pengajuan'));
 
 /**
  * The four decisions with their confirmations. They need only the navigation and the

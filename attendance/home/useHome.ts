@@ -14,16 +14,7 @@ import { showToast } from '../../platform/toast';
 import { autoResetIzin, getJumlahCuti } from '../../core/leaveBalance';
 import * as endpoints from '../endpoints';
 import type { DayRecord, ProfileRecord } from '../endpoints';
-import { connectionFailed } from '../../core/wording';
-
-export const TEXTS = {
-  resetFailed: connectionFailed('mereset izin cuti'),
-  profileFailed: connectionFailed('memuat data profil', '!'),
-  chartFailed: connectionFailed('memuat persentase'),
-  historyFailed: connectionFailed('memuat riwayat'),
-  leaveFailed: connectionFailed('mengambil sisa cuti'),
-  dayFailed: connectionFailed('memuat data history'),
-} as const;
+import { HOME_TEXTS as TEXTS } from '../texts';
 
 const DOT_COLOURS: Record<string, string> = {
   Hadir: '#7CFC00',

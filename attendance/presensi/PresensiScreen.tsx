@@ -16,7 +16,8 @@ import { colors } from '../../core/theme';
 import { LoadingOverlay } from '../../platform/overlay';
 
 import { Badge, Clock, MapPlaceholder, PresensiMap, TimesRow, ZoneLine } from './PresensiParts';
-import { coordinate, decidingRole, isPresent } from './rules';
+import { decidingRole } from '../../core/pendingCount';
+import { coordinate, isPresent } from './rules';
 import { usePresensi } from './usePresensi';
 import { Icon, type IconName } from '../../platform/icon';
 

@@ -1,15 +1,11 @@
 // The check-in rules, free of the screen: the photo box, its file name, the
 // zone line, how the profile's flags read, the four checks and the form values.
 import type { UserDetail } from '../../core/shareableState';
-import {
-  LOCATION_STATUS,
-  ROLE_APPROVER,
-  ROLE_MONITOR,
-  type DecidingRole,
-} from '../../core/protocol';
+import { LOCATION_STATUS } from '../../core/protocol';
 import type { BannerOptions } from '../../platform/banner/types';
 import type { FilePart } from '../../platform/http/types';
 import type { AbsenFields } from '../endpoints';
+import { CHECK_TEXTS as TEXTS } from '../texts';
 
 /** The box a photo is resized into before it is sent. */
 export function resizeImage(width: number, height: number): [number, number] {
@@ -59,10 +55,6 @@ export function coordinate(value: unknown): number | undefined {
   return n !== undefined && Number.isFinite(n) ? n : undefined;
 }
 
-export function decidingRole(role: unknown): DecidingRole | null {
-  return role === ROLE_APPROVER || role === ROLE_MONITOR ? role : null;
-}
-
 export interface HeldPhoto {
   name: string;
   uri: string;
@@ -72,14 +64,6 @@ export interface HeldPhoto {
 export function photoOf(uri: string, random?: () => number): HeldPhoto {
   return { name: `${getRandomChar(random)}.jpg`, uri, type: 'image/jpg' };
 }
-
-export const TEXTS = {
-  mocked: 'Terdeteksi menggunakan lokasi palsu :( ',
-  outsideZone: 'Maaf, Anda tidak dapat presensi di luar zona',
-  noPhoto: 'Silahkan ambil foto selfie dahulu',
-  noNote: 'Isi keterangan jika di luar zona',
-  shortNote: 'keterangan minimal 5 karakter',
-} as const;
 
 export const mockValidation = (isMocked: boolean) => (isMocked ? TEXTS.mocked : null);
 export const distValidation = (outside: boolean | null) =>

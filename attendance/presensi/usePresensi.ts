@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Permission } from '../../core/permission';
 import { timeOfDay } from '../../core/dates';
-import { getPendingCount } from '../../core/pendingCount';
+import { decidingRole, getPendingCount, refreshPendingCount } from '../../core/pendingCount';
 import { ShareableState } from '../../core/shareableState';
 import { zoneOf } from '../../core/zone';
 import { appState } from '../../platform/appState';
@@ -22,28 +22,16 @@ import * as endpoints from '../endpoints';
 import {
   absenFields,
   coordinate,
-  decidingRole,
   firstObjection,
   photoOf,
   resizeImage,
   type HeldPhoto,
 } from './rules';
-import { connectionFailed } from '../../core/wording';
+import { PRESENSI_TEXTS as TEXTS } from '../texts';
 
 export const RESET_AFTER_MS = 2000;
 export const SUBMISSION_BANNER_MS = 5000;
 const PHOTO_QUALITY = 0.8;
-
-export const TEXTS = {
-  noFix: 'GPS belum terdeteksi, Silahkan hidupkan GPS Anda dan berikan izin akses lokasi',
-  mockedTitle: 'Error',
-  mockedLine: 'Perangkat terdeteksi menggunakan lokasi palsu! :(',
-  dailyFailed: connectionFailed('memuat presensi harian'),
-  checkInFailed: connectionFailed('presensi masuk'),
-  checkOutFailed: connectionFailed('presensi pulang'),
-  countFailed: connectionFailed('memuat jumlah izin'),
-  waiting: ' pengajuan belum diproses',
-} as const;
 
 /** The latest time of day at which the morning reminder still shows. */
 const REMINDER_UNTIL = '09:00:00';
@@ -227,13 +215,7 @@ export function usePresensi() {
 
   const setNote = useCallback((note: string) => update({ note }), [update]);
 
-  const getInProgressNum = useCallback(async () => {
-    const role = decidingRole(ShareableState.get().userDetail.role);
-    if (!role) return;
-    const outcome = await getPendingCount(role);
-    if (outcome.kind === 'success') ShareableState.setProgressIzinNum(outcome.value);
-    else showToast(TEXTS.countFailed, 'short');
-  }, []);
+  const getInProgressNum = useCallback(() => refreshPendingCount(TEXTS.countFailed), []);
 
   const getInProgressNum2 = useCallback(async () => {
     const role = decidingRole(ShareableState.get().userDetail.role);

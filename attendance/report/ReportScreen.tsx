@@ -24,12 +24,7 @@ export function ReportScreen() {
   );
   return (
     <View style={styles.screen}>
-      <PagedListView
-        list={list}
-        renderItem={renderItem}
-        emptyText="Data tidak tersedia"
-        testID="report-list"
-      />
+      <PagedListView list={list} renderItem={renderItem} testID="report-list" />
     </View>
   );
 }

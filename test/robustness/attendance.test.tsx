@@ -3,7 +3,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { makeDayRecord, makeProfile, OFFICE, ok, openTab, pressTab } from '../fixtures';
-import { TEXTS as HOME } from '../../attendance/home/useHome';
+import { HOME_TEXTS as HOME } from '../../attendance/texts';
 import { REPORT_FAILED } from '../../attendance/report/ReportScreen';
 import { fakeLocation, makeFix } from '../../platform/location/fake';
 import { press } from '../actions';

@@ -2,7 +2,7 @@
 // the reset on the dashboard, the form's submission, the history and its cancel.
 import { act, fireEvent } from '@testing-library/react-native';
 
-import { TEXTS as HOME } from '../../attendance/home/useHome';
+import { HOME_TEXTS as HOME } from '../../attendance/texts';
 import { answerHome, ok, openTab } from '../fixtures';
 import { makeLeaveRequest, openForm, openHistory } from '../../leave/testing/openLeave';
 import { press, stackTitles } from '../actions';

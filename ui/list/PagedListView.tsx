@@ -32,13 +32,14 @@ export function EmptyCard({ text }: { text: string }) {
 export function PagedListView<T>({
   list,
   renderItem,
-  emptyText,
+  emptyText = 'Data tidak tersedia',
   header,
   testID,
 }: {
   list: PagedList<T>;
   renderItem: (info: { item: T; index: number }) => ReactElement | null;
-  emptyText: string;
+  /** What an empty first page says; most lists say the same. */
+  emptyText?: string;
   header?: ReactElement | null;
   testID?: string;
 }) {
