@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { geo } from '../../platform/geo';
+import { northOf } from '../../test/geometry';
 import {
   FIXTURE,
   asList,
@@ -47,18 +47,8 @@ const OFFICE = FIXTURE.accounts[0]!;
 
 /** A position due north of the fixture's office that the distance routine puts `metres` away. */
 function north(metres: number): { lat: string; long: string } {
-  let low = 0;
-  let high = 0.1;
-  for (let i = 0; i < 60; i += 1) {
-    const mid = (low + high) / 2;
-    const d = geo.distanceInMetres(
-      { latitude: OFFICE.latitude + mid, longitude: OFFICE.longitude },
-      OFFICE,
-    );
-    if (d < metres) low = mid;
-    else high = mid;
-  }
-  return { lat: String(OFFICE.latitude + high), long: String(OFFICE.longitude) };
+  const { latitude, longitude } = northOf(OFFICE, metres);
+  return { lat: String(latitude), long: String(longitude) };
 }
 
 describe('check-in and check-out', () => {

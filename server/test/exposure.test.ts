@@ -6,6 +6,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { REPO_ROOT } from '../src/config';
+import { sickLeaveForm } from './guard';
 import { asList, asObject, jpeg, multipart, pdf, startServer, type TestServer } from './helpers';
 
 function webBuild(): string {
@@ -60,18 +61,7 @@ async function uploads(s: TestServer): Promise<{ photo: string; letter: string }
   assert.equal(checkIn.status, 'success', checkIn.message);
   const leave = await s.post(
     '/api/izin/pengajuan',
-    [
-      ['id_user', eka.id],
-      ['from_tgl', '2026-03-16'],
-      ['to_tgl', '2026-03-16'],
-      ['from_jam', '08:00'],
-      ['to_jam', '17:00'],
-      ['lama', '1'],
-      ['kategori_waktu', 'full_time'],
-      ['tipe', 'sakit'],
-      ['keterangan_izin', 'Demam'],
-      ['lampiran', { bytes: PDF_BYTES, name: 'nama-asli-surat.pdf', type: 'text/html' }],
-    ],
+    sickLeaveForm(eka.id, { bytes: PDF_BYTES, name: 'nama-asli-surat.pdf', type: 'text/html' }),
     eka.token,
   );
   assert.equal(leave.status, 'success', leave.message);

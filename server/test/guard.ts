@@ -11,6 +11,23 @@ import { jpeg, pdf, type FieldValue, type Key, type Session, type TestServer } f
 
 export type Fields = (readonly [string, FieldValue])[];
 
+/** A one-day sick-leave request of `id`, with `lampiran` when given, then `extra`. */
+export function sickLeaveForm(id: string, lampiran: FieldValue | null, extra: Fields = []): Fields {
+  const fields: Fields = [
+    ['id_user', id],
+    ['from_tgl', '2026-03-16'],
+    ['to_tgl', '2026-03-16'],
+    ['from_jam', '08:00'],
+    ['to_jam', '17:00'],
+    ['lama', '1'],
+    ['kategori_waktu', 'full_time'],
+    ['tipe', 'sakit'],
+    ['keterangan_izin', 'Demam'],
+  ];
+  if (lampiran) fields.push(['lampiran', lampiran]);
+  return [...fields, ...extra];
+}
+
 // Columns whose values are random by design: salted hashes and stored file names.
 const RANDOM_COLUMNS = new Set([
   'token_hash',

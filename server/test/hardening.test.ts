@@ -17,7 +17,7 @@ import {
   verifyPassword,
 } from '../src/passwords';
 import { FIXTURE, jpeg, multipart, pdf, png, startServer, type FieldValue } from './helpers';
-import { assertRefused, digest, type Fields } from './guard';
+import { assertRefused, digest, sickLeaveForm, type Fields } from './guard';
 
 const eka = FIXTURE.accounts[0]!;
 
@@ -256,22 +256,6 @@ function checkIn(
   return [...fields, ...extra];
 }
 
-function leave(id: string, lampiran: FieldValue | null, extra: Fields = []): Fields {
-  const fields: Fields = [
-    ['id_user', id],
-    ['from_tgl', '2026-03-16'],
-    ['to_tgl', '2026-03-16'],
-    ['from_jam', '08:00'],
-    ['to_jam', '17:00'],
-    ['lama', '1'],
-    ['kategori_waktu', 'full_time'],
-    ['tipe', 'sakit'],
-    ['keterangan_izin', 'Demam'],
-  ];
-  if (lampiran) fields.push(['lampiran', lampiran]);
-  return [...fields, ...extra];
-}
-
 describe('uploads', () => {
   it('refuses oversized, cut, mistyped, doubled and overfull forms, leaving nothing on disk', async () => {
     const s = await startServer();
@@ -285,13 +269,21 @@ describe('uploads', () => {
         url: CHECK_IN,
         fields: checkIn(me.id, { foto: photo(jpeg(5_000_001)) }),
       },
-      { name: 'attachment one byte over', url: LEAVE, fields: leave(me.id, photo(pdf(2_000_001))) },
+      {
+        name: 'attachment one byte over',
+        url: LEAVE,
+        fields: sickLeaveForm(me.id, photo(pdf(2_000_001))),
+      },
       { name: 'PNG as photo', url: CHECK_IN, fields: checkIn(me.id, { foto: photo(png()) }) },
-      { name: 'PNG as attachment', url: LEAVE, fields: leave(me.id, photo(png(), 'x.pdf')) },
+      {
+        name: 'PNG as attachment',
+        url: LEAVE,
+        fields: sickLeaveForm(me.id, photo(png(), 'x.pdf')),
+      },
       {
         name: 'text as attachment',
         url: LEAVE,
-        fields: leave(me.id, photo(Buffer.from('hello world'), 'x.pdf')),
+        fields: sickLeaveForm(me.id, photo(Buffer.from('hello world'), 'x.pdf')),
       },
       {
         name: 'two photos',
@@ -311,7 +303,7 @@ describe('uploads', () => {
       {
         name: 'two attachments',
         url: LEAVE,
-        fields: leave(me.id, photo(pdf(), 'a.pdf'), [['lampiran', photo(pdf(), 'b.pdf')]]),
+        fields: sickLeaveForm(me.id, photo(pdf(), 'a.pdf'), [['lampiran', photo(pdf(), 'b.pdf')]]),
       },
       {
         name: 'photo also sent as text',
@@ -352,13 +344,13 @@ describe('uploads', () => {
       {
         name: 'cut inside the attachment',
         url: LEAVE,
-        fields: leave(me.id, photo(pdf(200_000))),
+        fields: sickLeaveForm(me.id, photo(pdf(200_000))),
         cut: 150_000,
       },
       {
         name: 'cut before the closing boundary',
         url: LEAVE,
-        fields: leave(me.id, photo(pdf(5000))),
+        fields: sickLeaveForm(me.id, photo(pdf(5000))),
         cut: -8,
       },
     ];
@@ -379,7 +371,7 @@ describe('uploads', () => {
     // The same forms, whole and single, are taken: the refusals were for the fault.
     for (const [url, fields] of [
       [CHECK_IN, checkIn(me.id, { foto: photo(jpeg(5_000_000), '../../../evil.php') })],
-      [LEAVE, leave(me.id, photo(pdf(2_000_000), '..\\..\\evil.exe'))],
+      [LEAVE, sickLeaveForm(me.id, photo(pdf(2_000_000), '..\\..\\evil.exe'))],
     ] as const) {
       assert.equal((await s.post(url, fields, me.token)).status, 'success', url);
     }

@@ -7,13 +7,13 @@ import { fakeAlert } from '../../../platform/alert/fake';
 import { fakeAppState } from '../../../platform/appState/fake';
 import { fakeBanner } from '../../../platform/banner/fake';
 import { fakeCamera, makePhoto } from '../../../platform/camera/fake';
-import { geo } from '../../../platform/geo';
 import { fakeHttp, type FakeReply } from '../../../platform/http/fake';
 import { fakeImageResizer } from '../../../platform/imageResizer/fake';
 import { fakeLocation, makeFix } from '../../../platform/location/fake';
 import { fakeMap } from '../../../platform/map/fake';
 import { fakeToast } from '../../../platform/toast/fake';
 import { press, topTitle } from '../../../test/actions';
+import { northOf } from '../../../test/geometry';
 import { renderSignedIn, SESSION, advance, flush } from '../../../test/renderApp';
 import {
   answerHome,
@@ -32,18 +32,7 @@ const GPS_TOAST = 'GPS belum terdeteksi, Silahkan hidupkan GPS Anda dan berikan 
 
 /** A fix due north of the office at exactly `metres` as the distance routine measures it. */
 function fixAt(metres: number, mocked = false) {
-  let low = 0;
-  let high = 0.1;
-  for (let i = 0; i < 60; i += 1) {
-    const mid = (low + high) / 2;
-    const d = geo.distanceInMetres(
-      { latitude: OFFICE.latitude + mid, longitude: OFFICE.longitude },
-      OFFICE,
-    );
-    if (d < metres) low = mid;
-    else high = mid;
-  }
-  return makeFix({ latitude: OFFICE.latitude + high, longitude: OFFICE.longitude, mocked });
+  return makeFix({ ...northOf(OFFICE, metres), mocked });
 }
 
 async function openPresensi(profile: Record<string, unknown> = {}) {
