@@ -24,7 +24,8 @@ export const Icon = function Icon({ name, size, color, accessibilityLabel, testI
       {drawing}
     </View>
   ) : (
-    <View role="img" aria-label={accessibilityLabel} testID={testID}>
+    // accessible: Android reads a labelled view only as an element of its own.
+    <View accessible role="img" aria-label={accessibilityLabel} testID={testID}>
       {drawing}
     </View>
   );
