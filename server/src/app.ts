@@ -29,12 +29,17 @@ import { filesPlugin } from './plugins/files';
 import { DEFAULT_OPEN_REQUEST_LIMIT, leavePlugin } from './plugins/leave';
 import { SCHEMA_OPTIONS, paramRefusal } from './plugins/params';
 import { sessionPlugin } from './plugins/session';
-import { openSqliteStore } from './repos/sqlite';
+import { openStore } from './repos/open';
 import { loadSeedFile, type SeedData } from './seed';
 import { prepareStorage, tmpDirOf } from './storage';
 
 export interface ServerOptions {
+  /** The SQLite database, and the uploaded files unless `uploadDir` says otherwise. */
   dataDir: string;
+  /** PostgreSQL (postgres://…) instead of SQLite in `dataDir`: shared by any number of instances. */
+  databaseUrl?: string | null;
+  /** The uploaded files; every instance on one database must share it. `dataDir` when left out. */
+  uploadDir?: string;
   /** The app's exported web build; served at "/" when it holds index.html. */
   webDir?: string | null;
   now?: () => Date;
@@ -128,8 +133,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
   if (!isTimeZone(timeZone)) throw new Error(`Zona waktu tidak dikenal: ${timeZone}`);
   const dataDir = path.resolve(options.dataDir);
-  prepareStorage(dataDir);
-  const store = openSqliteStore(dataDir);
+  const uploadDir = path.resolve(options.uploadDir ?? dataDir);
+  prepareStorage(uploadDir);
+  const store = await openStore(dataDir, options.databaseUrl ?? null);
 
   try {
     const seed = options.seed === undefined ? loadSeedFile() : options.seed;
@@ -149,8 +155,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const ctx: Ctx = {
     repos: store.repos,
-    dataDir,
-    tmpDir: tmpDirOf(dataDir),
+    dataDir: uploadDir,
+    tmpDir: tmpDirOf(uploadDir),
     now,
     workStart: options.workStart ?? '08:00',
     workEnd: options.workEnd ?? '17:00',

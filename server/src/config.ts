@@ -10,8 +10,13 @@ export interface PageSizes {
 
 export interface Config {
   port: number;
-  host: '127.0.0.1';
+  /** The address to listen on: 127.0.0.1 unless a reverse proxy on another machine reaches in. */
+  host: string;
   dataDir: string;
+  /** PostgreSQL instead of SQLite in dataDir; null for SQLite. */
+  databaseUrl: string | null;
+  /** Uploaded files; every instance on one database shares this folder. */
+  uploadDir: string;
   webDir: string;
   workStart: string;
   workEnd: string;
@@ -89,6 +94,28 @@ function readAddresses(env: NodeJS.ProcessEnv, name: string): string[] {
   return entries;
 }
 
+function readHost(env: NodeJS.ProcessEnv): string {
+  const raw = env.HOST;
+  if (raw === undefined || raw === '') return '127.0.0.1';
+  if (isIP(raw) === 0) throw new Error(`HOST harus alamat IP, bukan "${raw}"`);
+  return raw;
+}
+
+/** The URL is never shown: it may hold the database password. */
+function readDatabaseUrl(env: NodeJS.ProcessEnv): string | null {
+  const raw = env.DATABASE_URL;
+  if (raw === undefined || raw === '') return null;
+  let protocol = '';
+  try {
+    protocol = new URL(raw).protocol;
+  } catch {
+    // reported below
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:')
+    throw new Error('DATABASE_URL harus berupa URL postgres://…');
+  return raw;
+}
+
 function readOrigin(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const raw = env[name] || fallback;
   try {
@@ -103,10 +130,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const workEnd = readTime(env, 'WORK_END', '17:00');
   if (workEnd <= workStart) throw new Error('WORK_END harus lebih akhir dari WORK_START');
   const port = readInt(env, 'PORT', 8080, 1, 65535);
+  const dataDir = readDir(env, 'DATA_DIR', 'server/data');
   return {
     port,
-    host: '127.0.0.1',
-    dataDir: readDir(env, 'DATA_DIR', 'server/data'),
+    host: readHost(env),
+    dataDir,
+    databaseUrl: readDatabaseUrl(env),
+    uploadDir: env.UPLOAD_DIR ? path.resolve(env.UPLOAD_DIR) : dataDir,
     webDir: readDir(env, 'WEB_DIR', 'dist'),
     workStart,
     workEnd,

@@ -4,7 +4,9 @@ import type { Repos } from './repos/types';
 /** What every area's plugin shares. */
 export interface Ctx {
   repos: Repos;
+  /** The folder of uploaded files (UPLOAD_DIR, or DATA_DIR), shared by every instance. */
   dataDir: string;
+  /** Where uploads arrive before they are moved into place: inside dataDir, for the rename. */
   tmpDir: string;
   now: () => Date;
   workStart: string;

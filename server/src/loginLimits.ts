@@ -50,11 +50,8 @@ export function clientKey(address: string): string {
   );
 }
 
-/** The failed-login counts of one server, kept in the store, and the turns of slowed accounts. */
+/** The failed-login counts and the turns of slowed accounts, kept in the store. */
 export class LoginLimits {
-  /** performance.now() of the next free turn of each slowed account. */
-  private readonly turns = new Map<string, number>();
-
   constructor(
     private readonly failures: LoginFailureRepo,
     private readonly now: () => Date,
@@ -95,14 +92,9 @@ export class LoginLimits {
   async turn(key: string): Promise<string | null> {
     const failures = await this.failures.countForEmail(key, this.now().getTime() - LOGIN_WINDOW_MS);
     if (failures <= ACCOUNT_SLOWDOWN_AFTER) return null;
-    const at = performance.now();
-    const next = Math.max(at, this.turns.get(key) ?? 0);
-    if (next - at > SLOWED_MAX_WAIT_MS) return BUSY_ACCOUNT;
-    this.turns.set(key, next + SLOWED_SPACING_MS);
-    if (this.turns.size > 10_000) {
-      for (const [k, t] of this.turns) if (t < at) this.turns.delete(k);
-    }
-    if (next > at) await new Promise((resolve) => setTimeout(resolve, next - at));
+    const wait = await this.failures.takeTurn(key, SLOWED_SPACING_MS, SLOWED_MAX_WAIT_MS);
+    if (wait === null) return BUSY_ACCOUNT;
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     return null;
   }
 

@@ -1,12 +1,21 @@
+import { isIPv6 } from 'node:net';
 import { buildServer } from './app';
 import { loadConfig } from './config';
 import { demoAccountLines, lineStream } from './console';
 import { loadSeedFile } from './seed';
 
+/** Where the database is, without the user and password the URL may hold. */
+function databaseName(url: string): string {
+  const u = new URL(url);
+  return `${u.host}${u.pathname}`;
+}
+
 async function main(): Promise<void> {
   const config = loadConfig();
   const app = await buildServer({
     dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
+    uploadDir: config.uploadDir,
     webDir: config.webDir,
     workStart: config.workStart,
     workEnd: config.workEnd,
@@ -22,8 +31,11 @@ async function main(): Promise<void> {
 
   const lines = [
     '',
-    `Presensi Sorvelt server: http://${config.host}:${config.port}/`,
-    `Data: ${config.dataDir}`,
+    `Presensi Sorvelt server: http://${isIPv6(config.host) ? `[${config.host}]` : config.host}:${config.port}/`,
+    config.databaseUrl
+      ? `Data: PostgreSQL ${databaseName(config.databaseUrl)}`
+      : `Data: ${config.dataDir}`,
+    `Berkas unggahan: ${config.uploadDir}`,
     '',
     ...demoAccountLines(loadSeedFile().accounts),
     '',

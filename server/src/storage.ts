@@ -13,11 +13,26 @@ export function tmpDirOf(dataDir: string): string {
   return path.join(dataDir, 'tmp');
 }
 
-/** Leftovers of uploads cut off by a crash are never anyone's file. */
-export function prepareStorage(dataDir: string): void {
+/**
+ * Longer than any upload can take to arrive and be stored (the request
+ * timeout is ten minutes at most): a temporary file this old is no one's.
+ */
+export const STALE_UPLOAD_MS = 60 * 60 * 1000;
+
+/**
+ * Leftovers of uploads cut off by a crash are never anyone's file. Other
+ * instances may share the folder and be receiving uploads right now, so only
+ * the stale ones go.
+ */
+export function prepareStorage(dataDir: string, nowMs = Date.now()): void {
   const tmp = tmpDirOf(dataDir);
-  fs.rmSync(tmp, { recursive: true, force: true });
   fs.mkdirSync(tmp, { recursive: true });
+  for (const name of fs.readdirSync(tmp)) {
+    const file = path.join(tmp, name);
+    const stat = fs.lstatSync(file, { throwIfNoEntry: false });
+    if (stat && nowMs - stat.mtimeMs > STALE_UPLOAD_MS)
+      fs.rmSync(file, { recursive: true, force: true });
+  }
 }
 
 export function storedPath(

@@ -291,10 +291,14 @@ describe('check-in and check-out', () => {
       },
       { name: 'foto field missing', who: fajar, over: { foto: undefined }, refused: /foto/i },
     ];
-    const column = s.db().prepare<[number, string], Record<string, unknown>>(
-      `SELECT lokasi_masuk, jarak_masuk, lokasi_pulang, jarak_pulang, jam_pulang
-           FROM attendance WHERE user_id = ? AND tanggal = ?`,
-    );
+    const column = async (userId: number, day: string) =>
+      (
+        await s.query(
+          `SELECT lokasi_masuk, jarak_masuk, lokasi_pulang, jarak_pulang, jam_pulang
+             FROM attendance WHERE user_id = ? AND tanggal = ?`,
+          [userId, day],
+        )
+      )[0];
     for (const [i, c] of cases.entries()) {
       // Each case on a day of its own.
       const day = new Date(Date.UTC(2026, 3, 1 + i)).toISOString().slice(0, 10);
@@ -311,7 +315,7 @@ describe('check-in and check-out', () => {
       const fields = absen(c.who.id, c.over).filter(([, v]) => v !== undefined);
       const url = c.kind === 'out' ? '/api/absensi/absenpulang' : '/api/absensi/absenmasuk';
       const reply = await s.post(url, fields, c.who.token);
-      const row = column.get(Number(c.who.id), day);
+      const row = await column(Number(c.who.id), day);
       if (c.refused !== undefined) {
         assert.equal(reply.status, 'failed', c.name);
         if (typeof c.refused === 'string') assert.equal(reply.message, c.refused, c.name);

@@ -77,10 +77,14 @@ async function refusedWithoutTrace(
   build: () => Promise<{ url: string; fields: Fields }>,
 ): Promise<void> {
   const { url, fields } = await build();
-  const before = digest(w.s);
+  const before = await digest(w.s);
   const res = await send(w.s, route, url, fields, token);
   assertRefused(w.s, res, `${route.method} ${route.url} ${what}`);
-  assert.equal(digest(w.s), before, `${route.method} ${route.url} ${what}: something was written`);
+  assert.equal(
+    await digest(w.s),
+    before,
+    `${route.method} ${route.url} ${what}: something was written`,
+  );
 }
 
 const OTHER: Record<Key, Key> = {

@@ -89,7 +89,7 @@ describe('stalled and broken connections', () => {
 
     while (fs.readdirSync(tmp).length > 0) await new Promise((r) => setTimeout(r, 5));
     assert.deepEqual(s.files(), []);
-    assert.equal(s.db().prepare('SELECT COUNT(*) FROM attendance').pluck().get(), 0);
+    assert.equal(await s.value('SELECT COUNT(*) FROM attendance'), 0);
 
     // A whole request on the same server goes through.
     const whole = await raw(port, [

@@ -449,8 +449,8 @@ describe('generated requests', () => {
       const [a, b] = replies;
       assert.equal(b!.status, a!.status, `${route.url}: ${a!.message} / ${b!.message}`);
       assert.equal(b!.message, a!.message, route.url);
-      const want = stateLines(plain, { comparable: true });
-      const got = stateLines(padded, { comparable: true });
+      const want = await stateLines(plain, { comparable: true });
+      const got = await stateLines(padded, { comparable: true });
       assert.deepEqual(
         got.filter((l) => !want.includes(l)),
         want.filter((l) => !got.includes(l)),
@@ -467,14 +467,12 @@ describe('generated requests', () => {
       .catch((err: Error) => {
         throw new Error(first ?? err.message);
       });
-    const decided = plain
-      .db()
-      .prepare(
+    const decided = Number(
+      await plain.value(
         "SELECT COUNT(*) FROM leave_requests WHERE status_izin <> 'in progress' OR monitor IS NOT NULL",
-      )
-      .pluck()
-      .get() as number;
-    const checkIns = plain.db().prepare('SELECT COUNT(*) FROM attendance').pluck().get() as number;
+      ),
+    );
+    const checkIns = Number(await plain.value('SELECT COUNT(*) FROM attendance'));
     assert.ok(
       decided > 0 && checkIns > 0,
       `runs reached few writes: ${decided} decisions, ${checkIns} check-ins`,

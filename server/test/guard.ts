@@ -42,27 +42,24 @@ const RANDOM_COLUMNS = new Set([
  * folders. With `comparable`, random tokens and file names are reduced to
  * whether they are there, so that two servers fed the same requests agree.
  */
-export function digest(s: TestServer, options: { comparable?: boolean } = {}): string {
+export async function digest(
+  s: TestServer,
+  options: { comparable?: boolean } = {},
+): Promise<string> {
   const h = createHash('sha256');
-  for (const line of stateLines(s, options)) h.update(line + '\0');
+  for (const line of await stateLines(s, options)) h.update(line + '\0');
   return h.digest('hex');
 }
 
 /** The lines the digest is made of, for telling what differs. */
-export function stateLines(s: TestServer, options: { comparable?: boolean } = {}): string[] {
-  const db = s.db();
+export async function stateLines(
+  s: TestServer,
+  options: { comparable?: boolean } = {},
+): Promise<string[]> {
   const out: string[] = [];
   const h = { update: (line: string): number => out.push(line) };
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    .pluck()
-    .all() as string[];
-  for (const table of tables) {
+  for (const [table, rows] of await s.dump()) {
     h.update(`table ${table}`);
-    const rows = db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all() as Record<
-      string,
-      unknown
-    >[];
     for (const row of rows) {
       if (options.comparable) {
         for (const k of Object.keys(row)) if (RANDOM_COLUMNS.has(k)) row[k] = row[k] ? '*' : '';
@@ -170,12 +167,10 @@ const openRequests = new WeakMap<TestServer, string>();
 export async function openRequestOf(s: TestServer, who: Session): Promise<string> {
   const known = openRequests.get(s);
   if (known !== undefined) {
-    const still = s
-      .db()
-      .prepare(
-        "SELECT 1 FROM leave_requests WHERE id = ? AND user_id = ? AND status_izin = 'in progress' AND monitor IS NULL AND approver IS NULL",
-      )
-      .get(Number(known), Number(who.id));
+    const still = await s.value(
+      "SELECT 1 FROM leave_requests WHERE id = ? AND user_id = ? AND status_izin = 'in progress' AND monitor IS NULL AND approver IS NULL",
+      [Number(known), Number(who.id)],
+    );
     if (still) return known;
   }
   const day = freshDay();
@@ -192,11 +187,9 @@ export async function openRequestOf(s: TestServer, who: Session): Promise<string
   ];
   const reply = await s.post('/api/izin/pengajuan', fields, who.token);
   assert.equal(reply.status, 'success', reply.message);
-  const id = s
-    .db()
-    .prepare('SELECT MAX(id) FROM leave_requests WHERE user_id = ?')
-    .pluck()
-    .get(Number(who.id));
+  const id = await s.value('SELECT MAX(id) FROM leave_requests WHERE user_id = ?', [
+    Number(who.id),
+  ]);
   openRequests.set(s, String(id));
   return String(id);
 }

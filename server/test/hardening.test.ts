@@ -224,7 +224,7 @@ describe('login limits by client address', () => {
     const done = await Promise.all(fillers);
     assert.ok(settledThen < fillers.length, 'answered before the queue drained');
     assert.equal(done.filter((d) => d.busy).length, 5, 'exactly those beyond the queue');
-    assert.equal(s.db().prepare('SELECT COUNT(*) FROM failed_logins').pluck().get(), 0);
+    assert.equal(await s.value('SELECT COUNT(*) FROM failed_logins'), 0);
     assert.equal((await loginFrom(s, '192.0.2.50', eka.email, eka.password)).status, 'success');
   });
 });
@@ -355,7 +355,7 @@ describe('uploads', () => {
       },
     ];
     for (const c of cases) {
-      const before = digest(s);
+      const before = await digest(s);
       const body = await multipart(c.fields);
       const payload = c.cut === undefined ? body.payload : body.payload.subarray(0, c.cut);
       const res = await s.app.inject({
@@ -365,7 +365,7 @@ describe('uploads', () => {
         headers: { ...body.headers, authorization: me.token },
       });
       assertRefused(s, res, c.name);
-      assert.equal(digest(s), before, `${c.name}: something was written`);
+      assert.equal(await digest(s), before, `${c.name}: something was written`);
       assert.deepEqual(s.files(), [], c.name);
     }
     // The same forms, whole and single, are taken: the refusals were for the fault.
@@ -404,7 +404,7 @@ describe('uploads', () => {
     socket.destroy();
     while (fs.readdirSync(tmp).length > 0) await new Promise((r) => setTimeout(r, 5));
     assert.deepEqual(s.files(), []);
-    assert.equal(s.db().prepare('SELECT COUNT(*) FROM attendance').pluck().get(), 0);
+    assert.equal(await s.value('SELECT COUNT(*) FROM attendance'), 0);
   });
 });
 

@@ -6,9 +6,11 @@ import path from 'node:path';
 import { after } from 'node:test';
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import { FILE_FOLDERS } from '../../core/protocol';
 import { buildServer, type ServerOptions } from '../src/app';
+import { openPool } from '../src/repos/postgres/db';
 import type { SeedAccount, SeedData } from '../src/seed';
 
 export const OFFICE_ZONE = 'Asia/Jakarta';
@@ -147,7 +149,97 @@ export interface TestServer {
   ): Promise<Envelope>;
   /** Every file below the upload folders and the temporary folder. */
   files(): string[];
-  db(): Database.Database;
+  /** The store's rows for `sql`, whichever engine it is on; `?` marks the parameters. */
+  query<T = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<T[]>;
+  /** The first column of the first row, or undefined. */
+  value<T = unknown>(sql: string, params?: readonly unknown[]): Promise<T | undefined>;
+  /** Every row of every table a request can write, by table name, in a fixed order. */
+  dump(): Promise<[string, Record<string, unknown>[]][]>;
+}
+
+/**
+ * The engine the suite runs on: PostgreSQL when the test script hands over a
+ * server's URL (see scripts/test-server.mjs), SQLite otherwise.
+ */
+export const POSTGRES_ADMIN_URL = process.env.TEST_POSTGRES_URL || null;
+export const ENGINE: 'sqlite' | 'postgres' = POSTGRES_ADMIN_URL ? 'postgres' : 'sqlite';
+/** For a test of the SQLite engine's own files and schema. */
+export const SQLITE_ONLY = { skip: ENGINE !== 'sqlite' && 'the SQLite engine only' } as const;
+/** For a test that needs a database shared by several processes. */
+export const POSTGRES_ONLY = { skip: ENGINE !== 'postgres' && 'needs PostgreSQL' } as const;
+
+/** One database of the test cluster per server, dropped by `drop`. */
+export interface TestDatabase {
+  /** null for SQLite, which lives in the data folder. */
+  url: string | null;
+  query<T = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<T[]>;
+  drop(): Promise<void>;
+}
+
+let databases = 0;
+
+/** `?` placeholders as PostgreSQL numbers them. */
+const numbered = (sql: string): string => {
+  let n = 0;
+  return sql.replace(/\?/g, () => `$${++n}`);
+};
+
+export async function testDatabase(dataDir: string): Promise<TestDatabase> {
+  if (POSTGRES_ADMIN_URL === null) {
+    let reader: Database.Database | null = null;
+    return {
+      url: null,
+      query: async <T>(sql: string, params: readonly unknown[] = []) => {
+        reader ??= new Database(path.join(dataDir, 'presensi.sqlite'), { readonly: true });
+        return reader.prepare(sql).all(...params) as T[];
+      },
+      drop: async () => {
+        reader?.close();
+      },
+    };
+  }
+  const name = `t${process.pid}_${++databases}_${Date.now() % 1e6}`;
+  const admin = new pg.Client({ connectionString: POSTGRES_ADMIN_URL });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(POSTGRES_ADMIN_URL);
+  url.pathname = '/' + name;
+  const pool = openPool(url.toString(), 2);
+  return {
+    url: url.toString(),
+    query: async <T>(sql: string, params: readonly unknown[] = []) =>
+      (await pool.query(numbered(sql), [...params])).rows as T[],
+    drop: async () => {
+      await pool.end();
+      const c = new pg.Client({ connectionString: POSTGRES_ADMIN_URL });
+      await c.connect();
+      try {
+        await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      } finally {
+        await c.end();
+      }
+    },
+  };
+}
+
+/** Tables in a fixed order, rows in a fixed order; the migrations' own record left out. */
+async function dumpOf(db: TestDatabase): Promise<[string, Record<string, unknown>[]][]> {
+  const tables = await db.query<{ name: string }>(
+    db.url === null
+      ? "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'schema_migrations' ORDER BY name"
+      : `SELECT table_name AS name FROM information_schema.tables
+          WHERE table_schema = 'public' AND table_name <> 'schema_migrations' ORDER BY table_name`,
+  );
+  const out: [string, Record<string, unknown>[]][] = [];
+  for (const { name } of tables) {
+    const order = db.url === null ? 'rowid' : 't::text';
+    out.push([name, await db.query(`SELECT * FROM "${name}" t ORDER BY ${order}`)]);
+  }
+  return out;
 }
 
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
@@ -162,17 +254,18 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     },
     now: (): Date => new Date(current),
   };
+  const database = await testDatabase(dataDir);
   const app = await buildServer({
     dataDir,
+    databaseUrl: database.url,
     seed: FIXTURE,
     passwordCost: 2 ** 10,
     now: clock.now,
     ...options,
   });
-  let reader: Database.Database | null = null;
   after(async () => {
-    reader?.close();
     await app.close();
+    await database.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
@@ -232,10 +325,12 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       for (const top of new Set([...uploads, 'tmp'])) walk(path.join(dataDir, top));
       return out.sort();
     },
-    db() {
-      reader ??= new Database(path.join(dataDir, 'presensi.sqlite'), { readonly: true });
-      return reader;
+    query: (sql, params) => database.query(sql, params),
+    async value(sql, params) {
+      const [row] = await database.query(sql, params);
+      return row === undefined ? undefined : (Object.values(row)[0] as never);
     },
+    dump: () => dumpOf(database),
   };
   return server;
 }

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { buildServer } from '../src/app';
 import {
   FIXTURE,
+  SQLITE_ONLY,
   START,
   asList,
   multipart,
@@ -71,87 +72,94 @@ describe('request ids', () => {
       gita.token,
     );
     assert.equal(decision.status, 'failed');
-    const states = s.db().prepare('SELECT id, status_izin FROM leave_requests ORDER BY id').all();
+    const states = await s.query('SELECT id, status_izin FROM leave_requests ORDER BY id');
     assert.deepEqual(
       states.map((r) => (r as { status_izin: string }).status_izin),
       ['in progress', 'in progress'],
     );
   });
 
-  it('rebuilds a data folder from before without losing a row, and reuses no id after', async () => {
-    const s = await startServer();
-    const [eka, fajar] = [await s.login('eka'), await s.login('fajar')];
-    for (const day of ['2026-03-16', '2026-03-17', '2026-03-18']) await file(s, fajar, day);
-    const newest = await file(s, eka, '2026-03-19');
-    await s.app.close();
+  it(
+    'rebuilds a data folder from before without losing a row, and reuses no id after',
+    SQLITE_ONLY,
+    async () => {
+      const s = await startServer();
+      const [eka, fajar] = [await s.login('eka'), await s.login('fajar')];
+      for (const day of ['2026-03-16', '2026-03-17', '2026-03-18']) await file(s, fajar, day);
+      const newest = await file(s, eka, '2026-03-19');
+      await s.app.close();
 
-    // Turn the folder back into the old form: the same table without AUTOINCREMENT.
-    const dbFile = path.join(s.dataDir, 'presensi.sqlite');
-    const old = new Database(dbFile);
-    const sql = old
-      .prepare("SELECT sql FROM sqlite_master WHERE name = 'leave_requests'")
-      .pluck()
-      .get() as string;
-    old.exec(`
+      // Turn the folder back into the old form: the same table without
+      // AUTOINCREMENT, and no record of migrations nor what came after them.
+      const dbFile = path.join(s.dataDir, 'presensi.sqlite');
+      const old = new Database(dbFile);
+      const sql = old
+        .prepare("SELECT sql FROM sqlite_master WHERE name = 'leave_requests'")
+        .pluck()
+        .get() as string;
+      old.exec(`
       CREATE TABLE legacy AS SELECT * FROM leave_requests;
       DROP TABLE leave_requests;
       ${sql.replace(' AUTOINCREMENT', '')};
       INSERT INTO leave_requests SELECT * FROM legacy;
       DROP TABLE legacy;
       DELETE FROM sqlite_sequence WHERE name = 'leave_requests';
+      DROP TABLE schema_migrations;
+      DROP TABLE login_turns;
     `);
-    const before = old.prepare('SELECT * FROM leave_requests ORDER BY id').all();
-    old.close();
+      const before = old.prepare('SELECT * FROM leave_requests ORDER BY id').all();
+      old.close();
 
-    const again = await buildServer({ dataDir: s.dataDir, seed: FIXTURE, now: () => START });
-    try {
-      const db = new Database(dbFile, { readonly: true });
-      const schema = db
-        .prepare("SELECT sql FROM sqlite_master WHERE name = 'leave_requests'")
-        .pluck()
-        .get() as string;
-      assert.match(schema, /AUTOINCREMENT/);
-      assert.deepEqual(db.prepare('SELECT * FROM leave_requests ORDER BY id').all(), before);
-      const indexes = db
-        .prepare(
-          "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'leave_requests'",
-        )
-        .pluck()
-        .all();
-      assert.ok(indexes.includes('leave_by_user'), String(indexes));
-      db.close();
+      const again = await buildServer({ dataDir: s.dataDir, seed: FIXTURE, now: () => START });
+      try {
+        const db = new Database(dbFile, { readonly: true });
+        const schema = db
+          .prepare("SELECT sql FROM sqlite_master WHERE name = 'leave_requests'")
+          .pluck()
+          .get() as string;
+        assert.match(schema, /AUTOINCREMENT/);
+        assert.deepEqual(db.prepare('SELECT * FROM leave_requests ORDER BY id').all(), before);
+        const indexes = db
+          .prepare(
+            "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'leave_requests'",
+          )
+          .pluck()
+          .all();
+        assert.ok(indexes.includes('leave_by_user'), String(indexes));
+        db.close();
 
-      const inject = async (url: string, fields: [string, string][], token: string) => {
-        const body = await multipart(fields);
-        const res = await again.inject({
-          method: 'POST',
-          url,
-          payload: body.payload,
-          headers: { ...body.headers, authorization: token },
-        });
-        return res.json() as { status: string; message: string };
-      };
-      const withdrawal = await inject(
-        '/api/izin/cancel',
-        [
-          ['id_user', eka.id],
-          ['id_izin', newest],
-        ],
-        eka.token,
-      );
-      assert.equal(withdrawal.status, 'success');
-      const filed = await inject(
-        '/api/izin/pengajuan',
-        leaveForm(fajar, '2026-03-20'),
-        fajar.token,
-      );
-      assert.equal(filed.status, 'success', filed.message);
-      const ids = new Database(dbFile, { readonly: true });
-      const latest = ids.prepare('SELECT MAX(id) FROM leave_requests').pluck().get();
-      ids.close();
-      assert.ok(Number(latest) > Number(newest), `${latest} after ${newest}`);
-    } finally {
-      await again.close();
-    }
-  });
+        const inject = async (url: string, fields: [string, string][], token: string) => {
+          const body = await multipart(fields);
+          const res = await again.inject({
+            method: 'POST',
+            url,
+            payload: body.payload,
+            headers: { ...body.headers, authorization: token },
+          });
+          return res.json() as { status: string; message: string };
+        };
+        const withdrawal = await inject(
+          '/api/izin/cancel',
+          [
+            ['id_user', eka.id],
+            ['id_izin', newest],
+          ],
+          eka.token,
+        );
+        assert.equal(withdrawal.status, 'success');
+        const filed = await inject(
+          '/api/izin/pengajuan',
+          leaveForm(fajar, '2026-03-20'),
+          fajar.token,
+        );
+        assert.equal(filed.status, 'success', filed.message);
+        const ids = new Database(dbFile, { readonly: true });
+        const latest = ids.prepare('SELECT MAX(id) FROM leave_requests').pluck().get();
+        ids.close();
+        assert.ok(Number(latest) > Number(newest), `${latest} after ${newest}`);
+      } finally {
+        await again.close();
+      }
+    },
+  );
 });

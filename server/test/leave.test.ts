@@ -351,11 +351,9 @@ describe('overlapping requests', () => {
     }
 
     // A rejected request holds nothing.
-    const first = s
-      .db()
-      .prepare("SELECT id FROM leave_requests WHERE tipe = 'overtime' AND from_jam = '18:00:00'")
-      .pluck()
-      .get();
+    const first = await s.value(
+      "SELECT id FROM leave_requests WHERE tipe = 'overtime' AND from_jam = '18:00:00'",
+    );
     const rejected = await s.post(
       '/api/izin/reject',
       [

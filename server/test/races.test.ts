@@ -58,10 +58,10 @@ describe('racing requests', () => {
       const id = await fileOne(s, eka, `2026-03-${day++}`);
       const replies = await Promise.all(race(id));
       assert.deepEqual(statuses(replies), ['failed', 'success'], name);
-      const row = s
-        .db()
-        .prepare('SELECT status_izin, approver FROM leave_requests WHERE id = ?')
-        .get(id) as { status_izin: string; approver: string | null } | undefined;
+      const [row] = await s.query<{ status_izin: string; approver: string | null }>(
+        'SELECT status_izin, approver FROM leave_requests WHERE id = ?',
+        [Number(id)],
+      );
       // A withdrawal deletes; a decision leaves its one verdict.
       if (row) assert.equal(row.approver, 'Gita Permata', name);
     }
@@ -84,11 +84,9 @@ describe('racing requests', () => {
       ),
       ['failed', 'failed', 'success'],
     );
-    const open = s
-      .db()
-      .prepare("SELECT COUNT(*) FROM leave_requests WHERE status_izin = 'in progress'")
-      .pluck()
-      .get();
+    const open = await s.value(
+      "SELECT COUNT(*) FROM leave_requests WHERE status_izin = 'in progress'",
+    );
     assert.equal(open, 3);
   });
 });

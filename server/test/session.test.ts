@@ -29,7 +29,7 @@ describe('login', () => {
   it('keeps only a hash of the token and stores the device with the session', async () => {
     const s = await startServer();
     const { token } = await s.login('eka');
-    const rows = s.db().prepare('SELECT * FROM sessions').all() as Record<string, unknown>[];
+    const rows = await s.query('SELECT * FROM sessions');
     assert.equal(rows.length, 1);
     assert.ok(!JSON.stringify(rows).includes(token));
     assert.deepEqual(
@@ -253,9 +253,9 @@ describe('device token', () => {
       token,
     );
     assert.equal(reply.status, 'success');
-    const stored = () =>
-      s.db().prepare('SELECT device_token FROM sessions').get() as { device_token: string | null };
-    assert.equal(stored().device_token, 'ExponentPushToken[abc]');
+    const stored = async () =>
+      (await s.query<{ device_token: string | null }>('SELECT device_token FROM sessions'))[0]!;
+    assert.equal((await stored()).device_token, 'ExponentPushToken[abc]');
     await s.post(
       '/api/logout',
       [
@@ -266,7 +266,7 @@ describe('device token', () => {
       ],
       token,
     );
-    assert.equal(stored().device_token, null);
+    assert.equal((await stored()).device_token, null);
   });
 });
 

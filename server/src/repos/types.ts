@@ -87,6 +87,13 @@ export interface LoginFailureRepo {
   /** The password of that attempt was wrong. */
   markWrong(id: number): Promise<void>;
   remove(id: number): Promise<void>;
+  /**
+   * Takes the next turn of a slowed-down account, `spacingMs` after the turn
+   * before it, on the engine's own clock (one for every server instance).
+   * Answers the milliseconds to wait for it, or null, taking none, when that
+   * is more than `maxWaitMs`.
+   */
+  takeTurn(emailKey: string, spacingMs: number, maxWaitMs: number): Promise<number | null>;
 }
 
 export interface DayRow {

@@ -2,6 +2,7 @@
 import { ROLE_APPROVER, ROLE_MONITOR, type DecidingRole } from '../../../../core/protocol';
 import type { DB } from './db';
 import { APPROVED, IN_PROGRESS } from '../../statuses';
+import { likePattern } from '../sql';
 import type { ApprovalItemRow, ApprovalRepo } from '../types';
 
 // Waiting for this person's decision: assigned to them, not yet decided by
@@ -29,11 +30,6 @@ const ITEM_SELECT = `
     (SELECT COUNT(*) FROM leave_requests x
       WHERE x.user_id = r.user_id AND x.tipe = 'cuti' AND x.status_izin = '${APPROVED}') AS jumlah_cuti
   FROM leave_requests r JOIN users u ON u.id = r.user_id`;
-
-/** `%`, `_` and `\` of a keyword match themselves. */
-function likePattern(keyword: string): string {
-  return '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
-}
 
 type ByRole<T> = Record<DecidingRole, T>;
 

@@ -1,4 +1,4 @@
-// The SQLite side of the repositories (see ../types.ts): the schema, and the upgrade of older data folders.
+// The SQLite side of the repositories (see ../types.ts): the schema and its versioned migrations.
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -122,8 +122,8 @@ CREATE TABLE IF NOT EXISTS leave_balances (
 /**
  * Data folders from before AUTOINCREMENT have a leave_requests table whose
  * ids SQLite reuses after the newest request is withdrawn. SQLite cannot add
- * the keyword to a table, so the table is rebuilt with every row and id kept,
- * in one transaction; the indexes come back from the schema.
+ * the keyword to a table, so the table is rebuilt with every row and id kept
+ * (inside the migration's transaction); the indexes come back from the schema.
  */
 function upgradeLeaveIds(db: DB): void {
   const table = db
@@ -140,13 +140,51 @@ function upgradeLeaveIds(db: DB): void {
     .all()
     .map((c) => `"${c.name}"`)
     .join(', ');
-  db.transaction(() => {
-    db.exec(rebuilt);
-    db.exec(`INSERT INTO leave_requests_next (${columns}) SELECT ${columns} FROM leave_requests`);
-    db.exec('DROP TABLE leave_requests');
-    db.exec('ALTER TABLE leave_requests_next RENAME TO leave_requests');
+  db.exec(rebuilt);
+  db.exec(`INSERT INTO leave_requests_next (${columns}) SELECT ${columns} FROM leave_requests`);
+  db.exec('DROP TABLE leave_requests');
+  db.exec('ALTER TABLE leave_requests_next RENAME TO leave_requests');
+  db.exec(SCHEMA);
+}
+
+/**
+ * The schema's steps, oldest first; a database is at the version of the last
+ * step it has run (its row in schema_migrations). A later change appends a
+ * step here and one in the PostgreSQL list (../postgres/migrations.ts).
+ */
+const MIGRATIONS: readonly ((db: DB) => void)[] = [
+  // 1: the schema as data folders from before versioning have it, which this
+  // step also brings them up to: every statement leaves what exists alone.
+  (db) => {
     db.exec(SCHEMA);
-  }).immediate();
+    upgradeLeaveIds(db);
+  },
+  // 2: the turns of slowed accounts, shared by everyone who logs in.
+  (db) =>
+    db.exec('CREATE TABLE login_turns (email_key TEXT PRIMARY KEY, next_ms INTEGER NOT NULL)'),
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+function migrate(db: DB): void {
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_ms INTEGER NOT NULL)',
+  );
+  const current = db
+    .prepare<[], number>('SELECT COALESCE(MAX(version), 0) FROM schema_migrations')
+    .pluck();
+  const record = db.prepare<[number, number]>(
+    'INSERT INTO schema_migrations (version, applied_ms) VALUES (?, ?)',
+  );
+  const at = current.get() ?? 0;
+  if (at > MIGRATIONS.length)
+    throw new Error(`Basis data berversi ${at}, lebih baru dari server ini (${MIGRATIONS.length})`);
+  for (let version = at + 1; version <= MIGRATIONS.length; version++) {
+    db.transaction(() => {
+      MIGRATIONS[version - 1]!(db);
+      record.run(version, Date.now());
+    }).immediate();
+  }
 }
 
 export function openDatabase(dataDir: string): DB {
@@ -156,7 +194,11 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
-  upgradeLeaveIds(db);
+  try {
+    migrate(db);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   return db;
 }

@@ -13,7 +13,7 @@ import type {
 } from '../types';
 
 /** Adds approved annual-leave days to the year's balance, opening the year if it has none. */
-export function bookLeaveDays(db: DB): (userId: number, year: number, days: number) => void {
+function bookLeaveDays(db: DB): (userId: number, year: number, days: number) => void {
   const book = db.prepare<[number, number, number]>(
     `INSERT INTO leave_balances (user_id, tahun, jatah, terpakai)
      SELECT id, ?, jatah_cuti, ? FROM users WHERE id = ?

@@ -1,9 +1,7 @@
 // The SQLite side of the repositories (see ../types.ts): accounts' sessions and failed logins.
 import type { DB } from './db';
+import { ACCOUNT_COLUMNS } from '../sql';
 import type { Account, LiveSession, LoginFailureRepo, SessionRepo } from '../types';
-
-export const ACCOUNT_COLUMNS = `id, email, nama, nik, cabang, latitude, longitude, jarak_absen,
-  absen_kamera, absen_luar, absen_note, role, monitor_id, approver_id, jatah_cuti, mulai_kerja`;
 
 interface SessionRow extends Account {
   session_id: number;
@@ -84,6 +82,24 @@ export function sqliteLoginFailures(db: DB): LoginFailureRepo {
   );
   const remove = db.prepare<[number]>('DELETE FROM failed_logins WHERE id = ?');
   const judgeWrong = db.prepare<[number]>('UPDATE failed_logins SET judged = 1 WHERE id = ?');
+  const turnOf = db
+    .prepare<[string], number>('SELECT next_ms FROM login_turns WHERE email_key = ?')
+    .pluck();
+  const setTurn = db.prepare<[string, number]>(
+    `INSERT INTO login_turns (email_key, next_ms) VALUES (?, ?)
+     ON CONFLICT (email_key) DO UPDATE SET next_ms = excluded.next_ms`,
+  );
+  const pruneTurns = db.prepare<[number]>('DELETE FROM login_turns WHERE next_ms < ?');
+  const takeTurn = db.transaction(
+    (emailKey: string, spacingMs: number, maxWaitMs: number): number | null => {
+      const nowMs = Date.now();
+      pruneTurns.run(nowMs);
+      const next = Math.max(nowMs, turnOf.get(emailKey) ?? 0);
+      if (next - nowMs > maxWaitMs) return null;
+      setTurn.run(emailKey, next + spacingMs);
+      return next - nowMs;
+    },
+  );
   const reserve = db.transaction(
     (...[emailKey, client, atMs, since, judge]: Parameters<LoginFailureRepo['reserve']>) => {
       prune.run(since);
@@ -104,5 +120,6 @@ export function sqliteLoginFailures(db: DB): LoginFailureRepo {
     remove: async (id) => {
       remove.run(id);
     },
+    takeTurn: async (...args) => takeTurn(...args),
   };
 }

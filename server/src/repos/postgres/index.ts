@@ -1,0 +1,35 @@
+// The PostgreSQL side of the repositories (see ../types.ts): one database that
+// any number of server instances share. Every step that checks and writes is
+// one transaction holding the row locks its check depends on, so whichever
+// instance a request reaches, exactly one of two racing steps wins.
+import type { Store } from '../types';
+import { postgresApprovals } from './approvals';
+import { postgresAttendance } from './attendance';
+import { openPool } from './db';
+import { postgresLeave } from './leave';
+import { migrate } from './migrations';
+import { seedDatabase } from './seed';
+import { postgresLoginFailures, postgresSessions } from './sessions';
+
+export async function openPostgresStore(connectionString: string): Promise<Store> {
+  const pool = openPool(connectionString);
+  try {
+    await migrate(pool);
+  } catch (err) {
+    await pool.end();
+    throw err;
+  }
+  return {
+    repos: {
+      sessions: postgresSessions(pool),
+      loginFailures: postgresLoginFailures(pool),
+      attendance: postgresAttendance(pool),
+      leave: postgresLeave(pool),
+      approvals: postgresApprovals(pool),
+    },
+    isEmpty: async () => (await pool.query('SELECT 1 FROM users LIMIT 1')).rowCount === 0,
+    seed: (data, settings) => seedDatabase(pool, data, settings),
+    // Waits for the queries under way, then closes every connection.
+    close: () => pool.end(),
+  };
+}

@@ -1,0 +1,139 @@
+// The PostgreSQL side of the repositories (see ../types.ts): accounts' sessions and failed logins.
+import { ACCOUNT_COLUMNS } from '../sql';
+import type { Account, LiveSession, LoginFailureRepo, SessionRepo } from '../types';
+import { transaction, type Pool } from './db';
+
+interface SessionRow extends Account {
+  session_id: number;
+  created_ms: number;
+}
+
+const SESSION_BY_TOKEN = `
+  SELECT s.id AS session_id, s.created_ms, ${ACCOUNT_COLUMNS.replace(/(\w+)/g, 'u.$1')}
+    FROM sessions s JOIN users u ON u.id = s.user_id
+   WHERE s.token_hash = $1 AND s.revoked_ms IS NULL`;
+
+export function postgresSessions(pool: Pool): SessionRepo {
+  return {
+    credentials: async (emailKey) =>
+      (
+        await pool.query<{ id: number; password_hash: string }>(
+          'SELECT id, password_hash FROM users WHERE email = $1',
+          [emailKey],
+        )
+      ).rows[0],
+    byToken: async (tokenHash): Promise<LiveSession | undefined> => {
+      const row = (await pool.query<SessionRow>(SESSION_BY_TOKEN, [tokenHash])).rows[0];
+      if (!row) return undefined;
+      const { session_id, created_ms, ...account } = row;
+      return { sessionId: session_id, createdMs: created_ms, account };
+    },
+    open: (s, forgive) =>
+      transaction(pool, async (c) => {
+        await c.query('DELETE FROM failed_logins WHERE email_key = $1 AND client = $2', [
+          forgive.emailKey,
+          forgive.client,
+        ]);
+        if (s.deviceId !== '')
+          await c.query(
+            `UPDATE sessions SET revoked_ms = $1, device_token = NULL
+              WHERE user_id = $2 AND device_id = $3 AND revoked_ms IS NULL`,
+            [s.atMs, s.userId, s.deviceId],
+          );
+        await c.query(
+          `INSERT INTO sessions (user_id, token_hash, device_id, device_model, device_brand, created_ms)
+           VALUES ($1, $2, $3, $4, $5, $6)`,
+          [s.userId, s.tokenHash, s.deviceId, s.deviceModel, s.deviceBrand, s.atMs],
+        );
+      }),
+    end: async (sessionId, atMs) => {
+      await pool.query(
+        'UPDATE sessions SET revoked_ms = $1, device_token = NULL WHERE id = $2 AND revoked_ms IS NULL',
+        [atMs, sessionId],
+      );
+    },
+    setDeviceToken: async (sessionId, deviceToken) => {
+      await pool.query('UPDATE sessions SET device_token = $1 WHERE id = $2', [
+        deviceToken,
+        sessionId,
+      ]);
+    },
+  };
+}
+
+const NOW_MS = '(extract(epoch FROM clock_timestamp()) * 1000)::bigint';
+
+/**
+ * Deletes the rows past their time that no other step holds: steps pruning
+ * at once then never wait for each other, nor deadlock over the same rows.
+ */
+const prune = (table: string, key: string, past: string): string =>
+  `DELETE FROM ${table} WHERE ${key} IN (SELECT ${key} FROM ${table} WHERE ${past} FOR UPDATE SKIP LOCKED)`;
+
+const column = <T>(rows: Record<string, T>[]): T[] => rows.map((r) => Object.values(r)[0]!);
+
+export function postgresLoginFailures(pool: Pool): LoginFailureRepo {
+  return {
+    reserve: (emailKey, client, atMs, since, judge) =>
+      transaction(pool, async (c) => {
+        // Both counts the judge reads are this client's: holding the client's
+        // lock, no other instance can add to them until this step is done.
+        await c.query("SELECT pg_advisory_xact_lock(hashtextextended('login:' || $1, 0))", [
+          client,
+        ]);
+        await c.query(prune('failed_logins', 'id', 'at_ms <= $1'), [since]);
+        const pair = await c.query<{ at_ms: number }>(
+          `SELECT at_ms FROM failed_logins WHERE email_key = $1 AND client = $2 AND at_ms > $3
+            ORDER BY at_ms`,
+          [emailKey, client, since],
+        );
+        const fromClient = await c.query<{ at_ms: number }>(
+          `SELECT at_ms FROM failed_logins WHERE client = $1 AND at_ms > $2 AND judged = 1
+            ORDER BY at_ms`,
+          [client, since],
+        );
+        const refusal = judge(column(pair.rows), column(fromClient.rows));
+        if (refusal !== null) return refusal;
+        const added = await c.query<{ id: number }>(
+          'INSERT INTO failed_logins (email_key, client, at_ms) VALUES ($1, $2, $3) RETURNING id',
+          [emailKey, client, atMs],
+        );
+        return added.rows[0]!.id;
+      }),
+    countForEmail: async (emailKey, since) =>
+      (
+        await pool.query<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM failed_logins WHERE email_key = $1 AND at_ms > $2',
+          [emailKey, since],
+        )
+      ).rows[0]?.n ?? 0,
+    markWrong: async (id) => {
+      await pool.query('UPDATE failed_logins SET judged = 1 WHERE id = $1', [id]);
+    },
+    remove: async (id) => {
+      await pool.query('DELETE FROM failed_logins WHERE id = $1', [id]);
+    },
+    takeTurn: (emailKey, spacingMs, maxWaitMs) =>
+      transaction(pool, async (c) => {
+        await c.query(prune('login_turns', 'email_key', `next_ms < ${NOW_MS}`));
+        await c.query(
+          'INSERT INTO login_turns (email_key, next_ms) VALUES ($1, 0) ON CONFLICT (email_key) DO NOTHING',
+          [emailKey],
+        );
+        // The database's clock, read once the turn is held: one clock for every instance.
+        const held = await c.query<{ next_ms: number; now_ms: number }>(
+          `SELECT next_ms, ${NOW_MS} AS now_ms
+             FROM login_turns WHERE email_key = $1 FOR UPDATE`,
+          [emailKey],
+        );
+        const { next_ms: last, now_ms: nowMs } = held.rows[0]!;
+        const next = Math.max(nowMs, last);
+        if (next - nowMs > maxWaitMs) return null;
+        await c.query('UPDATE login_turns SET next_ms = $1 WHERE email_key = $2', [
+          next + spacingMs,
+          emailKey,
+        ]);
+        return next - nowMs;
+      }),
+  };
+}

@@ -1,0 +1,265 @@
+// The demo accounts and their history as rows, the same for every storage
+// engine: each engine's seed only writes them. Users get the ids 1, 2, … in
+// the order of the seed file (the store is empty when it is seeded).
+import { LOCATION_STATUS } from '../../../core/protocol';
+import { addDays, addMonths, isWeekend, ymd } from '../dates';
+import { hashPassword } from '../passwords';
+import type { SeedData, SeedSettings } from '../seed';
+import {
+  APPROVED,
+  IN_PROGRESS,
+  REJECTED,
+  TIME_EARLY_LEAVE,
+  TIME_LATE,
+  TIME_ON_TIME,
+} from '../statuses';
+import { emailKey } from './types';
+
+export interface SeedUserRow {
+  id: number;
+  email: string;
+  password_hash: string;
+  nama: string;
+  nik: string;
+  cabang: string;
+  latitude: number;
+  longitude: number;
+  jarak_absen: number;
+  absen_kamera: number;
+  absen_luar: number;
+  absen_note: number;
+  role: string;
+  monitor_id: number | null;
+  approver_id: number | null;
+  jatah_cuti: number;
+  mulai_kerja: string;
+}
+
+export interface SeedLeaveRow {
+  user_id: number;
+  tipe: string;
+  kategori_waktu: string;
+  tgl_mulai: string;
+  tgl_akhir: string;
+  from_jam: string;
+  to_jam: string;
+  lama: number;
+  keterangan: string;
+  lampiran: string;
+  lampiran_tipe: string;
+  waktu: string;
+  status_izin: string;
+  status_izin_monitor: string;
+  monitor_user_id: number | null;
+  approver_user_id: number;
+  monitor: string | null;
+  monitor_at_ms: number | null;
+  approver: string | null;
+  approver_at_ms: number | null;
+  alasan: string | null;
+  alasan_monitor: string;
+}
+
+export interface SeedBalanceRow {
+  user_id: number;
+  tahun: number;
+  jatah: number;
+  terpakai: number;
+}
+
+export interface SeedDayRow {
+  user_id: number;
+  tanggal: string;
+  jam_masuk: string;
+  waktu_masuk: string;
+  lokasi_masuk: string;
+  lat_masuk: number;
+  long_masuk: number;
+  jarak_masuk: number;
+  keterangan_masuk: string;
+  jam_pulang: string | null;
+  waktu_pulang: string;
+  lokasi_pulang: string;
+  lat_pulang: number;
+  long_pulang: number;
+  jarak_pulang: number;
+  keterangan_pulang: string;
+}
+
+export interface SeedRows {
+  users: SeedUserRow[];
+  leave: SeedLeaveRow[];
+  balances: SeedBalanceRow[];
+  days: SeedDayRow[];
+}
+
+/** Small deterministic generator, so that every fresh demo looks the same. */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function clock(minutes: number, seconds: number): string {
+  const pad = (n: number): string => String(n).padStart(2, '0');
+  return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}:${pad(seconds)}`;
+}
+
+const toMinutes = (hhmm: string): number =>
+  Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
+
+/** Past days go back to a weekday, future days forward, so seeded leave falls on working days. */
+function workingDay(today: string, offset: number): string {
+  let day = addDays(today, offset);
+  while (isWeekend(day)) day = addDays(day, offset < 0 ? -1 : 1);
+  return day;
+}
+
+/** Accounts, attendance up to yesterday, leave requests and balances of a fresh store. */
+export async function seedRows(seed: SeedData, settings: SeedSettings): Promise<SeedRows> {
+  const hashes = new Map<string, string>();
+  for (const account of seed.accounts)
+    hashes.set(account.key, await hashPassword(account.password, settings.passwordCost));
+
+  const now = settings.now;
+  const today = ymd(now, settings.timeZone);
+  const firstDay = addMonths(today, -seed.history_months);
+  const start = toMinutes(settings.workStart);
+  const end = toMinutes(settings.workEnd);
+
+  const ids = new Map(seed.accounts.map((a, i) => [a.key, i + 1]));
+  const idOf = (key: string | null): number | null =>
+    key === null ? null : (ids.get(key) ?? null);
+  const users = seed.accounts.map((a): SeedUserRow => ({
+    id: ids.get(a.key)!,
+    email: emailKey(a.email),
+    password_hash: hashes.get(a.key)!,
+    nama: a.nama,
+    nik: a.nik,
+    cabang: a.cabang,
+    latitude: a.latitude,
+    longitude: a.longitude,
+    jarak_absen: a.jarak_absen,
+    absen_kamera: a.absen_kamera ? 1 : 0,
+    absen_luar: a.absen_luar ? 1 : 0,
+    absen_note: a.absen_note ? 1 : 0,
+    role: a.role,
+    monitor_id: idOf(a.monitor),
+    approver_id: idOf(a.approver),
+    jatah_cuti: a.jatah_cuti,
+    mulai_kerja: firstDay,
+  }));
+
+  const balances = new Map<string, SeedBalanceRow>();
+  const balance = (userId: number, tahun: number): SeedBalanceRow => {
+    const key = `${userId}/${tahun}`;
+    let row = balances.get(key);
+    if (!row) {
+      const jatah = users[userId - 1]!.jatah_cuti;
+      row = { user_id: userId, tahun, jatah, terpakai: 0 };
+      balances.set(key, row);
+    }
+    return row;
+  };
+
+  const names = new Map(seed.accounts.map((a) => [a.key, a.nama]));
+  const leaveDays = new Map<string, Set<string>>();
+  const leave: SeedLeaveRow[] = [];
+  for (const l of seed.leave_requests) {
+    const owner = seed.accounts.find((a) => a.key === l.account);
+    if (!owner || owner.approver === null) continue;
+    const day = workingDay(today, l.day_offset);
+    const daysBefore = Math.max(1, 3 - l.day_offset);
+    const waktu = `${addDays(today, -daysBefore)} 09:12:40`;
+    // Decision times only order the processed lists.
+    const monitorAt = now.getTime() - daysBefore * 86_400_000 + 3_600_000;
+    const approverAt = monitorAt + 3_600_000;
+    const partTime = l.kategori_waktu === 'part_time';
+    const userId = idOf(owner.key)!;
+    leave.push({
+      user_id: userId,
+      tipe: l.tipe,
+      kategori_waktu: l.kategori_waktu,
+      tgl_mulai: day,
+      tgl_akhir: day,
+      from_jam: partTime ? `${l.from_jam ?? '08:00'}:00` : '00:00:00',
+      to_jam: partTime ? `${l.to_jam ?? '12:00'}:00` : '23:59:00',
+      lama: 1,
+      keterangan: l.keterangan,
+      lampiran: '',
+      lampiran_tipe: '',
+      waktu,
+      status_izin: l.approver ?? IN_PROGRESS,
+      status_izin_monitor: owner.monitor === null ? IN_PROGRESS : (l.monitor ?? IN_PROGRESS),
+      monitor_user_id: idOf(owner.monitor),
+      approver_user_id: idOf(owner.approver)!,
+      monitor:
+        owner.monitor !== null && l.monitor !== null ? (names.get(owner.monitor) ?? null) : null,
+      monitor_at_ms: owner.monitor !== null && l.monitor !== null ? monitorAt : null,
+      approver: l.approver !== null ? (names.get(owner.approver) ?? null) : null,
+      approver_at_ms: l.approver !== null ? approverAt : null,
+      alasan: l.approver === REJECTED ? (l.alasan ?? 'Tidak disetujui') : null,
+      alasan_monitor: l.monitor === REJECTED ? (l.alasan_monitor ?? 'Tidak disetujui') : '',
+    });
+    if (l.approver === APPROVED && l.tipe === 'cuti')
+      balance(userId, Number(day.slice(0, 4))).terpakai += 1;
+    if (l.approver === APPROVED && !partTime && l.tipe !== 'overtime') {
+      const set = leaveDays.get(owner.key) ?? new Set<string>();
+      set.add(day);
+      leaveDays.set(owner.key, set);
+    }
+  }
+
+  const days: SeedDayRow[] = [];
+  seed.accounts.forEach((a, index) => {
+    const userId = idOf(a.key)!;
+    balance(userId, Number(today.slice(0, 4)));
+    const next = random(0x5eed + index * 7919);
+    const onLeave = leaveDays.get(a.key) ?? new Set<string>();
+    for (let day = firstDay; day < today; day = addDays(day, 1)) {
+      if (isWeekend(day) || onLeave.has(day)) continue;
+      const roll = next();
+      if (roll < 0.06) continue; // absent
+      const late = roll < 0.2;
+      const inMinute = late
+        ? start + 1 + Math.floor(next() * 50)
+        : start - 5 - Math.floor(next() * 45);
+      const outRoll = next();
+      const noCheckOut = outRoll < 0.03;
+      const early = !noCheckOut && outRoll < 0.09;
+      const outMinute = early ? end - 10 - Math.floor(next() * 50) : end + Math.floor(next() * 90);
+      const outside = a.absen_luar && next() < 0.08;
+      // Drawn in this order, so that every fresh demo stays the same.
+      const jamMasuk = clock(inMinute, Math.floor(next() * 60));
+      const lat = a.latitude + (next() - 0.5) * 0.002;
+      const long = a.longitude + (next() - 0.5) * 0.002;
+      const jarak = outside ? 2.35 : Math.round(next() * 30) / 100;
+      const jamPulang = noCheckOut ? null : clock(outMinute, Math.floor(next() * 60));
+      days.push({
+        user_id: userId,
+        tanggal: day,
+        jam_masuk: jamMasuk,
+        waktu_masuk: late ? TIME_LATE : TIME_ON_TIME,
+        lokasi_masuk: outside ? LOCATION_STATUS.outside : LOCATION_STATUS.inside,
+        lat_masuk: lat,
+        long_masuk: long,
+        jarak_masuk: jarak,
+        keterangan_masuk: outside ? 'Kunjungan ke kantor klien' : '',
+        jam_pulang: jamPulang,
+        waktu_pulang: noCheckOut ? '' : early ? TIME_EARLY_LEAVE : TIME_ON_TIME,
+        lokasi_pulang: noCheckOut ? '' : LOCATION_STATUS.inside,
+        lat_pulang: lat,
+        long_pulang: long,
+        jarak_pulang: jarak,
+        keterangan_pulang: '',
+      });
+    }
+  });
+
+  return { users, leave, balances: [...balances.values()], days };
+}
