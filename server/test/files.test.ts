@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { STALE_UPLOAD_MS, prepareStorage, tmpDirOf } from '../src/storage';
 import { asList, asObject, jpeg, pdf, startServer } from './helpers';
 
 describe('stored files', () => {
@@ -85,6 +86,29 @@ describe('stored files', () => {
       assert.ok(!res.rawPayload.includes(Buffer.from('SQLite format')), url);
       assert.ok(!res.rawPayload.equals(jpeg()), url);
     }
+  });
+});
+
+describe('the upload folder', () => {
+  it('loses only stale leftovers at start: another instance may be receiving into it', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-uploads-'));
+    after(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const tmp = tmpDirOf(dir);
+    fs.mkdirSync(tmp);
+    const now = Date.now();
+    const cases: [string, number, boolean][] = [
+      ['arriving.part', 0, true],
+      ['stored-soon.part', STALE_UPLOAD_MS - 60_000, true],
+      ['cut-by-crash.part', STALE_UPLOAD_MS + 60_000, false],
+    ];
+    for (const [name, age] of cases) {
+      const file = path.join(tmp, name);
+      fs.writeFileSync(file, 'x');
+      fs.utimesSync(file, (now - age) / 1000, (now - age) / 1000);
+    }
+    prepareStorage(dir, now);
+    for (const [name, , kept] of cases)
+      assert.equal(fs.existsSync(path.join(tmp, name)), kept, name);
   });
 });
 

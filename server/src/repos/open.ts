@@ -4,6 +4,6 @@ import { openSqliteStore } from './sqlite';
 import type { Store } from './types';
 
 /** PostgreSQL at `databaseUrl` when one is given; otherwise SQLite in `dataDir`, opened by this process alone. */
-export function openStore(dataDir: string, databaseUrl: string | null): Promise<Store> {
-  return databaseUrl ? openPostgresStore(databaseUrl) : Promise.resolve(openSqliteStore(dataDir));
+export async function openStore(dataDir: string, databaseUrl: string | null): Promise<Store> {
+  return databaseUrl ? openPostgresStore(databaseUrl) : openSqliteStore(dataDir);
 }

@@ -1,0 +1,143 @@
+// The schema's versions: a data folder from before they were counted opens
+// as version 1 with every row kept, each step runs once however many
+// instances start together, and a database newer than the server is refused.
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { buildServer } from '../src/app';
+import { openStore } from '../src/repos/open';
+import { SCHEMA_VERSION as POSTGRES_VERSION } from '../src/repos/postgres/migrations';
+import { SCHEMA_VERSION as SQLITE_VERSION } from '../src/repos/sqlite/db';
+import {
+  POSTGRES_ONLY,
+  SQLITE_ONLY,
+  START,
+  asList,
+  multipart,
+  testDatabase,
+  type TestDatabase,
+} from './helpers';
+
+const UNVERSIONED = path.join(__dirname, 'fixtures', 'unversioned.sql');
+
+function tempDir(t: { after: (fn: () => void) => void }): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-migrations-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+async function versions(db: TestDatabase): Promise<number[]> {
+  return (
+    await db.query<{ version: number }>('SELECT version FROM schema_migrations ORDER BY version')
+  ).map((r) => r.version);
+}
+
+const every = Array.from({ length: SQLITE_VERSION }, (_, i) => i + 1);
+
+describe('schema migrations', () => {
+  it('number the same steps on both engines', () => {
+    assert.equal(SQLITE_VERSION, POSTGRES_VERSION);
+  });
+
+  it(
+    'open a data folder from before versions as version 1, keeping every row',
+    SQLITE_ONLY,
+    async (t) => {
+      const dataDir = tempDir(t);
+      const file = path.join(dataDir, 'presensi.sqlite');
+      const old = new Database(file);
+      old.exec(fs.readFileSync(UNVERSIONED, 'utf8'));
+      const tables = old
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+        .pluck()
+        .all() as string[];
+      const rows = (db: Database.Database): unknown[] =>
+        tables.map((name) => db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all());
+      const before = rows(old);
+      old.close();
+
+      for (const run of ['first start', 'second start']) {
+        const app = await buildServer({ dataDir, seed: null, now: () => START });
+        const db = await testDatabase(dataDir);
+        try {
+          assert.deepEqual(await versions(db), every, run);
+        } finally {
+          await db.drop();
+        }
+        const body = await multipart([
+          ['email', 'lama@test.id'],
+          ['password', 'lama-rahasia'],
+          ['deviceid', 'device-baru'],
+        ]);
+        const login = (await app.inject({ method: 'POST', url: '/api/login', ...body })).json();
+        assert.equal(login.status, 'success', run);
+        const history = await app.inject({
+          method: 'GET',
+          url: `/api/izin/gethistory/${login.user_id}/1`,
+          headers: { authorization: login.access_token },
+        });
+        assert.deepEqual(
+          asList(history.json()).map((r) => r.status_izin),
+          ['in progress', 'approved'],
+          run,
+        );
+        await app.close();
+      }
+
+      const after = new Database(file, { readonly: true });
+      try {
+        const now = rows(after);
+        // The logins added sessions and let the old failure go; nothing else moved.
+        for (const [i, name] of tables.entries()) {
+          if (name === 'sessions')
+            assert.deepEqual((now[i] as unknown[])[0], (before[i] as unknown[])[0]);
+          else if (name !== 'failed_logins') assert.deepEqual(now[i], before[i], name);
+        }
+        assert.equal(
+          after
+            .prepare("SELECT seq FROM sqlite_sequence WHERE name = 'leave_requests'")
+            .pluck()
+            .get(),
+          3,
+        );
+      } finally {
+        after.close();
+      }
+    },
+  );
+
+  it('refuse a database of a newer version than the server knows', async (t) => {
+    const dataDir = tempDir(t);
+    const db = await testDatabase(dataDir);
+    t.after(() => db.drop());
+    const store = await openStore(dataDir, db.url);
+    await store.close();
+    const next = SQLITE_VERSION + 1;
+    if (db.url === null) {
+      const w = new Database(path.join(dataDir, 'presensi.sqlite'));
+      w.prepare('INSERT INTO schema_migrations (version, applied_ms) VALUES (?, 0)').run(next);
+      w.close();
+    } else {
+      await db.query('INSERT INTO schema_migrations (version) VALUES (?)', [next]);
+    }
+    await assert.rejects(openStore(dataDir, db.url), {
+      message: `Basis data berversi ${next}, lebih baru dari server ini (${SQLITE_VERSION})`,
+    });
+  });
+
+  it(
+    'run each step once when instances start together on a fresh database',
+    POSTGRES_ONLY,
+    async (t) => {
+      const dataDir = tempDir(t);
+      const db = await testDatabase(dataDir);
+      t.after(() => db.drop());
+      const stores = await Promise.all(Array.from({ length: 4 }, () => openStore(dataDir, db.url)));
+      await Promise.all(stores.map((s) => s.close()));
+      assert.deepEqual(await versions(db), every);
+    },
+  );
+});
