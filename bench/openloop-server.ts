@@ -3,13 +3,16 @@
 // row per employee, so that check-ins need no logins). MODE=bare: the least Fastify
 // that answers the same envelopes (BARE_GET, BARE_POST), the POST reading its
 // multipart upload to the end. Prints "READY <port>" and, for the app, the path of
-// a JSON file with [{id, token}]; stops on SIGTERM.
+// a JSON file with [{id, token}]; stops on SIGTERM. With DATABASE_URL the app runs
+// on that PostgreSQL database (UPLOAD_DIR: the upload folder instances share);
+// JOIN=1 starts one more instance on a database another one has filled already.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
+import pg from 'pg';
 import multipart from '@fastify/multipart';
 import { buildServer } from '../server/src/app';
 import { hashToken, newToken } from '../server/src/tokens';
@@ -37,14 +40,54 @@ function listening(server: FastifyInstance): Listening {
   };
 }
 
+const databaseUrl = process.env.DATABASE_URL || null;
+
+/** The same copies and sessions as below, in PostgreSQL. */
+async function fillPostgres(url: string): Promise<{ id: number; token: string }[]> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(
+      `INSERT INTO users (email, password_hash, nama, nik, cabang, latitude, longitude, jarak_absen,
+         absen_kamera, absen_luar, absen_note, role, jatah_cuti, mulai_kerja)
+       SELECT 'e' || g || '@bench.test', password_hash, 'Karyawan ' || g, 'B-' || g, cabang, latitude,
+         longitude, jarak_absen, absen_kamera, absen_luar, absen_note, role, jatah_cuti, mulai_kerja
+         FROM users, generate_series(1, $1::int - 1) AS g WHERE email = 'e0@bench.test'`,
+      [users],
+    );
+    const ids = (await client.query<{ id: number }>('SELECT id FROM users ORDER BY id')).rows;
+    const tokens = ids.map(({ id }) => ({ id, token: newToken() }));
+    await client.query(
+      `INSERT INTO sessions (user_id, token_hash, device_id, device_model, device_brand, created_ms)
+       SELECT u, h, 'bench-device-' || u, 'Bench', 'Bench', $3 FROM unnest($1::int[], $2::text[]) AS t(u, h)`,
+      [tokens.map((t) => t.id), tokens.map((t) => hashToken(t.token)), Date.now()],
+    );
+    return tokens;
+  } finally {
+    await client.end();
+  }
+}
+
 async function app(): Promise<Listening> {
   const dataDir = path.join(work, 'data');
   const server = await buildServer({
     dataDir,
+    databaseUrl,
+    uploadDir: process.env.UPLOAD_DIR || dataDir,
     webDir: null,
     passwordCost: 2 ** 10,
-    seed: { history_months: 0, accounts: [person], leave_requests: [] },
+    seed:
+      process.env.JOIN === '1'
+        ? null
+        : { history_months: 0, accounts: [person], leave_requests: [] },
   });
+  if (process.env.JOIN === '1') return listening(server);
+  if (databaseUrl !== null) {
+    const file = path.join(work, 'tokens.json');
+    fs.writeFileSync(file, JSON.stringify(await fillPostgres(databaseUrl)));
+    process.stdout.write(`TOKENS ${file}\n`);
+    return listening(server);
+  }
   // The other employees are copies of the first; every one gets a session.
   const db = new Database(path.join(dataDir, 'presensi.sqlite'));
   const copy = db.prepare(

@@ -10,9 +10,11 @@
 // answer under 90 % of what was offered) or the client itself cannot send faster,
 // so that their throughputs are compared at saturation. Prints one JSON line.
 import fs from 'node:fs';
-import http from 'node:http';
 
-import { checkInForm, percentile, portOf, request, startBenchServer } from './client.mjs';
+import { checkInForm, percentile, portOf, startBenchServer } from './client.mjs';
+import { agent, cell, send } from './openloop-cell.mjs';
+
+/** @typedef {import('./openloop-cell.mjs').Cell} Cell */
 
 const RATES = (process.env.RATES ?? '100,1000,3000').split(',').map(Number);
 const SECONDS = Number(process.env.SECONDS ?? 3);
@@ -22,10 +24,6 @@ const RAMP_SECONDS = Number(process.env.RAMP_SECONDS ?? 2);
 const RAMP_REPEATS = Number(process.env.RAMP_REPEATS ?? 3);
 // A cell is saturated when it answers under this share of what was sent.
 const SATURATED = 0.9;
-// Bounds: requests waiting beyond this many are not sent (counted as dropped), and
-// a request not answered within TIMEOUT_MS counts as failed with that latency.
-const MAX_IN_FLIGHT = 5000;
-const TIMEOUT_MS = 10_000;
 
 const sum = (xs) => xs.reduce((a, b) => a + b, 0);
 const checkIns = sum(RATES) * SECONDS * REPEATS + sum(RAMP) * RAMP_SECONDS * RAMP_REPEATS + 400;
@@ -38,79 +36,6 @@ function start(env) {
     commitMs: Number(/COMMIT_MS (\S+)/.exec(printed)?.[1]),
   }));
   return { ready, stop: server.stop };
-}
-
-const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
-
-async function send(port, spec) {
-  const { http: status, json } = await request(agent, port, { ...spec, timeoutMs: TIMEOUT_MS });
-  return { ok: status === 200 && json?.status === 'success', json };
-}
-
-/**
- * One cell: `rate` requests a second for `seconds`, made by next(i). `offered` is
- * the rate the client really sent at: below `rate`, the client is the limit.
- * @typedef {{ rate: number, offered: number, sent: number, dropped: number, failures: number,
- *   perSecond: number, p50: number, p99: number, max: number }} Cell
- * @param {number} port
- * @param {number} rate
- * @param {(i: number) => { method: string, url: string, token?: string,
- *   form?: import('./client.mjs').Form }} next
- * @returns {Promise<Cell>}
- */
-async function cell(port, rate, next, seconds = SECONDS) {
-  const total = Math.round(rate * seconds);
-  /** @type {number[]} */
-  const latencies = [];
-  let failures = 0;
-  let dropped = 0;
-  let inFlight = 0;
-  /** @type {Promise<void>[]} */
-  const pending = [];
-  const t0 = performance.now() + 20;
-  let sent = 0;
-  let lastSend = t0;
-  await new Promise((resolve) => {
-    const tick = () => {
-      const now = performance.now();
-      while (sent < total && t0 + (sent * 1000) / rate <= now) {
-        const scheduled = t0 + (sent * 1000) / rate;
-        const spec = next(sent);
-        sent++;
-        lastSend = now;
-        if (inFlight >= MAX_IN_FLIGHT) {
-          dropped++;
-          continue;
-        }
-        inFlight++;
-        pending.push(
-          send(port, spec).then((r) => {
-            inFlight--;
-            latencies.push(performance.now() - scheduled);
-            if (!r.ok) failures++;
-          }),
-        );
-      }
-      if (sent < total) setImmediate(tick);
-      else resolve(undefined);
-    };
-    tick();
-  });
-  await Promise.all(pending);
-  const elapsed = (performance.now() - t0) / 1000;
-  const s = latencies.sort((a, b) => a - b);
-  const round = (x) => Math.round(x * 100) / 100;
-  return {
-    rate,
-    offered: round(total / Math.max((lastSend - t0) / 1000, seconds - 1 / rate)),
-    sent: total - dropped,
-    dropped,
-    failures,
-    perSecond: round((s.length - failures) / elapsed),
-    p50: round(percentile(s, 50)),
-    p99: round(percentile(s, 99)),
-    max: round(s.at(-1) ?? 0),
-  };
 }
 
 const appServer = start({ MODE: 'app', USERS: String(checkIns) });

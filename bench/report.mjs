@@ -637,3 +637,31 @@ export function drawingSection(r) {
   ];
   return lines.join('\n');
 }
+
+// ---------------------------------------------------------------- storage engines
+
+export function enginesSection(r) {
+  const lines = [
+    `The same open-loop check-ins (each rate for ${r.seconds} s, ${r.repeats} runs per cell, the setups`,
+    'taking turns) on SQLite and on PostgreSQL, with one instance and with two instances on one',
+    'database taking the requests in turn. PostgreSQL is a local throw-away cluster that flushes',
+    'every commit. Figures: median (min–max) of the runs.',
+    '',
+    '| setup | offered /s | achieved /s | p50 ms | p99 ms | dropped | failed |',
+    '| --- | ---: | ---: | ---: | ---: | ---: | ---: |',
+  ];
+  for (const [name, rates] of Object.entries(r.results)) {
+    for (const [rate, cells] of Object.entries(rates)) {
+      const col = (key, d) =>
+        spread(
+          cells.map((c) => c[key]),
+          d,
+        );
+      lines.push(
+        `| ${name} | ${rate} | ${col('perSecond', 0)} | ${col('p50', 2)} | ${col('p99', 2)} | ` +
+          `${median(cells.map((c) => c.dropped))} | ${median(cells.map((c) => c.failures))} |`,
+      );
+    }
+  }
+  return lines.join('\n');
+}

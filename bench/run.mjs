@@ -12,6 +12,7 @@ import {
   bundleSection,
   dbSection,
   drawingSection,
+  enginesSection,
   openLoopSection,
   photoSection,
   startupSection,
@@ -88,6 +89,14 @@ const STEPS = [
     env: { RATES: '100,1000,3000', SECONDS: '3', REPEATS: '3' },
     timeoutMs: 15 * 60_000,
     report: openLoopSection,
+  },
+  {
+    key: 'engines',
+    name: 'Check-ins on SQLite and on PostgreSQL, one and two instances',
+    script: 'engines.mjs',
+    env: { RATES: '200,1000,2000', SECONDS: '3', REPEATS: '3' },
+    timeoutMs: 10 * 60_000,
+    report: enginesSection,
   },
   {
     key: 'dbgrowth',
