@@ -23,10 +23,16 @@ export function findPostgres() {
 const asRoot = process.getuid?.() === 0;
 
 function owner() {
+  /** @param {string} flag */
   const id = (flag) => Number(execFileSync('id', [flag, 'postgres'], { encoding: 'utf8' }).trim());
   return { uid: id('-u'), gid: id('-g') };
 }
 
+/**
+ * @param {string} bin
+ * @param {string} name
+ * @param {string[]} args
+ */
 function tool(bin, name, args) {
   const command = path.join(bin, name);
   const [file, argv] = asRoot
@@ -41,6 +47,10 @@ function tool(bin, name, args) {
  * Starts a cluster and answers its admin URL and a `stop` that ends it and
  * removes its folder. `durable: false` lets commits skip the disk flush
  * (the tests kill server processes, never the machine).
+ */
+/**
+ * @param {{ durable?: boolean, maxConnections?: number }} [options]
+ * @returns {Promise<{ url: string, stop: () => void }>}
  */
 export async function startPostgres({ durable = false, maxConnections = 300 } = {}) {
   const bin = findPostgres();

@@ -19,6 +19,11 @@ const files = process.argv.slice(2).length
 /** @type {import('node:child_process').ChildProcess | undefined} */
 let running;
 
+/**
+ * @param {string} name
+ * @param {Record<string, string>} env
+ * @returns {Promise<boolean>}
+ */
 function suite(name, env) {
   process.stdout.write(`\n# server suite on ${name}\n`);
   return new Promise((resolve) => {
@@ -31,12 +36,13 @@ function suite(name, env) {
   });
 }
 
+/** @type {{ url: string, stop: () => void } | undefined} */
 let cluster;
 const cleanUp = () => {
   cluster?.stop();
   cluster = undefined;
 };
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
   process.once(signal, () => {
     running?.kill(signal);
     cleanUp();
@@ -44,6 +50,7 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   });
 }
 
+/** @type {[string, boolean][]} */
 const results = [];
 results.push(['SQLite', await suite('SQLite', { TEST_POSTGRES_URL: '' })]);
 try {
