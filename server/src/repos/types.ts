@@ -404,6 +404,11 @@ export interface YearBalance extends Balance {
   tahun: number;
 }
 
+/**
+ * In every write below, the audit entry is stored in the write's own step,
+ * after its `judge` has run: a judge may complete the entry's `detail` from
+ * the rows it was given (what an edit changed).
+ */
 export interface AdminRepo {
   countAdmins(): Promise<number>;
   /** Adds an administrator; answers its id. */
