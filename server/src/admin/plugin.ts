@@ -105,9 +105,11 @@ export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (
 
   await app.register(cookie);
   await app.register(formbody);
-  // Cookie sessions: no other origin's script may read a reply.
-  app.addHook('onRoute', (route) => {
-    route.config = { ...route.config, cors: false } as typeof route.config;
+  // Cookie sessions: no other origin's script may read a reply (the API's CORS is for tokens).
+  app.addHook('onSend', async (_request, reply, payload) => {
+    for (const name of Object.keys(reply.getHeaders()))
+      if (name.startsWith('access-control-')) reply.removeHeader(name);
+    return payload;
   });
   app.decorateRequest('adminSession', null);
 
