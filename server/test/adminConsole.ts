@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import type { LightMyRequestResponse } from 'fastify';
 import type { SeedAdmin, SeedData } from '../src/seed';
-import { FIXTURE, startServer, type TestServer } from './helpers';
+import { FIXTURE, startServer, type Envelope, type FieldValue, type TestServer } from './helpers';
 import type { ServerOptions } from '../src/app';
 
 export const ROOT: SeedAdmin = { email: 'root@test.id', password: 'root-rahasia', nama: 'Root' };
@@ -127,4 +127,78 @@ export function auditRows(
   s: TestServer,
 ): { action: string; target: string; detail: string; admin_id: number; at_ms: number }[] {
   return s.db().prepare('SELECT * FROM audit_log ORDER BY id').all() as never;
+}
+
+/** A check-in of `id` at a position, with a photo when given. */
+export function checkInForm(
+  id: string,
+  lat: number,
+  long: number,
+  foto: FieldValue | null = null,
+  keterangan = 'null',
+): [string, FieldValue][] {
+  return [
+    ['id_user', id],
+    ['lat', String(lat)],
+    ['long', String(long)],
+    ['status_lokasi', 'Dalam Zona'],
+    ['jarak', '0.00'],
+    ['keterangan', keterangan],
+    ['foto', foto ?? 'null'],
+  ];
+}
+
+/** Logs a console-made employee into the app. */
+export async function appLogin(s: TestServer, email: string, password: string): Promise<Envelope> {
+  return s.post('/api/login', [
+    ['email', email],
+    ['password', password],
+    ['deviceid', `device-${email}`],
+    ['devicemodel', 'Pixel 8'],
+    ['devicebrand', 'Google'],
+  ]);
+}
+
+/** The names of the employee list's rows, in order. */
+export function listedNames(html: string): string[] {
+  const body = html.slice(html.indexOf('<tbody>'), html.indexOf('</tbody>'));
+  return [...body.matchAll(/<th scope="row"><a href="\/admin\/karyawan\/\d+">([^<]*)<\/a>/g)].map(
+    (m) => m[1]!,
+  );
+}
+
+const unescape = (t: string): string =>
+  t
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
+
+/**
+ * The fields a browser would send from the page's form posting to `action`:
+ * text inputs with their values, checked boxes, and each select's chosen option.
+ */
+export function formOn(html: string, action: string): Record<string, string> {
+  const start = html.indexOf(`action="${action}"`);
+  assert.ok(start >= 0, `no form posting to ${action}`);
+  const form = html.slice(start, html.indexOf('</form>', start));
+  const fields: Record<string, string> = {};
+  for (const [tag] of form.matchAll(/<input\b[^>]*>/g)) {
+    const name = /name="([^"]*)"/.exec(tag)?.[1];
+    const value = unescape(/value="([^"]*)"/.exec(tag)?.[1] ?? '');
+    if (!name) continue;
+    if (/type="checkbox"/.test(tag)) {
+      if (/\bchecked\b/.test(tag)) fields[name] = value;
+    } else fields[name] = value;
+  }
+  for (const [, name, options] of form.matchAll(
+    /<select[^>]*name="([^"]*)"[^>]*>([\s\S]*?)<\/select>/g,
+  )) {
+    const chosen =
+      /<option value="([^"]*)" selected>/.exec(options!) ??
+      /<option value="([^"]*)"/.exec(options!);
+    fields[name!] = unescape(chosen?.[1] ?? '');
+  }
+  return fields;
 }

@@ -290,7 +290,7 @@ export function allowanceFields(body: FormBody): {
 } {
   const typed = { tahun: field(body, 'tahun').trim(), jatah: field(body, 'jatah').trim() };
   const errors: FieldErrors = {};
-  const tahun = /^\d{4}$/.test(typed.tahun) ? Number(typed.tahun) : null;
+  const tahun = WHOLE.test(typed.tahun) ? Number(typed.tahun) : null;
   checkRange(errors, 'tahun', 'Tahun', tahun, 2000, 2999);
   const jatah = WHOLE.test(typed.jatah) ? Number(typed.jatah) : null;
   checkRange(errors, 'jatah', 'Jatah cuti', jatah, 0, 366);
