@@ -92,7 +92,12 @@ describe('who may open the console', () => {
   });
 
   test('the session cookie holds a random token whose hash alone is stored, with strict flags', async () => {
-    const cases = [
+    const cases: {
+      name: string;
+      options: { trustedProxies?: string[] };
+      headers: Record<string, string>;
+      secure: boolean;
+    }[] = [
       { name: 'plain http on loopback', options: {}, headers: {}, secure: false },
       {
         name: 'behind a trusted proxy',
