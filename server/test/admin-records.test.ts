@@ -10,13 +10,16 @@ import Database from 'better-sqlite3';
 import { buildServer } from '../src/app';
 import { csvCell, csvText } from '../src/admin/csv';
 import { sickLeaveForm } from './guard';
-import { FIXTURE, jpeg, multipart, pdf, type TestServer } from './helpers';
+import { loadSeedFile } from '../src/seed';
+import { FIXTURE, freePort, jpeg, multipart, pdf, spawnMain, type TestServer } from './helpers';
 import {
   ConsoleBrowser,
+  FORM_TYPE,
   ROOT,
   SEED_WITH_ADMINS,
   checkInForm,
   startConsoleServer,
+  tokenOn,
 } from './adminConsole';
 
 const SELFIE = jpeg(300);
@@ -278,5 +281,40 @@ describe("the console's accounts and tables", () => {
       [ROOT.email, 'kedua@test.id'],
     );
     for (const r of rows) assert.match(r.password_hash, /^scrypt\$/);
+  });
+});
+
+describe('the demo administrator', () => {
+  test('the started server lets the demo administrator into the console over loopback HTTP', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-test-'));
+    const port = await freePort();
+    const child = await spawnMain(dataDir, port);
+    try {
+      const admin = loadSeedFile().admins![0]!;
+      const base = `http://127.0.0.1:${port}`;
+      const page = await fetch(`${base}/admin/masuk`);
+      const loginCookie = page.headers.getSetCookie()[0]!.split(';')[0]!;
+      const csrf = tokenOn(await page.text());
+      const login = await fetch(`${base}/admin/masuk`, {
+        method: 'POST',
+        redirect: 'manual',
+        headers: { ...FORM_TYPE, cookie: loginCookie },
+        body: new URLSearchParams({ _csrf: csrf, email: admin.email, password: admin.password }),
+      });
+      assert.deepEqual([login.status, login.headers.get('location')], [303, '/admin/karyawan']);
+      const session = login.headers
+        .getSetCookie()
+        .find((c) => c.startsWith('sorvelt_admin='))!
+        .split(';')[0]!;
+      const list = await fetch(`${base}/admin/karyawan`, { headers: { cookie: session } });
+      assert.equal(list.status, 200);
+      const demo = loadSeedFile().accounts.map((a) => a.nama);
+      const html = await list.text();
+      for (const nama of demo) assert.ok(html.includes(nama), nama);
+    } finally {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
