@@ -2,6 +2,7 @@
 // and photos (served only to a session), the CSV export, and the leave
 // requests with their decisions; and the console's tables on older data.
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,6 +23,7 @@ import {
   tokenOn,
 } from './adminConsole';
 
+const ADD_ADMIN = path.resolve(__dirname, '..', 'src', 'addAdmin.ts');
 const SELFIE = jpeg(300);
 const FORMULA_NOTE = '=HYPERLINK("http://x","klik")';
 
@@ -281,6 +283,47 @@ describe("the console's accounts and tables", () => {
       [ROOT.email, 'kedua@test.id'],
     );
     for (const r of rows) assert.match(r.password_hash, /^scrypt\$/);
+  });
+});
+
+describe('adding an administrator to existing data', () => {
+  test('the command adds one whose password comes from standard input, and refuses a second of the same e-mail', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-test-'));
+    const run = (args: string[], input: string) =>
+      new Promise<{ code: number | null; out: string }>((resolve) => {
+        const child = spawn(process.execPath, ['--import', 'tsx', ADD_ADMIN, ...args], {
+          env: { ...process.env, DATA_DIR: dataDir },
+          stdio: ['pipe', 'pipe', 'pipe'],
+        });
+        let out = '';
+        child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+        child.stderr.on('data', (c: Buffer) => (out += c.toString()));
+        child.once('exit', (code) => resolve({ code, out }));
+        child.stdin.end(input);
+      });
+    try {
+      const added = await run(['Ops@Test.id', 'Tim', 'Operasional'], 'sandi-konsol-1\n');
+      assert.deepEqual(added, { code: 0, out: 'Administrator ops@test.id ditambahkan.\n' });
+      const again = await run(['ops@test.id', 'Lagi'], 'sandi-konsol-2\n');
+      assert.deepEqual(again, { code: 1, out: 'administrator ops@test.id sudah ada\n' });
+      const short = await run(['baru@test.id', 'Baru'], 'pendek\n');
+      assert.deepEqual(short, { code: 1, out: 'Kata sandi minimal 8 karakter\n' });
+
+      const app = await buildServer({ dataDir, seed: null, passwordCost: 2 ** 10 });
+      try {
+        const browser = new ConsoleBrowser({ app } as TestServer);
+        const ok = await browser.login({
+          email: 'ops@test.id',
+          password: 'sandi-konsol-1',
+          nama: '',
+        });
+        assert.equal(ok.statusCode, 303);
+      } finally {
+        await app.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 
