@@ -10,6 +10,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { FILE_FOLDERS } from '../../core/protocol';
+import { adminPlugin } from './admin/plugin';
 import type { PageSizes } from './config';
 import type { Ctx } from './context';
 import { enforceAccess } from './access';
@@ -61,6 +62,8 @@ export interface ServerOptions {
   openRequestLimit?: number;
   /** What the web build loads besides the page's own origin. */
   pageSources?: PageSources;
+  /** Rows per page of the administration console's lists. */
+  adminPageSize?: number;
 }
 
 const CLIENT_ERRORS: Record<number, string> = {
@@ -69,6 +72,7 @@ const CLIENT_ERRORS: Record<number, string> = {
   413: 'Data yang dikirim terlalu besar',
   415: 'Format data tidak didukung',
 };
+const DEFAULT_ADMIN_PAGE_SIZE = 20;
 const CLOSING = 'Server sedang berhenti, coba lagi sebentar lagi';
 
 const NON_PAGE_PREFIXES = [
@@ -264,6 +268,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   enforceAccess(app, ctx);
   for (const area of [sessionPlugin, attendancePlugin, leavePlugin, approvalPlugin, filesPlugin])
     await app.register(area, { ctx });
+  await app.register(adminPlugin, {
+    ctx,
+    prefix: '/admin',
+    behindProxy: trustedProxies.length > 0,
+    pageSize: options.adminPageSize ?? DEFAULT_ADMIN_PAGE_SIZE,
+  });
 
   // Awaited by the first login of an unknown e-mail; a failure shows there.
   ctx.decoyHash.catch(() => undefined);

@@ -1,7 +1,7 @@
 import { isIPv6 } from 'node:net';
 import { buildServer } from './app';
 import { loadConfig } from './config';
-import { demoAccountLines, lineStream } from './console';
+import { demoAccountLines, demoAdminLines, lineStream } from './console';
 import { loadSeedFile } from './seed';
 
 /** Where the database is, without the user and password the URL may hold. */
@@ -24,11 +24,13 @@ async function main(): Promise<void> {
     requestTimeoutMs: config.requestTimeoutMs,
     trustedProxies: config.trustedProxies,
     openRequestLimit: config.openRequestLimit,
+    adminPageSize: config.adminPageSize,
     pageSources: { apiOrigin: config.webApiOrigin, mapTiles: config.webMapTiles },
     logger: { level: process.env.LOG_LEVEL ?? 'info', stream: lineStream(process.stdout) },
   });
   await app.listen({ host: config.host, port: config.port });
 
+  const seed = loadSeedFile();
   const lines = [
     '',
     `Presensi Sorvelt server: http://${isIPv6(config.host) ? `[${config.host}]` : config.host}:${config.port}/`,
@@ -37,7 +39,9 @@ async function main(): Promise<void> {
       : `Data: ${config.dataDir}`,
     `Berkas unggahan: ${config.uploadDir}`,
     '',
-    ...demoAccountLines(loadSeedFile().accounts),
+    ...demoAccountLines(seed.accounts),
+    '',
+    ...demoAdminLines(seed.admins ?? [], `http://${config.host}:${config.port}/admin`),
     '',
   ];
   process.stdout.write(lines.join('\n') + '\n');

@@ -153,6 +153,8 @@ export interface TestServer {
   query<T = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<T[]>;
   /** The first column of the first row, or undefined. */
   value<T = unknown>(sql: string, params?: readonly unknown[]): Promise<T | undefined>;
+  /** Writes behind the server's back, as a step the tests cannot make through a request. */
+  execute(sql: string, params?: readonly unknown[]): Promise<void>;
   /** Every row of every table a request can write, by table name, in a fixed order. */
   dump(): Promise<[string, Record<string, unknown>[]][]>;
 }
@@ -173,6 +175,7 @@ export interface TestDatabase {
   /** null for SQLite, which lives in the data folder. */
   url: string | null;
   query<T = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<T[]>;
+  execute(sql: string, params?: readonly unknown[]): Promise<void>;
   drop(): Promise<void>;
 }
 
@@ -192,6 +195,14 @@ export async function testDatabase(dataDir: string): Promise<TestDatabase> {
       query: async <T>(sql: string, params: readonly unknown[] = []) => {
         reader ??= new Database(path.join(dataDir, 'presensi.sqlite'), { readonly: true });
         return reader.prepare(sql).all(...params) as T[];
+      },
+      execute: async (sql: string, params: readonly unknown[] = []) => {
+        const writer = new Database(path.join(dataDir, 'presensi.sqlite'));
+        try {
+          writer.prepare(sql).run(...params);
+        } finally {
+          writer.close();
+        }
       },
       drop: async () => {
         reader?.close();
@@ -213,6 +224,9 @@ export async function testDatabase(dataDir: string): Promise<TestDatabase> {
     url: url.toString(),
     query: async <T>(sql: string, params: readonly unknown[] = []) =>
       (await pool.query(numbered(sql), [...params])).rows as T[],
+    execute: async (sql: string, params: readonly unknown[] = []) => {
+      await pool.query(numbered(sql), [...params]);
+    },
     drop: async () => {
       await pool.end();
       const c = new pg.Client({ connectionString: POSTGRES_ADMIN_URL });
@@ -330,6 +344,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       const [row] = await database.query(sql, params);
       return row === undefined ? undefined : (Object.values(row)[0] as never);
     },
+    execute: (sql, params) => database.execute(sql, params),
     dump: () => dumpOf(database),
   };
   return server;

@@ -90,11 +90,22 @@ describe('schema migrations', () => {
       const after = new Database(file, { readonly: true });
       try {
         const now = rows(after);
-        // The logins added sessions and let the old failure go; nothing else moved.
+        // Every row is still there with what it held (later steps may add columns);
+        // the logins added sessions and let the old failure go.
+        const kept = (row: Record<string, unknown>, like: object): object =>
+          Object.fromEntries(Object.keys(like).map((k) => [k, row[k]]));
         for (const [i, name] of tables.entries()) {
-          if (name === 'sessions')
-            assert.deepEqual((now[i] as unknown[])[0], (before[i] as unknown[])[0]);
-          else if (name !== 'failed_logins') assert.deepEqual(now[i], before[i], name);
+          if (name === 'failed_logins') continue;
+          const was = before[i] as object[];
+          const is = (now[i] as Record<string, unknown>[]).slice(
+            0,
+            name === 'sessions' ? was.length : undefined,
+          );
+          assert.deepEqual(
+            is.map((row, j) => kept(row, was[j] ?? {})),
+            was,
+            name,
+          );
         }
         assert.equal(
           after

@@ -1,4 +1,4 @@
-// The demo accounts and their history as rows, the same for every storage
+// The demo accounts, their history and the console's administrators as rows, the same for every storage
 // engine: each engine's seed only writes them. Users get the ids 1, 2, … in
 // the order of the seed file (the store is empty when it is seeded).
 import { LOCATION_STATUS } from '../../../core/protocol';
@@ -86,8 +86,17 @@ export interface SeedDayRow {
   keterangan_pulang: string;
 }
 
+export interface SeedAdminRow {
+  email: string;
+  password_hash: string;
+  nama: string;
+  created_ms: number;
+}
+
 export interface SeedRows {
   users: SeedUserRow[];
+  /** The console's administrators, made in the same step as the accounts. */
+  admins: SeedAdminRow[];
   leave: SeedLeaveRow[];
   balances: SeedBalanceRow[];
   days: SeedDayRow[];
@@ -261,5 +270,14 @@ export async function seedRows(seed: SeedData, settings: SeedSettings): Promise<
     }
   });
 
-  return { users, leave, balances: [...balances.values()], days };
+  const admins: SeedAdminRow[] = [];
+  for (const a of seed.admins ?? [])
+    admins.push({
+      email: emailKey(a.email),
+      password_hash: await hashPassword(a.password, settings.passwordCost),
+      nama: a.nama,
+      created_ms: now.getTime(),
+    });
+
+  return { users, admins, leave, balances: [...balances.values()], days };
 }

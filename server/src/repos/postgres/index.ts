@@ -3,6 +3,7 @@
 // one transaction holding the row locks its check depends on, so whichever
 // instance a request reaches, exactly one of two racing steps wins.
 import type { Store } from '../types';
+import { postgresAdmin } from './admin';
 import { postgresApprovals } from './approvals';
 import { postgresAttendance } from './attendance';
 import { openPool } from './db';
@@ -26,6 +27,7 @@ export async function openPostgresStore(connectionString: string): Promise<Store
       attendance: postgresAttendance(pool),
       leave: postgresLeave(pool),
       approvals: postgresApprovals(pool),
+      admin: postgresAdmin(pool),
     },
     isEmpty: async () => (await pool.query('SELECT 1 FROM users LIMIT 1')).rowCount === 0,
     seed: (data, settings) => seedDatabase(pool, data, settings),

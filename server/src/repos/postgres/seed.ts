@@ -33,6 +33,7 @@ export async function seedDatabase(
     await c.query(
       "SELECT setval(pg_get_serial_sequence('users', 'id'), GREATEST((SELECT MAX(id) FROM users), 1))",
     );
+    await insertAll(c, 'admins', rows.admins);
     await insertAll(c, 'leave_requests', rows.leave);
     await insertAll(c, 'leave_balances', rows.balances);
     await insertAll(c, 'attendance', rows.days);

@@ -11,14 +11,14 @@ interface SessionRow extends Account {
 const SESSION_BY_TOKEN = `
   SELECT s.id AS session_id, s.created_ms, ${ACCOUNT_COLUMNS.replace(/(\w+)/g, 'u.$1')}
     FROM sessions s JOIN users u ON u.id = s.user_id
-   WHERE s.token_hash = $1 AND s.revoked_ms IS NULL`;
+   WHERE s.token_hash = $1 AND s.revoked_ms IS NULL AND u.aktif = 1`;
 
 export function postgresSessions(pool: Pool): SessionRepo {
   return {
     credentials: async (emailKey) =>
       (
         await pool.query<{ id: number; password_hash: string }>(
-          'SELECT id, password_hash FROM users WHERE email = $1',
+          'SELECT id, password_hash FROM users WHERE email = $1 AND aktif = 1',
           [emailKey],
         )
       ).rows[0],

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { applyAdminSchema } from './adminSchema';
 
 export type DB = Database.Database;
 
@@ -162,6 +163,8 @@ const MIGRATIONS: readonly ((db: DB) => void)[] = [
   // 2: the turns of slowed accounts, shared by everyone who logs in.
   (db) =>
     db.exec('CREATE TABLE login_turns (email_key TEXT PRIMARY KEY, next_ms INTEGER NOT NULL)'),
+  // 3: the administration console's tables and the active flag of employees.
+  applyAdminSchema,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

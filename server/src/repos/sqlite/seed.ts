@@ -20,6 +20,7 @@ export async function seedDatabase(db: DB, seed: SeedData, settings: SeedSetting
     // Accounts name their monitor and approver, who may come later in the file.
     db.pragma('defer_foreign_keys = ON');
     insertAll(db, 'users', rows.users);
+    insertAll(db, 'admins', rows.admins);
     insertAll(db, 'leave_requests', rows.leave);
     insertAll(db, 'leave_balances', rows.balances);
     insertAll(db, 'attendance', rows.days);

@@ -1,0 +1,270 @@
+// The PostgreSQL side of the repositories (see ../types.ts): the administration console's accounts,
+// sessions and audit, and what it reads and changes of employees, attendance and leave.
+import { ROLE_APPROVER, ROLE_MONITOR } from '../../../../core/protocol';
+import { ACCOUNT_COLUMNS, likePattern } from '../sql';
+import type {
+  AdminRepo,
+  AttendanceEntry,
+  AuditDraft,
+  AuditRow,
+  Balance,
+  Credentials,
+  EmployeeFields,
+  EmployeeRow,
+  EmployeeWriteState,
+  LeaveEntry,
+  LinkedAccount,
+  YearBalance,
+} from '../types';
+import { lockUser, transaction, type Client, type Pool } from './db';
+
+const EMPLOYEE_COLUMNS = `${ACCOUNT_COLUMNS}, aktif`;
+
+interface AdminSessionRow {
+  session_id: number;
+  created_ms: number;
+  id: number;
+  email: string;
+  nama: string;
+}
+
+// $1 is the pattern of likePattern; ILIKE: any case, as SQLite's LIKE.
+const MATCHING = `FROM users
+  WHERE nama ILIKE $1 ESCAPE '\\' OR email ILIKE $1 ESCAPE '\\' OR nik ILIKE $1 ESCAPE '\\'`;
+
+const ATTENDANCE_SELECT = `
+  SELECT a.user_id, u.nama, u.nik, a.tanggal, a.jam_masuk, a.waktu_masuk, a.lokasi_masuk, a.foto_masuk,
+    a.keterangan_masuk, a.lat_masuk, a.long_masuk, a.jarak_masuk, a.jam_pulang, a.waktu_pulang,
+    a.lokasi_pulang, a.foto_pulang, a.keterangan_pulang, a.lat_pulang, a.long_pulang, a.jarak_pulang
+    FROM attendance a JOIN users u ON u.id = a.user_id
+   WHERE a.tanggal BETWEEN $1 AND $2 AND ($3::integer IS NULL OR a.user_id = $3)
+   ORDER BY a.tanggal, u.nama, u.id`;
+
+const LEAVE_FROM = `
+    FROM leave_requests r JOIN users u ON u.id = r.user_id
+    LEFT JOIN users m ON m.id = r.monitor_user_id
+    LEFT JOIN users p ON p.id = r.approver_user_id
+   WHERE ($1::text IS NULL OR r.status_izin = $1) AND ($2::integer IS NULL OR r.user_id = $2)`;
+
+const EMPLOYEE_VALUES = (f: EmployeeFields): unknown[] => [
+  f.email,
+  f.nama,
+  f.nik,
+  f.cabang,
+  f.latitude,
+  f.longitude,
+  f.jarak_absen,
+  f.absen_kamera,
+  f.absen_luar,
+  f.absen_note,
+  f.role,
+  f.monitor_id,
+  f.approver_id,
+  f.jatah_cuti,
+  f.mulai_kerja,
+];
+
+async function audited(c: Client, entry: AuditDraft, target = entry.target): Promise<void> {
+  await c.query(
+    'INSERT INTO audit_log (at_ms, admin_id, action, target, detail) VALUES ($1, $2, $3, $4, $5)',
+    [entry.atMs, entry.adminId, entry.action, target, entry.detail],
+  );
+}
+
+/**
+ * What an employee's write is judged on, under locks: the e-mail key's (so
+ * that two writes of one address take turns) and the rows of the employee and
+ * of the named approver and monitor, taken in the order of their ids as every
+ * step that locks more than one account does.
+ */
+async function writeState(
+  c: Client,
+  fields: EmployeeFields,
+  own: number | null,
+): Promise<EmployeeWriteState> {
+  await c.query("SELECT pg_advisory_xact_lock(hashtextextended('email:' || $1, 0))", [
+    fields.email,
+  ]);
+  const ids = [own, fields.approver_id, fields.monitor_id].filter((id) => id !== null);
+  const linked = (
+    await c.query<LinkedAccount>(
+      'SELECT id, role, aktif FROM users WHERE id = ANY($1::integer[]) ORDER BY id FOR UPDATE',
+      [ids],
+    )
+  ).rows;
+  const owner = await c.query<{ id: number }>('SELECT id FROM users WHERE email = $1', [
+    fields.email,
+  ]);
+  const byId = (id: number | null): LinkedAccount | undefined =>
+    id === null ? undefined : linked.find((l) => l.id === id);
+  return {
+    emailOwner: owner.rows[0]?.id ?? null,
+    approver: byId(fields.approver_id),
+    monitor: byId(fields.monitor_id),
+  };
+}
+
+async function endUserSessions(c: Client, userId: number, atMs: number): Promise<void> {
+  await c.query(
+    `UPDATE sessions SET revoked_ms = $1, device_token = NULL
+      WHERE user_id = $2 AND revoked_ms IS NULL`,
+    [atMs, userId],
+  );
+}
+
+export function postgresAdmin(pool: Pool): AdminRepo {
+  const first = async <T extends object>(sql: string, values: unknown[] = []) =>
+    (await pool.query<T>(sql, values)).rows[0];
+  const count = async (sql: string, values: unknown[] = []): Promise<number> =>
+    (await first<{ n: number }>(sql, values))?.n ?? 0;
+
+  return {
+    countAdmins: () => count('SELECT COUNT(*) AS n FROM admins'),
+    addAdmin: async (a) =>
+      (await first<{ id: number }>(
+        'INSERT INTO admins (email, password_hash, nama, created_ms) VALUES ($1, $2, $3, $4) RETURNING id',
+        [a.email, a.password_hash, a.nama, a.atMs],
+      ))!.id,
+    credentials: (key) =>
+      first<Credentials>('SELECT id, password_hash FROM admins WHERE email = $1', [key]),
+    openSession: (session, forgive) =>
+      transaction(pool, async (c) => {
+        await c.query('DELETE FROM failed_logins WHERE email_key = $1 AND client = $2', [
+          forgive.emailKey,
+          forgive.client,
+        ]);
+        await c.query(
+          'INSERT INTO admin_sessions (admin_id, token_hash, created_ms) VALUES ($1, $2, $3)',
+          [session.adminId, session.tokenHash, session.atMs],
+        );
+      }),
+    sessionByToken: async (tokenHash) => {
+      const row = await first<AdminSessionRow>(
+        `SELECT s.id AS session_id, s.created_ms, a.id, a.email, a.nama
+           FROM admin_sessions s JOIN admins a ON a.id = s.admin_id
+          WHERE s.token_hash = $1 AND s.revoked_ms IS NULL`,
+        [tokenHash],
+      );
+      if (!row) return undefined;
+      const { session_id, created_ms, ...admin } = row;
+      return { sessionId: session_id, createdMs: created_ms, admin };
+    },
+    endSession: async (sessionId, atMs) => {
+      await pool.query(
+        'UPDATE admin_sessions SET revoked_ms = $1 WHERE id = $2 AND revoked_ms IS NULL',
+        [atMs, sessionId],
+      );
+    },
+    employees: async ({ keyword, limit, offset }) => {
+      const pattern = likePattern(keyword);
+      const rows = await pool.query<EmployeeRow>(
+        `SELECT ${EMPLOYEE_COLUMNS} ${MATCHING} ORDER BY nama, id LIMIT $2 OFFSET $3`,
+        [pattern, limit, offset],
+      );
+      return { rows: rows.rows, total: await count(`SELECT COUNT(*) AS n ${MATCHING}`, [pattern]) };
+    },
+    employee: (id) =>
+      first<EmployeeRow>(`SELECT ${EMPLOYEE_COLUMNS} FROM users WHERE id = $1`, [id]),
+    deciders: async () =>
+      (
+        await pool.query<Pick<EmployeeRow, 'id' | 'nama' | 'role'>>(
+          `SELECT id, nama, role FROM users
+            WHERE aktif = 1 AND role IN ('${ROLE_APPROVER}', '${ROLE_MONITOR}') ORDER BY nama, id`,
+        )
+      ).rows,
+    addEmployee: (employee, judge, audit) =>
+      transaction(pool, async (c) => {
+        judge(await writeState(c, employee, null));
+        const added = await c.query<{ id: number }>(
+          `INSERT INTO users (email, nama, nik, cabang, latitude, longitude, jarak_absen, absen_kamera,
+             absen_luar, absen_note, role, monitor_id, approver_id, jatah_cuti, mulai_kerja, password_hash, aktif)
+           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, 1)
+           RETURNING id`,
+          [...EMPLOYEE_VALUES(employee), employee.password_hash],
+        );
+        const id = added.rows[0]!.id;
+        await audited(c, audit, audit.target + id);
+        return id;
+      }),
+    updateEmployee: (id, fields, judge, audit) =>
+      transaction(pool, async (c) => {
+        const state = await writeState(c, fields, id);
+        const current = (
+          await c.query<EmployeeRow>(`SELECT ${EMPLOYEE_COLUMNS} FROM users WHERE id = $1`, [id])
+        ).rows[0];
+        judge(state, current);
+        await c.query(
+          `UPDATE users SET email = $1, nama = $2, nik = $3, cabang = $4, latitude = $5, longitude = $6,
+             jarak_absen = $7, absen_kamera = $8, absen_luar = $9, absen_note = $10, role = $11,
+             monitor_id = $12, approver_id = $13, jatah_cuti = $14, mulai_kerja = $15
+           WHERE id = $16`,
+          [...EMPLOYEE_VALUES(fields), id],
+        );
+        await audited(c, audit);
+      }),
+    setActive: (id, aktif, audit) =>
+      transaction(pool, async (c) => {
+        const set = await c.query('UPDATE users SET aktif = $1 WHERE id = $2', [aktif ? 1 : 0, id]);
+        if (set.rowCount === 0) return false;
+        if (!aktif) await endUserSessions(c, id, audit.atMs);
+        await audited(c, audit);
+        return true;
+      }),
+    setPassword: (id, hash, audit) =>
+      transaction(pool, async (c) => {
+        const set = await c.query('UPDATE users SET password_hash = $1 WHERE id = $2', [hash, id]);
+        if (set.rowCount === 0) return false;
+        await endUserSessions(c, id, audit.atMs);
+        await audited(c, audit);
+        return true;
+      }),
+    balances: async (userId) =>
+      (
+        await pool.query<YearBalance>(
+          'SELECT tahun, jatah, terpakai FROM leave_balances WHERE user_id = $1 ORDER BY tahun DESC',
+          [userId],
+        )
+      ).rows,
+    setAllowance: (userId, tahun, jatah, judge, audit) =>
+      transaction(pool, async (c) => {
+        // The employee's lock, which decisions booking days on this year take too.
+        await lockUser(c, userId);
+        judge(
+          (
+            await c.query<Balance>(
+              'SELECT jatah, terpakai FROM leave_balances WHERE user_id = $1 AND tahun = $2',
+              [userId, tahun],
+            )
+          ).rows[0],
+        );
+        await c.query(
+          `INSERT INTO leave_balances (user_id, tahun, jatah, terpakai) VALUES ($1, $2, $3, 0)
+           ON CONFLICT (user_id, tahun) DO UPDATE SET jatah = excluded.jatah`,
+          [userId, tahun, jatah],
+        );
+        await audited(c, audit);
+      }),
+    attendance: async ({ from, to, userId }) =>
+      (await pool.query<AttendanceEntry>(ATTENDANCE_SELECT, [from, to, userId])).rows,
+    leaveRequests: async ({ status, userId, limit, offset }) => {
+      const rows = await pool.query<LeaveEntry>(
+        `SELECT r.*, u.nama, m.nama AS monitor_nama, p.nama AS approver_nama ${LEAVE_FROM}
+          ORDER BY r.waktu DESC, r.id DESC LIMIT $3 OFFSET $4`,
+        [status, userId, limit, offset],
+      );
+      return {
+        rows: rows.rows,
+        total: await count(`SELECT COUNT(*) AS n ${LEAVE_FROM}`, [status, userId]),
+      };
+    },
+    audit: async ({ limit, offset }) => {
+      const rows = await pool.query<AuditRow>(
+        `SELECT l.id, l.at_ms, l.admin_id, a.email AS admin_email, l.action, l.target, l.detail
+           FROM audit_log l JOIN admins a ON a.id = l.admin_id
+          ORDER BY l.at_ms DESC, l.id DESC LIMIT $1 OFFSET $2`,
+        [limit, offset],
+      );
+      return { rows: rows.rows, total: await count('SELECT COUNT(*) AS n FROM audit_log') };
+    },
+  };
+}
