@@ -30,9 +30,10 @@ export function sameToken(expected: string, given: unknown): boolean {
 /**
  * Secure when the browser reached us over TLS, directly or through a trusted
  * proxy (which the proxy's X-Forwarded-Proto tells, or which a configured
- * proxy is taken to be). The server itself listens on 127.0.0.1 alone, so a
- * plain http request never crossed a network; a Secure cookie there would be
- * dropped by clients that do not count http://127.0.0.1 as secure.
+ * proxy is taken to be). Without a proxy the server listens on 127.0.0.1 (its
+ * HOST setting), so a plain http request never crossed a network; a Secure
+ * cookie there would be dropped by clients that do not count http://127.0.0.1
+ * as secure.
  */
 export function cookieOptions(request: FastifyRequest, behindProxy: boolean) {
   return {
