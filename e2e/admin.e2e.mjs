@@ -80,8 +80,14 @@ describe('administration console', () => {
         .waitFor();
       assert.equal(await admin.field('Email').inputValue(), ADMIN.email, 'the e-mail is kept');
       await app.audit('the console login with its error');
+      // The first stop of the keyboard skips the header; the form is sent with Enter.
+      await app.page.keyboard.press('Tab');
+      assert.equal(
+        await app.page.evaluate(() => document.activeElement?.textContent),
+        'Langsung ke isi',
+      );
       await admin.field('Kata sandi').fill(ADMIN.password);
-      await admin.button('Masuk').click();
+      await admin.field('Kata sandi').press('Enter');
       await admin.heading('Karyawan').waitFor();
       await app.audit('the employee list');
 
@@ -171,6 +177,12 @@ describe('administration console', () => {
         lines.some((l) => l.includes(employee.nama) && l.includes(checkIn.data.jam)),
         'the export holds the check-in',
       );
+
+      // The other lists, on the demo data: every month's row of everyone, and the leave requests.
+      await admin.visit('/admin/presensi/bulan', 'Presensi bulanan');
+      await admin.visit('/admin/izin', 'Izin dan cuti');
+      for (const state of ['Menunggu', 'Disetujui', 'Ditolak'])
+        await app.page.getByRole('cell', { name: state, exact: true }).first().waitFor();
 
       // Deactivated: the app's next call is refused.
       await admin.visit(employeePage, employee.nama);
