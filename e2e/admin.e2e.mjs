@@ -132,7 +132,10 @@ describe('administration console', () => {
 
       // The employee checks in at the new office with the app.
       const phone = await more('phone', { geolocation: INSIDE });
-      await phone.signIn({ ...employee, key: 'rina' });
+      await phone.open();
+      await phone.login.waitUntilShown();
+      await phone.login.login(employee.email, employee.password);
+      await phone.dashboard.waitUntilShown();
       await phone.home.text(employee.nama).waitFor();
       await phone.dashboard.openTab('Presensi');
       await phone.presensi.zoneLine.waitFor();
