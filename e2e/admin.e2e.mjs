@@ -80,8 +80,14 @@ describe('administration console', () => {
         .waitFor();
       assert.equal(await admin.field('Email').inputValue(), ADMIN.email, 'the e-mail is kept');
       await app.audit('the console login with its error');
+      // The first stop of the keyboard skips the header; the form is sent with Enter.
+      await app.page.keyboard.press('Tab');
+      assert.equal(
+        await app.page.evaluate(() => document.activeElement?.textContent),
+        'Langsung ke isi',
+      );
       await admin.field('Kata sandi').fill(ADMIN.password);
-      await admin.button('Masuk').click();
+      await admin.field('Kata sandi').press('Enter');
       await admin.heading('Karyawan').waitFor();
       await app.audit('the employee list');
 
@@ -126,7 +132,10 @@ describe('administration console', () => {
 
       // The employee checks in at the new office with the app.
       const phone = await more('phone', { geolocation: INSIDE });
-      await phone.signIn({ ...employee, key: 'rina' });
+      await phone.open();
+      await phone.login.waitUntilShown();
+      await phone.login.login(employee.email, employee.password);
+      await phone.dashboard.waitUntilShown();
       await phone.home.text(employee.nama).waitFor();
       await phone.dashboard.openTab('Presensi');
       await phone.presensi.zoneLine.waitFor();
@@ -171,6 +180,12 @@ describe('administration console', () => {
         lines.some((l) => l.includes(employee.nama) && l.includes(checkIn.data.jam)),
         'the export holds the check-in',
       );
+
+      // The other lists, on the demo data: every month's row of everyone, and the leave requests.
+      await admin.visit('/admin/presensi/bulan', 'Presensi bulanan');
+      await admin.visit('/admin/izin', 'Izin dan cuti');
+      for (const state of ['Menunggu', 'Disetujui', 'Ditolak'])
+        await app.page.getByRole('cell', { name: state, exact: true }).first().waitFor();
 
       // Deactivated: the app's next call is refused.
       await admin.visit(employeePage, employee.nama);

@@ -209,6 +209,7 @@ describe('the leave requests', () => {
       'Hana Kusuma: Disetujui',
       'Gita Permata: Ditolak',
       'Alasan: Tidak ada surat asli',
+      '<span class="muted">2026-03-11 07:55:00</span>',
     ])
       assert.ok(ekaRow.includes(text), text);
     const lampiran = (await s.value('SELECT lampiran FROM leave_requests WHERE id = ?', [

@@ -79,6 +79,13 @@ const NOTICES: Record<string, string> = {
   jatah: 'Jatah cuti tersimpan',
 };
 
+const PROBLEM_TITLES: Record<number, string> = {
+  403: 'Formulir ditolak',
+  404: 'Tidak ditemukan',
+  415: 'Formulir ditolak',
+  500: 'Terjadi kesalahan',
+};
+
 /** The stored-file folders as the console's addresses name them. */
 const FILE_KINDS: Record<string, { folder: Folder; ext: string[] }> = {
   masuk: { folder: 'checkInPhotos', ext: ['.jpg'] },
@@ -138,7 +145,7 @@ export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (
       reply,
       status,
       'problem',
-      { title: 'Tidak dapat diproses', nav: '' },
+      { title: PROBLEM_TITLES[status] ?? 'Tidak dapat diproses', nav: '' },
       { message },
     );
   const session = (request: FastifyRequest): AdminSessionState => {

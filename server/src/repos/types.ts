@@ -397,6 +397,9 @@ export interface LeaveEntry extends LeaveRow {
   nama: string;
   monitor_nama: string | null;
   approver_nama: string | null;
+  /** When each decision was made, epoch ms, or null while it is not. */
+  monitor_at_ms: number | null;
+  approver_at_ms: number | null;
 }
 
 export interface LeaveQuery {
