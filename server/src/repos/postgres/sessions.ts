@@ -1,7 +1,7 @@
 // The PostgreSQL side of the repositories (see ../types.ts): accounts' sessions and failed logins.
 import { ACCOUNT_COLUMNS } from '../sql';
 import type { Account, LiveSession, LoginFailureRepo, SessionRepo } from '../types';
-import { transaction, type Pool } from './db';
+import { lockUser, transaction, type Pool } from './db';
 
 interface SessionRow extends Account {
   session_id: number;
@@ -30,6 +30,8 @@ export function postgresSessions(pool: Pool): SessionRepo {
     },
     open: (s, forgive) =>
       transaction(pool, async (c) => {
+        // Two logins of one device at once, on any instances: the later ends the earlier.
+        await lockUser(c, s.userId);
         await c.query('DELETE FROM failed_logins WHERE email_key = $1 AND client = $2', [
           forgive.emailKey,
           forgive.client,
