@@ -2,7 +2,7 @@
 // the leave balance, the chart, the calendar's dots and the record of one day.
 import { endOfMonth } from 'date-fns/endOfMonth';
 import { startOfMonth } from 'date-fns/startOfMonth';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { startDeviceTokenRegistration } from '../../core/deviceToken';
 import { isoDay, parseServerDate } from '../../core/dates';
@@ -10,6 +10,7 @@ import type { PieChartItem } from '../../core/protocol';
 import { ShareableState, type UserDetail } from '../../core/shareableState';
 import { asText } from '../../core/text';
 import type { DayMark } from '../../platform/calendar/types';
+import type { PieSlice } from '../../platform/chart/types';
 import { showToast } from '../../platform/toast';
 import { autoResetIzin, getJumlahCuti } from '../../core/leaveBalance';
 import * as endpoints from '../endpoints';
@@ -46,6 +47,17 @@ export function userDetailOf(profile: ProfileRecord): UserDetail {
     outzone: profile.absen_luar,
     noteinfo: profile.absen_note,
     role: profile.role,
+  };
+}
+
+/** The chart's slices as the reply gives them; a legend size that is no number is the chart's usual 12. */
+function sliceOf(item: PieChartItem): PieSlice {
+  return {
+    value: item.jumlah,
+    label: asText(item.label),
+    colour: asText(item.color),
+    legendColour: asText(item.legendFontColor),
+    legendFontSize: typeof item.legendFontSize === 'number' ? item.legendFontSize : 12,
   };
 }
 
@@ -213,5 +225,12 @@ export function useHome() {
     };
   }, [resetIzin, getAbsen, getPieHistory, getHistoryAbsen, getTotalCuti]);
 
-  return { ...days, state, onSelectDate, onRefresh, getHistoryDay };
+  const chartSlices = useMemo(() => state.chartItems.map(sliceOf), [state.chartItems]);
+
+  // The check-in or check-out photo of the pressed day, open full screen.
+  const [photo, setPhoto] = useState<string | null>(null);
+  const openPhoto = useCallback((uri: string) => setPhoto(uri), []);
+  const closePhoto = useCallback(() => setPhoto(null), []);
+
+  return { ...days, state, chartSlices, photo, onSelectDate, onRefresh, openPhoto, closePhoto };
 }

@@ -12,6 +12,7 @@ import { BottomSheet } from '../../platform/sheet';
 
 import { CATEGORY_OPTIONS, TYPE_OPTIONS, useIzin } from './useIzin';
 import { Icon, type IconName } from '../../platform/icon';
+import { IconButton } from '../../ui/IconButton';
 
 function PickerRow({
   label,
@@ -32,14 +33,7 @@ function PickerRow({
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.value}>{value}</Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={buttonLabel}
-        onPress={onPress}
-        style={styles.touch}
-      >
-        <Icon name={icon} size={30} color={colors.primary} />
-      </Pressable>
+      <IconButton icon={icon} label={buttonLabel} onPress={onPress} />
     </View>
   );
 }
