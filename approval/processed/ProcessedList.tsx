@@ -73,7 +73,7 @@ function useProcessedList(filter: Filter, firstKeyword: string) {
   // Every load reads the field's text of its own time (next page, refresh, a
   // return to the screen); the first show reads the first text.
   const keywordRef = useRef(firstKeyword);
-  const setKeyword = (text: string) => {
+  const typeKeyword = (text: string) => {
     keywordRef.current = text;
     setKeywordState(text);
   };
@@ -85,7 +85,7 @@ function useProcessedList(filter: Filter, firstKeyword: string) {
     loadOnMount: true,
     endWaitsForBusy: filter.endWaitsForBusy,
   });
-  return { list, keyword, setKeyword };
+  return { list, keyword, typeKeyword };
 }
 
 export function ProcessedList({
@@ -101,12 +101,12 @@ export function ProcessedList({
   navigation: AppNavigation;
 }) {
   const filter: Filter = FILTERS[filterName];
-  const { list, keyword, setKeyword } = useProcessedList(filter, firstKeyword);
+  const { list, keyword, typeKeyword } = useProcessedList(filter, firstKeyword);
   return (
     <View style={styles.screen}>
       <SearchBar
         value={keyword}
-        onChangeText={setKeyword}
+        onChangeText={typeKeyword}
         placeholder={filter.placeholder}
         onSearch={() => onSearch(keyword, list)}
       />

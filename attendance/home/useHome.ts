@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { startDeviceTokenRegistration } from '../../core/deviceToken';
 import { isoDay, parseServerDate } from '../../core/dates';
+import type { Outcome } from '../../core/envelope';
 import type { PieChartItem } from '../../core/protocol';
 import { ShareableState, type UserDetail } from '../../core/shareableState';
 import { asText } from '../../core/text';
@@ -59,6 +60,11 @@ function sliceOf(item: PieChartItem): PieSlice {
     legendColour: asText(item.legendFontColor),
     legendFontSize: typeof item.legendFontSize === 'number' ? item.legendFontSize : 12,
   };
+}
+
+/** A refusal shows the server's message, a failure the load's own text. */
+function toastFailure(outcome: Outcome<unknown>, failedText: string) {
+  showToast(outcome.kind === 'refused' ? (outcome.message ?? '') : failedText, 'short');
 }
 
 export interface HomeState {
@@ -124,18 +130,14 @@ export function useHome() {
       ShareableState.setLoadingCheckOut(false);
       update({ profileLoading: false });
     } else {
-      showToast(
-        outcome.kind === 'refused' ? (outcome.message ?? '') : TEXTS.profileFailed,
-        'short',
-      );
+      toastFailure(outcome, TEXTS.profileFailed);
     }
   }, [update]);
 
   const getPieHistory = useCallback(async () => {
     const outcome = await endpoints.getPieHistory();
     if (outcome.kind === 'success') update({ chartItems: outcome.value, chartLoading: false });
-    else
-      showToast(outcome.kind === 'refused' ? (outcome.message ?? '') : TEXTS.chartFailed, 'short');
+    else toastFailure(outcome, TEXTS.chartFailed);
   }, [update]);
 
   const getHistoryAbsen = useCallback(async () => {
@@ -148,10 +150,7 @@ export function useHome() {
       }
       update({ marks, calendarLoading: false });
     } else {
-      showToast(
-        outcome.kind === 'refused' ? (outcome.message ?? '') : TEXTS.historyFailed,
-        'short',
-      );
+      toastFailure(outcome, TEXTS.historyFailed);
     }
   }, [update]);
 
