@@ -86,7 +86,7 @@ export function HomeScreen() {
           ) : (
             <>
               <Text style={styles.title}>Persentase Presensi</Text>
-              <PieChart slices={home.chartSlices} />
+              <PieChart slices={state.chartSlices} />
             </>
           )}
         </Card>

@@ -2,7 +2,7 @@
 // the leave balance, the chart, the calendar's dots and the record of one day.
 import { endOfMonth } from 'date-fns/endOfMonth';
 import { startOfMonth } from 'date-fns/startOfMonth';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { startDeviceTokenRegistration } from '../../core/deviceToken';
 import { isoDay, parseServerDate } from '../../core/dates';
@@ -76,7 +76,7 @@ export interface HomeState {
   leaveLoading: boolean;
   chartLoading: boolean;
   calendarLoading: boolean;
-  chartItems: PieChartItem[];
+  chartSlices: PieSlice[];
   leaveAllowance: number | null;
   leaveRemaining: number | null;
 }
@@ -90,7 +90,7 @@ const INITIAL: HomeState = {
   leaveLoading: true,
   chartLoading: true,
   calendarLoading: true,
-  chartItems: [],
+  chartSlices: [],
   leaveAllowance: null,
   leaveRemaining: null,
 };
@@ -136,7 +136,8 @@ export function useHome() {
 
   const getPieHistory = useCallback(async () => {
     const outcome = await endpoints.getPieHistory();
-    if (outcome.kind === 'success') update({ chartItems: outcome.value, chartLoading: false });
+    if (outcome.kind === 'success')
+      update({ chartSlices: outcome.value.map(sliceOf), chartLoading: false });
     else toastFailure(outcome, TEXTS.chartFailed);
   }, [update]);
 
@@ -224,12 +225,10 @@ export function useHome() {
     };
   }, [resetIzin, getAbsen, getPieHistory, getHistoryAbsen, getTotalCuti]);
 
-  const chartSlices = useMemo(() => state.chartItems.map(sliceOf), [state.chartItems]);
-
   // The check-in or check-out photo of the pressed day, open full screen.
   const [photo, setPhoto] = useState<string | null>(null);
   const openPhoto = useCallback((uri: string) => setPhoto(uri), []);
   const closePhoto = useCallback(() => setPhoto(null), []);
 
-  return { ...days, state, chartSlices, photo, onSelectDate, onRefresh, openPhoto, closePhoto };
+  return { ...days, state, photo, onSelectDate, onRefresh, openPhoto, closePhoto };
 }
