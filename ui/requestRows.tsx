@@ -2,7 +2,7 @@
 // card and the approval cards. Each row draws what it is given; which rows show, and
 // when a value counts as absent, is each card's decision.
 import { useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../core/config';
 import { parseServerDate, weekdayLongDay } from '../core/dates';
@@ -15,6 +15,7 @@ import { PdfViewer } from '../platform/pdfViewer';
 import { Icon } from '../platform/icon';
 
 import { Card } from './Card';
+import { PictureButton } from './PictureButton';
 import { StatusPill } from './StatusPill';
 
 /** The outlined card of one request; an empty spacer ends it. */
@@ -91,7 +92,6 @@ export function AttachmentRow({
 }: {
   item: Pick<LeaveRequest, 'waktu' | 'lampiran' | 'lampiran_tipe'>;
 }) {
-  const { width, height } = useWindowDimensions();
   const [zoomed, setZoomed] = useState(false);
   const [documentOpen, setDocumentOpen] = useState(false);
   const address = attachmentAddress(item);
@@ -102,18 +102,12 @@ export function AttachmentRow({
       <View style={styles.centred}>
         {picture ? (
           <>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Lihat lampiran"
+            <PictureButton
+              uri={address}
+              label="Lihat lampiran"
               onPress={() => setZoomed(true)}
-            >
-              <Image
-                source={{ uri: address }}
-                resizeMode="contain"
-                style={{ width: width - 60, height: height / 5 }}
-                testID="attachment-picture"
-              />
-            </Pressable>
+              testID="attachment-picture"
+            />
             <ImageViewer uri={address} visible={zoomed} onClose={() => setZoomed(false)} />
           </>
         ) : (
