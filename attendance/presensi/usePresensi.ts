@@ -4,7 +4,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { goTo, useAppNavigation } from '../../app/navigation/moves';
-
 import { Permission } from '../../core/permission';
 import { timeOfDay } from '../../core/dates';
 import { decidingRole, getPendingCount, refreshPendingCount } from '../../core/pendingCount';
