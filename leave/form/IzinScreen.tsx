@@ -7,12 +7,12 @@ import { colors } from '../../core/theme';
 import { SCREEN_TITLES } from '../../core/wording';
 import { DatePickerModal, TimePickerModal } from '../../platform/datePicker';
 import { Dropdown } from '../../platform/dropdown';
+import { Icon, type IconName } from '../../platform/icon';
 import { LoadingOverlay } from '../../platform/overlay';
 import { BottomSheet } from '../../platform/sheet';
+import { IconButton } from '../../ui/IconButton';
 
 import { CATEGORY_OPTIONS, TYPE_OPTIONS, useIzin } from './useIzin';
-import { Icon, type IconName } from '../../platform/icon';
-import { IconButton } from '../../ui/IconButton';
 
 function PickerRow({
   label,
@@ -213,7 +213,7 @@ export function IzinScreen() {
 }
 
 const styles = StyleSheet.create({
-  // A finger's touch, 48 points, around the icon buttons.
+  // A finger's touch, 48 points, around the paperclip.
   touch: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 16, paddingBottom: 32 },
