@@ -8,7 +8,7 @@ import { AppConfig } from '../core/config';
 import { parseServerDate, weekdayLongDay } from '../core/dates';
 import { fileAddress } from '../core/files';
 import type { LeaveRequest } from '../core/protocol';
-import { asText } from '../core/text';
+import { asText, capitalizeWords } from '../core/text';
 import { colors } from '../core/theme';
 import { ImageViewer } from '../platform/imageViewer';
 import { PdfViewer } from '../platform/pdfViewer';
@@ -54,6 +54,16 @@ export function StackedRow({ label, value }: { label: string; value: unknown }) 
       <Text style={styles.value}>{asText(value)}</Text>
     </View>
   );
+}
+
+/** "Alasan" and the request's type, each word with an upper-case initial. */
+export function TypeRow({ item }: { item: Pick<LeaveRequest, 'tipe'> }) {
+  return <InlineRow label="Alasan" value={capitalizeWords(item.tipe)} />;
+}
+
+/** "Keterangan" with the note below it, written as the card gives it. */
+export function NoteRow({ note }: { note: unknown }) {
+  return <StackedRow label="Keterangan" value={note} />;
 }
 
 /** "Tanggal Izin/Cuti", the weekday and date of the first day, and for part of a day its hours in red. */

@@ -11,11 +11,11 @@ import {
   DateRow,
   DecisionRow,
   Divider,
-  InlineRow,
   Label,
+  NoteRow,
   ReasonRow,
-  StackedRow,
   StatusRow,
+  TypeRow,
 } from '../../ui/requestRows';
 
 import { historyCardOf } from './historyCard';
@@ -33,11 +33,11 @@ export const BoxIzinHistory = memo(function BoxIzinHistory({
     <RequestCard testID="box-izin-history">
       <DateRow item={item} />
       <Divider />
-      <InlineRow label="Alasan" value={card.type} />
+      <TypeRow item={item} />
       <Divider />
       {card.note !== null ? (
         <>
-          <StackedRow label="Keterangan" value={card.note} />
+          <NoteRow note={card.note} />
           <Divider />
         </>
       ) : null}

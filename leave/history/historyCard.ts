@@ -18,8 +18,7 @@ export interface Decision {
 }
 
 export interface HistoryCard {
-  type: string;
-  /** Null leaves the note's row out. */
+  /** Null leaves the note's row out; the note is written with upper-case initials. */
   note: string | null;
   hasAttachment: boolean;
   /** No label for a state the app does not know. */
@@ -41,7 +40,6 @@ export function historyCardOf(item: LeaveRequest): HistoryCard {
   const approved = item.status_izin === 'approved';
   const monitorRejected = item.status_izin_monitor === 'rejected';
   return {
-    type: capitalizeWords(item.tipe),
     note: asText(item.keterangan) !== '' ? capitalizeWords(item.keterangan) : null,
     hasAttachment: asText(item.lampiran) !== '',
     status:
