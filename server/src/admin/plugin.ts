@@ -529,13 +529,21 @@ export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (
     const valid = typed === '' || parseDay(typed, ISO_DAY) !== null;
     const day = typed !== '' && valid ? typed : today;
     const rows = valid ? await repo.attendance({ from: day, to: day, userId: null }) : [];
+    const present = new Set(rows.map((r) => r.user_id));
+    const everyone = await repo.employees({ keyword: '', limit: 100_000, offset: 0 });
+    const absent = everyone.rows.filter((e) => e.aktif === 1 && !present.has(e.id));
     return page(
       request,
       reply,
       valid ? 200 : 422,
       'attendanceDay',
       { title: `Presensi ${helpers.longDay(day)}`, nav: 'presensi' },
-      { day: typed === '' ? today : typed, rows, error: valid ? null : 'Tanggal tidak valid' },
+      {
+        day: typed === '' ? today : typed,
+        rows,
+        absent,
+        error: valid ? null : 'Tanggal tidak valid',
+      },
     );
   });
 
