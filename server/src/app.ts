@@ -97,6 +97,11 @@ const REDACTED = [
   'headers.authorization',
   'busboyOptions.headers.authorization',
   '*.headers.authorization',
+  // The console's session travels in a cookie.
+  'req.headers.cookie',
+  'headers.cookie',
+  'busboyOptions.headers.cookie',
+  '*.headers.cookie',
 ];
 
 const STORED_NAME = /[0-9a-f]{32}\.(jpg|pdf)/gi;

@@ -209,10 +209,24 @@ describe('editing an employee', () => {
     );
     const ivanUrl = `/admin/karyawan/${ivan}`;
     const ivanForm = formOn((await admin.get(ivanUrl)).body, ivanUrl);
-    // Gita, deactivated, is no approver any more.
+    // Before Gita goes, her page says whose requests she still decides.
+    const gitaPage = (await admin.get(`/admin/karyawan/${gita}`)).body;
+    assert.match(
+      gitaPage,
+      /Gita Permata masih memproses pengajuan Eka Saputra, Fajar 100% Nugroho, Hana Kusuma\./,
+    );
+    // Gita, deactivated, is no approver any more; Eka's form still shows her, marked, and
+    // saving it as it is names the fault instead of dropping her unseen.
     await admin.post(`/admin/karyawan/${gita}/status`, { aktif: '0' });
     const ekaUrl = `/admin/karyawan/${await userId(s, eka.email)}`;
-    const ekaForm = formOn((await admin.get(ekaUrl)).body, ekaUrl);
+    const ekaPage = (await admin.get(ekaUrl)).body;
+    assert.ok(
+      ekaPage.includes(
+        `<option value="${gita}" selected>Gita Permata (tidak lagi dapat dipilih)</option>`,
+      ),
+    );
+    const ekaForm = formOn(ekaPage, ekaUrl);
+    assert.equal(ekaForm.approver_id, String(gita));
     const cases: [string, string, Record<string, string>, RegExp][] = [
       [
         'oneself as approver',
@@ -248,7 +262,13 @@ describe('editing an employee', () => {
     assert.equal(await digest(s), before);
     // Its own e-mail, unchanged, is no conflict.
     assert.equal(
-      (await admin.post(ekaUrl, { ...ekaForm, monitor_id: String(hana) })).statusCode,
+      (
+        await admin.post(ekaUrl, {
+          ...ekaForm,
+          approver_id: String(ivan),
+          monitor_id: String(hana),
+        })
+      ).statusCode,
       303,
     );
   });

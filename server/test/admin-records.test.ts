@@ -21,6 +21,7 @@ import {
   checkInForm,
   startConsoleServer,
   tokenOn,
+  userId,
 } from './adminConsole';
 
 const ADD_ADMIN = path.resolve(__dirname, '..', 'src', 'addAdmin.ts');
@@ -55,6 +56,8 @@ describe('the attendance of a day and a month', () => {
     const s = await startConsoleServer();
     const admin = await new ConsoleBrowser(s).loggedIn();
     const { foto } = await dayWithCheckIns(s);
+    await admin.get('/admin/karyawan');
+    await admin.post(`/admin/karyawan/${userId(s, 'ivan@test.id')}/status`, { aktif: '0' });
     const page = (await admin.get('/admin/presensi')).body;
     assert.match(page, /Rabu, 11 Maret 2026/);
     for (const text of [
@@ -87,6 +90,12 @@ describe('the attendance of a day and a month', () => {
     ])
       assert.equal((await admin.get(url)).statusCode, 404, url);
 
+    // Active employees without a check-in are listed apart; Ivan, deactivated, is not.
+    const absent = page.slice(page.indexOf('Tanpa presensi datang (2)'));
+    assert.deepEqual(
+      [...absent.matchAll(/<li><a href="\/admin\/karyawan\/\d+">([^<]+)<\/a>/g)].map((m) => m[1]),
+      ['Gita Permata', 'Hana Kusuma'],
+    );
     const empty = await admin.get('/admin/presensi?tanggal=2026-03-10');
     assert.match(empty.body, /Belum ada presensi pada tanggal ini/);
     const wrong = await admin.get('/admin/presensi?tanggal=2026-02-30');

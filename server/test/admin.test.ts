@@ -284,3 +284,33 @@ describe('form tokens', () => {
     assert.equal(ok.statusCode, 303);
   });
 });
+
+describe('what the console logs', () => {
+  test('no password, session token or form token reaches the log, at any level', async () => {
+    const logs: string[] = [];
+    const s = await startConsoleServer({
+      logger: { level: 'trace', stream: { write: (t: string) => logs.push(t) } },
+    });
+    const browser = await new ConsoleBrowser(s).loggedIn();
+    await browser.get('/admin/karyawan?cari=rahasia-cari');
+    await browser.post('/admin/karyawan/baru', employeeForm({ password: 'sandi-karyawan-baru' }));
+    // A multipart form is refused, but its parts may be read and logged on the way.
+    const form = await multipart([['_csrf', browser.csrf]]);
+    await s.app.inject({
+      method: 'POST',
+      url: '/admin/keluar',
+      headers: { ...browser.cookieHeader(), ...form.headers },
+      payload: form.payload,
+    });
+    const all = logs.join('');
+    assert.ok(all.includes('/admin/karyawan'), 'requests were logged');
+    for (const secret of [
+      ROOT.password,
+      browser.cookies.get('sorvelt_admin')!,
+      browser.csrf,
+      'sandi-karyawan-baru',
+      'rahasia-cari',
+    ])
+      assert.ok(!all.includes(secret), `logged: ${secret}`);
+  });
+});

@@ -5,7 +5,7 @@
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { LEAVE_STATUS, leaveStatusOf } from '../../../core/protocol';
+import { LEAVE_STATUS, ROLE_APPROVER, ROLE_MONITOR, leaveStatusOf } from '../../../core/protocol';
 import type { Ctx } from '../context';
 import { ISO_DAY, lastDayOfMonth, monthOf, parseDay, ymd } from '../dates';
 import { UPLOAD_POLICY } from '../headers';
@@ -78,6 +78,8 @@ const NOTICES: Record<string, string> = {
   sandi: 'Kata sandi diganti; semua sesinya di aplikasi berakhir',
   jatah: 'Jatah cuti tersimpan',
 };
+
+const STALE_CHOICE = 'tidak lagi dapat dipilih';
 
 const PROBLEM_TITLES: Record<number, string> = {
   403: 'Formulir ditolak',
@@ -313,6 +315,23 @@ export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (
     extra: Record<string, unknown> = {},
   ): Promise<FastifyReply> => {
     const deciders = await repo.deciders();
+    const choices = async (role: string, chosen: string) => {
+      const list: [string, string][] = deciders
+        .filter((d) => d.role === role && d.id !== employee?.id)
+        .map((d) => [String(d.id), d.nama]);
+      // A choice that is no longer valid stays shown as it is, so that saving names the fault
+      // instead of dropping it unseen.
+      const stale = ID.test(chosen) && !list.some(([id]) => id === chosen);
+      const current = stale ? await repo.employee(Number(chosen)) : undefined;
+      if (current) list.push([chosen, `${current.nama} (${STALE_CHOICE})`]);
+      return list;
+    };
+    // Whose requests would wait in vain once this account is gone.
+    const dependants = employee?.aktif
+      ? (await repo.employees({ keyword: '', limit: 100_000, offset: 0 })).rows.filter(
+          (e) => e.aktif === 1 && (e.approver_id === employee.id || e.monitor_id === employee.id),
+        )
+      : [];
     const title = employee ? `Karyawan: ${employee.nama}` : 'Tambah karyawan';
     return page(
       request,
@@ -325,8 +344,9 @@ export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (
         typed,
         errors,
         roles: ROLE_LABELS,
-        approvers: deciders.filter((d) => d.role === 'approver_izin' && d.id !== employee?.id),
-        monitors: deciders.filter((d) => d.role === 'monitor_izin' && d.id !== employee?.id),
+        approvers: await choices(ROLE_APPROVER, typed.approver_id),
+        monitors: await choices(ROLE_MONITOR, typed.monitor_id),
+        dependants: dependants.map((e) => e.nama),
         balances: employee ? await repo.balances(employee.id) : [],
         allowance: { tahun: String(helpers.year(ctx.now())), jatah: '', errors: {} },
         passwordErrors: {},
@@ -356,13 +376,7 @@ export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (
     if (badPassword) errors.password = badPassword;
     if (Object.keys(errors).length > 0)
       return employeeForm(request, reply, 422, null, typed, errors);
-    const { email: _email, ...shown } = fields;
-    const audit = auditOf(
-      request,
-      'karyawan.tambah',
-      'karyawan:',
-      JSON.stringify({ email: fields.email, ...shown }),
-    );
+    const audit = auditOf(request, 'karyawan.tambah', 'karyawan:', JSON.stringify(fields));
     try {
       const id = await repo.addEmployee(
         { ...fields, password_hash: await hashPassword(password, ctx.passwordCost) },
@@ -515,13 +529,21 @@ export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (
     const valid = typed === '' || parseDay(typed, ISO_DAY) !== null;
     const day = typed !== '' && valid ? typed : today;
     const rows = valid ? await repo.attendance({ from: day, to: day, userId: null }) : [];
+    const present = new Set(rows.map((r) => r.user_id));
+    const everyone = await repo.employees({ keyword: '', limit: 100_000, offset: 0 });
+    const absent = everyone.rows.filter((e) => e.aktif === 1 && !present.has(e.id));
     return page(
       request,
       reply,
       valid ? 200 : 422,
       'attendanceDay',
       { title: `Presensi ${helpers.longDay(day)}`, nav: 'presensi' },
-      { day: typed === '' ? today : typed, rows, error: valid ? null : 'Tanggal tidak valid' },
+      {
+        day: typed === '' ? today : typed,
+        rows,
+        absent,
+        error: valid ? null : 'Tanggal tidak valid',
+      },
     );
   });
 
