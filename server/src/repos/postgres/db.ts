@@ -16,7 +16,15 @@ const typeParsers = {
 };
 
 export function openPool(connectionString: string, max = 20): Pool {
-  const pool = new pg.Pool({ connectionString, max, types: typeParsers });
+  const pool = new pg.Pool({
+    connectionString,
+    max,
+    types: typeParsers,
+    application_name: 'presensi-sorvelt',
+    // A transaction whose instance stopped answering (cut off from the
+    // database, not killed) would hold its employee's lock; the database ends it.
+    idle_in_transaction_session_timeout: 60_000,
+  });
   // An idle connection that breaks (the database restarting) is dropped by
   // the pool and replaced on the next query; it must not end the process.
   pool.on('error', () => undefined);
