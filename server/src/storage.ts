@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { FILE_FOLDERS } from '../../core/protocol';
 import { EXTENSIONS, uploadPlaced, type Upload } from './forms';
 import { randomName } from './randomNames';
@@ -70,8 +71,99 @@ export function commitUpload(
   return name;
 }
 
-const call = <T>(run: (done: (err: Error | null, value?: T) => void) => void): Promise<T> =>
-  new Promise<T>((resolve, reject) => run((err, value) => (err ? reject(err) : resolve(value!))));
+// Photos are written by a thread of their own, a batch per turn of the event
+// loop: the loop hands them over and reads the next requests meanwhile. Not
+// libuv's pool, which the logins' scrypt keeps busy, and one wake-up of the
+// thread per batch, where each file call on the pool wakes one. Plain
+// JavaScript, as a worker made from a string runs it.
+const WRITER_SOURCE = `
+const fs = require('node:fs');
+const path = require('node:path');
+const { parentPort } = require('node:worker_threads');
+function place({ source, target, bytes }) {
+  try {
+    if (bytes) fs.writeFileSync(source, bytes, { flag: 'wx', mode: 0o600 });
+    try {
+      fs.renameSync(source, target);
+    } catch (err) {
+      if (err.code !== 'ENOENT') throw err;
+      fs.mkdirSync(path.dirname(target), { recursive: true });
+      fs.renameSync(source, target);
+    }
+    return null;
+  } catch (err) {
+    if (bytes) fs.rmSync(source, { force: true });
+    return String(err && err.message);
+  }
+}
+parentPort.on('message', (jobs) => parentPort.postMessage(jobs.map(place)));
+`;
+
+interface PlaceJob {
+  source: string;
+  target: string;
+  /** The file itself, when it is held in memory; else `source` is its temporary file. */
+  bytes: Buffer | null;
+}
+
+interface Waiting {
+  jobs: PlaceJob[];
+  settle: ((problem: string | null) => void)[];
+}
+
+class FileWriter {
+  private worker: Worker | null = null;
+  private next: Waiting | null = null;
+  /** Batches sent, answered in the order they were sent. */
+  private sent: Waiting[] = [];
+
+  place(job: PlaceJob): Promise<void> {
+    return new Promise((resolve, reject) => {
+      if (this.next === null) {
+        this.next = { jobs: [], settle: [] };
+        setImmediate(() => this.flush());
+      }
+      this.next.jobs.push(job);
+      this.next.settle.push((problem) =>
+        problem === null ? resolve() : reject(new Error(problem)),
+      );
+    });
+  }
+
+  private flush(): void {
+    const batch = this.next;
+    this.next = null;
+    if (batch === null) return;
+    const worker = this.thread();
+    // Held while a batch is out, so that a write in progress keeps the process running.
+    if (this.sent.length === 0) worker.ref();
+    this.sent.push(batch);
+    worker.postMessage(batch.jobs);
+  }
+
+  private thread(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(WRITER_SOURCE, { eval: true });
+    worker.on('message', (problems: (string | null)[]) => {
+      const batch = this.sent.shift();
+      if (this.sent.length === 0) worker.unref();
+      batch?.settle.forEach((settle, i) => settle(problems[i] ?? null));
+    });
+    const lost = (why: string): void => {
+      if (this.worker !== worker) return;
+      this.worker = null;
+      // Whatever it had not answered may or may not be in place: each is failed,
+      // and its caller removes what it can.
+      for (const batch of this.sent.splice(0)) batch.settle.forEach((settle) => settle(why));
+    };
+    worker.on('error', (err) => lost(`penulis berkas gagal: ${err.message}`));
+    worker.on('exit', (code) => lost(`penulis berkas berhenti (${code})`));
+    this.worker = worker;
+    return worker;
+  }
+}
+
+const writer = new FileWriter();
 
 /**
  * The same, off the event loop: the file is written whole under a temporary
@@ -87,19 +179,10 @@ export async function placeUpload(
   const { name, target } = newTarget(dataDir, folder, month, upload);
   const source = upload.tmpPath ?? path.join(tmpDirOf(dataDir), `${randomName()}.part`);
   try {
-    if (upload.bytes) {
-      const bytes = upload.bytes;
-      await call((done) => fs.writeFile(source, bytes, { flag: 'wx', mode: 0o600 }, done));
-    }
-    try {
-      await call((done) => fs.rename(source, target, done));
-    } catch (err) {
-      if (!isMissing(err)) throw err;
-      await fs.promises.mkdir(path.dirname(target), { recursive: true });
-      await call((done) => fs.rename(source, target, done));
-    }
+    await writer.place({ source, target, bytes: upload.bytes ?? null });
   } catch (err) {
-    if (upload.bytes) fs.rmSync(source, { force: true });
+    // A thread that died may have put it in place before.
+    fs.rmSync(target, { force: true });
     throw err;
   }
   uploadPlaced(upload);
