@@ -138,7 +138,19 @@ class FileWriter {
     // Held while a batch is out, so that a write in progress keeps the process running.
     if (this.sent.length === 0) worker.ref();
     this.sent.push(batch);
-    worker.postMessage(batch.jobs);
+    // A photo that owns its whole memory is moved to the thread rather than
+    // copied; one sharing Node's pool of small buffers is copied.
+    const own: ArrayBuffer[] = [];
+    for (const { bytes } of batch.jobs) {
+      const memory = bytes?.buffer;
+      if (
+        memory instanceof ArrayBuffer &&
+        bytes!.byteOffset === 0 &&
+        memory.byteLength === bytes!.length
+      )
+        own.push(memory);
+    }
+    worker.postMessage(batch.jobs, own);
   }
 
   private thread(): Worker {
