@@ -53,8 +53,8 @@ export function commitUpload(
 ): string {
   const { name, target } = newTarget(dataDir, folder, month, upload);
   const source = upload.tmpPath ?? path.join(tmpDirOf(dataDir), `${randomName()}.part`);
-  if (upload.bytes) fs.writeFileSync(source, upload.bytes, { flag: 'wx', mode: 0o600 });
   try {
+    if (upload.bytes) fs.writeFileSync(source, upload.bytes, { flag: 'wx', mode: 0o600 });
     try {
       fs.renameSync(source, target);
     } catch (err) {
