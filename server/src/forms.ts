@@ -59,7 +59,7 @@ function megabytes(bytes: number): string {
 // file, or any file once the uploads held by all requests reach the budget,
 // goes to a temporary file instead, so slow or large uploads cannot fill the
 // memory.
-export const HELD_MAX_BYTES = 256 * 1024;
+const HELD_MAX_BYTES = 256 * 1024;
 const HELD_BUDGET_BYTES = 64 * 2 ** 20;
 let heldBytes = 0;
 const released = new WeakSet<Upload>();
