@@ -2,11 +2,11 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { FILE_FOLDERS } from '../../core/protocol';
 import { heldUploadBytes } from '../src/forms';
 import { northOf } from '../../test/geometry';
 import {
+  ENGINE,
   FIXTURE,
   asList,
   asObject,
@@ -417,22 +417,31 @@ describe('check-in and check-out', () => {
       return (JSON.parse(res.body) as { status: string }).status;
     };
     const rows = () =>
-      s.db().prepare('SELECT user_id, foto_masuk, foto_pulang FROM attendance').all() as {
-        user_id: number;
-        foto_masuk: string;
-        foto_pulang: string;
-      }[];
+      s.query<{ user_id: number; foto_masuk: string; foto_pulang: string }>(
+        'SELECT user_id, foto_masuk, foto_pulang FROM attendance ORDER BY user_id',
+      );
     const storedBytes = (folder: string, name: string) =>
       fs.readFileSync(path.join(s.dataDir, folder, '2026-03', name));
 
     // The database refuses the row after the photo is in place.
-    const writer = new Database(path.join(s.dataDir, 'presensi.sqlite'));
-    writer.exec(`CREATE TRIGGER refuse BEFORE INSERT ON attendance
-                 BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    const [refuse, allow] =
+      ENGINE === 'sqlite'
+        ? [
+            `CREATE TRIGGER refuse BEFORE INSERT ON attendance
+               BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+            'DROP TRIGGER refuse',
+          ]
+        : [
+            `CREATE FUNCTION refuse() RETURNS trigger LANGUAGE plpgsql AS
+               $$ BEGIN RAISE EXCEPTION 'refused'; END $$;
+             CREATE TRIGGER refuse BEFORE INSERT ON attendance
+               FOR EACH ROW EXECUTE FUNCTION refuse()`,
+            'DROP TRIGGER refuse ON attendance; DROP FUNCTION refuse()',
+          ];
+    await s.execute(refuse);
     assert.equal(await send('absenmasuk', eka, jpeg(20_000)), 'failed');
-    assert.deepEqual([s.files(), rows()], [[], []]);
-    writer.exec('DROP TRIGGER refuse');
-    writer.close();
+    assert.deepEqual([s.files(), await rows()], [[], []]);
+    await s.execute(allow);
 
     // A check-out whose folder cannot be made, beside a check-in sent at the same moment.
     const ekaIn = jpeg(20_000);
@@ -449,7 +458,7 @@ describe('check-in and check-out', () => {
       ]),
       ['failed', 'success'],
     );
-    const [ekaRow, fajarRow] = rows();
+    const [ekaRow, fajarRow] = await rows();
     assert.equal(ekaRow?.foto_pulang, '');
     assert.deepEqual(storedBytes(FILE_FOLDERS.checkInPhotos, ekaRow!.foto_masuk), ekaIn);
     assert.deepEqual(storedBytes(FILE_FOLDERS.checkInPhotos, fajarRow!.foto_masuk), fajarIn);
@@ -460,7 +469,10 @@ describe('check-in and check-out', () => {
     fs.rmSync(path.join(s.dataDir, blocker));
     const ekaOut = jpeg(20_000);
     assert.equal(await send('absenpulang', eka, ekaOut), 'success');
-    assert.deepEqual(storedBytes(FILE_FOLDERS.checkOutPhotos, rows()[0]!.foto_pulang), ekaOut);
+    assert.deepEqual(
+      storedBytes(FILE_FOLDERS.checkOutPhotos, (await rows())[0]!.foto_pulang),
+      ekaOut,
+    );
     assert.equal(heldUploadBytes(), 0, 'memory of photos let go');
   });
 
