@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { drawAhead } from './drawAhead';
 import { HomeButton } from './navigation/HeaderButtons';
 import { headerStyle } from './navigation/headerStyle';
 import type { RootStackParamList } from './navigation/types';
@@ -18,6 +19,8 @@ export function Router() {
         name="Login"
         getComponent={stackScreens.Login}
         options={{ headerShown: false }}
+        // The dashboard is drawn while the user fills the form.
+        listeners={({ navigation }) => ({ focus: () => drawAhead(navigation, 'Dashboard') })}
       />
       <Stack.Screen
         name="Dashboard"

@@ -1,12 +1,13 @@
 // The start sequence of the splash screen: the permission questions, the wait,
 // and the choice between the login screen, the dashboard and the flash message.
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
 import { Permission } from '../core/permission';
 import { SessionStore } from '../core/session';
 import type { FlashHandle } from '../platform/banner/types';
 import { showToast } from '../platform/toast';
 
+import { drawAhead } from './drawAhead';
 import { checkToken } from './endpoints';
 import type { StackScreenProps } from './navigation/types';
 
@@ -20,12 +21,23 @@ export function useSplash(navigation: Navigation) {
   const [loading, setLoading] = useState(true);
   const flash = useRef<FlashHandle>(null);
 
-  useEffect(() => {
+  // Started as the splash enters the screen, not after its first paint, so that
+  // the wait is the splash's time on the screen.
+  useLayoutEffect(() => {
     // Asked at every start; the answers are not used here.
     void Permission.checkPermission('location', 'android');
     void Permission.checkPermission('notification', 'android');
 
     let alive = true;
+    // The screen that most likely comes next is drawn while the timer runs.
+    let stopDrawingAhead = () => {};
+    SessionStore.readUserId().then(
+      (userId) => {
+        if (alive)
+          stopDrawingAhead = drawAhead(navigation, userId === null ? 'Login' : 'Dashboard');
+      },
+      () => undefined,
+    );
     const timer = setTimeout(async () => {
       const userId = await SessionStore.readUserId();
       if (!alive) return;
@@ -49,6 +61,7 @@ export function useSplash(navigation: Navigation) {
     return () => {
       alive = false;
       clearTimeout(timer);
+      stopDrawingAhead();
     };
   }, [navigation]);
 
