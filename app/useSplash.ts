@@ -1,6 +1,6 @@
 // The start sequence of the splash screen: the permission questions, the wait,
 // and the choice between the login screen, the dashboard and the flash message.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { Permission } from '../core/permission';
 import { SessionStore } from '../core/session';
@@ -21,15 +21,13 @@ export function useSplash(navigation: Navigation) {
   const [loading, setLoading] = useState(true);
   const flash = useRef<FlashHandle>(null);
 
-  // Started as the splash enters the screen, not after its first paint, so that
-  // the wait is the splash's time on the screen.
-  useLayoutEffect(() => {
+  useEffect(() => {
     // Asked at every start; the answers are not used here.
     void Permission.checkPermission('location', 'android');
     void Permission.checkPermission('notification', 'android');
 
-    let alive = true;
     // The screen that most likely comes next is drawn while the timer runs.
+    let alive = true;
     let stopDrawingAhead = () => {};
     SessionStore.readUserId().then(
       (userId) => {
@@ -38,6 +36,16 @@ export function useSplash(navigation: Navigation) {
       },
       () => undefined,
     );
+    return () => {
+      alive = false;
+      stopDrawingAhead();
+    };
+  }, [navigation]);
+
+  // The wait starts as the splash enters the page, not after its first paint, so
+  // that it is the splash's time on the screen.
+  useLayoutEffect(() => {
+    let alive = true;
     const timer = setTimeout(async () => {
       const userId = await SessionStore.readUserId();
       if (!alive) return;
@@ -61,7 +69,6 @@ export function useSplash(navigation: Navigation) {
     return () => {
       alive = false;
       clearTimeout(timer);
-      stopDrawingAhead();
     };
   }, [navigation]);
 
