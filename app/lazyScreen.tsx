@@ -3,7 +3,6 @@
 // at the start.
 import { useIsFocused } from '@react-navigation/native';
 import {
-  Fragment,
   startTransition,
   Suspense,
   use,
@@ -37,26 +36,20 @@ function DeferredUntilFocused({ children }: { children: ReactNode }) {
   return shown ? children : null;
 }
 
-const FIRST_DRAWS = {
-  'at once': Fragment,
-  'after the navigators': Deferred,
-  'once focused': DeferredUntilFocused,
-};
-
 /**
  * A screen getter for the navigators' `getComponent`: each call starts the
  * fetch of the screen's code (once) and gives the same component, which draws
- * nothing until that code is there, and draws its first frame at once, after the
- * navigators', or after them once the screen is first focused (`firstDraw`). A
+ * nothing until that code is there and draws its first frame after the
+ * navigators' (and once the screen is first focused, when `untilFocused`). A
  * fetch that fails reaches the root's error boundary when the screen is drawn, and
  * its "Coba lagi" fetches again.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any screen, whatever its props
 export function lazyScreen<C extends ComponentType<any>>(
   load: () => Promise<C>,
-  { firstDraw }: { firstDraw: keyof typeof FIRST_DRAWS },
+  { untilFocused }: { untilFocused: boolean },
 ): () => C {
-  const FirstDraw = FIRST_DRAWS[firstDraw];
+  const FirstDraw = untilFocused ? DeferredUntilFocused : Deferred;
   let loaded: C | undefined;
   let loading: Promise<C> | undefined;
   let failed = false;
