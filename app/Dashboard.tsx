@@ -11,6 +11,7 @@ import { ProfileButton } from './navigation/HeaderButtons';
 import { headerStyle } from './navigation/headerStyle';
 import type { TabParamList } from './navigation/types';
 import { tabScreens } from './screens';
+import { TAB_TITLES } from './texts';
 import { Icon, type IconName } from '../platform/icon';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
@@ -55,17 +56,17 @@ export function Dashboard() {
       <Tabs.Screen
         name="Home"
         getComponent={tabScreens.Home}
-        options={tabOptions('Beranda', 'home')}
+        options={tabOptions(TAB_TITLES.Home, 'home')}
       />
       <Tabs.Screen
         name="Presensi"
         getComponent={tabScreens.Presensi}
-        options={tabOptions('Presensi', 'gesture-tap')}
+        options={tabOptions(TAB_TITLES.Presensi, 'gesture-tap')}
       />
       <Tabs.Screen
         name="Report"
         getComponent={tabScreens.Report}
-        options={tabOptions('Laporan', 'format-list-bulleted')}
+        options={tabOptions(TAB_TITLES.Report, 'format-list-bulleted')}
       />
     </Tabs.Navigator>
   );

@@ -1,22 +1,11 @@
 import { StyleSheet, Pressable, ScrollView, Text, View } from 'react-native';
-import { useState } from 'react';
 
-import { AppConfig } from '../core/config';
-import { SessionStore } from '../core/session';
-import { useShareable } from '../core/shareableState';
-import { asText } from '../core/text';
 import { colors } from '../core/theme';
-import { showAlert } from '../platform/alert';
 import { LoadingOverlay } from '../platform/overlay';
-import { showToast } from '../platform/toast';
 import { Card } from '../ui/Card';
 
-import { logout } from './endpoints';
 import type { StackScreenProps } from './navigation/types';
-import { useDeviceDescription } from './useDeviceDescription';
-import { connectionFailed } from '../core/wording';
-
-const LOGOUT_FAILED = connectionFailed('logout');
+import { useProfile } from './useProfile';
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
@@ -28,51 +17,24 @@ function Row({ label, value }: { label: string; value: string }) {
 }
 
 export function ProfileScreen({ navigation }: StackScreenProps<'Profile'>) {
-  const device = useDeviceDescription();
-  const userDetail = useShareable((s) => s.userDetail);
-  const [overlay, setOverlay] = useState(false);
-
-  async function doLogout() {
-    setOverlay(true);
-    const outcome = await logout(device);
-    if (outcome.kind === 'success') {
-      const cleared = SessionStore.clear();
-      setOverlay(false);
-      await cleared;
-      navigation.goBack();
-      navigation.replace('Login');
-    } else if (outcome.kind === 'refused' && outcome.message !== undefined) {
-      showToast(outcome.message, 'long');
-      setOverlay(false);
-    } else {
-      showToast(LOGOUT_FAILED, 'short');
-      setOverlay(false);
-    }
-  }
-
-  function confirmLogout() {
-    showAlert('Keluar', 'Apakah Anda yakin keluar  ?', [
-      { text: 'Tidak' },
-      { text: 'Iya', onPress: () => void doLogout() },
-    ]);
-  }
+  const profile = useProfile(navigation);
 
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.column}>
         <Card style={styles.card}>
-          <Row label="Nama" value={asText(userDetail.name)} />
-          <Row label="NIK" value={asText(userDetail.nik)} />
-          <Row label="Email" value={asText(userDetail.email)} />
+          <Row label="Nama" value={profile.name} />
+          <Row label="NIK" value={profile.nik} />
+          <Row label="Email" value={profile.email} />
         </Card>
         <Card style={styles.card}>
-          <Row label="Versi Aplikasi" value={AppConfig.version} />
+          <Row label="Versi Aplikasi" value={profile.version} />
         </Card>
-        <Pressable accessibilityRole="button" onPress={confirmLogout} style={styles.button}>
+        <Pressable accessibilityRole="button" onPress={profile.confirmLogout} style={styles.button}>
           <Text style={styles.buttonText}>Keluar</Text>
         </Pressable>
       </ScrollView>
-      <LoadingOverlay visible={overlay} />
+      <LoadingOverlay visible={profile.overlay} />
     </View>
   );
 }

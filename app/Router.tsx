@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { SCREEN_TITLES } from '../core/wording';
+
 import { drawAhead } from './drawAhead';
 import { HomeButton } from './navigation/HeaderButtons';
 import { headerStyle } from './navigation/headerStyle';
@@ -30,32 +32,32 @@ export function Router() {
       <Stack.Screen
         name="Profile"
         getComponent={stackScreens.Profile}
-        options={{ title: 'Profil' }}
+        options={{ title: SCREEN_TITLES.Profile }}
       />
       <Stack.Screen
         name="Izin"
         getComponent={stackScreens.Izin}
-        options={{ title: 'Pengajuan Izin/Cuti', headerRight: HomeButton }}
+        options={{ title: SCREEN_TITLES.Izin, headerRight: HomeButton }}
       />
       <Stack.Screen
         name="IzinHistory"
         getComponent={stackScreens.IzinHistory}
-        options={{ title: 'Riwayat Pengajuan', headerRight: HomeButton }}
+        options={{ title: SCREEN_TITLES.IzinHistory, headerRight: HomeButton }}
       />
       <Stack.Screen
         name="ProsesIzin"
         getComponent={stackScreens.ProsesIzin}
-        options={{ title: 'Proses Pengajuan', headerRight: HomeButton }}
+        options={{ title: SCREEN_TITLES.ProsesIzin, headerRight: HomeButton }}
       />
       <Stack.Screen
         name="RiwayatPersetujuan"
         getComponent={stackScreens.RiwayatPersetujuan}
-        options={{ title: 'Riwayat Persetujuan', headerRight: HomeButton }}
+        options={{ title: SCREEN_TITLES.RiwayatPersetujuan, headerRight: HomeButton }}
       />
       <Stack.Screen
         name="SearchProcessedIzin"
         getComponent={stackScreens.SearchProcessedIzin}
-        options={{ title: 'Pencarian Riwayat', headerRight: HomeButton }}
+        options={{ title: SCREEN_TITLES.SearchProcessedIzin, headerRight: HomeButton }}
       />
     </Stack.Navigator>
   );

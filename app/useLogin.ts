@@ -3,17 +3,14 @@
 import { useState } from 'react';
 
 import { SessionStore } from '../core/session';
-import { connectionFailed } from '../core/wording';
 import { showBanner } from '../platform/banner';
 import { showToast } from '../platform/toast';
 
 import { login } from './endpoints';
 import { goToDashboard } from './navigation/moves';
 import type { StackScreenProps } from './navigation/types';
+import { LOGIN_TEXTS as TEXTS } from './texts';
 import { useDeviceDescription } from './useDeviceDescription';
-
-const MISSING_INPUT = 'Lengkapi semua kolom email dan password';
-const LOGIN_FAILED = connectionFailed('login');
 
 type Navigation = StackScreenProps<'Login'>['navigation'];
 
@@ -26,7 +23,7 @@ export function useLogin(navigation: Navigation) {
 
   async function logIn() {
     if (email === '' || password === '') {
-      showBanner({ type: 'error', title: MISSING_INPUT });
+      showBanner({ type: 'error', title: TEXTS.missingInput });
       return;
     }
     setOverlay(true);
@@ -36,7 +33,7 @@ export function useLogin(navigation: Navigation) {
         await SessionStore.writeUserToken(outcome.value.accessToken);
         await SessionStore.writeUserId(outcome.value.userId);
       } catch {
-        showToast(LOGIN_FAILED, 'short');
+        showToast(TEXTS.failed, 'short');
         setOverlay(false);
         return;
       }
@@ -46,7 +43,7 @@ export function useLogin(navigation: Navigation) {
     } else if (outcome.kind === 'refused' && outcome.message !== undefined) {
       showBanner({ type: 'error', title: outcome.message });
     } else {
-      showToast(LOGIN_FAILED, 'short');
+      showToast(TEXTS.failed, 'short');
     }
     setOverlay(false);
   }

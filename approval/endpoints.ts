@@ -9,6 +9,7 @@ import {
 } from '../core/protocol';
 import { decidingRole } from '../core/pendingCount';
 import { callSignedIn, textParts } from '../core/request';
+import { asText } from '../core/text';
 
 type Page = Promise<Outcome<ApprovalItem[]>>;
 
@@ -51,11 +52,7 @@ export const getInProgressList = byRole(approveInProgress, monitorInProgress);
 export const getProcessedList = byRole(approveProcessed, monitorProcessed);
 export const searchProcessedList = byRole(searchApproveProcessed, searchMonitorProcessed);
 
-/** An `id_izin` goes back as text exactly as the list gave it. */
-function idText(idIzin: unknown): string {
-  return typeof idIzin === 'number' ? String(idIzin) : typeof idIzin === 'string' ? idIzin : '';
-}
-
+/** A decision's form; the `id_izin` in it goes back as text, as the list gave it. */
 function decision(
   path: string,
   fields: readonly string[],
@@ -80,7 +77,7 @@ export function approve(idIzin: unknown): Promise<Outcome<true>> {
   return decision(
     PATHS.approve,
     FORM_FIELDS.approve,
-    (userId) => ({ id_izin: idText(idIzin), id_approver: userId }),
+    (userId) => ({ id_izin: asText(idIzin), id_approver: userId }),
     true,
   );
 }
@@ -90,7 +87,7 @@ export function reject(idIzin: unknown, alasan: string): Promise<Outcome<true>> 
   return decision(
     PATHS.reject,
     FORM_FIELDS.reject,
-    (userId) => ({ id_izin: idText(idIzin), id_approver: userId, alasan }),
+    (userId) => ({ id_izin: asText(idIzin), id_approver: userId, alasan }),
     true,
   );
 }
@@ -100,7 +97,7 @@ export function monitor(idIzin: unknown): Promise<Outcome<true>> {
   return decision(
     PATHS.monitorApprove,
     FORM_FIELDS.monitorApprove,
-    (userId) => ({ id_izin: idText(idIzin), id_monitor: userId }),
+    (userId) => ({ id_izin: asText(idIzin), id_monitor: userId }),
     false,
   );
 }
@@ -109,7 +106,7 @@ export function rejectMonitor(idIzin: unknown, alasan: string): Promise<Outcome<
   return decision(
     PATHS.monitorReject,
     FORM_FIELDS.monitorReject,
-    (userId) => ({ id_izin: idText(idIzin), id_monitor: userId, alasan }),
+    (userId) => ({ id_izin: asText(idIzin), id_monitor: userId, alasan }),
     true,
   );
 }

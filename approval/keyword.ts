@@ -1,7 +1,9 @@
+import { KEYWORD_TEXTS as TEXTS } from './texts';
+
 /** Why a search keyword cannot be used, as the user's toast, or null when it can. */
 export function keywordProblem(keyword: string): string | null {
-  if (keyword === '') return 'Isi kata kunci pencarian';
+  if (keyword === '') return TEXTS.empty;
   // Counted in UTF-16 code units, blanks included: three blanks pass.
-  if (keyword.length < 3) return 'Minimal 3 huruf pencarian';
+  if (keyword.length < 3) return TEXTS.short;
   return null;
 }

@@ -1,7 +1,6 @@
 import { showToast } from '../platform/toast';
-import { connectionFailed } from '../core/wording';
 
-export const LIST_FAILED_TEXT = connectionFailed('memuat riwayat izin');
+import { LIST_FAILED_TEXT } from './texts';
 
 /** A list page that could not be loaded: the user's toast, and a line in the error log. */
 export function listFailed(list: string) {

@@ -1,3 +1,5 @@
+// attendance/: check-in and check-out, the home dashboard and the report, their
+// texts and server calls.
 // Calls of the attendance subsystem: profile, today's times, check-in and
 // check-out, the home chart and calendar, one day's record, the report pages.
 import {

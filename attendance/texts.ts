@@ -1,5 +1,6 @@
-// The attendance screens' fixed texts, each kept once.
-import { connectionFailed } from '../core/wording';
+// The attendance screens' fixed texts, each kept once; those that another
+// feature shows too are in core/wording.
+import { connectionFailed, LEAVE_BALANCE_FAILED } from '../core/wording';
 
 /** The home tab's failure toasts. */
 export const HOME_TEXTS = {
@@ -7,7 +8,7 @@ export const HOME_TEXTS = {
   profileFailed: connectionFailed('memuat data profil', '!'),
   chartFailed: connectionFailed('memuat persentase'),
   historyFailed: connectionFailed('memuat riwayat'),
-  leaveFailed: connectionFailed('mengambil sisa cuti'),
+  leaveFailed: LEAVE_BALANCE_FAILED,
   dayFailed: connectionFailed('memuat data history'),
 } as const;
 
@@ -30,4 +31,9 @@ export const CHECK_TEXTS = {
   noPhoto: 'Silahkan ambil foto selfie dahulu',
   noNote: 'Isi keterangan jika di luar zona',
   shortNote: 'keterangan minimal 5 karakter',
+} as const;
+
+/** The report tab's failure toast. */
+export const REPORT_TEXTS = {
+  failed: connectionFailed('memuat laporan'),
 } as const;

@@ -1,3 +1,7 @@
+// core/: what every feature builds on and that draws nothing: the settings, the
+// stored session, the request helper and reply envelope, the wire protocol, the
+// shared state, dates and texts, the fixed wording that features share, and the
+// calls and checks that two features share.
 // The build's fixed settings. EXPO_PUBLIC_* values are written into the bundle
 // when it is built; the defaults serve the local reference server.
 import { version } from '../package.json';

@@ -1,3 +1,5 @@
+// leave/: the employee's own leave requests: the form, the history with its
+// cards and cancellation, their texts and server calls.
 // Calls of the employee's own leave: submission, history, cancellation (the
 // allowance, which the home tab shows too, is in core/leaveBalance).
 import { dataOnly, envelope, nothing, recordList, type Outcome } from '../core/envelope';

@@ -1,3 +1,5 @@
+// test/: what the app's tests share (mounting the app, presses, fixtures, the
+// faked facilities and their reset) and the robustness suites.
 // What a test does on the rendered app, as the user would: presses, the header
 // titles of the stack (native headers draw no text in tests), going back.
 import { act, fireEvent, screen } from '@testing-library/react-native';

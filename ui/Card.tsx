@@ -1,5 +1,6 @@
 // ui/: the app's own drawing pieces that more than one screen draws (the card,
-// the paged list, the leave request rows, the search bar, the status pill).
+// the paged list, the leave request rows, the search bar, the status pill, the
+// icon and picture buttons, the floating request menu and the confirmation dialog).
 // Device facilities stay behind platform/; a piece here knows no feature.
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';

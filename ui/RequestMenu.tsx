@@ -1,6 +1,7 @@
 // The floating menu of the leave and approval screens: the form for everyone,
 // the two approval screens for those who decide.
 import { colors } from '../core/theme';
+import { LEAVE_FORM_LINK, SCREEN_TITLES } from '../core/wording';
 import { FabMenu, type FabAction } from '../platform/fab';
 
 export type MenuRoute = 'Izin' | 'ProsesIzin' | 'RiwayatPersetujuan';
@@ -9,10 +10,10 @@ export type MenuRoute = 'Izin' | 'ProsesIzin' | 'RiwayatPersetujuan';
 export function menuActions(
   go: (route: MenuRoute) => void,
   decider: boolean,
-  pendingLabel = 'Proses Pengajuan',
+  pendingLabel: string = SCREEN_TITLES.ProsesIzin,
 ): FabAction[] {
   const form: FabAction = {
-    label: 'Ajukan Izin',
+    label: LEAVE_FORM_LINK,
     icon: 'email-outline',
     onPress: () => go('Izin'),
   };
@@ -20,7 +21,11 @@ export function menuActions(
   return [
     form,
     { label: pendingLabel, icon: 'human-male-board', onPress: () => go('ProsesIzin') },
-    { label: 'Riwayat Persetujuan', icon: 'database', onPress: () => go('RiwayatPersetujuan') },
+    {
+      label: SCREEN_TITLES.RiwayatPersetujuan,
+      icon: 'database',
+      onPress: () => go('RiwayatPersetujuan'),
+    },
   ];
 }
 

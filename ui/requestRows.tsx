@@ -2,19 +2,20 @@
 // card and the approval cards. Each row draws what it is given; which rows show, and
 // when a value counts as absent, is each card's decision.
 import { useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../core/config';
 import { parseServerDate, weekdayLongDay } from '../core/dates';
 import { fileAddress } from '../core/files';
 import type { LeaveRequest } from '../core/protocol';
-import { asText } from '../core/text';
+import { asText, capitalizeWords } from '../core/text';
 import { colors } from '../core/theme';
 import { ImageViewer } from '../platform/imageViewer';
 import { PdfViewer } from '../platform/pdfViewer';
 import { Icon } from '../platform/icon';
 
 import { Card } from './Card';
+import { PictureButton } from './PictureButton';
 import { StatusPill } from './StatusPill';
 
 /** The outlined card of one request; an empty spacer ends it. */
@@ -55,6 +56,16 @@ export function StackedRow({ label, value }: { label: string; value: unknown }) 
   );
 }
 
+/** "Alasan" and the request's type, each word with an upper-case initial. */
+export function TypeRow({ item }: { item: Pick<LeaveRequest, 'tipe'> }) {
+  return <InlineRow label="Alasan" value={capitalizeWords(item.tipe)} />;
+}
+
+/** "Keterangan" with the note below it, written as the card gives it. */
+export function NoteRow({ note }: { note: unknown }) {
+  return <StackedRow label="Keterangan" value={note} />;
+}
+
 /** "Tanggal Izin/Cuti", the weekday and date of the first day, and for part of a day its hours in red. */
 export function DateRow({
   item,
@@ -91,7 +102,6 @@ export function AttachmentRow({
 }: {
   item: Pick<LeaveRequest, 'waktu' | 'lampiran' | 'lampiran_tipe'>;
 }) {
-  const { width, height } = useWindowDimensions();
   const [zoomed, setZoomed] = useState(false);
   const [documentOpen, setDocumentOpen] = useState(false);
   const address = attachmentAddress(item);
@@ -102,18 +112,12 @@ export function AttachmentRow({
       <View style={styles.centred}>
         {picture ? (
           <>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Lihat lampiran"
+            <PictureButton
+              uri={address}
+              label="Lihat lampiran"
               onPress={() => setZoomed(true)}
-            >
-              <Image
-                source={{ uri: address }}
-                resizeMode="contain"
-                style={{ width: width - 60, height: height / 5 }}
-                testID="attachment-picture"
-              />
-            </Pressable>
+              testID="attachment-picture"
+            />
             <ImageViewer uri={address} visible={zoomed} onClose={() => setZoomed(false)} />
           </>
         ) : (

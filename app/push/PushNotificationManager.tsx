@@ -1,3 +1,5 @@
+// app/push/: the root's push notifications: registration, the presentation of a
+// notification while the app is in front, and the one notification channel.
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -1,7 +1,7 @@
 // Rows 1 to 6 of both approval cards: the request as its requester filed it.
 import type { ApprovalItem } from '../../core/protocol';
 import { asText, capitalizeWords } from '../../core/text';
-import { AttachmentRow, DateRow, Divider, InlineRow, StackedRow } from '../../ui/requestRows';
+import { AttachmentRow, DateRow, Divider, InlineRow, NoteRow, TypeRow } from '../../ui/requestRows';
 
 export function RequestRows({ item }: { item: ApprovalItem }) {
   return (
@@ -15,12 +15,12 @@ export function RequestRows({ item }: { item: ApprovalItem }) {
         value={`(${asText(item.jumlah_izin)}) - (${asText(item.jumlah_cuti)})`}
       />
       <Divider />
-      <InlineRow label="Alasan" value={capitalizeWords(item.tipe)} />
+      <TypeRow item={item} />
       <Divider />
       {/* The note alone is shown as typed. */}
       {item.keterangan !== '' ? (
         <>
-          <StackedRow label="Keterangan" value={item.keterangan} />
+          <NoteRow note={item.keterangan} />
           <Divider />
         </>
       ) : null}

@@ -5,7 +5,7 @@ import { ROLE_APPROVER, ROLE_MONITOR, type ApprovalItem } from '../../core/proto
 import { useShareable } from '../../core/shareableState';
 import { capitalizeWords } from '../../core/text';
 import { colors } from '../../core/theme';
-import { decisionLabel, STATUS_LABELS } from '../../core/wording';
+import { DECISION_LABELS, decisionLabel, STATUS_LABELS } from '../../core/wording';
 import {
   RequestCard,
   DecisionMark,
@@ -38,7 +38,7 @@ function MonitorSection({ item, onAccept, onReject }: SectionProps) {
   return (
     <>
       {/* Waiting for this monitor: "in progress" and any unknown value alike. */}
-      <Label>{decisionLabel(item.status_izin_monitor, 'Proses Pengajuan')}</Label>
+      <Label>{decisionLabel(item.status_izin_monitor, DECISION_LABELS['in progress'])}</Label>
       {item.monitor === null ? (
         <DecisionButtons onAccept={onAccept} onReject={onReject} />
       ) : (

@@ -8,11 +8,12 @@ import { refreshPendingCount } from '../../core/pendingCount';
 import type { Outcome } from '../../core/envelope';
 import type { ApprovalItem } from '../../core/protocol';
 import { ShareableState } from '../../core/shareableState';
-import { showAlert, showPrompt } from '../../platform/alert';
+import { showPrompt } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
 import { approve, getInProgressList, monitor, reject, rejectMonitor } from '../endpoints';
+import { askToConfirm } from '../../ui/confirm';
 import { listFailed } from '../listFailure';
-import { connectionFailed } from '../../core/wording';
+import { PENDING_TEXTS as TEXTS } from '../texts';
 
 type Navigation = StackScreenProps<'ProsesIzin'>['navigation'];
 type Id = ApprovalItem['id_izin'];
@@ -20,8 +21,7 @@ type Id = ApprovalItem['id_izin'];
 const currentRole = () => ShareableState.get().userDetail.role;
 
 /** Writes the count into the shared state whenever it arrives, also after the screen is gone. */
-export const getInProgressNum = () =>
-  refreshPendingCount(connectionFailed('memuat jumlah pengajuan'));
+export const getInProgressNum = () => refreshPendingCount(TEXTS.countFailed);
 
 /**
  * The four decisions with their confirmations. They need only the navigation and the
@@ -43,13 +43,12 @@ function decisionsOf(navigation: Navigation, setOverlay: (shown: boolean) => voi
     if (outcome.kind === 'success') {
       void getInProgressNum();
       renew();
-      showToast('Berhasil memproses pengajuan', 'short');
+      showToast(TEXTS.approved, 'short');
     } else if (outcome.kind === 'refused') {
       // The list stays as it was, scroll position included.
       showToast(outcome.message ?? '', 'long');
     } else {
-      // The blank before the comma stays: it is the toast users know.
-      showToast(connectionFailed('menyetujui '), 'short');
+      showToast(TEXTS.approveFailed, 'short');
       console.error('Approval decision "approve" could not be sent');
     }
   };
@@ -59,12 +58,12 @@ function decisionsOf(navigation: Navigation, setOverlay: (shown: boolean) => voi
     if (outcome.kind === 'success') {
       renew();
       void getInProgressNum();
-      showToast('Berhasil menolak pengajuan', 'short');
+      showToast(TEXTS.rejected, 'short');
     } else if (outcome.kind === 'refused') {
       showToast(outcome.message ?? '', 'short');
       renew();
     } else {
-      showToast(connectionFailed('menolak pengajuan'), 'short');
+      showToast(TEXTS.rejectFailed, 'short');
     }
   };
 
@@ -79,38 +78,32 @@ function decisionsOf(navigation: Navigation, setOverlay: (shown: boolean) => voi
     if (outcome.kind === 'success') {
       void getInProgressNum();
       renew();
-      showToast('Berhasil menyetujui pengajuan', 'short');
+      showToast(TEXTS.monitored, 'short');
     } else if (outcome.kind === 'refused') {
       renew();
-      showToast('Gagal menyetujui pengajuan', 'short');
+      showToast(TEXTS.monitorRefused, 'short');
     } else {
-      showToast(connectionFailed('monitoring izin'), 'short');
+      showToast(TEXTS.monitorFailed, 'short');
     }
   };
 
   const askReason = (send: (alasan: string) => void) =>
     showPrompt({
-      title: 'Alasan Penolakan',
-      placeholder: 'Isi alasan',
-      cancelText: 'Batal',
-      okText: 'Oke',
+      title: TEXTS.reasonTitle,
+      placeholder: TEXTS.reasonPlaceholder,
+      cancelText: TEXTS.reasonCancel,
+      okText: TEXTS.reasonOk,
       // Only the empty text is refused; blanks go as typed.
-      onOk: (alasan) => (alasan === '' ? showToast('Harap isi alasan ', 'short') : send(alasan)),
+      onOk: (alasan) => (alasan === '' ? showToast(TEXTS.noReason, 'short') : send(alasan)),
     });
 
   const alertApproveIzin = (id: Id) =>
-    showAlert('Setujui Pengajuan', 'Apakah Anda yakin menyetujui pengajuan  ?', [
-      { text: 'Tidak' },
-      { text: 'Iya', onPress: () => void approveIzin(id) },
-    ]);
+    askToConfirm(TEXTS.approveTitle, TEXTS.approveQuestion, () => void approveIzin(id));
 
   const alertRejectIzin = (id: Id) => askReason((alasan) => void rejectIzin(id, alasan));
 
   const alertMonitorApprove = (id: Id) =>
-    showAlert('Proses Pengajuan', 'Yakin menyetujui pengajuan ini  ?', [
-      { text: 'Tidak' },
-      { text: 'Iya', onPress: () => void monitorIzin(id) },
-    ]);
+    askToConfirm(TEXTS.monitorTitle, TEXTS.monitorQuestion, () => void monitorIzin(id));
 
   const alertMonitorReject = (id: Id) => askReason((alasan) => void rejectMonitorIzin(id, alasan));
 

@@ -17,6 +17,7 @@ import { ApprovalMenu } from '../ApprovalMenu';
 import { getProcessedList, searchProcessedList } from '../endpoints';
 import { keywordProblem } from '../keyword';
 import { listFailed } from '../listFailure';
+import { PROCESSED_TEXTS as TEXTS } from '../texts';
 
 import { renderRiwayatPersetujuan } from './BoxRiwayatPersetujuan';
 
@@ -25,7 +26,8 @@ interface Filter {
   /** The list's name in the error log. */
   logName: string;
   placeholder: string;
-  emptyText: string;
+  /** What an empty first page says, where it is not the list's usual text. */
+  emptyText?: string;
   /** The end of the list asks for nothing while a page request runs. */
   endWaitsForBusy: boolean;
   /** The menu's name of the pending list, where it is not the usual one. */
@@ -36,17 +38,16 @@ const FILTERS = {
   all: {
     fetchPage: (role, _keyword, page) => getProcessedList(role, page),
     logName: 'processed',
-    placeholder: 'Nama ...',
-    emptyText: 'Data tidak tersedia',
+    placeholder: TEXTS.allPlaceholder,
     endWaitsForBusy: true,
   },
   name: {
     fetchPage: searchProcessedList,
     logName: 'search',
-    placeholder: 'Nama Karyawan...',
-    emptyText: 'Data tidak ditemukan',
+    placeholder: TEXTS.searchPlaceholder,
+    emptyText: TEXTS.searchEmpty,
     endWaitsForBusy: false,
-    pendingLabel: 'Proses Izin',
+    pendingLabel: TEXTS.searchPendingLabel,
   },
 } satisfies Record<string, Filter>;
 
@@ -72,7 +73,7 @@ function useProcessedList(filter: Filter, firstKeyword: string) {
   // Every load reads the field's text of its own time (next page, refresh, a
   // return to the screen); the first show reads the first text.
   const keywordRef = useRef(firstKeyword);
-  const setKeyword = (text: string) => {
+  const typeKeyword = (text: string) => {
     keywordRef.current = text;
     setKeywordState(text);
   };
@@ -84,7 +85,7 @@ function useProcessedList(filter: Filter, firstKeyword: string) {
     loadOnMount: true,
     endWaitsForBusy: filter.endWaitsForBusy,
   });
-  return { list, keyword, setKeyword };
+  return { list, keyword, typeKeyword };
 }
 
 export function ProcessedList({
@@ -100,12 +101,12 @@ export function ProcessedList({
   navigation: AppNavigation;
 }) {
   const filter: Filter = FILTERS[filterName];
-  const { list, keyword, setKeyword } = useProcessedList(filter, firstKeyword);
+  const { list, keyword, typeKeyword } = useProcessedList(filter, firstKeyword);
   return (
     <View style={styles.screen}>
       <SearchBar
         value={keyword}
-        onChangeText={setKeyword}
+        onChangeText={typeKeyword}
         placeholder={filter.placeholder}
         onSearch={() => onSearch(keyword, list)}
       />

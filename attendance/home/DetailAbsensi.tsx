@@ -1,12 +1,13 @@
 // One day's attendance record: the check-in half, and the check-out half when
 // there was a check-out; photos open full screen.
 import { Fragment } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../core/config';
 import { fileAddress } from '../../core/files';
 import { colors } from '../../core/theme';
 import { asText } from '../../core/text';
+import { PictureButton } from '../../ui/PictureButton';
 import type { DayRecord } from '../endpoints';
 
 function Row({ label, value }: { label: string; value: unknown }) {
@@ -29,21 +30,15 @@ function Heading({ text }: { text: string }) {
 }
 
 function Photo({ uri, onOpen }: { uri: string; onOpen: (uri: string) => void }) {
-  const { width, height } = useWindowDimensions();
   return (
     <View style={styles.block}>
       <Text style={styles.label}>Foto Presensi</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Foto Presensi, buka layar penuh"
+      <PictureButton
+        uri={uri}
+        label="Foto Presensi, buka layar penuh"
         onPress={() => onOpen(uri)}
-      >
-        <Image
-          source={{ uri }}
-          resizeMode="contain"
-          style={[styles.photo, { width: width - 60, height: height / 5 }]}
-        />
-      </Pressable>
+        style={styles.photo}
+      />
     </View>
   );
 }
@@ -122,6 +117,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  photo: { backgroundColor: colors.white, marginTop: 6, alignSelf: 'center' },
+  photo: { marginTop: 6 },
   note: { color: colors.text, fontSize: 14, marginTop: 4 },
 });

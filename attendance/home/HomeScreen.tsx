@@ -1,7 +1,6 @@
 // The home tab: name and staff number, the leave line, the attendance chart,
 // the month's calendar with a dot per day, and the record of a pressed day.
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useState } from 'react';
 
 import { parseServerDate, shortDay } from '../../core/dates';
 import { useShareable } from '../../core/shareableState';
@@ -72,14 +71,6 @@ function DayBody({
 export function HomeScreen() {
   const home = useHome();
   const { state } = home;
-  const [viewing, setViewing] = useState<string | null>(null);
-  const chartSlices = state.chartItems.map((item) => ({
-    value: item.jumlah,
-    label: asText(item.label),
-    colour: asText(item.color),
-    legendColour: asText(item.legendFontColor),
-    legendFontSize: typeof item.legendFontSize === 'number' ? item.legendFontSize : 12,
-  }));
 
   return (
     <View style={styles.screen}>
@@ -95,7 +86,7 @@ export function HomeScreen() {
           ) : (
             <>
               <Text style={styles.title}>Persentase Presensi</Text>
-              <PieChart slices={chartSlices} />
+              <PieChart slices={state.chartSlices} />
             </>
           )}
         </Card>
@@ -128,17 +119,13 @@ export function HomeScreen() {
                 <Text style={styles.title}>
                   {`Presensi Tanggal ${shortDay(parseServerDate(state.selectedDay))}`}
                 </Text>
-                <DayBody record={state.dayRecord} onOpenPhoto={setViewing} />
+                <DayBody record={state.dayRecord} onOpenPhoto={home.openPhoto} />
               </>
             )}
           </Card>
         ) : null}
       </ScrollView>
-      <ImageViewer
-        uri={viewing ?? ''}
-        visible={viewing !== null}
-        onClose={() => setViewing(null)}
-      />
+      <ImageViewer uri={home.photo ?? ''} visible={home.photo !== null} onClose={home.closePhoto} />
     </View>
   );
 }

@@ -6,10 +6,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { startDeviceTokenRegistration } from '../../core/deviceToken';
 import { isoDay, parseServerDate } from '../../core/dates';
+import type { Outcome } from '../../core/envelope';
 import type { PieChartItem } from '../../core/protocol';
 import { ShareableState, type UserDetail } from '../../core/shareableState';
 import { asText } from '../../core/text';
 import type { DayMark } from '../../platform/calendar/types';
+import type { PieSlice } from '../../platform/chart/types';
 import { showToast } from '../../platform/toast';
 import { autoResetIzin, getJumlahCuti } from '../../core/leaveBalance';
 import * as endpoints from '../endpoints';
@@ -49,6 +51,22 @@ export function userDetailOf(profile: ProfileRecord): UserDetail {
   };
 }
 
+/** The chart's slices as the reply gives them; a legend size that is no number is the chart's usual 12. */
+function sliceOf(item: PieChartItem): PieSlice {
+  return {
+    value: item.jumlah,
+    label: asText(item.label),
+    colour: asText(item.color),
+    legendColour: asText(item.legendFontColor),
+    legendFontSize: typeof item.legendFontSize === 'number' ? item.legendFontSize : 12,
+  };
+}
+
+/** A refusal shows the server's message, a failure the load's own text. */
+function toastFailure(outcome: Outcome<unknown>, failedText: string) {
+  showToast(outcome.kind === 'refused' ? (outcome.message ?? '') : failedText, 'short');
+}
+
 export interface HomeState {
   marks: Record<string, DayMark> | null;
   selectedDay: string | null;
@@ -58,7 +76,7 @@ export interface HomeState {
   leaveLoading: boolean;
   chartLoading: boolean;
   calendarLoading: boolean;
-  chartItems: PieChartItem[];
+  chartSlices: PieSlice[];
   leaveAllowance: number | null;
   leaveRemaining: number | null;
 }
@@ -72,7 +90,7 @@ const INITIAL: HomeState = {
   leaveLoading: true,
   chartLoading: true,
   calendarLoading: true,
-  chartItems: [],
+  chartSlices: [],
   leaveAllowance: null,
   leaveRemaining: null,
 };
@@ -112,18 +130,15 @@ export function useHome() {
       ShareableState.setLoadingCheckOut(false);
       update({ profileLoading: false });
     } else {
-      showToast(
-        outcome.kind === 'refused' ? (outcome.message ?? '') : TEXTS.profileFailed,
-        'short',
-      );
+      toastFailure(outcome, TEXTS.profileFailed);
     }
   }, [update]);
 
   const getPieHistory = useCallback(async () => {
     const outcome = await endpoints.getPieHistory();
-    if (outcome.kind === 'success') update({ chartItems: outcome.value, chartLoading: false });
-    else
-      showToast(outcome.kind === 'refused' ? (outcome.message ?? '') : TEXTS.chartFailed, 'short');
+    if (outcome.kind === 'success')
+      update({ chartSlices: outcome.value.map(sliceOf), chartLoading: false });
+    else toastFailure(outcome, TEXTS.chartFailed);
   }, [update]);
 
   const getHistoryAbsen = useCallback(async () => {
@@ -136,10 +151,7 @@ export function useHome() {
       }
       update({ marks, calendarLoading: false });
     } else {
-      showToast(
-        outcome.kind === 'refused' ? (outcome.message ?? '') : TEXTS.historyFailed,
-        'short',
-      );
+      toastFailure(outcome, TEXTS.historyFailed);
     }
   }, [update]);
 
@@ -213,5 +225,10 @@ export function useHome() {
     };
   }, [resetIzin, getAbsen, getPieHistory, getHistoryAbsen, getTotalCuti]);
 
-  return { ...days, state, onSelectDate, onRefresh, getHistoryDay };
+  // The check-in or check-out photo of the pressed day, open full screen.
+  const [photo, setPhoto] = useState<string | null>(null);
+  const openPhoto = useCallback((uri: string) => setPhoto(uri), []);
+  const closePhoto = useCallback(() => setPhoto(null), []);
+
+  return { ...days, state, photo, onSelectDate, onRefresh, openPhoto, closePhoto };
 }

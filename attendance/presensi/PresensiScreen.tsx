@@ -10,37 +10,14 @@ import {
   View,
 } from 'react-native';
 
-import { goTo, useAppNavigation } from '../../app/navigation/moves';
-import { useShareable } from '../../core/shareableState';
 import { colors } from '../../core/theme';
+import { LEAVE_FORM_LINK } from '../../core/wording';
+import { Icon } from '../../platform/icon';
 import { LoadingOverlay } from '../../platform/overlay';
+import { IconButton } from '../../ui/IconButton';
 
 import { Badge, Clock, MapPlaceholder, PresensiMap, TimesRow, ZoneLine } from './PresensiParts';
-import { decidingRole } from '../../core/pendingCount';
-import { coordinate, isPresent } from './rules';
 import { usePresensi } from './usePresensi';
-import { Icon, type IconName } from '../../platform/icon';
-
-function IconButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.iconButton}
-    >
-      <Icon name={icon} size={30} color={colors.primary} />
-    </Pressable>
-  );
-}
 
 function SubmitButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -57,29 +34,22 @@ function SubmitButton({ label, onPress }: { label: string; onPress: () => void }
 }
 
 export function PresensiScreen() {
-  const navigation = useAppNavigation();
   const { height } = useWindowDimensions();
   const presensi = usePresensi();
-  const { state } = presensi;
-
-  const cameraPresent = useShareable((s) => isPresent(s.userDetail.camera));
-  const officeLatitude = useShareable((s) => coordinate(s.userDetail.latitude));
-  const officeLongitude = useShareable((s) => coordinate(s.userDetail.longitude));
-  const decider = useShareable((s) => decidingRole(s.userDetail.role) !== null);
-  const pending = useShareable((s) => s.progressIzinNum);
+  const { cameraPresent } = presensi;
 
   return (
     <View style={styles.screen}>
-      <LoadingOverlay visible={state.overlay} />
+      <LoadingOverlay visible={presensi.overlay} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {state.fix === null ? (
+        {presensi.fix === null ? (
           <MapPlaceholder />
         ) : (
           <PresensiMap
-            fixLatitude={state.fix.latitude}
-            fixLongitude={state.fix.longitude}
-            officeLatitude={officeLatitude}
-            officeLongitude={officeLongitude}
+            fixLatitude={presensi.fix.latitude}
+            fixLongitude={presensi.fix.longitude}
+            officeLatitude={presensi.officeLatitude}
+            officeLongitude={presensi.officeLongitude}
             height={height * (cameraPresent ? 0.47 : 0.5)}
           />
         )}
@@ -101,12 +71,12 @@ export function PresensiScreen() {
               onPress={presensi.addNote}
             />
           </View>
-          {state.noteOpen ? (
+          {presensi.noteOpen ? (
             <TextInput
               style={styles.note}
               multiline
-              value={state.note ?? ''}
-              onChangeText={presensi.setNote}
+              value={presensi.note}
+              onChangeText={presensi.typeNote}
               placeholder="Keterangan (max 160 karakter)"
               maxLength={160}
               spellCheck={false}
@@ -118,21 +88,17 @@ export function PresensiScreen() {
             <SubmitButton label="Pulang" onPress={presensi.absenPulang} />
           </View>
           <View style={styles.links}>
-            <Pressable
-              accessibilityRole="link"
-              onPress={() => goTo(navigation, 'Izin')}
-              style={styles.linkRow}
-            >
-              <Text style={styles.link}>Ajukan Izin</Text>
+            <Pressable accessibilityRole="link" onPress={presensi.openForm} style={styles.linkRow}>
+              <Text style={styles.link}>{LEAVE_FORM_LINK}</Text>
             </Pressable>
-            {decider ? (
+            {presensi.decider ? (
               <Pressable
                 accessibilityRole="link"
-                onPress={() => goTo(navigation, 'ProsesIzin')}
+                onPress={presensi.openPending}
                 style={styles.linkRow}
               >
                 <Text style={styles.link}>- Proses Izin </Text>
-                {pending !== null && pending > 0 ? <Badge count={pending} /> : null}
+                {presensi.badge !== null ? <Badge count={presensi.badge} /> : null}
               </Pressable>
             ) : null}
           </View>
@@ -155,7 +121,6 @@ const styles = StyleSheet.create({
   },
   cameraRow: { alignItems: 'center', marginVertical: 4 },
   zoneRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
-  iconButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   note: {
     borderWidth: 1,
     borderColor: colors.divider,

@@ -1,12 +1,13 @@
 // The check-in screen's state and operations: the position fix and the zone,
-// the mock test, the photo, the note, the two submissions, today's times and
-// the pending count of approvers and monitors.
+// the mock test, the photo, the note, the two submissions, today's times, the
+// pending count of approvers and monitors, and the links to the leave screens.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { goTo, useAppNavigation } from '../../app/navigation/moves';
 import { Permission } from '../../core/permission';
 import { timeOfDay } from '../../core/dates';
 import { decidingRole, getPendingCount, refreshPendingCount } from '../../core/pendingCount';
-import { ShareableState } from '../../core/shareableState';
+import { ShareableState, useShareable } from '../../core/shareableState';
 import { zoneOf } from '../../core/zone';
 import { appState } from '../../platform/appState';
 import type { AppStateName } from '../../platform/appState/types';
@@ -23,6 +24,7 @@ import {
   absenFields,
   coordinate,
   firstObjection,
+  isPresent,
   photoOf,
   resizeImage,
   type HeldPhoto,
@@ -213,7 +215,7 @@ export function usePresensi() {
     update({ noteOpen: !current.current.noteOpen });
   }, [update]);
 
-  const setNote = useCallback((note: string) => update({ note }), [update]);
+  const typeNote = useCallback((note: string) => update({ note }), [update]);
 
   const getInProgressNum = useCallback(() => refreshPendingCount(TEXTS.countFailed), []);
 
@@ -262,14 +264,36 @@ export function usePresensi() {
     };
   }, [getLocation, getInProgressNum, getInProgressNum2, getDailyAbsen, getProgressNotif]);
 
+  const navigation = useAppNavigation();
+  const openForm = useCallback(() => goTo(navigation, 'Izin'), [navigation]);
+  const openPending = useCallback(() => goTo(navigation, 'ProsesIzin'), [navigation]);
+
+  const cameraPresent = useShareable((s) => isPresent(s.userDetail.camera));
+  const officeLatitude = useShareable((s) => coordinate(s.userDetail.latitude));
+  const officeLongitude = useShareable((s) => coordinate(s.userDetail.longitude));
+  const decider = useShareable((s) => decidingRole(s.userDetail.role) !== null);
+  const pending = useShareable((s) => s.progressIzinNum);
+
   // Only what the screen draws and presses; the loads run from the effects above.
   return {
-    state,
+    fix: state.fix,
+    overlay: state.overlay,
+    noteOpen: state.noteOpen,
+    note: state.note ?? '',
+    cameraPresent,
+    officeLatitude,
+    officeLongitude,
+    /** Approvers and monitors see the link to the pending approvals and its badge. */
+    decider,
+    /** The badge's count: none until loaded, and none at zero. */
+    badge: pending !== null && pending > 0 ? pending : null,
     openCamera,
     absenMasuk,
     absenPulang,
     reloadLokasi,
     addNote,
-    setNote,
+    typeNote,
+    openForm,
+    openPending,
   };
 }

@@ -1,27 +1,18 @@
-// The report tab: the paged list of periods, page 1 again on every visit and
-// on pull-to-refresh.
-import { useCallback } from 'react';
+// The report tab: the paged list of periods, one card each.
 import { StyleSheet, View } from 'react-native';
 
-import { PagedListView } from '../../ui/list/PagedListView';
-import { usePagedList } from '../../ui/list/usePagedList';
 import { colors } from '../../core/theme';
-import { showToast } from '../../platform/toast';
-import { getReport, type ReportPageRow } from '../endpoints';
+import { PagedListView } from '../../ui/list/PagedListView';
+import type { ReportPageRow } from '../endpoints';
 
 import { ReportCard } from './ReportCard';
-import { connectionFailed } from '../../core/wording';
+import { useReport } from './useReport';
 
-export const REPORT_FAILED = connectionFailed('memuat laporan');
-
-const onFailure = () => showToast(REPORT_FAILED, 'short');
+// The same function on every draw, so that an appended page draws only its own cards.
+const renderItem = ({ item }: { item: ReportPageRow }) => <ReportCard row={item} />;
 
 export function ReportScreen() {
-  const list = usePagedList<ReportPageRow>({ fetchPage: getReport, onFailure });
-  const renderItem = useCallback(
-    ({ item }: { item: ReportPageRow }) => <ReportCard row={item} />,
-    [],
-  );
+  const list = useReport();
   return (
     <View style={styles.screen}>
       <PagedListView list={list} renderItem={renderItem} testID="report-list" />

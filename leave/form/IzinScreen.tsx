@@ -2,16 +2,17 @@
 // optional photo or PDF as supporting attachment.
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { goTo, useAppNavigation } from '../../app/navigation/moves';
 import { hourMinute, longDay } from '../../core/dates';
 import { colors } from '../../core/theme';
+import { SCREEN_TITLES } from '../../core/wording';
 import { DatePickerModal, TimePickerModal } from '../../platform/datePicker';
 import { Dropdown } from '../../platform/dropdown';
+import { Icon, type IconName } from '../../platform/icon';
 import { LoadingOverlay } from '../../platform/overlay';
 import { BottomSheet } from '../../platform/sheet';
+import { IconButton } from '../../ui/IconButton';
 
 import { CATEGORY_OPTIONS, TYPE_OPTIONS, useIzin } from './useIzin';
-import { Icon, type IconName } from '../../platform/icon';
 
 function PickerRow({
   label,
@@ -32,14 +33,7 @@ function PickerRow({
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.value}>{value}</Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={buttonLabel}
-        onPress={onPress}
-        style={styles.touch}
-      >
-        <Icon name={icon} size={30} color={colors.primary} />
-      </Pressable>
+      <IconButton icon={icon} label={buttonLabel} onPress={onPress} />
     </View>
   );
 }
@@ -53,8 +47,18 @@ function BalanceRow({ label, value }: { label: string; value: string }) {
   );
 }
 
+/** The start's or the end's clock, with "Set" and "Batal". */
+function HourPicker(props: {
+  visible: boolean;
+  value: Date;
+  title: string;
+  onConfirm: (value: Date) => void;
+  onCancel: () => void;
+}) {
+  return <TimePickerModal {...props} confirmText="Set" cancelText="Batal" />;
+}
+
 export function IzinScreen() {
-  const navigation = useAppNavigation();
   const izin = useIzin();
 
   return (
@@ -84,7 +88,7 @@ export function IzinScreen() {
           onValueChange={izin.chooseKategori}
         />
 
-        {izin.kategori === 'part_time' ? (
+        {izin.showsHours ? (
           <>
             <PickerRow
               label="Mulai Jam "
@@ -110,21 +114,18 @@ export function IzinScreen() {
           numberOfLines={4}
           textAlignVertical="top"
           value={izin.note}
-          onChangeText={izin.changeNote}
+          onChangeText={izin.typeNote}
           style={styles.note}
         />
 
-        {izin.tipe === 'cuti' ? (
+        {izin.balance !== null ? (
           <>
-            <BalanceRow
-              label="Jumlah Cuti telah digunakan"
-              value={izin.taken > 0 ? `${izin.taken} Hari` : 'Belum digunakan'}
-            />
-            <BalanceRow label="Jumlah Cuti belum digunakan" value={`${izin.remaining} Hari`} />
+            <BalanceRow label="Jumlah Cuti telah digunakan" value={izin.balance.taken} />
+            <BalanceRow label="Jumlah Cuti belum digunakan" value={izin.balance.remaining} />
           </>
         ) : null}
 
-        {izin.tipe === 'sakit' ? (
+        {izin.needsDoctorNote ? (
           <Text style={styles.warning}>
             * Wajib melampirkan surat keterangan dokter atau pilih alasan izin jika tidak ada surat
             keterangan
@@ -157,12 +158,8 @@ export function IzinScreen() {
           <Text style={styles.submitText}>Ajukan </Text>
         </Pressable>
 
-        <Pressable
-          accessibilityRole="link"
-          onPress={() => goTo(navigation, 'IzinHistory')}
-          style={styles.link}
-        >
-          <Text style={styles.linkText}>Riwayat Pengajuan</Text>
+        <Pressable accessibilityRole="link" onPress={izin.openHistory} style={styles.link}>
+          <Text style={styles.linkText}>{SCREEN_TITLES.IzinHistory}</Text>
         </Pressable>
       </ScrollView>
 
@@ -174,21 +171,17 @@ export function IzinScreen() {
         onConfirm={izin.pickDay}
         onCancel={izin.closePicker}
       />
-      <TimePickerModal
+      <HourPicker
         visible={izin.picker === 'startTime'}
         value={izin.startTime}
         title="Jam Mulai"
-        confirmText="Set"
-        cancelText="Batal"
         onConfirm={izin.pickStartTime}
         onCancel={izin.closePicker}
       />
-      <TimePickerModal
+      <HourPicker
         visible={izin.picker === 'endTime'}
         value={izin.endTime}
         title="Jam Selesai"
-        confirmText="Set"
-        cancelText="Batal"
         onConfirm={izin.pickEndTime}
         onCancel={izin.closePicker}
       />
@@ -220,7 +213,7 @@ export function IzinScreen() {
 }
 
 const styles = StyleSheet.create({
-  // A finger's touch, 48 points, around the icon buttons.
+  // A finger's touch, 48 points, around the paperclip.
   touch: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 16, paddingBottom: 32 },

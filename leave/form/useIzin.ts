@@ -22,7 +22,8 @@ import type { DropdownItem } from '../../platform/dropdown/types';
 import { showToast } from '../../platform/toast';
 import { getJumlahCuti } from '../../core/leaveBalance';
 import { submitIzin, type Attachment, type IzinFields } from '../endpoints';
-import { connectionFailed } from '../../core/wording';
+import { LEAVE_BALANCE_FAILED } from '../../core/wording';
+import { CATEGORY_LABELS, CHECK_TEXTS, FORM_TEXTS, NO_TYPE_LABEL, TYPE_LABELS } from '../texts';
 
 /** The largest document accepted, in bytes; exactly this much passes. */
 export const MAX_DOCUMENT_BYTES = 2_000_000;
@@ -34,23 +35,10 @@ export const CAMERA_OPTIONS = {
   quality: 1,
 } as const;
 
-const TYPE_LABELS: Record<LeaveType, string> = {
-  sakit: 'Sakit',
-  izin: 'Izin',
-  cuti: 'Cuti',
-  dinas: 'Dinas Luar',
-  overtime: 'Overtime/Lembur',
-};
-
 export const TYPE_OPTIONS: readonly DropdownItem[] = [
-  { label: 'Pilih Tipe', value: '' },
+  { label: NO_TYPE_LABEL, value: '' },
   ...LEAVE_TYPES.map((value) => ({ label: TYPE_LABELS[value], value })),
 ];
-
-const CATEGORY_LABELS: Record<TimeCategory, string> = {
-  full_time: 'Selama Jam Kerja',
-  part_time: 'Paruh Waktu',
-};
 
 export const CATEGORY_OPTIONS: readonly DropdownItem[] = TIME_CATEGORIES.map((value) => ({
   label: CATEGORY_LABELS[value],
@@ -73,21 +61,21 @@ function firstFailedCheck(form: {
   hasAttachment: boolean;
   remaining: number;
 }): { text: string; length: 'short' | 'long' } | null {
-  if (form.tipe === '') return { text: 'Pilih alasan pengajuan', length: 'short' };
-  if (form.note === '') return { text: 'Isi keterangan', length: 'short' };
+  if (form.tipe === '') return { text: CHECK_TEXTS.noType, length: 'short' };
+  if (form.note === '') return { text: CHECK_TEXTS.noNote, length: 'short' };
   // Runs whatever the category, so hours set for part of a day still count.
   if (minutesOfDay(form.startTime) > minutesOfDay(form.endTime)) {
-    return { text: 'Jam mulai lebih dari jam akhir', length: 'short' };
+    return { text: CHECK_TEXTS.hoursReversed, length: 'short' };
   }
   if (form.tipe === 'sakit' && !form.hasAttachment) {
-    return { text: 'Foto / dokumen surat keterangan dokter', length: 'long' };
+    return { text: CHECK_TEXTS.noDoctorNote, length: 'long' };
   }
   // Exactly 0: a negative balance is the server's to judge.
   if (form.tipe === 'cuti' && form.remaining === 0) {
-    return { text: 'Maaf jatah cuti Anda tidak tersedia', length: 'long' };
+    return { text: CHECK_TEXTS.noLeaveLeft, length: 'long' };
   }
   if (form.tipe === 'cuti' && form.kategori === 'part_time') {
-    return { text: 'Tidak dapat cuti secara part time', length: 'short' };
+    return { text: CHECK_TEXTS.partTimeLeave, length: 'short' };
   }
   return null;
 }
@@ -114,7 +102,7 @@ export function useIzin() {
   const getTotalCuti = useCallback(async () => {
     const outcome = await getJumlahCuti();
     if (outcome.kind === 'failed') {
-      showToast(connectionFailed('mengambil sisa cuti'), 'short');
+      showToast(LEAVE_BALANCE_FAILED, 'short');
       return;
     }
     if (outcome.kind !== 'success') return;
@@ -143,7 +131,7 @@ export function useIzin() {
     }
     if (picked === null) return;
     if (picked.size !== undefined && picked.size > MAX_DOCUMENT_BYTES) {
-      showToast('Dokumen File Maksimal 2 MB', 'short');
+      showToast(FORM_TEXTS.documentTooLarge, 'short');
       return;
     }
     setPdf(picked);
@@ -208,11 +196,11 @@ export function useIzin() {
       setPdf(null);
       setPhoto(null);
       goTo(navigation, 'IzinHistory');
-      showToast('Berhasil menambahkan pengajuan', 'short');
+      showToast(FORM_TEXTS.submitted, 'short');
     } else if (outcome.kind === 'refused') {
       showBanner({ type: 'error', title: outcome.message ?? '', belowTop: true });
     } else {
-      showToast(connectionFailed('menyimpan data'), 'short');
+      showToast(FORM_TEXTS.submitFailed, 'short');
     }
     setBusy(false);
   };
@@ -227,13 +215,23 @@ export function useIzin() {
     tipe,
     note,
     hasAttachment: attachment !== null,
-    taken,
-    remaining,
+    /** Part of a day asks for its hours. */
+    showsHours: kategori === 'part_time',
+    /** Annual leave shows the balance: taken, then remaining. */
+    balance:
+      tipe === 'cuti'
+        ? {
+            taken: taken > 0 ? FORM_TEXTS.days(taken) : FORM_TEXTS.notUsed,
+            remaining: FORM_TEXTS.days(remaining),
+          }
+        : null,
+    /** Sick leave warns that a doctor's letter must come with it. */
+    needsDoctorNote: tipe === 'sakit',
     /** The picker on screen, if any. */
     picker,
     sheetOpen,
     busy,
-    openPicker: setPicker,
+    openPicker: (name: PickerName) => setPicker(name),
     closePicker: () => setPicker(null),
     pickDay: (value: Date) => {
       setPicker(null);
@@ -252,10 +250,11 @@ export function useIzin() {
       if (isTimeCategory(value)) setKategori(value);
     },
     chooseTipe: (value: string) => setTipe(isLeaveType(value) ? value : ''),
-    changeNote: setNote,
+    typeNote: setNote,
     openDoc,
     openCamera,
     toggleModal,
     simpanIzin,
+    openHistory: () => goTo(navigation, 'IzinHistory'),
   };
 }

@@ -2,10 +2,8 @@
 // decisions with their reasons, and the cancellation while nobody has decided.
 import { memo } from 'react';
 
-import { leaveStatusOf, type LeaveRequest, type LeaveStatus } from '../../core/protocol';
-import { asText, capitalizeWords } from '../../core/text';
+import type { LeaveRequest } from '../../core/protocol';
 import { colors } from '../../core/theme';
-import { DECISION_LABELS, decisionLabel, STATUS_LABELS } from '../../core/wording';
 import {
   AttachmentRow,
   RequestCard,
@@ -13,18 +11,14 @@ import {
   DateRow,
   DecisionRow,
   Divider,
-  InlineRow,
   Label,
+  NoteRow,
   ReasonRow,
-  StackedRow,
   StatusRow,
+  TypeRow,
 } from '../../ui/requestRows';
 
-const STATUS_GROUNDS: Record<LeaveStatus, string> = {
-  approved: colors.green,
-  rejected: colors.red,
-  'in progress': colors.orange,
-};
+import { historyCardOf } from './historyCard';
 
 export const BoxIzinHistory = memo(function BoxIzinHistory({
   item,
@@ -34,66 +28,44 @@ export const BoxIzinHistory = memo(function BoxIzinHistory({
   /** Asks to cancel the request with this `id_izin`. */
   onPressKonten: (idIzin: LeaveRequest['id_izin']) => void;
 }) {
-  const status = leaveStatusOf(item.status_izin);
-  // An absent name counts as null (nobody has decided), and a note, file or
-  // reason that is not a text counts as the empty text.
-  const monitor = item.monitor ?? null;
-  const approver = item.approver ?? null;
-  const approved = item.status_izin === 'approved';
-  const monitorApproved = item.status_izin_monitor === 'approved';
-
+  const card = historyCardOf(item);
   return (
     <RequestCard testID="box-izin-history">
       <DateRow item={item} />
       <Divider />
-      <InlineRow label="Alasan" value={capitalizeWords(item.tipe)} />
+      <TypeRow item={item} />
       <Divider />
-      {asText(item.keterangan) !== '' ? (
+      {card.note !== null ? (
         <>
-          <StackedRow label="Keterangan" value={capitalizeWords(item.keterangan)} />
+          <NoteRow note={card.note} />
           <Divider />
         </>
       ) : null}
-      {asText(item.lampiran) !== '' ? (
+      {card.hasAttachment ? (
         <>
           <AttachmentRow item={item} />
           <Divider />
         </>
       ) : null}
-      <StatusRow
-        text={status === null ? null : STATUS_LABELS[status]}
-        ground={status === null ? colors.muted : STATUS_GROUNDS[status]}
-      />
+      <StatusRow text={card.status.text} ground={card.status.ground} />
       <Divider />
-      {item.status_izin === 'in progress' && monitor === null && approver === null ? (
+      {card.cancellable ? (
         <>
           <Label>Aksi</Label>
           <CardButton text="Batal" color={colors.red} onPress={() => onPressKonten(item.id_izin)} />
         </>
       ) : null}
-      {monitor !== null ? (
-        <DecisionRow
-          label={decisionLabel(item.status_izin_monitor, DECISION_LABELS['in progress'])}
-          name={capitalizeWords(monitor)}
-          approved={monitorApproved}
-        />
-      ) : null}
-      {asText(item.alasan_monitor) !== '' && item.status_izin_monitor === 'rejected' ? (
+      {card.monitor !== null ? <DecisionRow {...card.monitor} /> : null}
+      {card.monitorReason !== null ? (
         <>
-          <ReasonRow reason={capitalizeWords(item.alasan_monitor)} />
+          <ReasonRow reason={card.monitorReason} />
           <Divider />
         </>
       ) : null}
-      {approver !== null ? (
-        <DecisionRow
-          label={DECISION_LABELS[approved ? 'approved' : 'rejected']}
-          name={capitalizeWords(approver)}
-          approved={approved}
-        />
-      ) : null}
-      {item.alasan != null && item.status_izin === 'rejected' ? (
+      {card.approver !== null ? <DecisionRow {...card.approver} /> : null}
+      {card.approverReason !== null ? (
         <>
-          <ReasonRow reason={capitalizeWords(item.alasan)} />
+          <ReasonRow reason={card.approverReason} />
           <Divider />
         </>
       ) : null}

@@ -1,17 +1,20 @@
 // State and operations of the request history: the paged list of the user's
-// own requests and the cancellation of one of them.
+// own requests, the cancellation of one of them, and the floating menu.
 import { useCallback } from 'react';
 
-import { usePagedList } from '../../ui/list/usePagedList';
-import { goToDashboard, useAppNavigation } from '../../app/navigation/moves';
+import { goTo, goToDashboard, useAppNavigation } from '../../app/navigation/moves';
+import { decidingRole } from '../../core/pendingCount';
 import type { LeaveRequest } from '../../core/protocol';
-import { showAlert } from '../../platform/alert';
+import { useShareable } from '../../core/shareableState';
 import { showToast } from '../../platform/toast';
+import { askToConfirm } from '../../ui/confirm';
+import { usePagedList } from '../../ui/list/usePagedList';
+import type { MenuRoute } from '../../ui/RequestMenu';
 import { cancelIzin as sendCancel, getIzinHistory } from '../endpoints';
-import { connectionFailed } from '../../core/wording';
+import { HISTORY_TEXTS as TEXTS } from '../texts';
 
 const getHistory = (page: number) => getIzinHistory(page);
-const onHistoryFailure = () => showToast(connectionFailed('memuat riwayat pengajuan'), 'short');
+const onHistoryFailure = () => showToast(TEXTS.loadFailed, 'short');
 
 export function useIzinHistory() {
   const navigation = useAppNavigation();
@@ -25,11 +28,11 @@ export function useIzinHistory() {
     async (idIzin: LeaveRequest['id_izin']) => {
       const outcome = await sendCancel(idIzin);
       if (outcome.kind === 'failed') {
-        showToast(connectionFailed('membatalkan'), 'short');
+        showToast(TEXTS.cancelFailed, 'short');
         return;
       }
       // Whatever the server decided, the history is left for the dashboard.
-      if (outcome.kind === 'success') showToast('Berhasil membatalkan pengajuan', 'short');
+      if (outcome.kind === 'success') showToast(TEXTS.cancelled, 'short');
       else showToast(outcome.message ?? '', 'long');
       goToDashboard(navigation);
     },
@@ -37,14 +40,14 @@ export function useIzinHistory() {
   );
 
   const alertCancel = useCallback(
-    (idIzin: LeaveRequest['id_izin']) => {
-      showAlert('Batalkan Pengajuan', 'Apakah Anda yakin membatalkan pengajuan ?', [
-        { text: 'Tidak' },
-        { text: 'Iya', onPress: () => void cancelIzin(idIzin) },
-      ]);
-    },
+    (idIzin: LeaveRequest['id_izin']) =>
+      askToConfirm(TEXTS.cancelTitle, TEXTS.cancelQuestion, () => void cancelIzin(idIzin)),
     [cancelIzin],
   );
 
-  return { list, alertCancel, cancelIzin };
+  /** Approvers and monitors find the approval screens in the menu too. */
+  const decider = useShareable((s) => decidingRole(s.userDetail.role) !== null);
+  const openMenuRoute = useCallback((route: MenuRoute) => goTo(navigation, route), [navigation]);
+
+  return { list, alertCancel, decider, openMenuRoute };
 }

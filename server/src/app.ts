@@ -10,6 +10,8 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { FILE_FOLDERS } from '../../core/protocol';
+import { addAdmins } from './admin/accounts';
+import { adminPlugin } from './admin/plugin';
 import type { PageSizes } from './config';
 import type { Ctx } from './context';
 import { enforceAccess } from './access';
@@ -56,6 +58,8 @@ export interface ServerOptions {
   openRequestLimit?: number;
   /** What the web build loads besides the page's own origin. */
   pageSources?: PageSources;
+  /** Rows per page of the administration console's lists. */
+  adminPageSize?: number;
 }
 
 const CLIENT_ERRORS: Record<number, string> = {
@@ -64,6 +68,7 @@ const CLIENT_ERRORS: Record<number, string> = {
   413: 'Data yang dikirim terlalu besar',
   415: 'Format data tidak didukung',
 };
+const DEFAULT_ADMIN_PAGE_SIZE = 20;
 const CLOSING = 'Server sedang berhenti, coba lagi sebentar lagi';
 
 const NON_PAGE_PREFIXES = [
@@ -88,6 +93,11 @@ const REDACTED = [
   'headers.authorization',
   'busboyOptions.headers.authorization',
   '*.headers.authorization',
+  // The console's session travels in a cookie.
+  'req.headers.cookie',
+  'headers.cookie',
+  'busboyOptions.headers.cookie',
+  '*.headers.cookie',
 ];
 
 const STORED_NAME = /[0-9a-f]{32}\.(jpg|pdf)/gi;
@@ -141,6 +151,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         timeZone,
         passwordCost,
       });
+      await addAdmins(store.repos.admin, seed.admins ?? [], passwordCost, now().getTime());
     }
   } catch (err) {
     await store.close();
@@ -258,6 +269,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   enforceAccess(app, ctx);
   for (const area of [sessionPlugin, attendancePlugin, leavePlugin, approvalPlugin, filesPlugin])
     await app.register(area, { ctx });
+  await app.register(adminPlugin, {
+    ctx,
+    prefix: '/admin',
+    behindProxy: trustedProxies.length > 0,
+    pageSize: options.adminPageSize ?? DEFAULT_ADMIN_PAGE_SIZE,
+  });
 
   // Awaited by the first login of an unknown e-mail; a failure shows there.
   ctx.decoyHash.catch(() => undefined);

@@ -22,6 +22,8 @@ export interface Config {
   requestTimeoutMs: number;
   trustedProxies: string[];
   openRequestLimit: number;
+  /** Rows per page of the administration console's lists. */
+  adminPageSize: number;
   /** Origin of the API root the web build is made for (the build's own setting). */
   webApiOrigin: string;
   /** Whether the web build has a map token (the build's own setting). */
@@ -120,6 +122,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     requestTimeoutMs: readInt(env, 'REQUEST_TIMEOUT', 60, 1, 600) * 1000,
     trustedProxies: readAddresses(env, 'TRUSTED_PROXIES'),
     openRequestLimit: readInt(env, 'OPEN_REQUEST_LIMIT', 20, 1, 1000),
+    adminPageSize: readInt(env, 'ADMIN_PAGE_SIZE', 20, 1, 500),
     // The same defaults as the app's build: the page's CSP admits what it loads.
     webApiOrigin: readOrigin(env, 'EXPO_PUBLIC_API_ROOT', `http://127.0.0.1:${port}/`),
     webMapTiles: (env.EXPO_PUBLIC_MAPBOX_TOKEN ?? '') !== '',

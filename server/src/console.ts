@@ -1,6 +1,6 @@
 // What the server prints for the person at the terminal: one short line per log
 // record, and the demo accounts with what each is for.
-import type { SeedAccount } from './seed';
+import type { SeedAccount, SeedAdmin } from './seed';
 
 const LEVELS: Record<number, string> = {
   10: 'TRACE',
@@ -86,5 +86,15 @@ export function demoAccountLines(accounts: readonly SeedAccount[]): string[] {
       `  ${a.email.padEnd(width)}  ${a.password}`,
       `    ${a.nama}: ${accountPurpose(a, accounts)}`,
     ]),
+  ];
+}
+
+/** The lines that introduce the demo administrators and where their console is. */
+export function demoAdminLines(admins: readonly SeedAdmin[], consoleUrl: string): string[] {
+  if (admins.length === 0) return [];
+  const width = Math.max(...admins.map((a) => a.email.length));
+  return [
+    `Administrator demo (dibuat saat database masih kosong), masuk ke konsol ${consoleUrl}:`,
+    ...admins.map((a) => `  ${a.email.padEnd(width)}  ${a.password}  (${a.nama})`),
   ];
 }

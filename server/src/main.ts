@@ -1,6 +1,6 @@
 import { buildServer } from './app';
 import { loadConfig } from './config';
-import { demoAccountLines, lineStream } from './console';
+import { demoAccountLines, demoAdminLines, lineStream } from './console';
 import { loadSeedFile } from './seed';
 
 async function main(): Promise<void> {
@@ -15,17 +15,21 @@ async function main(): Promise<void> {
     requestTimeoutMs: config.requestTimeoutMs,
     trustedProxies: config.trustedProxies,
     openRequestLimit: config.openRequestLimit,
+    adminPageSize: config.adminPageSize,
     pageSources: { apiOrigin: config.webApiOrigin, mapTiles: config.webMapTiles },
     logger: { level: process.env.LOG_LEVEL ?? 'info', stream: lineStream(process.stdout) },
   });
   await app.listen({ host: config.host, port: config.port });
 
+  const seed = loadSeedFile();
   const lines = [
     '',
     `Presensi Sorvelt server: http://${config.host}:${config.port}/`,
     `Data: ${config.dataDir}`,
     '',
-    ...demoAccountLines(loadSeedFile().accounts),
+    ...demoAccountLines(seed.accounts),
+    '',
+    ...demoAdminLines(seed.admins ?? [], `http://${config.host}:${config.port}/admin`),
     '',
   ];
   process.stdout.write(lines.join('\n') + '\n');

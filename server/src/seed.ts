@@ -38,10 +38,19 @@ export interface SeedLeave {
   alasan?: string;
 }
 
+/** An administrator of the console, not an employee. */
+export interface SeedAdmin {
+  email: string;
+  password: string;
+  nama: string;
+}
+
 export interface SeedData {
   history_months: number;
   accounts: SeedAccount[];
   leave_requests: SeedLeave[];
+  /** Made together with the accounts of a fresh database. */
+  admins?: SeedAdmin[];
 }
 
 export const DEMO_SEED_FILE = path.resolve(__dirname, '..', 'seed', 'demo.json');
@@ -128,10 +137,25 @@ export function parseSeed(raw: unknown): SeedData {
       if (v !== undefined) Object.assign(leave, { [k]: v });
     return leave;
   });
+  const admins =
+    raw.admins === undefined
+      ? undefined
+      : Array.isArray(raw.admins)
+        ? raw.admins.map((a: unknown, i): SeedAdmin => {
+            const w = `admins[${i}]`;
+            if (!isObject(a)) fail(w);
+            return {
+              email: text(a, 'email', w),
+              password: text(a, 'password', w),
+              nama: text(a, 'nama', w),
+            };
+          })
+        : fail('admins');
   return {
     history_months: typeof raw.history_months === 'number' ? raw.history_months : 0,
     accounts,
     leave_requests: leaves,
+    ...(admins ? { admins } : {}),
   };
 }
 

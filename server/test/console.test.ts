@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { demoAccountLines, lineStream, logLine } from '../src/console';
+import { demoAccountLines, demoAdminLines, lineStream, logLine } from '../src/console';
 import { loadSeedFile } from '../src/seed';
 import { FIXTURE, startServer } from './helpers';
 
@@ -63,5 +63,14 @@ describe('demo accounts', () => {
     assert.match(purpose('fajar'), /presensi tanpa foto; boleh di luar zona/);
     assert.match(purpose('gita'), /penyetuju izin; memutuskan pengajuan Eka Saputra, Fajar/);
     assert.match(purpose('hana'), /pemantau izin; memeriksa pengajuan Eka Saputra, Fajar/);
+  });
+
+  it("introduce the demo administrators with the console's address", () => {
+    const admins = loadSeedFile().admins ?? [];
+    assert.ok(admins.length > 0, 'the demo seed has an administrator');
+    const lines = demoAdminLines(admins, 'http://127.0.0.1:8080/admin');
+    assert.match(lines[0]!, /konsol http:\/\/127\.0\.0\.1:8080\/admin:$/);
+    for (const a of admins) assert.ok(lines.some((l) => l.includes(`${a.email}  ${a.password}`)));
+    assert.deepEqual(demoAdminLines([], 'x'), []);
   });
 });

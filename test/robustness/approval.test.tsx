@@ -2,7 +2,7 @@
 // lists of both roles, their search, and the four decisions.
 import { act, fireEvent } from '@testing-library/react-native';
 
-import { LIST_FAILED_TEXT } from '../../approval/listFailure';
+import { LIST_FAILED_TEXT } from '../../approval/texts';
 import {
   APPROVER,
   makeApprovalItem,

@@ -3,8 +3,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { makeDayRecord, makeProfile, OFFICE, ok, openTab, pressTab } from '../fixtures';
-import { HOME_TEXTS as HOME } from '../../attendance/texts';
-import { REPORT_FAILED } from '../../attendance/report/ReportScreen';
+import { HOME_TEXTS as HOME, REPORT_TEXTS } from '../../attendance/texts';
 import { fakeLocation, makeFix } from '../../platform/location/fake';
 import { press } from '../actions';
 import { advance, flush, screen } from '../renderApp';
@@ -120,7 +119,7 @@ const calls: CallCase[] = [
       await openTab('Beranda');
       await pressTab('Laporan');
     },
-    failure: { toast: REPORT_FAILED },
+    failure: { toast: REPORT_TEXTS.failed },
     kept: listItems,
   },
   {

@@ -22,7 +22,7 @@ const CONTENT_TYPES: Record<string, string> = { '.jpg': 'image/jpeg', '.pdf': 'a
  * below the data folder: a link, in the name or in the month folder, is
  * never followed out of it.
  */
-async function openStored(
+export async function openStored(
   dataDir: string,
   target: string,
 ): Promise<{ handle: fs.promises.FileHandle; size: number } | null> {

@@ -55,9 +55,9 @@ export interface NewSession {
 }
 
 export interface SessionRepo {
-  /** The account of an e-mail key (see emailKey) with its password hash. */
+  /** The active account of an e-mail key (see emailKey) with its password hash. */
   credentials(emailKey: string): Promise<Credentials | undefined>;
-  /** The session of a token hash that has not been ended, with its account. */
+  /** The session of a token hash that has not been ended, with its account, if that is active. */
   byToken(tokenHash: string): Promise<LiveSession | undefined>;
   /**
    * Opens a session, ending the earlier one of the same device id (when it
@@ -257,6 +257,7 @@ export interface Repos {
   attendance: AttendanceRepo;
   leave: LeaveRepo;
   approvals: ApprovalRepo;
+  admin: AdminRepo;
 }
 
 /** One storage engine: its repositories and its life. */
@@ -267,4 +268,212 @@ export interface Store {
   seed(data: SeedData, settings: SeedSettings): Promise<void>;
   /** Writes what is still queued, then lets go of the engine. */
   close(): Promise<void>;
+}
+
+// The administration console: its own accounts and sessions, the employees it
+// manages, what it reads of attendance and leave, and the audit of its changes.
+
+export interface AdminAccount {
+  id: number;
+  email: string;
+  nama: string;
+}
+
+export interface NewAdmin {
+  email: string;
+  nama: string;
+  password_hash: string;
+  atMs: number;
+}
+
+export interface AdminSession {
+  sessionId: number;
+  createdMs: number;
+  admin: AdminAccount;
+}
+
+/** An employee as the console sees it: the account and whether it may still log in. */
+export interface EmployeeRow extends Account {
+  /** 1 while the account may log in; 0 once deactivated. */
+  aktif: number;
+}
+
+/** The fields the console edits; ids of approver and monitor or null. */
+export interface EmployeeFields {
+  email: string;
+  nama: string;
+  nik: string;
+  cabang: string;
+  latitude: number;
+  longitude: number;
+  jarak_absen: number;
+  absen_kamera: number;
+  absen_luar: number;
+  absen_note: number;
+  role: string;
+  monitor_id: number | null;
+  approver_id: number | null;
+  jatah_cuti: number;
+  mulai_kerja: string;
+}
+
+export interface NewEmployee extends EmployeeFields {
+  password_hash: string;
+}
+
+/** Another account named by a form (approver or monitor) as read in the write's own step. */
+export interface LinkedAccount {
+  id: number;
+  role: string;
+  aktif: number;
+}
+
+/** What an employee's write is judged on, read inside its step. */
+export interface EmployeeWriteState {
+  /** The id of the account that holds the e-mail key already, if any. */
+  emailOwner: number | null;
+  approver: LinkedAccount | undefined;
+  monitor: LinkedAccount | undefined;
+}
+
+/** One change made by an administrator. */
+export interface AuditDraft {
+  adminId: number;
+  atMs: number;
+  /** What was done, a short fixed word such as "karyawan.tambah". */
+  action: string;
+  /** What it was done to, such as "karyawan:12". */
+  target: string;
+  /** The change in words or as JSON; never a password or a token. */
+  detail: string;
+}
+
+export interface AuditRow {
+  id: number;
+  at_ms: number;
+  admin_id: number;
+  admin_email: string;
+  action: string;
+  target: string;
+  detail: string;
+}
+
+export interface EmployeeQuery {
+  /** Matches part of the name, e-mail or NIK, any case; `%`, `_` and `\` match themselves. */
+  keyword: string;
+  limit: number;
+  offset: number;
+}
+
+/** A stored check-in day with the positions, for the console's lists. */
+export interface AttendanceEntry extends DayRow {
+  user_id: number;
+  nama: string;
+  nik: string;
+  lat_masuk: number | null;
+  long_masuk: number | null;
+  jarak_masuk: number | null;
+  lat_pulang: number | null;
+  long_pulang: number | null;
+  jarak_pulang: number | null;
+}
+
+export interface AttendanceQuery {
+  /** First and last day, YYYY-MM-DD, both included. */
+  from: string;
+  to: string;
+  /** One employee, or all when null. */
+  userId: number | null;
+}
+
+export interface LeaveEntry extends LeaveRow {
+  nama: string;
+  monitor_nama: string | null;
+  approver_nama: string | null;
+  /** When each decision was made, epoch ms, or null while it is not. */
+  monitor_at_ms: number | null;
+  approver_at_ms: number | null;
+}
+
+export interface LeaveQuery {
+  /** One state of status_izin, or every state when null. */
+  status: string | null;
+  userId: number | null;
+  limit: number;
+  offset: number;
+}
+
+export interface YearBalance extends Balance {
+  tahun: number;
+}
+
+/**
+ * In every write below, the audit entry is stored in the write's own step,
+ * after its `judge` has run: a judge may complete the entry's `detail` from
+ * the rows it was given (what an edit changed).
+ */
+export interface AdminRepo {
+  countAdmins(): Promise<number>;
+  /** Adds an administrator; answers its id. */
+  addAdmin(admin: NewAdmin): Promise<number>;
+  /** The administrator of an e-mail key (see emailKey) with the password hash. */
+  credentials(emailKey: string): Promise<Credentials | undefined>;
+  /** Opens a session and forgives this client's failed logins for the e-mail key given. */
+  openSession(
+    session: { adminId: number; tokenHash: string; atMs: number },
+    forgive: { emailKey: string; client: string },
+  ): Promise<void>;
+  /** The session of a token hash that has not been ended, with its administrator. */
+  sessionByToken(tokenHash: string): Promise<AdminSession | undefined>;
+  endSession(sessionId: number, atMs: number): Promise<void>;
+
+  /** Employees matching the query, by name then id, and how many match in all. */
+  employees(query: EmployeeQuery): Promise<{ rows: EmployeeRow[]; total: number }>;
+  employee(id: number): Promise<EmployeeRow | undefined>;
+  /** Active accounts that can be named as approver or monitor (by role), by name. */
+  deciders(): Promise<Pick<EmployeeRow, 'id' | 'nama' | 'role'>[]>;
+  /**
+   * Gives `judge` the state of the e-mail key and of the named approver and
+   * monitor, then adds the employee with the audit entry (its `target` gets
+   * the new id appended). Answers the new id.
+   */
+  addEmployee(
+    employee: NewEmployee,
+    judge: (state: EmployeeWriteState) => void,
+    audit: AuditDraft,
+  ): Promise<number>;
+  /** As addEmployee, for an existing one; `judge` also gets the row as it is (undefined when gone). */
+  updateEmployee(
+    id: number,
+    fields: EmployeeFields,
+    judge: (state: EmployeeWriteState, current: EmployeeRow | undefined) => void,
+    audit: AuditDraft,
+  ): Promise<void>;
+  /**
+   * Deactivates or reactivates an employee; deactivation also ends every
+   * session of the account. Answers false when there is no such employee.
+   */
+  setActive(id: number, aktif: boolean, audit: AuditDraft): Promise<boolean>;
+  /** Stores a new password hash and ends every session of the account; false when none. */
+  setPassword(id: number, passwordHash: string, audit: AuditDraft): Promise<boolean>;
+  /** The stored allowance of every year, latest first. */
+  balances(userId: number): Promise<YearBalance[]>;
+  /**
+   * Gives `judge` the year's stored allowance (undefined when the year has
+   * none), then sets its allowance to `jatah`, opening the year if needed.
+   */
+  setAllowance(
+    userId: number,
+    tahun: number,
+    jatah: number,
+    judge: (current: Balance | undefined) => void,
+    audit: AuditDraft,
+  ): Promise<void>;
+
+  /** Check-in days of the query, by day, then name, then id. */
+  attendance(query: AttendanceQuery): Promise<AttendanceEntry[]>;
+  /** Leave requests, latest filing first, and how many match in all. */
+  leaveRequests(query: LeaveQuery): Promise<{ rows: LeaveEntry[]; total: number }>;
+  /** Audit entries, latest first, and how many there are. */
+  audit(page: Page): Promise<{ rows: AuditRow[]; total: number }>;
 }

@@ -31,7 +31,7 @@ const ITEM_SELECT = `
   FROM leave_requests r JOIN users u ON u.id = r.user_id`;
 
 /** `%`, `_` and `\` of a keyword match themselves. */
-function likePattern(keyword: string): string {
+export function likePattern(keyword: string): string {
   return '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
 }
 

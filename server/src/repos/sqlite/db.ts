@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { applyAdminSchema } from './adminSchema';
 
 export type DB = Database.Database;
 
@@ -158,5 +159,6 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   upgradeLeaveIds(db);
+  applyAdminSchema(db);
   return db;
 }

@@ -3,6 +3,7 @@
 // better-sqlite3 answers synchronously; the repositories wrap its answers in
 // Promises, and every step that checks and writes runs in one transaction.
 import type { Store } from '../types';
+import { sqliteAdmin } from './admin';
 import { sqliteApprovals } from './approvals';
 import { sqliteAttendance } from './attendance';
 import { GroupCommit } from './commits';
@@ -23,6 +24,7 @@ export function openSqliteStore(dataDir: string): Store {
         attendance: sqliteAttendance(db, commits),
         leave: sqliteLeave(db),
         approvals: sqliteApprovals(db),
+        admin: sqliteAdmin(db),
       },
       isEmpty: async () => countUsers.get() === 0,
       seed: (data, settings) => seedDatabase(db, data, settings),

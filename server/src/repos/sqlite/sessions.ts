@@ -12,12 +12,12 @@ interface SessionRow extends Account {
 
 export function sqliteSessions(db: DB): SessionRepo {
   const findUser = db.prepare<[string], { id: number; password_hash: string }>(
-    'SELECT id, password_hash FROM users WHERE email = ?',
+    'SELECT id, password_hash FROM users WHERE email = ? AND aktif = 1',
   );
   const findSession = db.prepare<[string], SessionRow>(
     `SELECT s.id AS session_id, s.created_ms, ${ACCOUNT_COLUMNS.replace(/(\w+)/g, 'u.$1')}
        FROM sessions s JOIN users u ON u.id = s.user_id
-      WHERE s.token_hash = ? AND s.revoked_ms IS NULL`,
+      WHERE s.token_hash = ? AND s.revoked_ms IS NULL AND u.aktif = 1`,
   );
   const replaceDeviceSessions = db.prepare<[number, number, string]>(
     `UPDATE sessions SET revoked_ms = ?, device_token = NULL

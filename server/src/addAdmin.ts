@@ -1,0 +1,69 @@
+// `npm run admin:add -- <email> <nama>`: adds an administrator of the console
+// to the data folder of DATA_DIR, which the demo seed never touches once it
+// holds data. The password is read from standard input, never from the
+// command line (which other users of the machine can see).
+import { addAdmins } from './admin/accounts';
+import { passwordError } from './admin/forms';
+import { loadConfig } from './config';
+import { DEFAULT_COST } from './passwords';
+import { openSqliteStore } from './repos/sqlite';
+import { emailKey } from './repos/types';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** One line of standard input; on a terminal it is not echoed. */
+function readPassword(prompt: string): Promise<string> {
+  const input = process.stdin;
+  if (!input.isTTY) {
+    return (async () => {
+      let text = '';
+      for await (const chunk of input) text += String(chunk);
+      return text.split(/\r?\n/)[0] ?? '';
+    })();
+  }
+  process.stdout.write(prompt);
+  input.setRawMode(true);
+  input.resume();
+  return new Promise((resolve) => {
+    let typed = '';
+    const onData = (chunk: Buffer): void => {
+      for (const ch of chunk.toString('utf8')) {
+        if (ch === '\r' || ch === '\n' || ch === '\u0004') {
+          input.setRawMode(false);
+          input.pause();
+          input.off('data', onData);
+          process.stdout.write('\n');
+          resolve(typed);
+          return;
+        }
+        if (ch === '\u0003') process.exit(130);
+        typed = ch === '\u007f' ? typed.slice(0, -1) : typed + ch;
+      }
+    };
+    input.on('data', onData);
+  });
+}
+
+async function main(): Promise<void> {
+  const [email = '', ...names] = process.argv.slice(2);
+  const nama = names.join(' ').trim();
+  if (!EMAIL.test(emailKey(email)) || nama === '')
+    throw new Error('pemakaian: npm run admin:add -- <email> <nama>');
+  const password = await readPassword('Kata sandi administrator (tidak ditampilkan): ');
+  const fault = passwordError(password);
+  if (fault) throw new Error(fault);
+  const store = openSqliteStore(loadConfig().dataDir);
+  try {
+    if (await store.repos.admin.credentials(emailKey(email)))
+      throw new Error(`administrator ${emailKey(email)} sudah ada`);
+    await addAdmins(store.repos.admin, [{ email, password, nama }], DEFAULT_COST, Date.now());
+  } finally {
+    await store.close();
+  }
+  process.stdout.write(`Administrator ${emailKey(email)} ditambahkan.\n`);
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,238 @@
+// The SQLite side of the repositories (see ../types.ts): the administration console's accounts,
+// sessions and audit, and what it reads and changes of employees, attendance and leave.
+import { ROLE_APPROVER, ROLE_MONITOR } from '../../../../core/protocol';
+import type { DB } from './db';
+import { likePattern } from './approvals';
+import { ACCOUNT_COLUMNS } from './sessions';
+import type {
+  AdminRepo,
+  AttendanceEntry,
+  AuditDraft,
+  AuditRow,
+  Balance,
+  Credentials,
+  EmployeeFields,
+  EmployeeRow,
+  EmployeeWriteState,
+  LeaveEntry,
+  LinkedAccount,
+  YearBalance,
+} from '../types';
+
+const EMPLOYEE_COLUMNS = `${ACCOUNT_COLUMNS}, aktif`;
+
+interface AdminSessionRow {
+  session_id: number;
+  created_ms: number;
+  id: number;
+  email: string;
+  nama: string;
+}
+
+export function sqliteAdmin(db: DB): AdminRepo {
+  const countAdmins = db.prepare<[], number>('SELECT COUNT(*) FROM admins').pluck();
+  const insertAdmin = db.prepare<[string, string, string, number]>(
+    'INSERT INTO admins (email, password_hash, nama, created_ms) VALUES (?, ?, ?, ?)',
+  );
+  const adminCredentials = db.prepare<[string], Credentials>(
+    'SELECT id, password_hash FROM admins WHERE email = ?',
+  );
+  const clearPair = db.prepare<[string, string]>(
+    'DELETE FROM failed_logins WHERE email_key = ? AND client = ?',
+  );
+  const insertSession = db.prepare<[number, string, number]>(
+    'INSERT INTO admin_sessions (admin_id, token_hash, created_ms) VALUES (?, ?, ?)',
+  );
+  const findSession = db.prepare<[string], AdminSessionRow>(
+    `SELECT s.id AS session_id, s.created_ms, a.id, a.email, a.nama
+       FROM admin_sessions s JOIN admins a ON a.id = s.admin_id
+      WHERE s.token_hash = ? AND s.revoked_ms IS NULL`,
+  );
+  const revokeSession = db.prepare<[number, number]>(
+    'UPDATE admin_sessions SET revoked_ms = ? WHERE id = ? AND revoked_ms IS NULL',
+  );
+  const openSession = db.transaction(
+    (s: { adminId: number; tokenHash: string; atMs: number }, emailKey: string, client: string) => {
+      clearPair.run(emailKey, client);
+      insertSession.run(s.adminId, s.tokenHash, s.atMs);
+    },
+  );
+
+  const MATCHING = `FROM users
+    WHERE nama LIKE @pattern ESCAPE '\\' OR email LIKE @pattern ESCAPE '\\' OR nik LIKE @pattern ESCAPE '\\'`;
+  const searchEmployees = db.prepare<
+    { pattern: string; limit: number; offset: number },
+    EmployeeRow
+  >(`SELECT ${EMPLOYEE_COLUMNS} ${MATCHING} ORDER BY nama, id LIMIT @limit OFFSET @offset`);
+  const countEmployees = db
+    .prepare<{ pattern: string }, number>(`SELECT COUNT(*) ${MATCHING}`)
+    .pluck();
+  const findEmployee = db.prepare<[number], EmployeeRow>(
+    `SELECT ${EMPLOYEE_COLUMNS} FROM users WHERE id = ?`,
+  );
+  const deciders = db.prepare<[], Pick<EmployeeRow, 'id' | 'nama' | 'role'>>(
+    `SELECT id, nama, role FROM users
+      WHERE aktif = 1 AND role IN ('${ROLE_APPROVER}', '${ROLE_MONITOR}') ORDER BY nama, id`,
+  );
+  const emailOwner = db.prepare<[string], number>('SELECT id FROM users WHERE email = ?').pluck();
+  const linked = db.prepare<[number], LinkedAccount>(
+    'SELECT id, role, aktif FROM users WHERE id = ?',
+  );
+  const insertEmployee = db.prepare(
+    `INSERT INTO users (email, password_hash, nama, nik, cabang, latitude, longitude, jarak_absen,
+       absen_kamera, absen_luar, absen_note, role, monitor_id, approver_id, jatah_cuti, mulai_kerja, aktif)
+     VALUES (@email, @password_hash, @nama, @nik, @cabang, @latitude, @longitude, @jarak_absen,
+       @absen_kamera, @absen_luar, @absen_note, @role, @monitor_id, @approver_id, @jatah_cuti, @mulai_kerja, 1)`,
+  );
+  const updateEmployee = db.prepare(
+    `UPDATE users SET email = @email, nama = @nama, nik = @nik, cabang = @cabang, latitude = @latitude,
+       longitude = @longitude, jarak_absen = @jarak_absen, absen_kamera = @absen_kamera,
+       absen_luar = @absen_luar, absen_note = @absen_note, role = @role, monitor_id = @monitor_id,
+       approver_id = @approver_id, jatah_cuti = @jatah_cuti, mulai_kerja = @mulai_kerja
+     WHERE id = @id`,
+  );
+  const setActive = db.prepare<[number, number]>('UPDATE users SET aktif = ? WHERE id = ?');
+  const setPassword = db.prepare<[string, number]>(
+    'UPDATE users SET password_hash = ? WHERE id = ?',
+  );
+  const endUserSessions = db.prepare<[number, number]>(
+    `UPDATE sessions SET revoked_ms = ?, device_token = NULL
+      WHERE user_id = ? AND revoked_ms IS NULL`,
+  );
+  const balances = db.prepare<[number], YearBalance>(
+    'SELECT tahun, jatah, terpakai FROM leave_balances WHERE user_id = ? ORDER BY tahun DESC',
+  );
+  const balance = db.prepare<[number, number], Balance>(
+    'SELECT jatah, terpakai FROM leave_balances WHERE user_id = ? AND tahun = ?',
+  );
+  const putAllowance = db.prepare<[number, number, number]>(
+    `INSERT INTO leave_balances (user_id, tahun, jatah, terpakai) VALUES (?, ?, ?, 0)
+     ON CONFLICT (user_id, tahun) DO UPDATE SET jatah = excluded.jatah`,
+  );
+  const insertAudit = db.prepare<[number, number, string, string, string]>(
+    'INSERT INTO audit_log (at_ms, admin_id, action, target, detail) VALUES (?, ?, ?, ?, ?)',
+  );
+  const auditPage = db.prepare<[number, number], AuditRow>(
+    `SELECT l.id, l.at_ms, l.admin_id, a.email AS admin_email, l.action, l.target, l.detail
+       FROM audit_log l JOIN admins a ON a.id = l.admin_id
+      ORDER BY l.at_ms DESC, l.id DESC LIMIT ? OFFSET ?`,
+  );
+  const auditCount = db.prepare<[], number>('SELECT COUNT(*) FROM audit_log').pluck();
+
+  const ATTENDANCE_SELECT = `
+    SELECT a.user_id, u.nama, u.nik, a.tanggal, a.jam_masuk, a.waktu_masuk, a.lokasi_masuk, a.foto_masuk,
+      a.keterangan_masuk, a.lat_masuk, a.long_masuk, a.jarak_masuk, a.jam_pulang, a.waktu_pulang,
+      a.lokasi_pulang, a.foto_pulang, a.keterangan_pulang, a.lat_pulang, a.long_pulang, a.jarak_pulang
+      FROM attendance a JOIN users u ON u.id = a.user_id
+     WHERE a.tanggal BETWEEN ? AND ?`;
+  const attendanceAll = db.prepare<[string, string], AttendanceEntry>(
+    `${ATTENDANCE_SELECT} ORDER BY a.tanggal, u.nama, u.id`,
+  );
+  const attendanceOne = db.prepare<[string, string, number], AttendanceEntry>(
+    `${ATTENDANCE_SELECT} AND a.user_id = ? ORDER BY a.tanggal, u.nama, u.id`,
+  );
+
+  const LEAVE_FROM = `
+      FROM leave_requests r JOIN users u ON u.id = r.user_id
+      LEFT JOIN users m ON m.id = r.monitor_user_id
+      LEFT JOIN users p ON p.id = r.approver_user_id
+     WHERE (@status IS NULL OR r.status_izin = @status) AND (@userId IS NULL OR r.user_id = @userId)`;
+  const leavePage = db.prepare<
+    { status: string | null; userId: number | null; limit: number; offset: number },
+    LeaveEntry
+  >(
+    `SELECT r.*, u.nama, m.nama AS monitor_nama, p.nama AS approver_nama ${LEAVE_FROM}
+      ORDER BY r.waktu DESC, r.id DESC LIMIT @limit OFFSET @offset`,
+  );
+  const leaveCount = db
+    .prepare<{ status: string | null; userId: number | null }, number>(
+      `SELECT COUNT(*) ${LEAVE_FROM}`,
+    )
+    .pluck();
+
+  const audited = (entry: AuditDraft, target = entry.target): void => {
+    insertAudit.run(entry.atMs, entry.adminId, entry.action, target, entry.detail);
+  };
+  const writeState = (fields: EmployeeFields): EmployeeWriteState => ({
+    emailOwner: emailOwner.get(fields.email) ?? null,
+    approver: fields.approver_id === null ? undefined : linked.get(fields.approver_id),
+    monitor: fields.monitor_id === null ? undefined : linked.get(fields.monitor_id),
+  });
+
+  const addEmployee = db.transaction(
+    (...[employee, judge, audit]: Parameters<AdminRepo['addEmployee']>): number => {
+      judge(writeState(employee));
+      const id = Number(insertEmployee.run(employee).lastInsertRowid);
+      audited(audit, audit.target + id);
+      return id;
+    },
+  );
+  const changeEmployee = db.transaction(
+    (...[id, fields, judge, audit]: Parameters<AdminRepo['updateEmployee']>): void => {
+      judge(writeState(fields), findEmployee.get(id));
+      updateEmployee.run({ ...fields, id });
+      audited(audit);
+    },
+  );
+  const changeActive = db.transaction((id: number, aktif: boolean, audit: AuditDraft): boolean => {
+    if (setActive.run(aktif ? 1 : 0, id).changes === 0) return false;
+    if (!aktif) endUserSessions.run(audit.atMs, id);
+    audited(audit);
+    return true;
+  });
+  const changePassword = db.transaction((id: number, hash: string, audit: AuditDraft): boolean => {
+    if (setPassword.run(hash, id).changes === 0) return false;
+    endUserSessions.run(audit.atMs, id);
+    audited(audit);
+    return true;
+  });
+  const changeAllowance = db.transaction(
+    (...[userId, tahun, jatah, judge, audit]: Parameters<AdminRepo['setAllowance']>): void => {
+      judge(balance.get(userId, tahun));
+      putAllowance.run(userId, tahun, jatah);
+      audited(audit);
+    },
+  );
+
+  return {
+    countAdmins: async () => countAdmins.get() ?? 0,
+    addAdmin: async (a) =>
+      Number(insertAdmin.run(a.email, a.password_hash, a.nama, a.atMs).lastInsertRowid),
+    credentials: async (key) => adminCredentials.get(key),
+    openSession: async (session, forgive) => openSession(session, forgive.emailKey, forgive.client),
+    sessionByToken: async (tokenHash) => {
+      const row = findSession.get(tokenHash);
+      if (!row) return undefined;
+      const { session_id, created_ms, ...admin } = row;
+      return { sessionId: session_id, createdMs: created_ms, admin };
+    },
+    endSession: async (sessionId, atMs) => {
+      revokeSession.run(atMs, sessionId);
+    },
+    employees: async ({ keyword, limit, offset }) => {
+      const pattern = likePattern(keyword);
+      return {
+        rows: searchEmployees.all({ pattern, limit, offset }),
+        total: countEmployees.get({ pattern }) ?? 0,
+      };
+    },
+    employee: async (id) => findEmployee.get(id),
+    deciders: async () => deciders.all(),
+    addEmployee: async (...args) => addEmployee.immediate(...args),
+    updateEmployee: async (...args) => changeEmployee.immediate(...args),
+    setActive: async (...args) => changeActive.immediate(...args),
+    setPassword: async (...args) => changePassword.immediate(...args),
+    balances: async (userId) => balances.all(userId),
+    setAllowance: async (...args) => changeAllowance.immediate(...args),
+    attendance: async ({ from, to, userId }) =>
+      userId === null ? attendanceAll.all(from, to) : attendanceOne.all(from, to, userId),
+    leaveRequests: async (query) => ({
+      rows: leavePage.all(query),
+      total: leaveCount.get({ status: query.status, userId: query.userId }) ?? 0,
+    }),
+    audit: async (page) => ({
+      rows: auditPage.all(page.limit, page.offset),
+      total: auditCount.get() ?? 0,
+    }),
+  };
+}
