@@ -3,6 +3,7 @@
 // at the start.
 import { useIsFocused } from '@react-navigation/native';
 import {
+  memo,
   startTransition,
   Suspense,
   use,
@@ -74,7 +75,9 @@ export function lazyScreen<C extends ComponentType<any>>(
     const Screen = loaded as C; // set once `code` has come
     return <Screen {...props} />;
   }
-  function LazyScreen(props: ComponentProps<C>) {
+  // Drawn again only when its own navigation or route changes: every move redraws
+  // the navigators, and with them each screen kept below or beside the shown one.
+  const LazyScreen = memo(function LazyScreen(props: ComponentProps<C>) {
     const [code] = useState(attempt);
     return (
       <FirstDraw>
@@ -83,7 +86,7 @@ export function lazyScreen<C extends ComponentType<any>>(
         </Suspense>
       </FirstDraw>
     );
-  }
+  });
   return () => {
     // Made ready ahead of need: a failure shows when the screen is drawn.
     if (!loads.has(LazyScreen)) {
