@@ -76,7 +76,9 @@ export function notes(results) {
         'after its first paint. Opening a screen was one task of the navigators and the whole screen (70–90 ms ' +
         "at 4x CPU throttling); every screen now draws its first frame after the navigators', in a transition " +
         "that React draws in slices (the navigators' own draw is not sliced: their state is a store that " +
-        'React draws at once), at the cost of a frame or so before its content shows. ' +
+        'React draws at once), at the cost of a frame or so before its content shows, and a screen kept ' +
+        "below or beside the shown one is not drawn again by the navigators' redraw on every move (a tab " +
+        'press redrew the login below the dashboard and the tabs already opened). ' +
         `The largest long task after the bundle's evaluation is ${ms((x) =>
           Math.max(
             ...Object.entries(x.longTask)
