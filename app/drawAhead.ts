@@ -2,7 +2,6 @@
 // (the splash for its timer, the login for the user), so that moving to it shows
 // what is already drawn instead of drawing it then.
 import type { NavigationProp } from '@react-navigation/native';
-import { startTransition } from 'react';
 
 import { loadOf } from './lazyScreen';
 import type { RootStackParamList } from './navigation/types';
@@ -14,9 +13,10 @@ type Ahead = 'Login' | 'Dashboard';
 
 /**
  * Once the screen's code is there, at the next idle turn and while the current
- * screen is still focused, preloads `name` in a transition (React draws it in
- * slices). Screens that are not drawn ahead, or whose code did not come, are left
- * to be drawn when they are opened. Gives the function that cancels it.
+ * screen is still focused, preloads `name`: the navigator draws at once only the
+ * screen's frame, and the screen's own first draw follows in slices (./lazyScreen).
+ * Screens that are not drawn ahead, or whose code did not come, are left to be
+ * drawn when they are opened. Gives the function that cancels it.
  */
 export function drawAhead(
   navigation: Pick<NavigationProp<RootStackParamList>, 'isFocused' | 'preload'>,
@@ -29,7 +29,7 @@ export function drawAhead(
   void code.then((came) => {
     if (!came || stopped) return;
     cancel = whenIdle(() => {
-      if (navigation.isFocused()) startTransition(() => navigation.preload(name));
+      if (navigation.isFocused()) navigation.preload(name);
     });
   });
   return () => {
