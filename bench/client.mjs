@@ -49,7 +49,9 @@ export function percentile(sorted, p) {
  * @param {Record<string, string>} env
  */
 export function startBenchServer(script, env) {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, script)], {
+  // BENCH_SERVER_ARGS (e.g. "--cpu-prof") go to the server's node, not the client's.
+  const extra = (process.env.BENCH_SERVER_ARGS ?? '').split(' ').filter(Boolean);
+  const child = spawn(process.execPath, [...extra, '--import', 'tsx', path.join(here, script)], {
     cwd: path.resolve(here, '..'),
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],

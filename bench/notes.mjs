@@ -1,6 +1,6 @@
 // What stands out, in a few sentences built from this run's figures (so they do
 // not go stale when the figures move).
-import { appOverhead, BY_DESIGN, median } from './report.mjs';
+import { appOverhead, BY_DESIGN, median, saturation } from './report.mjs';
 
 const kb = (b) => `${Math.round(b / 1024)} KB`;
 
@@ -122,20 +122,27 @@ export function notes(results) {
       );
     const best = most('check-in');
     const bare = most('bare multipart');
+    const sat = saturation(o.ramp);
     out.push(
       `**Server tail.** The profile read keeps up with every offered rate, its p99 ${range(p99s('profile'))} ` +
         `against the bare route's ${range(p99s('bare GET'))}. ` +
-        `The check-in saturates at about ${Math.round(best)}/s while the bare route reading the same upload ` +
-        `answers ${Math.round(bare)}/s. Check-ins share their commits: those ready in one turn of the event ` +
+        `At the fixed rates the check-in answers up to ${Math.round(best)}/s and the bare route reading the ` +
+        `same upload ${Math.round(bare)}/s. Check-ins share their commits: those ready in one turn of the event ` +
         'loop are checked and written in one `synchronous = FULL` transaction, each in a savepoint of its ' +
         'own, and answered once it is committed, so one sync serves several' +
         (o.commitMs ? ` (one commit alone takes ${o.commitMs} ms on this disk)` : '') +
-        '. Their photo is written to its ' +
-        "temporary file with synchronous calls, which cost the loop less than a trip to libuv's threads. " +
-        'What is left per check-in on the loop is the photo file (create, write, rename: about 0.13 ms), the ' +
-        'session lookup (about 0.04 ms), its share of the commit, and the multipart parsing the bare route ' +
-        'pays too. Past the saturation the queue grows and the open-loop p99 runs into seconds; at 3000/s ' +
-        'the bare route itself is near its limit.',
+        '. Their photo arrives in memory (up to 256 KB; a larger one, or any beyond 64 MB held by all ' +
+        'requests, streams to a temporary file) and a thread of its own writes it under a temporary name ' +
+        'and renames it into place, a batch per turn of the event loop, while the loop reads the next ' +
+        'requests; the write that names it follows, and a write that is not stored takes its photo back. ' +
+        'What is left per check-in on the loop is the session lookup (about 0.02 ms), its share of the ' +
+        'commit (about 0.01 ms, in batches of about 90 at saturation), handing the photo over, and the ' +
+        'multipart parsing the bare route pays too.' +
+        (sat
+          ? ` Climbing to saturation, the check-in answers at most ${Math.round(sat.app)}/s and the bare ` +
+            `route ${Math.round(sat.floor)}/s; past its saturation the queue grows and the open-loop p99 ` +
+            'runs into seconds.'
+          : ''),
     );
   }
   const d = results.dbgrowth;

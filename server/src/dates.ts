@@ -52,18 +52,28 @@ export function isTimeZone(name: string): boolean {
   }
 }
 
-interface WallClock {
+export interface WallClock {
   day: string;
   time: string;
 }
 
-function wallClock(d: Date, timeZone: string): WallClock {
+// Formatting a date in a zone is costly and a busy server asks for the same
+// second many times over: the last second read in each zone is kept.
+const lastRead = new Map<string, { second: number; clock: WallClock }>();
+
+/** The office's calendar day ("YYYY-MM-DD") and time of day ("HH:mm:ss") at `d`. */
+export function wallClock(d: Date, timeZone: string): WallClock {
+  const second = Math.floor(d.getTime() / 1000);
+  const last = lastRead.get(timeZone);
+  if (last?.second === second) return last.clock;
   const parts: Record<string, string> = {};
   for (const p of formatterOf(timeZone).formatToParts(d)) parts[p.type] = p.value;
-  return {
+  const clock = {
     day: `${parts.year}-${parts.month}-${parts.day}`,
     time: `${parts.hour}:${parts.minute}:${parts.second}`,
   };
+  lastRead.set(timeZone, { second, clock });
+  return clock;
 }
 
 /** "YYYY-MM-DD" of the calendar day in the office's zone. */

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import { Refusal } from './envelope';
+import { randomName } from './randomNames';
 
 export type FileKind = 'jpeg' | 'pdf';
 
@@ -16,12 +16,13 @@ export interface FileRule {
   maxBytes: number;
 }
 
-/** A file that has arrived whole and is what it claims, not yet in its folder. */
-export interface Upload {
-  tmpPath: string;
-  kind: FileKind;
-  size: number;
-}
+/**
+ * A file that has arrived whole and is what it claims, not yet in its folder:
+ * held in memory when small, else in a temporary file.
+ */
+export type Upload = { kind: FileKind; size: number } & (
+  { bytes: Buffer; tmpPath?: undefined } | { tmpPath: string; bytes?: undefined }
+);
 
 export interface Form {
   fields: ReadonlyMap<string, string>;
@@ -53,50 +54,106 @@ function megabytes(bytes: number): string {
   return `${(bytes / 1_000_000).toLocaleString('id-ID')} MB`;
 }
 
+// A photo of the app is a few tens of KB: held in memory, it costs no file
+// calls on the event loop until it is put in place (storage.ts). A larger
+// file, or any file once the uploads held by all requests reach the budget,
+// goes to a temporary file instead, so slow or large uploads cannot fill the
+// memory.
+const HELD_MAX_BYTES = 256 * 1024;
+const HELD_BUDGET_BYTES = 64 * 2 ** 20;
+let heldBytes = 0;
+const released = new WeakSet<Upload>();
+
+/** Bytes held in memory by uploads not yet put in place or discarded. */
+export function heldUploadBytes(): number {
+  return heldBytes;
+}
+
+/** Lets go of an upload (its memory or its temporary file); once is enough, twice is harmless. */
 export function discardUpload(upload: Upload | null): void {
-  if (upload) fs.rmSync(upload.tmpPath, { force: true });
+  if (!upload || released.has(upload)) return;
+  released.add(upload);
+  if (upload.bytes) heldBytes -= upload.size;
+  else fs.rmSync(upload.tmpPath, { force: true });
+}
+
+/** The upload is in its folder now: its memory is free, its temporary file moved. */
+export function uploadPlaced(upload: Upload): void {
+  if (released.has(upload)) return;
+  released.add(upload);
+  if (upload.bytes) heldBytes -= upload.size;
 }
 
 async function drain(part: MultipartFile): Promise<void> {
   for await (const chunk of part.file) void chunk;
 }
 
-/** Streams one file part to a temporary file; gives the upload or the reason it is refused. */
+function writeAll(fd: number, chunk: Buffer): void {
+  for (let done = 0; done < chunk.length;) done += fs.writeSync(fd, chunk, done);
+}
+
+/** Reads one file part, in memory or into a temporary file; gives the upload or the reason it is refused. */
 async function receiveFile(
   part: MultipartFile,
   rule: FileRule,
   tmpDir: string,
 ): Promise<Upload | string> {
-  const tmpPath = path.join(tmpDir, `${randomBytes(16).toString('hex')}.part`);
+  let chunks: Buffer[] = [];
   let head = Buffer.alloc(0);
   let size = 0;
-  // Written synchronously: a chunk lands in the page cache in microseconds,
-  // less than handing it to libuv's threads costs, and those threads are then
-  // left to the logins' scrypt.
-  const fd = fs.openSync(tmpPath, 'wx', 0o600);
+  // Counted in the budget as they arrive, so that uploads in progress count too.
+  let held = 0;
+  let tmpPath: string | null = null;
+  let fd: number | null = null;
+  const cleanUp = (): void => {
+    heldBytes -= held;
+    held = 0;
+    chunks = [];
+    if (fd !== null) fs.closeSync(fd);
+    fd = null;
+    if (tmpPath !== null) fs.rmSync(tmpPath, { force: true });
+  };
   try {
     for await (const chunk of part.file as AsyncIterable<Buffer>) {
       size += chunk.length;
       if (head.length < 8) head = Buffer.concat([head, chunk.subarray(0, 8 - head.length)]);
-      for (let done = 0; done < chunk.length;) done += fs.writeSync(fd, chunk, done);
+      if (fd === null && (size > HELD_MAX_BYTES || heldBytes + chunk.length > HELD_BUDGET_BYTES)) {
+        // Written synchronously: a chunk lands in the page cache in
+        // microseconds, less than handing it to libuv's threads costs, and
+        // those threads are then left to the logins' scrypt.
+        tmpPath = path.join(tmpDir, `${randomName()}.part`);
+        fd = fs.openSync(tmpPath, 'wx', 0o600);
+        for (const c of chunks) writeAll(fd, c);
+        heldBytes -= held;
+        held = 0;
+        chunks = [];
+      }
+      if (fd !== null) writeAll(fd, chunk);
+      else {
+        chunks.push(chunk);
+        held += chunk.length;
+        heldBytes += chunk.length;
+      }
     }
   } catch (err) {
-    fs.closeSync(fd);
-    fs.rmSync(tmpPath, { force: true });
+    cleanUp();
     throw err;
   }
-  fs.closeSync(fd);
   // The stream is cut silently at the limit; only this flag tells.
   if (part.file.truncated) {
-    fs.rmSync(tmpPath, { force: true });
+    cleanUp();
     return `Ukuran file melebihi batas ${megabytes(rule.maxBytes)}`;
   }
+  // The chunks are slices of the socket's larger buffers: one copy lets those go.
+  const bytes = fd === null ? Buffer.concat(chunks, size) : null;
   const kind = detectKind(head);
   if (kind === null || !rule.kinds.includes(kind)) {
-    fs.rmSync(tmpPath, { force: true });
+    cleanUp();
     return `File harus berupa ${describeKinds(rule.kinds)}`;
   }
-  return { tmpPath, kind, size };
+  if (bytes) return { kind, size, bytes };
+  fs.closeSync(fd!);
+  return { kind, size, tmpPath: tmpPath! };
 }
 
 function multipartProblem(err: unknown): string {

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
+import { Worker } from 'node:worker_threads';
 import { FILE_FOLDERS } from '../../core/protocol';
-import { EXTENSIONS, type Upload } from './forms';
+import { EXTENSIONS, uploadPlaced, type Upload } from './forms';
+import { randomName } from './randomNames';
 
 export type Folder = keyof typeof FILE_FOLDERS;
 
@@ -30,6 +31,15 @@ export function storedPath(
   return path.join(dataDir, FILE_FOLDERS[folder], month, name);
 }
 
+function newTarget(dataDir: string, folder: Folder, month: string, upload: Upload) {
+  const name = randomName() + EXTENSIONS[upload.kind];
+  const target = storedPath(dataDir, folder, month, name);
+  if (target === null) throw new Error('bulan berkas tidak valid');
+  return { name, target };
+}
+
+const isMissing = (err: unknown): boolean => (err as NodeJS.ErrnoException).code === 'ENOENT';
+
 /**
  * Moves a checked upload into its month folder under a name of our making.
  * Synchronous on purpose: callers run it in the same tick as the database
@@ -41,17 +51,153 @@ export function commitUpload(
   month: string,
   upload: Upload,
 ): string {
-  const name = randomBytes(16).toString('hex') + EXTENSIONS[upload.kind];
-  const target = storedPath(dataDir, folder, month, name);
-  if (target === null) throw new Error('bulan berkas tidak valid');
+  const { name, target } = newTarget(dataDir, folder, month, upload);
+  const source = upload.tmpPath ?? path.join(tmpDirOf(dataDir), `${randomName()}.part`);
   try {
-    fs.renameSync(upload.tmpPath, target);
+    if (upload.bytes) fs.writeFileSync(source, upload.bytes, { flag: 'wx', mode: 0o600 });
+    try {
+      fs.renameSync(source, target);
+    } catch (err) {
+      // The month's first file: its folder is made then, not on every upload.
+      if (!isMissing(err)) throw err;
+      fs.mkdirSync(path.dirname(target), { recursive: true });
+      fs.renameSync(source, target);
+    }
   } catch (err) {
-    // The month's first file: its folder is made then, not on every upload.
-    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
-    fs.mkdirSync(path.dirname(target), { recursive: true });
-    fs.renameSync(upload.tmpPath, target);
+    if (upload.bytes) fs.rmSync(source, { force: true });
+    throw err;
   }
+  uploadPlaced(upload);
+  return name;
+}
+
+// Photos are written by a thread of their own, a batch per turn of the event
+// loop: the loop hands them over and reads the next requests meanwhile. Not
+// libuv's pool, which the logins' scrypt keeps busy, and one wake-up of the
+// thread per batch, where each file call on the pool wakes one. Plain
+// JavaScript, as a worker made from a string runs it.
+const WRITER_SOURCE = `
+const fs = require('node:fs');
+const path = require('node:path');
+const { parentPort } = require('node:worker_threads');
+function place({ source, target, bytes }) {
+  try {
+    if (bytes) fs.writeFileSync(source, bytes, { flag: 'wx', mode: 0o600 });
+    try {
+      fs.renameSync(source, target);
+    } catch (err) {
+      if (err.code !== 'ENOENT') throw err;
+      fs.mkdirSync(path.dirname(target), { recursive: true });
+      fs.renameSync(source, target);
+    }
+    return null;
+  } catch (err) {
+    if (bytes) fs.rmSync(source, { force: true });
+    return String(err && err.message);
+  }
+}
+parentPort.on('message', (jobs) => parentPort.postMessage(jobs.map(place)));
+`;
+
+interface PlaceJob {
+  source: string;
+  target: string;
+  /** The file itself, when it is held in memory; else `source` is its temporary file. */
+  bytes: Buffer | null;
+}
+
+interface Waiting {
+  jobs: PlaceJob[];
+  settle: ((problem: string | null) => void)[];
+}
+
+class FileWriter {
+  private worker: Worker | null = null;
+  private next: Waiting | null = null;
+  /** Batches sent, answered in the order they were sent. */
+  private sent: Waiting[] = [];
+
+  place(job: PlaceJob): Promise<void> {
+    return new Promise((resolve, reject) => {
+      if (this.next === null) {
+        this.next = { jobs: [], settle: [] };
+        setImmediate(() => this.flush());
+      }
+      this.next.jobs.push(job);
+      this.next.settle.push((problem) =>
+        problem === null ? resolve() : reject(new Error(problem)),
+      );
+    });
+  }
+
+  private flush(): void {
+    const batch = this.next;
+    this.next = null;
+    if (batch === null) return;
+    const worker = this.thread();
+    // Held while a batch is out, so that a write in progress keeps the process running.
+    if (this.sent.length === 0) worker.ref();
+    this.sent.push(batch);
+    // A photo that owns its whole memory is moved to the thread rather than
+    // copied; one sharing Node's pool of small buffers is copied.
+    const own: ArrayBuffer[] = [];
+    for (const { bytes } of batch.jobs) {
+      const memory = bytes?.buffer;
+      if (
+        memory instanceof ArrayBuffer &&
+        bytes!.byteOffset === 0 &&
+        memory.byteLength === bytes!.length
+      )
+        own.push(memory);
+    }
+    worker.postMessage(batch.jobs, own);
+  }
+
+  private thread(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(WRITER_SOURCE, { eval: true });
+    worker.on('message', (problems: (string | null)[]) => {
+      const batch = this.sent.shift();
+      if (this.sent.length === 0) worker.unref();
+      batch?.settle.forEach((settle, i) => settle(problems[i] ?? null));
+    });
+    const lost = (why: string): void => {
+      if (this.worker !== worker) return;
+      this.worker = null;
+      // Whatever it had not answered may or may not be in place: each is failed,
+      // and its caller removes what it can.
+      for (const batch of this.sent.splice(0)) batch.settle.forEach((settle) => settle(why));
+    };
+    worker.on('error', (err) => lost(`penulis berkas gagal: ${err.message}`));
+    worker.on('exit', (code) => lost(`penulis berkas berhenti (${code})`));
+    this.worker = worker;
+    return worker;
+  }
+}
+
+const writer = new FileWriter();
+
+/**
+ * The same, off the event loop: the file is written whole under a temporary
+ * name and renamed into place, so no one ever sees a part of it. Resolves with
+ * its name once it is in place; on a failure nothing of it is left.
+ */
+export async function placeUpload(
+  dataDir: string,
+  folder: Folder,
+  month: string,
+  upload: Upload,
+): Promise<string> {
+  const { name, target } = newTarget(dataDir, folder, month, upload);
+  const source = upload.tmpPath ?? path.join(tmpDirOf(dataDir), `${randomName()}.part`);
+  try {
+    await writer.place({ source, target, bytes: upload.bytes ?? null });
+  } catch (err) {
+    // A thread that died may have put it in place before.
+    fs.rmSync(target, { force: true });
+    throw err;
+  }
+  uploadPlaced(upload);
   return name;
 }
 

@@ -1,11 +1,17 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { FILE_FOLDERS } from '../../core/protocol';
+import { heldUploadBytes } from '../src/forms';
 import { northOf } from '../../test/geometry';
 import {
   FIXTURE,
   asList,
   asObject,
   jpeg,
+  multipart,
   officeDay,
   officeTime,
   png,
@@ -389,6 +395,69 @@ describe('check-in and check-out', () => {
     for (const r of replies.filter((r) => r.status === 'failed'))
       assert.equal(r.message, 'Anda sudah presensi datang hari ini pukul 07:55:00');
     assert.equal(s.files().length, 1);
+  });
+
+  it('takes back a photo put in place when its write is not stored, and keeps the others', async () => {
+    const s = await startServer();
+    const eka = await s.login('eka');
+    const fajar = await s.login('fajar');
+    // Sent as is: a fault of the server answers 500, which s.post does not take.
+    const send = async (kind: 'absenmasuk' | 'absenpulang', me: Session, bytes: Buffer) => {
+      const body = await multipart(absen(me.id, { foto: photo(bytes) }));
+      const res = await s.app.inject({
+        method: 'POST',
+        url: `/api/absensi/${kind}`,
+        payload: body.payload,
+        headers: { ...body.headers, authorization: me.token },
+      });
+      return (JSON.parse(res.body) as { status: string }).status;
+    };
+    const rows = () =>
+      s.db().prepare('SELECT user_id, foto_masuk, foto_pulang FROM attendance').all() as {
+        user_id: number;
+        foto_masuk: string;
+        foto_pulang: string;
+      }[];
+    const storedBytes = (folder: string, name: string) =>
+      fs.readFileSync(path.join(s.dataDir, folder, '2026-03', name));
+
+    // The database refuses the row after the photo is in place.
+    const writer = new Database(path.join(s.dataDir, 'presensi.sqlite'));
+    writer.exec(`CREATE TRIGGER refuse BEFORE INSERT ON attendance
+                 BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    assert.equal(await send('absenmasuk', eka, jpeg(20_000)), 'failed');
+    assert.deepEqual([s.files(), rows()], [[], []]);
+    writer.exec('DROP TRIGGER refuse');
+    writer.close();
+
+    // A check-out whose folder cannot be made, beside a check-in sent at the same moment.
+    const ekaIn = jpeg(20_000);
+    assert.equal(await send('absenmasuk', eka, ekaIn), 'success');
+    const blocker = path.join(FILE_FOLDERS.checkOutPhotos, '2026-03');
+    fs.mkdirSync(path.join(s.dataDir, FILE_FOLDERS.checkOutPhotos), { recursive: true });
+    fs.writeFileSync(path.join(s.dataDir, blocker), 'not a folder');
+    // Larger than what is held in memory: this one comes from a temporary file.
+    const fajarIn = jpeg(300_000);
+    assert.deepEqual(
+      await Promise.all([
+        send('absenpulang', eka, jpeg(20_000)),
+        send('absenmasuk', fajar, fajarIn),
+      ]),
+      ['failed', 'success'],
+    );
+    const [ekaRow, fajarRow] = rows();
+    assert.equal(ekaRow?.foto_pulang, '');
+    assert.deepEqual(storedBytes(FILE_FOLDERS.checkInPhotos, ekaRow!.foto_masuk), ekaIn);
+    assert.deepEqual(storedBytes(FILE_FOLDERS.checkInPhotos, fajarRow!.foto_masuk), fajarIn);
+    assert.equal(s.files().length, 3, 'the two check-in photos and the blocking file');
+    assert.ok(!s.files().some((f) => f.startsWith('tmp')));
+
+    // Once the fault is gone the same check-out goes through.
+    fs.rmSync(path.join(s.dataDir, blocker));
+    const ekaOut = jpeg(20_000);
+    assert.equal(await send('absenpulang', eka, ekaOut), 'success');
+    assert.deepEqual(storedBytes(FILE_FOLDERS.checkOutPhotos, rows()[0]!.foto_pulang), ekaOut);
+    assert.equal(heldUploadBytes(), 0, 'memory of photos let go');
   });
 
   it('stores the photo under a name of its own, where the day record says', async () => {

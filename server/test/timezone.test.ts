@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import demo from '../seed/demo.json';
+import { wallClock } from '../src/dates';
 import {
   asList,
   asObject,
@@ -255,6 +256,44 @@ describe('the TIME_ZONE setting of the real server', () => {
       );
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('wall clock', () => {
+  it('reads each zone and each second afresh, however the reads interleave', () => {
+    const at = (iso: string) => new Date(iso);
+    // Read in this order: a second kept for one zone must not answer another, nor the next second.
+    const cases = [
+      {
+        at: at('2026-03-31T16:59:59.200Z'),
+        zone: 'Asia/Jakarta',
+        day: '2026-03-31',
+        time: '23:59:59',
+      },
+      { at: at('2026-03-31T16:59:59.900Z'), zone: 'UTC', day: '2026-03-31', time: '16:59:59' },
+      {
+        at: at('2026-03-31T16:59:59.950Z'),
+        zone: 'Asia/Jakarta',
+        day: '2026-03-31',
+        time: '23:59:59',
+      },
+      {
+        at: at('2026-03-31T17:00:00.000Z'),
+        zone: 'Asia/Jakarta',
+        day: '2026-04-01',
+        time: '00:00:00',
+      },
+      {
+        at: at('2026-03-31T16:59:59.999Z'),
+        zone: 'Asia/Jakarta',
+        day: '2026-03-31',
+        time: '23:59:59',
+      },
+      { at: at('1969-12-31T23:59:59.500Z'), zone: 'UTC', day: '1969-12-31', time: '23:59:59' },
+    ];
+    for (const c of cases) {
+      assert.deepEqual(wallClock(c.at, c.zone), { day: c.day, time: c.time }, c.at.toISOString());
     }
   });
 });

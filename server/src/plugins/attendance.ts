@@ -15,17 +15,17 @@ import type { Ctx } from '../context';
 import {
   ISO_DAY,
   dayText,
-  hms,
   isWeekend,
   lastDayOfMonth,
   monthLabel,
   monthOf,
   parseDay,
   previousMonth,
+  wallClock,
   ymd,
 } from '../dates';
 import { Refusal, success } from '../envelope';
-import { discardUpload, readForm, required, type Upload } from '../forms';
+import { discardUpload, readForm, required } from '../forms';
 import type { Account } from '../repos/types';
 import { readSubmission, timeStatus } from '../rules/attendance';
 import {
@@ -36,7 +36,7 @@ import {
   type DayStatus,
 } from '../rules/days';
 import { TIME_ON_TIME } from '../statuses';
-import { commitUpload, removeStored, type Folder } from '../storage';
+import { placeUpload, removeStored, type Folder } from '../storage';
 import { paramsSchema } from './params';
 
 const PHOTO_MAX_BYTES = 5_000_000;
@@ -108,49 +108,49 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
       kinds: ['jpeg'],
       maxBytes: PHOTO_MAX_BYTES,
     });
-    let upload: Upload | null = form.upload;
+    const folder: Folder = kind === 'in' ? 'checkInPhotos' : 'checkOutPhotos';
+    // Put in place before the write that names it; taken back unless that write is stored.
+    let photo: { month: string; name: string } | null = null;
+    let stored = false;
     try {
       const account = assertSelf(request, required(form, 'id_user'));
       const sub = readSubmission(form, account);
-      const folder: Folder = kind === 'in' ? 'checkInPhotos' : 'checkOutPhotos';
-      const now = ctx.now();
-      const today = ymd(now, ctx.timeZone);
+      const { day: today, time } = wallClock(ctx.now(), ctx.timeZone);
       const month = monthOf(today);
-      const time = hms(now, ctx.timeZone);
+      if (form.upload) {
+        // Written off the event loop, which meanwhile reads the next requests.
+        photo = { month, name: await placeUpload(ctx.dataDir, folder, month, form.upload) };
+      }
+      const foto = photo?.name ?? '';
       // The day's check and the write run as one step, so no other request
       // of this user can slip in between them.
-      const stored = await attendance.record(
+      const write = await attendance.record(
         account.id,
         today,
-        (existing) => {
-          const waktu = timeStatus(kind, existing, time, ctx);
-          const foto = upload ? commitUpload(ctx.dataDir, folder, month, upload) : '';
-          upload = null;
-          return {
-            kind,
-            jam: time,
-            waktu,
-            lokasi: sub.zone,
-            lat: sub.lat,
-            long: sub.long,
-            jarak: sub.jarak,
-            foto,
-            keterangan: sub.note,
-          };
-        },
-        // The write was not stored: its photo is no one's.
-        ({ foto }) => {
-          if (foto) removeStored(ctx.dataDir, folder, month, foto);
-        },
+        (existing) => ({
+          kind,
+          jam: time,
+          waktu: timeStatus(kind, existing, time, ctx),
+          lokasi: sub.zone,
+          lat: sub.lat,
+          long: sub.long,
+          jarak: sub.jarak,
+          foto,
+          keterangan: sub.note,
+        }),
+        // The photo is taken back below, whatever kept the write from being stored.
+        () => undefined,
       );
+      stored = true;
       const word = kind === 'in' ? 'datang' : 'pulang';
-      const suffix = stored.waktu === TIME_ON_TIME ? '' : ` (${stored.waktu})`;
+      const suffix = write.waktu === TIME_ON_TIME ? '' : ` (${write.waktu})`;
       return success(`Berhasil presensi ${word} pukul ${time}${suffix}`, {
         jam: time,
-        status_waktu: stored.waktu,
+        status_waktu: write.waktu,
       });
     } finally {
-      discardUpload(upload);
+      discardUpload(form.upload);
+      if (photo && !stored) removeStored(ctx.dataDir, folder, photo.month, photo.name);
     }
   }
 
