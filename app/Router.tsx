@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { SCREEN_TITLES } from '../core/wording';
 
+import { drawAhead } from './drawAhead';
 import { HomeButton } from './navigation/HeaderButtons';
 import { headerStyle } from './navigation/headerStyle';
 import type { RootStackParamList } from './navigation/types';
@@ -20,6 +21,8 @@ export function Router() {
         name="Login"
         getComponent={stackScreens.Login}
         options={{ headerShown: false }}
+        // The dashboard is drawn while the user fills the form.
+        listeners={({ navigation }) => ({ focus: () => drawAhead(navigation, 'Dashboard') })}
       />
       <Stack.Screen
         name="Dashboard"

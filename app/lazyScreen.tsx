@@ -1,8 +1,9 @@
 // In the browser the screens' code is a bundle of its own, fetched when a screen
 // is first needed or made ready, so that the page loads only the splash's code
 // at the start.
+import { useIsFocused } from '@react-navigation/native';
 import {
-  Fragment,
+  memo,
   startTransition,
   Suspense,
   use,
@@ -13,7 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 
-const loads = new WeakMap<object, Promise<unknown>>();
+const loads = new WeakMap<object, Promise<boolean>>();
 
 // A screen's first draw follows the navigators' in a transition, which React draws
 // in slices, so that opening a screen is not one long task on a slow phone; the
@@ -24,19 +25,32 @@ function Deferred({ children }: { children: ReactNode }) {
   return shown ? children : null;
 }
 
+// The same, waiting until the screen is first focused: the tabs of a dashboard drawn
+// ahead, hidden, below the login draw their frame but do not start the home tab's
+// requests before the login.
+function DeferredUntilFocused({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (focused && !shown) startTransition(() => setShown(true));
+  }, [focused, shown]);
+  return shown ? children : null;
+}
+
 /**
  * A screen getter for the navigators' `getComponent`: each call starts the
  * fetch of the screen's code (once) and gives the same component, which draws
- * nothing until that code is there and, when `deferred`, draws its first frame
- * after the navigators'. A fetch that fails reaches the root's error boundary
- * when the screen is drawn, and its "Coba lagi" fetches again.
+ * nothing until that code is there and draws its first frame after the
+ * navigators' (and once the screen is first focused, when `untilFocused`). A
+ * fetch that fails reaches the root's error boundary when the screen is drawn, and
+ * its "Coba lagi" fetches again.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any screen, whatever its props
 export function lazyScreen<C extends ComponentType<any>>(
   load: () => Promise<C>,
-  { deferred }: { deferred: boolean },
+  { untilFocused }: { untilFocused: boolean },
 ): () => C {
-  const FirstDraw = deferred ? Deferred : Fragment;
+  const FirstDraw = untilFocused ? DeferredUntilFocused : Deferred;
   let loaded: C | undefined;
   let loading: Promise<C> | undefined;
   let failed = false;
@@ -61,7 +75,9 @@ export function lazyScreen<C extends ComponentType<any>>(
     const Screen = loaded as C; // set once `code` has come
     return <Screen {...props} />;
   }
-  function LazyScreen(props: ComponentProps<C>) {
+  // Drawn again only when its own navigation or route changes: every move redraws
+  // the navigators, and with them each screen kept below or beside the shown one.
+  const LazyScreen = memo(function LazyScreen(props: ComponentProps<C>) {
     const [code] = useState(attempt);
     return (
       <FirstDraw>
@@ -70,20 +86,26 @@ export function lazyScreen<C extends ComponentType<any>>(
         </Suspense>
       </FirstDraw>
     );
-  }
+  });
   return () => {
     // Made ready ahead of need: a failure shows when the screen is drawn.
     if (!loads.has(LazyScreen)) {
       loads.set(
         LazyScreen,
-        start().catch(() => undefined),
+        start().then(
+          () => true,
+          () => false,
+        ),
       );
     }
     return LazyScreen as unknown as C;
   };
 }
 
-/** For a screen from `lazyScreen`, the fetch of its code; nothing for one that is there. */
-export function loadOf(screen: unknown): Promise<unknown> | undefined {
+/**
+ * For a screen from `lazyScreen`, the fetch of its code, resolving to whether the
+ * code came; nothing for a screen whose code is there.
+ */
+export function loadOf(screen: unknown): Promise<boolean> | undefined {
   return typeof screen === 'function' ? loads.get(screen) : undefined;
 }

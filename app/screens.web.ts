@@ -16,18 +16,25 @@ const screenCode = () =>
 type Stack = Code['stackScreens'];
 type Tabs = Code['tabScreens'];
 
-// The login is light and drawn at once; every other screen (the dashboard's tab
-// navigator too) draws its first frame after the navigators'. A getter's type
-// follows its name; TypeScript cannot narrow an indexed call by itself.
-const AT_ONCE: readonly (keyof Stack)[] = ['Login'];
+// Every screen (the dashboard's tab navigator too) draws its first frame after the
+// navigators', so that a screen drawn ahead, whose navigator's draw React does not
+// slice, is not one long task; a tab waits for its first focus as well. A getter's
+// type follows its name; TypeScript cannot narrow an indexed call by itself.
 const stack = <N extends keyof Stack>(name: N) =>
   lazyScreen(() => screenCode().then((m) => m.stackScreens[name]() as ReturnType<Stack[N]>), {
-    deferred: !AT_ONCE.includes(name),
+    untilFocused: false,
   });
 const tab = <N extends keyof Tabs>(name: N) =>
   lazyScreen(() => screenCode().then((m) => m.tabScreens[name]() as ReturnType<Tabs[N]>), {
-    deferred: true,
+    untilFocused: true,
   });
+
+/**
+ * The screens drawn ahead, hidden, while the one before waits: the login behind
+ * the splash, the dashboard behind the splash or the login. The tabs wait for
+ * their first focus, so a dashboard drawn ahead starts no request of its own.
+ */
+export const drawnAhead: readonly (keyof Stack)[] = ['Login', 'Dashboard'];
 
 export const stackScreens = {
   Login: stack('Login'),

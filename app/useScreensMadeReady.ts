@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 
 import { loadOf } from './lazyScreen';
 import { stackScreens, tabScreens } from './screens';
+import { whenIdle } from './whenIdle';
 
 // After the splash comes the login or the dashboard with its home tab.
 const READY_ORDER = [
@@ -20,18 +21,6 @@ const READY_ORDER = [
   stackScreens.RiwayatPersetujuan,
   stackScreens.SearchProcessedIzin,
 ];
-
-// Some browsers have no idle callbacks; a short timer gives the turn back just as well.
-const whenIdle =
-  typeof requestIdleCallback === 'function'
-    ? (run: () => void) => {
-        const handle = requestIdleCallback(run);
-        return () => cancelIdleCallback(handle);
-      }
-    : (run: () => void) => {
-        const handle = setTimeout(run, 1);
-        return () => clearTimeout(handle);
-      };
 
 /** Makes every screen's code ready, one screen per idle turn, from the first draw on. */
 export function useScreensMadeReady(): void {

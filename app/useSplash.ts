@@ -1,12 +1,13 @@
 // The start sequence of the splash screen: the permission questions, the wait,
 // and the choice between the login screen, the dashboard and the flash message.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { Permission } from '../core/permission';
 import { SessionStore } from '../core/session';
 import type { FlashHandle } from '../platform/banner/types';
 import { showToast } from '../platform/toast';
 
+import { drawAhead } from './drawAhead';
 import { checkToken } from './endpoints';
 import type { StackScreenProps } from './navigation/types';
 
@@ -25,6 +26,25 @@ export function useSplash(navigation: Navigation) {
     void Permission.checkPermission('location', 'android');
     void Permission.checkPermission('notification', 'android');
 
+    // The screen that most likely comes next is drawn while the timer runs.
+    let alive = true;
+    let stopDrawingAhead = () => {};
+    SessionStore.readUserId().then(
+      (userId) => {
+        if (alive)
+          stopDrawingAhead = drawAhead(navigation, userId === null ? 'Login' : 'Dashboard');
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+      stopDrawingAhead();
+    };
+  }, [navigation]);
+
+  // The wait starts as the splash enters the page, not after its first paint, so
+  // that it is the splash's time on the screen.
+  useLayoutEffect(() => {
     let alive = true;
     const timer = setTimeout(async () => {
       const userId = await SessionStore.readUserId();

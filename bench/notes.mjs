@@ -63,13 +63,22 @@ export function notes(results) {
           : '') +
         ": the start runs only the splash's code (in the browser the screens' code is one bundle of its " +
         'own, fetched while the splash waits, and the screens are made ready one per idle turn; Leaflet ' +
-        `comes with the first map), its longest task ${ms((x) => x.longTask['bundle+first render'])}. After ` +
-        `the splash the app adds ${ms((x) => x.splashEndToLoginMs - x.server.load.union)} before the login ` +
-        `screen (its first draw) and ${ms((x) => x.loginToHomeMs - x.server['login+home'].union)} beyond the ` +
-        "network on the way to the home tab (the press, the dashboard's first draw, then the five replies " +
-        'drawn). Opening a screen was one task of the navigators and the whole screen (70–90 ms at 4x CPU ' +
-        "throttling); every screen but the login now draws its first frame after the navigators', in a " +
-        'transition that React draws in slices, at the cost of a frame or so before its content shows. ' +
+        `comes with the first map), its longest task ${ms((x) => x.longTask['bundle+first render'])}, and ` +
+        'the first frame draws the splash: the safe-area provider starts from known metrics, where it drew ' +
+        'nothing until the platform had measured the insets and the splash came a frame later, level with ' +
+        `the floor's first screen. After the splash the app adds ${ms((x) => x.splashEndToLoginMs - x.server.load.union)} ` +
+        `before the login screen shows and ${ms((x) => x.loginToHomeMs - x.server['login+home'].union)} beyond the ` +
+        "network on the way to the home tab (the press, the dashboard shown, the home tab's first draw, then " +
+        'the five replies drawn). The screen that comes next is drawn ahead, hidden, in idle time: the login ' +
+        'behind the splash, the dashboard with its header and tab bar behind the login (a tab draws once it ' +
+        'is first focused, so the dashboard asks nothing before the login); drawn only when opened, they took ' +
+        "20 ms and 47 ms in a run on this machine. The splash's 3000 ms start as it enters the page, not " +
+        'after its first paint. Opening a screen was one task of the navigators and the whole screen (70–90 ms ' +
+        "at 4x CPU throttling); every screen now draws its first frame after the navigators', in a transition " +
+        "that React draws in slices (the navigators' own draw is not sliced: their state is a store that " +
+        'React draws at once), at the cost of a frame or so before its content shows, and a screen kept ' +
+        "below or beside the shown one is not drawn again by the navigators' redraw on every move (a tab " +
+        'press redrew the login below the dashboard and the tabs already opened). ' +
         `The largest long task after the bundle's evaluation is ${ms((x) =>
           Math.max(
             ...Object.entries(x.longTask)

@@ -34,11 +34,13 @@ const INIT = () => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__long.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // A screen drawn ahead is in the document, hidden, before it is shown.
+  const shown = (selector) => document.querySelector(selector)?.checkVisibility() === true;
   const checks = {
-    splash: () => document.querySelector('[data-testid="splash-screen"]'),
-    login: () => document.querySelector('[aria-label="Email"]'),
+    splash: () => shown('[data-testid="splash-screen"]'),
+    login: () => shown('[aria-label="Email"]'),
     home: () =>
-      document.querySelector('[data-testid="leave-line"]') &&
+      shown('[data-testid="leave-line"]') &&
       !document.querySelector('[data-testid$="-placeholder"]'),
   };
   const check = () => {

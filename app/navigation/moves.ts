@@ -12,14 +12,20 @@ export function goTo(navigation: AppNavigation, route: SimpleRoute) {
   navigation.navigate(route, undefined, { pop: true });
 }
 
+// Closing the screens above is asked only when the dashboard is on the stack: the
+// router's `pop` looks for it there alone, and would not show a dashboard drawn
+// ahead below the login (../drawAhead.ts), which a plain move takes.
+const dashboardOnStack = (navigation: AppNavigation) =>
+  navigation.getState()?.routes.some((route) => route.name === 'Dashboard') === true;
+
 /** Back to the dashboard, on the tab it showed last. */
 export function goToDashboard(navigation: AppNavigation) {
-  navigation.navigate('Dashboard', undefined, { pop: true });
+  navigation.navigate('Dashboard', undefined, { pop: dashboardOnStack(navigation) });
 }
 
 /** Back to the dashboard with the home tab selected. */
 export function goHome(navigation: AppNavigation) {
-  navigation.navigate('Dashboard', { screen: 'Home' }, { pop: true });
+  navigation.navigate('Dashboard', { screen: 'Home' }, { pop: dashboardOnStack(navigation) });
 }
 
 export function useAppNavigation(): AppNavigation {
