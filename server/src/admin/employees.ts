@@ -5,7 +5,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { ROLE_APPROVER, ROLE_MONITOR } from '../../../core/protocol';
 import { ymd } from '../dates';
 import { hashPassword } from '../passwords';
-import type { EmployeeRow } from '../repos/types';
+import type { EmployeeFields, EmployeeRow } from '../repos/types';
 import {
   FormInvalid,
   ROLE_LABELS,
@@ -24,11 +24,31 @@ import {
   type FieldErrors,
   type FormBody,
 } from './forms';
-import { ALL_ROWS, type ConsoleKit } from './kit';
+import { ALL_ROWS, ownEntry, type ConsoleKit } from './kit';
 
 const STALE_CHOICE = 'tidak lagi dapat dipilih';
 const EDITED_MEANWHILE =
-  'Data karyawan ini sudah diubah administrator lain setelah formulir ini dibuka, dan belum ada yang disimpan. Periksa isian di bawah dengan data terbaru, lalu simpan lagi.';
+  'Data karyawan ini sudah diubah administrator lain setelah formulir ini dibuka; belum ada yang disimpan. Isian yang berbeda dari data terbaru ditandai: periksa, lalu simpan lagi.';
+
+/** The form's fields as its page labels them. */
+const FIELD_LABELS: Record<keyof EmployeeFields, string> = {
+  nama: 'Nama',
+  email: 'Email',
+  nik: 'NIK',
+  mulai_kerja: 'Mulai kerja',
+  cabang: 'Kantor cabang',
+  latitude: 'Lintang kantor',
+  longitude: 'Bujur kantor',
+  jarak_absen: 'Radius zona',
+  absen_kamera: 'Wajib swafoto saat presensi',
+  absen_luar: 'Boleh presensi di luar zona',
+  absen_note: 'Wajib keterangan saat di luar zona',
+  role: 'Peran',
+  monitor_id: 'Pemantau izin',
+  approver_id: 'Penyetuju izin',
+  jatah_cuti: 'Jatah cuti per tahun',
+};
+const FLAGS = new Set<string>(['absen_kamera', 'absen_luar', 'absen_note']);
 
 /** Thrown inside a write's step to leave it without writing anything. */
 class NothingChanged extends Error {}
@@ -155,6 +175,23 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
     }
   });
 
+  /** Each field whose save would now overwrite another value than the form showed, with that value. */
+  const differences = async (current: EmployeeRow, typed: EmployeeTyped): Promise<FieldErrors> => {
+    const shown = async (name: string, value: unknown): Promise<string> => {
+      if (FLAGS.has(name)) return value === 1 ? 'ya' : 'tidak';
+      if (name === 'role') return ownEntry(ROLE_LABELS, String(value)) ?? String(value);
+      if (name === 'approver_id' || name === 'monitor_id')
+        return value === null ? 'tidak ada' : ((await repo.employee(Number(value)))?.nama ?? '');
+      return String(value);
+    };
+    const errors: FieldErrors = {};
+    const changes = changesOf(current, employeeFields(typed).fields);
+    for (const [name, [stored]] of Object.entries(changes))
+      errors[name] =
+        `${FIELD_LABELS[name as keyof EmployeeFields]} yang tersimpan sekarang: ${await shown(name, stored)}`;
+    return errors;
+  };
+
   /** The employee of the path's id, or the 404 page already sent. */
   const employeeOf = async (
     request: FastifyRequest,
@@ -214,7 +251,7 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
           409,
           err.current,
           typed,
-          {},
+          await differences(err.current, typed),
           {
             version: versionOf(err.current),
             conflict: EDITED_MEANWHILE,
