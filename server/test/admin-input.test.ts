@@ -3,11 +3,14 @@
 // or the console, forms that change nothing, and a form opened before
 // another administrator's change.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 import { digest, sickLeaveForm } from './guard';
 import { FIXTURE } from './helpers';
 import {
   ConsoleBrowser,
+  FORM_TYPE,
   OTHER,
   auditRows,
   checkInForm,
@@ -41,6 +44,54 @@ describe('names that are no entry of the console’s tables', () => {
       assert.doesNotMatch(list.body, /class="notice"/, `notice ${name}`);
     }
     assert.equal(digest(s), before);
+  });
+});
+
+describe('odd and oversized input', () => {
+  test('each gets a page with an Indonesian message, never a 500, and changes nothing', async () => {
+    const s = await startConsoleServer();
+    const admin = await new ConsoleBrowser(s).loggedIn();
+    const before = digest(s);
+    const gets: [string, number, RegExp][] = [
+      ['/admin/karyawan/%E0%A4%A', 400, /Alamat permintaan tidak valid/],
+      ['/admin/karyawan/99999999999999999999', 404, /Karyawan tidak ditemukan/],
+      ['/admin/presensi?tanggal=%00', 422, /Tanggal tidak valid/],
+      ['/admin/presensi/bulan.csv?bulan=2026-13', 422, /Bulan harus berformat TTTT-BB/],
+      ['/admin/presensi/bulan?karyawan=0', 422, /Pilih karyawan dari daftar/],
+      ['/admin/karyawan?halaman=-1&cari=%E0%A4%A', 200, /karyawan cocok dengan/],
+    ];
+    for (const [url, status, message] of gets) {
+      const res = await admin.get(url);
+      assert.equal(res.statusCode, status, url);
+      assert.match(res.body, message, url);
+    }
+    const huge = await s.app.inject({
+      method: 'POST',
+      url: '/admin/karyawan/1',
+      headers: { ...FORM_TYPE, ...admin.cookieHeader() },
+      payload: new URLSearchParams({ _csrf: admin.csrf, nama: 'x'.repeat(2_000_000) }).toString(),
+    });
+    assert.equal(huge.statusCode, 413);
+    assert.match(huge.body, /Isian formulir terlalu panjang/);
+    assert.equal(digest(s), before);
+  });
+
+  test('the photo route follows no link out of the upload folders', async () => {
+    const s = await startConsoleServer();
+    const admin = await new ConsoleBrowser(s).loggedIn();
+    const month = path.join(s.dataDir, 'images', 'absenMasuk', '2026-03');
+    fs.mkdirSync(month, { recursive: true });
+    const name = 'a'.repeat(32) + '.jpg';
+    fs.symlinkSync(path.join(s.dataDir, 'presensi.sqlite'), path.join(month, name));
+    fs.symlinkSync(month, path.join(path.dirname(month), '2026-04'));
+    for (const url of [
+      `/admin/berkas/masuk/2026-03/${name}`,
+      `/admin/berkas/masuk/2026-04/${name}`,
+    ]) {
+      const res = await admin.get(url);
+      assert.equal(res.statusCode, 404, url);
+      assert.match(res.body, /Berkas tidak ditemukan/, url);
+    }
   });
 });
 

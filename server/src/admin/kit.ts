@@ -33,6 +33,7 @@ const NOTICES: Record<string, string> = {
 const PROBLEM_TITLES: Record<number, string> = {
   403: 'Formulir ditolak',
   404: 'Tidak ditemukan',
+  413: 'Formulir ditolak',
   415: 'Formulir ditolak',
   500: 'Terjadi kesalahan',
 };

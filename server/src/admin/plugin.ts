@@ -60,6 +60,13 @@ export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (app, options
       typeof error === 'object' && error !== null && 'statusCode' in error
         ? Number(error.statusCode)
         : 500;
+    if (status === 413)
+      return problem(
+        request,
+        reply,
+        status,
+        'Isian formulir terlalu panjang. Periksa isiannya, lalu kirim lagi.',
+      );
     if (status >= 400 && status < 500)
       return problem(request, reply, status, 'Permintaan tidak valid.');
     request.log.error({ err: error }, 'console request failed');
