@@ -47,6 +47,25 @@ describe('names that are no entry of the console’s tables', () => {
   });
 });
 
+describe('cookies the console did not set', () => {
+  test('a session token planted before the login is never the session the login opens', async () => {
+    const s = await startConsoleServer();
+    const browser = new ConsoleBrowser(s);
+    const planted = 'ab'.repeat(32);
+    browser.cookies.set('sorvelt_admin', planted);
+    browser.cookies.set('sorvelt_admin_masuk', 'cd'.repeat(32));
+    const res = await browser.login();
+    assert.equal(res.statusCode, 303);
+    const issued = browser.cookies.get('sorvelt_admin');
+    assert.ok(issued && issued !== planted, 'the login sets a token of its own');
+    const replay = await s.app.inject({
+      url: '/admin/karyawan',
+      headers: { cookie: `sorvelt_admin=${planted}` },
+    });
+    assert.deepEqual([replay.statusCode, replay.headers.location], [303, '/admin/masuk']);
+  });
+});
+
 describe('odd and oversized input', () => {
   test('each gets a page with an Indonesian message, never a 500, and changes nothing', async () => {
     const s = await startConsoleServer();

@@ -7,6 +7,7 @@ import { ymd } from '../dates';
 import { hashPassword } from '../passwords';
 import type { EmployeeFields, EmployeeRow } from '../repos/types';
 import {
+  FLAGS,
   FormInvalid,
   ROLE_LABELS,
   allowanceFields,
@@ -48,7 +49,7 @@ const FIELD_LABELS: Record<keyof EmployeeFields, string> = {
   approver_id: 'Penyetuju izin',
   jatah_cuti: 'Jatah cuti per tahun',
 };
-const FLAGS = new Set<string>(['absen_kamera', 'absen_luar', 'absen_note']);
+const CHECK_BOXES = new Set<string>(FLAGS);
 
 /** Thrown inside a write's step to leave it without writing anything. */
 class NothingChanged extends Error {}
@@ -175,10 +176,10 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
     }
   });
 
-  /** Each field whose save would now overwrite another value than the form showed, with that value. */
+  /** Each field where what was typed differs from what is stored now, named with the stored value. */
   const differences = async (current: EmployeeRow, typed: EmployeeTyped): Promise<FieldErrors> => {
     const shown = async (name: string, value: unknown): Promise<string> => {
-      if (FLAGS.has(name)) return value === 1 ? 'ya' : 'tidak';
+      if (CHECK_BOXES.has(name)) return value === 1 ? 'ya' : 'tidak';
       if (name === 'role') return ownEntry(ROLE_LABELS, String(value)) ?? String(value);
       if (name === 'approver_id' || name === 'monitor_id')
         return value === null ? 'tidak ada' : ((await repo.employee(Number(value)))?.nama ?? '');

@@ -30,7 +30,8 @@ export const ROLE_LABELS: Record<string, string> = {
   [ROLE_MONITOR]: 'Pemantau izin',
 };
 
-const FLAGS = ['absen_kamera', 'absen_luar', 'absen_note'] as const;
+/** The employee form's check boxes. */
+export const FLAGS = ['absen_kamera', 'absen_luar', 'absen_note'] as const;
 const TEXTS = ['nama', 'email', 'nik', 'cabang'] as const;
 const TYPED = [
   ...TEXTS,
