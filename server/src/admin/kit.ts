@@ -45,7 +45,7 @@ export function ownEntry<T>(table: Record<string, T>, key: string): T | undefine
 
 const PAGE = /^[1-9]\d{0,5}$/;
 
-export function pageOf(query: FormBody): number {
+function pageOf(query: FormBody): number {
   const text = field(query, 'halaman');
   return PAGE.test(text) ? Number(text) : 1;
 }
