@@ -30,7 +30,8 @@ export const ROLE_LABELS: Record<string, string> = {
   [ROLE_MONITOR]: 'Pemantau izin',
 };
 
-const FLAGS = ['absen_kamera', 'absen_luar', 'absen_note'] as const;
+/** The employee form's check boxes. */
+export const FLAGS = ['absen_kamera', 'absen_luar', 'absen_note'] as const;
 const TEXTS = ['nama', 'email', 'nik', 'cabang'] as const;
 const TYPED = [
   ...TEXTS,
@@ -65,9 +66,15 @@ function decimal(text: string): number | null {
   return DECIMAL.test(t) ? Number(t.replace(',', '.')) : null;
 }
 
+const ID = /^[1-9]\d{0,14}$/;
+
+/** A row id as typed in a form or an address, or null. */
+export function idOf(text: string): number | null {
+  return ID.test(text) ? Number(text) : null;
+}
+
 function idOrNull(text: string): number | null | undefined {
-  if (text === '') return null;
-  return /^[1-9]\d{0,14}$/.test(text) ? Number(text) : undefined;
+  return text === '' ? null : (idOf(text) ?? undefined);
 }
 
 /** Where a blank form starts: the first employee's office when there is one. */
@@ -188,7 +195,7 @@ export function employeeFields(typed: EmployeeTyped): {
     100,
     false,
   );
-  if (!(typed.role in ROLE_LABELS)) errors.role = 'Pilih salah satu peran';
+  if (!Object.hasOwn(ROLE_LABELS, typed.role)) errors.role = 'Pilih salah satu peran';
   const approver = idOrNull(typed.approver_id);
   if (approver === undefined) errors.approver_id = 'Pilih penyetuju dari daftar';
   const monitor = idOrNull(typed.monitor_id);

@@ -1,7 +1,7 @@
 // An area's HTTP plugin (plugins/, see params.ts): the stored photos and attachments.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { FILE_FOLDERS } from '../../../core/protocol';
 import type { Ctx } from '../context';
 import { failed } from '../envelope';
@@ -22,7 +22,7 @@ const CONTENT_TYPES: Record<string, string> = { '.jpg': 'image/jpeg', '.pdf': 'a
  * below the data folder: a link, in the name or in the month folder, is
  * never followed out of it.
  */
-export async function openStored(
+async function openStored(
   dataDir: string,
   target: string,
 ): Promise<{ handle: fs.promises.FileHandle; size: number } | null> {
@@ -46,6 +46,37 @@ export async function openStored(
   return { handle, size: stat.size };
 }
 
+export interface OpenUpload {
+  handle: fs.promises.FileHandle;
+  size: number;
+  type: string;
+}
+
+/** A stored photo or attachment of a folder, by month and name; null for any name this server never made. */
+export async function openUpload(
+  dataDir: string,
+  folder: Folder,
+  month: string,
+  name: string,
+): Promise<OpenUpload | null> {
+  const extension = name.slice(name.lastIndexOf('.'));
+  const target = ALLOWED[folder].includes(extension)
+    ? storedPath(dataDir, folder, month, name)
+    : null;
+  const file = target ? await openStored(dataDir, target) : null;
+  return file && { ...file, type: CONTENT_TYPES[extension] ?? 'application/octet-stream' };
+}
+
+/** Streams an open upload under a policy that runs nothing it holds. */
+export function sendUpload(reply: FastifyReply, file: OpenUpload, cacheControl: string) {
+  return reply
+    .type(file.type)
+    .header('content-length', file.size)
+    .header('content-security-policy', UPLOAD_POLICY)
+    .header('cache-control', cacheControl)
+    .send(file.handle.createReadStream());
+}
+
 // Stored files are fetched without a token: their names are 128 random bits.
 // Month and name must match the patterns of names this server makes, which
 // keeps every request inside the upload folders.
@@ -56,18 +87,9 @@ export const filesPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
       { schema: paramsSchema('month', 'name') },
       async (request, reply) => {
         const { month, name } = request.params;
-        const extension = name.slice(name.lastIndexOf('.'));
-        const target = ALLOWED[folder].includes(extension)
-          ? storedPath(ctx.dataDir, folder, month, name)
-          : null;
-        const file = target ? await openStored(ctx.dataDir, target) : null;
+        const file = await openUpload(ctx.dataDir, folder, month, name);
         if (!file) return reply.code(404).send(failed(FILE_NOT_FOUND));
-        return reply
-          .type(CONTENT_TYPES[extension] ?? 'application/octet-stream')
-          .header('content-length', file.size)
-          .header('content-security-policy', UPLOAD_POLICY)
-          .header('cache-control', 'private, max-age=86400')
-          .send(file.handle.createReadStream());
+        return sendUpload(reply, file, 'private, max-age=86400');
       },
     );
   }

@@ -1,0 +1,102 @@
+// The console's area plugin of attendance: the day's and the month's lists,
+// the month's CSV, and the stored photos and attachments they link to.
+import type { FastifyPluginAsync } from 'fastify';
+import { ISO_DAY, lastDayOfMonth, monthOf, parseDay, ymd } from '../dates';
+import { openUpload, sendUpload } from '../plugins/files';
+import type { EmployeeRow } from '../repos/types';
+import { MONTH_PATTERN, type Folder } from '../storage';
+import { csvText } from './csv';
+import { field, idOf, type FieldErrors, type FormBody } from './forms';
+import { ALL_ROWS, ownEntry, type ConsoleKit } from './kit';
+import { CONSOLE_POLICY } from './pages';
+
+/** The stored-file folders as the console's addresses name them. */
+const FILE_KINDS: Record<string, Folder> = {
+  masuk: 'checkInPhotos',
+  pulang: 'checkOutPhotos',
+  izin: 'leaveAttachments',
+};
+
+export const attendanceRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app, { kit }) => {
+  const { ctx, repo, helpers, page, problem } = kit;
+
+  app.get('/presensi', async (request, reply) => {
+    const typed = field(request.query as FormBody, 'tanggal');
+    const today = ymd(ctx.now(), ctx.timeZone);
+    const valid = typed === '' || parseDay(typed, ISO_DAY) !== null;
+    const day = typed !== '' && valid ? typed : today;
+    const rows = valid ? await repo.attendance({ from: day, to: day, userId: null }) : [];
+    const present = new Set(rows.map((r) => r.user_id));
+    const everyone = await repo.employees(ALL_ROWS);
+    const absent = everyone.rows.filter((e) => e.aktif === 1 && !present.has(e.id));
+    return page(
+      request,
+      reply,
+      valid ? 200 : 422,
+      'attendanceDay',
+      { title: `Presensi ${helpers.longDay(day)}`, nav: 'presensi' },
+      {
+        day: typed === '' ? today : typed,
+        rows,
+        absent,
+        error: valid ? null : 'Tanggal tidak valid',
+      },
+    );
+  });
+
+  /** The month and employee of a month query, with their errors and the month's rows. */
+  const monthQuery = async (query: FormBody) => {
+    const errors: FieldErrors = {};
+    const month = field(query, 'bulan') || monthOf(ymd(ctx.now(), ctx.timeZone));
+    if (!MONTH_PATTERN.test(month))
+      errors.bulan = 'Bulan harus berformat TTTT-BB, misalnya 2026-03';
+    const who = field(query, 'karyawan');
+    let employee: EmployeeRow | undefined;
+    if (who !== '') {
+      const id = idOf(who);
+      employee = id === null ? undefined : await repo.employee(id);
+      if (!employee) errors.karyawan = 'Pilih karyawan dari daftar';
+    }
+    const ok = Object.keys(errors).length === 0;
+    const rows = ok
+      ? await repo.attendance({
+          from: `${month}-01`,
+          to: lastDayOfMonth(month),
+          userId: employee?.id ?? null,
+        })
+      : [];
+    return { month, who, employee, errors, ok, rows };
+  };
+
+  app.get('/presensi/bulan', async (request, reply) => {
+    const { month, who, employee, errors, ok, rows } = await monthQuery(request.query as FormBody);
+    const everyone = await repo.employees(ALL_ROWS);
+    return page(
+      request,
+      reply,
+      ok ? 200 : 422,
+      'attendanceMonth',
+      { title: 'Presensi bulanan', nav: 'bulan' },
+      { month, who, employee, errors, rows, employees: everyone.rows },
+    );
+  });
+
+  app.get('/presensi/bulan.csv', async (request, reply) => {
+    const { month, employee, errors, ok, rows } = await monthQuery(request.query as FormBody);
+    if (!ok) return problem(request, reply, 422, Object.values(errors).join('. '));
+    const name = `presensi-${month}${employee ? `-karyawan-${employee.id}` : ''}.csv`;
+    return reply
+      .type('text/csv; charset=utf-8')
+      .header('content-disposition', `attachment; filename="${name}"`)
+      .header('content-security-policy', CONSOLE_POLICY)
+      .send(csvText(helpers.attendanceCsv(rows)));
+  });
+
+  app.get('/berkas/:kind/:month/:name', async (request, reply) => {
+    const { kind, month, name } = request.params as { kind: string; month: string; name: string };
+    const folder = ownEntry(FILE_KINDS, kind);
+    const file = folder ? await openUpload(ctx.dataDir, folder, month, name) : null;
+    if (!file) return problem(request, reply, 404, 'Berkas tidak ditemukan.');
+    return sendUpload(reply, file, 'private, no-store');
+  });
+};

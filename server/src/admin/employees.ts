@@ -1,0 +1,351 @@
+// The console's area plugin of employees: the list, adding and editing one,
+// deactivation, a new password, and the leave allowance of a year.
+import { createHash } from 'node:crypto';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { ROLE_APPROVER, ROLE_MONITOR } from '../../../core/protocol';
+import { ymd } from '../dates';
+import { hashPassword } from '../passwords';
+import type { EmployeeFields, EmployeeRow } from '../repos/types';
+import {
+  FLAGS,
+  FormInvalid,
+  ROLE_LABELS,
+  allowanceFields,
+  blankEmployee,
+  changesOf,
+  employeeFields,
+  field,
+  idOf,
+  judgeAllowance,
+  judgeEmployee,
+  passwordError,
+  typedFrom,
+  typedOf,
+  type EmployeeTyped,
+  type FieldErrors,
+  type FormBody,
+} from './forms';
+import { ALL_ROWS, ownEntry, type ConsoleKit } from './kit';
+
+const STALE_CHOICE = 'tidak lagi dapat dipilih';
+const EDITED_MEANWHILE =
+  'Data karyawan ini sudah diubah administrator lain setelah formulir ini dibuka; belum ada yang disimpan. Isian yang berbeda dari data terbaru ditandai: periksa, lalu simpan lagi.';
+
+/** The form's fields as its page labels them. */
+const FIELD_LABELS: Record<keyof EmployeeFields, string> = {
+  nama: 'Nama',
+  email: 'Email',
+  nik: 'NIK',
+  mulai_kerja: 'Mulai kerja',
+  cabang: 'Kantor cabang',
+  latitude: 'Lintang kantor',
+  longitude: 'Bujur kantor',
+  jarak_absen: 'Radius zona',
+  absen_kamera: 'Wajib swafoto saat presensi',
+  absen_luar: 'Boleh presensi di luar zona',
+  absen_note: 'Wajib keterangan saat di luar zona',
+  role: 'Peran',
+  monitor_id: 'Pemantau izin',
+  approver_id: 'Penyetuju izin',
+  jatah_cuti: 'Jatah cuti per tahun',
+};
+const CHECK_BOXES = new Set<string>(FLAGS);
+
+/** Thrown inside a write's step to leave it without writing anything. */
+class NothingChanged extends Error {}
+
+/** Thrown inside an edit's step when the stored row is no longer the one the form showed. */
+class EditedMeanwhile extends Error {
+  constructor(readonly current: EmployeeRow) {
+    super('edited meanwhile');
+  }
+}
+
+/** A digest of what the edit form shows of a stored employee, sent back with the form. */
+function versionOf(e: EmployeeRow): string {
+  return createHash('sha256')
+    .update(JSON.stringify(typedOf(e)))
+    .digest('base64url')
+    .slice(0, 22);
+}
+
+export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app, { kit }) => {
+  const { ctx, repo, helpers, page, problem, auditOf } = kit;
+
+  app.get('/karyawan', async (request, reply) => {
+    const query = request.query as FormBody;
+    const keyword = field(query, 'cari').trim().slice(0, 100);
+    const { current, limit, offset } = kit.paging(query);
+    const { rows, total } = await repo.employees({ keyword, limit, offset });
+    return page(
+      request,
+      reply,
+      200,
+      'employees',
+      { title: 'Karyawan', nav: 'karyawan' },
+      { rows, total, keyword, current, pages: kit.pagesOf(total), roles: ROLE_LABELS },
+    );
+  });
+
+  const employeeForm = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    status: number,
+    employee: EmployeeRow | null,
+    typed: EmployeeTyped,
+    errors: FieldErrors,
+    extra: Record<string, unknown> = {},
+  ): Promise<FastifyReply> => {
+    const deciders = await repo.deciders();
+    const choices = async (role: string, chosen: string) => {
+      const list: [string, string][] = deciders
+        .filter((d) => d.role === role && d.id !== employee?.id)
+        .map((d) => [String(d.id), d.nama]);
+      // A choice that is no longer valid stays shown as it is, so that saving names the fault
+      // instead of dropping it unseen.
+      const id = idOf(chosen);
+      const stale = id !== null && !list.some(([listed]) => listed === chosen);
+      const current = stale ? await repo.employee(id) : undefined;
+      if (current) list.push([chosen, `${current.nama} (${STALE_CHOICE})`]);
+      return list;
+    };
+    // Whose requests would wait in vain once this account is gone.
+    const dependants = employee?.aktif
+      ? (await repo.employees(ALL_ROWS)).rows.filter(
+          (e) => e.aktif === 1 && (e.approver_id === employee.id || e.monitor_id === employee.id),
+        )
+      : [];
+    const title = employee ? `Karyawan: ${employee.nama}` : 'Tambah karyawan';
+    return page(
+      request,
+      reply,
+      status,
+      'employee',
+      { title, nav: 'karyawan' },
+      {
+        employee,
+        typed,
+        errors,
+        version: employee ? versionOf(employee) : '',
+        conflict: null,
+        roles: ROLE_LABELS,
+        approvers: await choices(ROLE_APPROVER, typed.approver_id),
+        monitors: await choices(ROLE_MONITOR, typed.monitor_id),
+        dependants: dependants.map((e) => e.nama),
+        balances: employee ? await repo.balances(employee.id) : [],
+        allowance: { tahun: String(helpers.year(ctx.now())), jatah: '', errors: {} },
+        passwordErrors: {},
+        ...extra,
+      },
+    );
+  };
+
+  app.get('/karyawan/baru', async (request, reply) => {
+    const first = (await repo.employees({ keyword: '', limit: 1, offset: 0 })).rows[0];
+    return employeeForm(
+      request,
+      reply,
+      200,
+      null,
+      blankEmployee(ymd(ctx.now(), ctx.timeZone), first),
+      {},
+    );
+  });
+
+  app.post('/karyawan/baru', async (request, reply) => {
+    const body = request.body as FormBody;
+    const typed = typedFrom(body);
+    const { fields, errors } = employeeFields(typed);
+    const password = field(body, 'password');
+    const badPassword = passwordError(password);
+    if (badPassword) errors.password = badPassword;
+    if (Object.keys(errors).length > 0)
+      return employeeForm(request, reply, 422, null, typed, errors);
+    const audit = auditOf(request, 'karyawan.tambah', 'karyawan:', JSON.stringify(fields));
+    try {
+      const id = await repo.addEmployee(
+        { ...fields, password_hash: await hashPassword(password, ctx.passwordCost) },
+        (state) => judgeEmployee(null, fields, state),
+        audit,
+      );
+      return reply.redirect(`/admin/karyawan/${id}?pesan=ditambahkan`, 303);
+    } catch (err) {
+      if (err instanceof FormInvalid)
+        return employeeForm(request, reply, 422, null, typed, err.errors);
+      throw err;
+    }
+  });
+
+  /** Each field where what was typed differs from what is stored now, named with the stored value. */
+  const differences = async (current: EmployeeRow, typed: EmployeeTyped): Promise<FieldErrors> => {
+    const shown = async (name: string, value: unknown): Promise<string> => {
+      if (CHECK_BOXES.has(name)) return value === 1 ? 'ya' : 'tidak';
+      if (name === 'role') return ownEntry(ROLE_LABELS, String(value)) ?? String(value);
+      if (name === 'approver_id' || name === 'monitor_id')
+        return value === null ? 'tidak ada' : ((await repo.employee(Number(value)))?.nama ?? '');
+      return String(value);
+    };
+    const errors: FieldErrors = {};
+    const changes = changesOf(current, employeeFields(typed).fields);
+    for (const [name, [stored]] of Object.entries(changes))
+      errors[name] =
+        `${FIELD_LABELS[name as keyof EmployeeFields]} yang tersimpan sekarang: ${await shown(name, stored)}`;
+    return errors;
+  };
+
+  /** The employee of the path's id, or the 404 page already sent. */
+  const employeeOf = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<EmployeeRow | null> => {
+    const id = idOf((request.params as { id: string }).id);
+    const employee = id === null ? undefined : await repo.employee(id);
+    if (!employee) {
+      problem(request, reply, 404, 'Karyawan tidak ditemukan.');
+      return null;
+    }
+    return employee;
+  };
+
+  const done = (reply: FastifyReply, employee: EmployeeRow, notice: string, anchor = '') =>
+    reply.redirect(`/admin/karyawan/${employee.id}?pesan=${notice}${anchor}`, 303);
+
+  app.get('/karyawan/:id', async (request, reply) => {
+    const employee = await employeeOf(request, reply);
+    if (!employee) return reply;
+    return employeeForm(request, reply, 200, employee, typedOf(employee), {});
+  });
+
+  app.post('/karyawan/:id', async (request, reply) => {
+    const employee = await employeeOf(request, reply);
+    if (!employee) return reply;
+    const body = request.body as FormBody;
+    const typed = typedFrom(body);
+    const { fields, errors } = employeeFields(typed);
+    if (Object.keys(errors).length > 0)
+      return employeeForm(request, reply, 422, employee, typed, errors, {
+        version: field(body, 'versi'),
+      });
+    const audit = auditOf(request, 'karyawan.ubah', `karyawan:${employee.id}`, '');
+    try {
+      await repo.updateEmployee(
+        employee.id,
+        fields,
+        (state, current) => {
+          if (!current) throw new FormInvalid({ nama: 'Karyawan ini sudah tidak ada' });
+          // Saving a form opened before another administrator's change would undo it unseen.
+          if (versionOf(current) !== field(body, 'versi')) throw new EditedMeanwhile(current);
+          judgeEmployee(employee.id, fields, state);
+          const changes = changesOf(current, fields);
+          if (Object.keys(changes).length === 0) throw new NothingChanged();
+          audit.detail = JSON.stringify(changes);
+        },
+        audit,
+      );
+      return done(reply, employee, 'tersimpan');
+    } catch (err) {
+      if (err instanceof NothingChanged) return done(reply, employee, 'tetap');
+      if (err instanceof EditedMeanwhile)
+        return employeeForm(
+          request,
+          reply,
+          409,
+          err.current,
+          typed,
+          await differences(err.current, typed),
+          {
+            version: versionOf(err.current),
+            conflict: EDITED_MEANWHILE,
+          },
+        );
+      if (err instanceof FormInvalid)
+        return employeeForm(request, reply, 422, employee, typed, err.errors, {
+          version: field(body, 'versi'),
+        });
+      throw err;
+    }
+  });
+
+  app.post('/karyawan/:id/status', async (request, reply) => {
+    const employee = await employeeOf(request, reply);
+    if (!employee) return reply;
+    const wanted = field(request.body as FormBody, 'aktif');
+    if (wanted !== '0' && wanted !== '1')
+      return problem(request, reply, 422, 'Status yang diminta tidak dikenal.');
+    const aktif = wanted === '1';
+    const notice = aktif ? 'aktif' : 'nonaktif';
+    // A form sent twice, or from a page left open, has nothing left to do.
+    if (employee.aktif === (aktif ? 1 : 0)) return done(reply, employee, notice);
+    await repo.setActive(
+      employee.id,
+      aktif,
+      auditOf(request, `karyawan.${notice}`, `karyawan:${employee.id}`, employee.email),
+    );
+    return done(reply, employee, notice);
+  });
+
+  app.post('/karyawan/:id/sandi', async (request, reply) => {
+    const employee = await employeeOf(request, reply);
+    if (!employee) return reply;
+    const body = request.body as FormBody;
+    const password = field(body, 'password');
+    const confirm = field(body, 'password_ulang');
+    const error =
+      passwordError(password) ?? (password !== confirm ? 'Kedua kata sandi tidak sama' : null);
+    if (error)
+      return employeeForm(
+        request,
+        reply,
+        422,
+        employee,
+        typedOf(employee),
+        {},
+        {
+          passwordErrors: { password: error },
+        },
+      );
+    await repo.setPassword(
+      employee.id,
+      await hashPassword(password, ctx.passwordCost),
+      auditOf(request, 'karyawan.sandi', `karyawan:${employee.id}`, 'kata sandi diganti'),
+    );
+    return done(reply, employee, 'sandi');
+  });
+
+  app.post('/karyawan/:id/jatah', async (request, reply) => {
+    const employee = await employeeOf(request, reply);
+    if (!employee) return reply;
+    const { typed, tahun, jatah, errors } = allowanceFields(request.body as FormBody);
+    const again = (errs: FieldErrors): Promise<FastifyReply> =>
+      employeeForm(
+        request,
+        reply,
+        422,
+        employee,
+        typedOf(employee),
+        {},
+        {
+          allowance: { ...typed, errors: errs },
+        },
+      );
+    if (Object.keys(errors).length > 0) return again(errors);
+    const audit = auditOf(request, 'cuti.jatah', `karyawan:${employee.id}`, '');
+    try {
+      await repo.setAllowance(
+        employee.id,
+        tahun,
+        jatah,
+        (current) => {
+          judgeAllowance(jatah, current);
+          if (current?.jatah === jatah) throw new NothingChanged();
+          audit.detail = JSON.stringify({ tahun, jatah: [current?.jatah ?? null, jatah] });
+        },
+        audit,
+      );
+    } catch (err) {
+      if (err instanceof FormInvalid) return again(err.errors);
+      if (!(err instanceof NothingChanged)) throw err;
+    }
+    return done(reply, employee, 'jatah', '#jatah');
+  });
+};

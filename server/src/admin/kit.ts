@@ -1,0 +1,140 @@
+// What the console's area plugins share: its pages and problem pages in the
+// frame of the request's session, the audit entry of a change, and the
+// paging of lists.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Ctx } from '../context';
+import type { AuditDraft } from '../repos/types';
+import { field, type FormBody } from './forms';
+import { showPage } from './pages';
+import type { AdminSessionState } from './session';
+import { viewHelpers } from './view';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    adminSession: AdminSessionState | null;
+  }
+  interface FastifyContextConfig {
+    /** A console route open without a session (the login page). */
+    adminPublic?: boolean;
+  }
+}
+
+/** Confirmations after a redirect, by their code in the address. */
+const NOTICES: Record<string, string> = {
+  ditambahkan: 'Karyawan ditambahkan',
+  tersimpan: 'Data karyawan tersimpan',
+  tetap: 'Tidak ada yang berubah; tidak ada yang disimpan',
+  nonaktif: 'Karyawan dinonaktifkan; semua sesinya di aplikasi berakhir',
+  aktif: 'Karyawan diaktifkan kembali',
+  sandi: 'Kata sandi diganti; semua sesinya di aplikasi berakhir',
+  jatah: 'Jatah cuti tersimpan',
+};
+
+const PROBLEM_TITLES: Record<number, string> = {
+  403: 'Formulir ditolak',
+  404: 'Tidak ditemukan',
+  413: 'Formulir ditolak',
+  415: 'Formulir ditolak',
+  500: 'Terjadi kesalahan',
+};
+
+/** The value of `key` in a table of our own, never one its prototype lends to a typed name. */
+export function ownEntry<T>(table: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+const PAGE = /^[1-9]\d{0,5}$/;
+
+function pageOf(query: FormBody): number {
+  const text = field(query, 'halaman');
+  return PAGE.test(text) ? Number(text) : 1;
+}
+
+/** Every row the console's choosers and day lists consider. */
+export const ALL_ROWS = { keyword: '', limit: 100_000, offset: 0 } as const;
+
+export interface AdminOptions {
+  ctx: Ctx;
+  /** Whether trusted proxies are configured: the browser's side is then taken to be TLS. */
+  behindProxy: boolean;
+  /** Rows per page of the console's lists. */
+  pageSize: number;
+}
+
+export function consoleKit({ ctx, behindProxy, pageSize }: AdminOptions) {
+  const helpers = viewHelpers(ctx.timeZone);
+
+  const page = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    status: number,
+    view: string,
+    head: { title: string; nav: string },
+    data: Record<string, unknown> = {},
+  ): FastifyReply => {
+    const s = request.adminSession;
+    const notice = ownEntry(NOTICES, field(request.query as FormBody, 'pesan')) ?? null;
+    return showPage(
+      reply,
+      status,
+      view,
+      { ...head, admin: s?.admin ?? null, csrf: s?.csrf ?? '', notice },
+      { ...data, h: helpers },
+    );
+  };
+
+  const problem = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    status: number,
+    message: string,
+  ): FastifyReply =>
+    page(
+      request,
+      reply,
+      status,
+      'problem',
+      { title: PROBLEM_TITLES[status] ?? 'Tidak dapat diproses', nav: '' },
+      { message },
+    );
+
+  const session = (request: FastifyRequest): AdminSessionState => {
+    if (!request.adminSession) throw new Error('console route without a session');
+    return request.adminSession;
+  };
+
+  const auditOf = (
+    request: FastifyRequest,
+    action: string,
+    target: string,
+    detail: string,
+  ): AuditDraft => ({
+    adminId: session(request).admin.id,
+    atMs: ctx.now().getTime(),
+    action,
+    target,
+    detail,
+  });
+
+  /** A list's page: its number from the address and the rows it skips. */
+  const paging = (query: FormBody) => {
+    const current = pageOf(query);
+    return { current, limit: pageSize, offset: (current - 1) * pageSize };
+  };
+  const pagesOf = (total: number): number => Math.max(1, Math.ceil(total / pageSize));
+
+  return {
+    ctx,
+    repo: ctx.repos.admin,
+    helpers,
+    behindProxy,
+    page,
+    problem,
+    session,
+    auditOf,
+    paging,
+    pagesOf,
+  };
+}
+
+export type ConsoleKit = ReturnType<typeof consoleKit>;

@@ -1,0 +1,90 @@
+// The console's area plugin of signing in and out: the login page and its
+// form under the app's login limits, and logout.
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { LoginLimits, clientKey } from '../loginLimits';
+import { PasswordQueueFull, verifyPassword } from '../passwords';
+import { emailKey } from '../repos/types';
+import { hashToken, newToken } from '../tokens';
+import { field, type FormBody } from './forms';
+import type { ConsoleKit } from './kit';
+import { showPage } from './pages';
+import { LOGIN_COOKIE, SESSION_COOKIE, cookieOptions, csrfToken, loginSecret } from './session';
+
+const WRONG_CREDENTIALS = 'Email atau kata sandi salah';
+const BUSY = 'Server sedang sibuk. Coba masuk lagi sebentar lagi';
+
+export const signInRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app, { kit }) => {
+  const { ctx, repo, behindProxy } = kit;
+  const limits = new LoginLimits(ctx.repos.loginFailures, ctx.now);
+
+  const loginPage = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    status: number,
+    email: string,
+    error: string | null,
+  ): FastifyReply => {
+    const secret = loginSecret(request, reply, behindProxy);
+    return showPage(
+      reply,
+      status,
+      'login',
+      { title: 'Masuk', nav: '', admin: null, csrf: csrfToken(secret, 'masuk') },
+      { email, error },
+    );
+  };
+
+  app.get('/masuk', { config: { adminPublic: true } }, async (request, reply) => {
+    if (request.adminSession) return reply.redirect('/admin/karyawan', 303);
+    return loginPage(request, reply, 200, '', null);
+  });
+
+  app.post('/masuk', { config: { adminPublic: true } }, async (request, reply) => {
+    const body = request.body as FormBody;
+    const email = field(body, 'email');
+    const password = field(body, 'password');
+    if (email.trim() === '' || password === '')
+      return loginPage(request, reply, 422, email, 'Email dan kata sandi wajib diisi');
+    // Counted apart from the app's logins of the same address, with the same limits.
+    const key = `admin:${emailKey(email)}`;
+    const attempt = await limits.reserve(key, request.ip);
+    if (typeof attempt === 'string') return loginPage(request, reply, 429, email, attempt);
+    const found = await repo.credentials(emailKey(email));
+    let valid: boolean;
+    try {
+      const refused = await limits.turn(key);
+      if (refused !== null) {
+        await limits.forget(attempt);
+        return loginPage(request, reply, 429, email, refused);
+      }
+      valid = await verifyPassword(password, found ? found.password_hash : await ctx.decoyHash);
+    } catch (err) {
+      await limits.forget(attempt);
+      if (err instanceof PasswordQueueFull) return loginPage(request, reply, 503, email, BUSY);
+      throw err;
+    }
+    if (!found || !valid) {
+      await limits.failed(attempt);
+      return loginPage(request, reply, 401, email, WRONG_CREDENTIALS);
+    }
+    const token = newToken();
+    await repo.openSession(
+      { adminId: found.id, tokenHash: hashToken(token), atMs: ctx.now().getTime() },
+      { emailKey: key, client: clientKey(request.ip) },
+    );
+    const options = cookieOptions(request, behindProxy);
+    return reply
+      .clearCookie(LOGIN_COOKIE, options)
+      .setCookie(SESSION_COOKIE, token, options)
+      .redirect('/admin/karyawan', 303);
+  });
+
+  app.post('/keluar', async (request, reply) => {
+    await repo.endSession(kit.session(request).sessionId, ctx.now().getTime());
+    return reply
+      .clearCookie(SESSION_COOKIE, cookieOptions(request, behindProxy))
+      .redirect('/admin/masuk', 303);
+  });
+
+  app.get('/', async (_request, reply) => reply.redirect('/admin/karyawan', 303));
+};
