@@ -47,8 +47,7 @@ function tool(bin, name, args) {
  * Starts a cluster and answers its admin URL and a `stop` that ends it and
  * removes its folder. `durable: false` lets commits skip the disk flush
  * (the tests kill server processes, never the machine).
- */
-/**
+ *
  * @param {{ durable?: boolean, maxConnections?: number }} [options]
  * @returns {Promise<{ url: string, stop: () => void }>}
  */
