@@ -13,26 +13,10 @@ import {
   TIME_LATE,
   TIME_ON_TIME,
 } from '../statuses';
-import { emailKey } from './types';
+import { emailKey, type Account } from './types';
 
-export interface SeedUserRow {
-  id: number;
-  email: string;
+export interface SeedUserRow extends Account {
   password_hash: string;
-  nama: string;
-  nik: string;
-  cabang: string;
-  latitude: number;
-  longitude: number;
-  jarak_absen: number;
-  absen_kamera: number;
-  absen_luar: number;
-  absen_note: number;
-  role: string;
-  monitor_id: number | null;
-  approver_id: number | null;
-  jatah_cuti: number;
-  mulai_kerja: string;
 }
 
 export interface SeedLeaveRow {

@@ -1,10 +1,59 @@
 // SQL that both storage engines share.
+import { ROLE_APPROVER, ROLE_MONITOR, type DecidingRole } from '../../../core/protocol';
+import { APPROVED, IN_PROGRESS } from '../statuses';
 
 /** The columns of an account as the server uses it (see Account in types.ts). */
 export const ACCOUNT_COLUMNS = `id, email, nama, nik, cabang, latitude, longitude, jarak_absen,
   absen_kamera, absen_luar, absen_note, role, monitor_id, approver_id, jatah_cuti, mulai_kerja`;
 
+/** The columns of an employee as the console sees it (see EmployeeRow in types.ts). */
+export const EMPLOYEE_COLUMNS = `${ACCOUNT_COLUMNS}, aktif`;
+
+/** A console session with its administrator, as both engines read it. */
+export interface AdminSessionRow {
+  session_id: number;
+  created_ms: number;
+  id: number;
+  email: string;
+  nama: string;
+}
+
 /** A LIKE pattern for "contains", in which `%`, `_` and `\` of a keyword match themselves (ESCAPE '\'). */
 export function likePattern(keyword: string): string {
   return '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
 }
+
+/**
+ * The approval lists' conditions, with `me` standing for the decider's
+ * placeholder of the engine. Waiting for this person's decision: assigned to
+ * them, not yet decided by their role, and the request is still open (the
+ * approver's decision closes it; the monitor's does not).
+ */
+export function approvalConditions(me: string) {
+  return {
+    pending: {
+      [ROLE_APPROVER]: `r.approver_user_id = ${me} AND r.approver IS NULL AND r.status_izin = '${IN_PROGRESS}'`,
+      [ROLE_MONITOR]: `r.monitor_user_id = ${me} AND r.monitor IS NULL AND r.status_izin = '${IN_PROGRESS}'`,
+    } satisfies Record<DecidingRole, string>,
+    processed: {
+      [ROLE_APPROVER]: `r.approver_user_id = ${me} AND r.approver IS NOT NULL`,
+      [ROLE_MONITOR]: `r.monitor_user_id = ${me} AND r.monitor IS NOT NULL`,
+    } satisfies Record<DecidingRole, string>,
+  };
+}
+
+export const PROCESSED_ORDER: Record<DecidingRole, string> = {
+  [ROLE_APPROVER]: 'r.approver_at_ms DESC, r.id DESC',
+  [ROLE_MONITOR]: 'r.monitor_at_ms DESC, r.id DESC',
+};
+// The soonest leave day first: that is the one to decide on first.
+export const PENDING_ORDER = 'r.tgl_mulai ASC, r.id ASC';
+
+/** A request with its filer's name and approved counts, as the approval lists show it. */
+export const APPROVAL_ITEM_SELECT = `
+  SELECT r.*, u.nama AS nama_user,
+    (SELECT COUNT(*) FROM leave_requests x
+      WHERE x.user_id = r.user_id AND x.tipe = 'izin' AND x.status_izin = '${APPROVED}') AS jumlah_izin,
+    (SELECT COUNT(*) FROM leave_requests x
+      WHERE x.user_id = r.user_id AND x.tipe = 'cuti' AND x.status_izin = '${APPROVED}') AS jumlah_cuti
+  FROM leave_requests r JOIN users u ON u.id = r.user_id`;

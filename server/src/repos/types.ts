@@ -305,24 +305,8 @@ export interface EmployeeRow extends Account {
   aktif: number;
 }
 
-/** The fields the console edits; ids of approver and monitor or null. */
-export interface EmployeeFields {
-  email: string;
-  nama: string;
-  nik: string;
-  cabang: string;
-  latitude: number;
-  longitude: number;
-  jarak_absen: number;
-  absen_kamera: number;
-  absen_luar: number;
-  absen_note: number;
-  role: string;
-  monitor_id: number | null;
-  approver_id: number | null;
-  jatah_cuti: number;
-  mulai_kerja: string;
-}
+/** The fields the console edits: all of an account but its id. */
+export type EmployeeFields = Omit<Account, 'id'>;
 
 export interface NewEmployee extends EmployeeFields {
   password_hash: string;

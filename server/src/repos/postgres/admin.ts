@@ -1,7 +1,7 @@
 // The PostgreSQL side of the repositories (see ../types.ts): the administration console's accounts,
 // sessions and audit, and what it reads and changes of employees, attendance and leave.
 import { ROLE_APPROVER, ROLE_MONITOR } from '../../../../core/protocol';
-import { ACCOUNT_COLUMNS, likePattern } from '../sql';
+import { EMPLOYEE_COLUMNS, likePattern, type AdminSessionRow } from '../sql';
 import type {
   AdminRepo,
   AttendanceEntry,
@@ -17,16 +17,6 @@ import type {
   YearBalance,
 } from '../types';
 import { lockUser, transaction, type Client, type Pool } from './db';
-
-const EMPLOYEE_COLUMNS = `${ACCOUNT_COLUMNS}, aktif`;
-
-interface AdminSessionRow {
-  session_id: number;
-  created_ms: number;
-  id: number;
-  email: string;
-  nama: string;
-}
 
 // $1 is the pattern of likePattern; ILIKE: any case, as SQLite's LIKE.
 const MATCHING = `FROM users

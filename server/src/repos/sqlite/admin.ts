@@ -2,7 +2,7 @@
 // sessions and audit, and what it reads and changes of employees, attendance and leave.
 import { ROLE_APPROVER, ROLE_MONITOR } from '../../../../core/protocol';
 import type { DB } from './db';
-import { ACCOUNT_COLUMNS, likePattern } from '../sql';
+import { EMPLOYEE_COLUMNS, likePattern, type AdminSessionRow } from '../sql';
 import type {
   AdminRepo,
   AttendanceEntry,
@@ -17,16 +17,6 @@ import type {
   LinkedAccount,
   YearBalance,
 } from '../types';
-
-const EMPLOYEE_COLUMNS = `${ACCOUNT_COLUMNS}, aktif`;
-
-interface AdminSessionRow {
-  session_id: number;
-  created_ms: number;
-  id: number;
-  email: string;
-  nama: string;
-}
 
 export function sqliteAdmin(db: DB): AdminRepo {
   const countAdmins = db.prepare<[], number>('SELECT COUNT(*) FROM admins').pluck();
