@@ -11,6 +11,7 @@ import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { buildServer } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
+import { addDays, addMonths, isWeekend, ymd } from '../server/src/dates';
 import { openDatabase } from '../server/src/repos/sqlite/db';
 import { hashToken, newToken } from '../server/src/tokens';
 import { benchApprover } from './accounts';
@@ -23,17 +24,16 @@ const CANDIDATE_INDEXES = [
   'CREATE INDEX bench_leave_by_approver_decided ON leave_requests(approver_user_id, approver_at_ms, id)',
   'CREATE INDEX bench_leave_by_approver_pending ON leave_requests(approver_user_id, status_izin, tgl_mulai, id)',
 ];
+// Days are the office's (TIME_ZONE), as the server reads them, whatever zone this machine is in.
+const config = loadConfig();
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-dbgrowth-'));
 
 const base = benchApprover;
 
-const ymd = (d: Date): string =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
 function seedYear(dataDir: string): { boss: number; ids: number[]; rows: Record<string, number> } {
   const db = openDatabase(dataDir);
-  const now = new Date();
-  const start = new Date(now.getFullYear() - 1, now.getMonth(), now.getDate());
+  const today = ymd(new Date(), config.timeZone);
+  const start = addMonths(today, -12);
   let seed = 42;
   const random = (): number => {
     seed = (seed * 1103515245 + 12345) & 0x7fffffff;
@@ -49,20 +49,13 @@ function seedYear(dataDir: string): { boss: number; ids: number[]; rows: Record<
        VALUES (?, ?, ?, ?, 'Pusat', -6.2, 106.8166, 0.5, 1, 0, 0, ?, ?, 12, ?)`,
     );
     boss = Number(
-      user.run(base.email, hash, base.nama, base.nik, base.role, null, ymd(start)).lastInsertRowid,
+      user.run(base.email, hash, base.nama, base.nik, base.role, null, start).lastInsertRowid,
     );
     for (let i = 0; i < EMPLOYEES; i++) {
       ids.push(
         Number(
-          user.run(
-            `e${i}@bench.test`,
-            hash,
-            `Karyawan ${i}`,
-            `B-${i}`,
-            'karyawan',
-            boss,
-            ymd(start),
-          ).lastInsertRowid,
+          user.run(`e${i}@bench.test`, hash, `Karyawan ${i}`, `B-${i}`, 'karyawan', boss, start)
+            .lastInsertRowid,
         ),
       );
     }
@@ -82,32 +75,27 @@ function seedYear(dataDir: string): { boss: number; ids: number[]; rows: Record<
       'INSERT INTO leave_balances (user_id, tahun, jatah, terpakai) VALUES (?, ?, 12, 0)',
     );
     for (const id of [boss, ...ids]) {
-      balance.run(id, now.getFullYear());
-      for (let d = new Date(start); d < now; d.setDate(d.getDate() + 1)) {
-        const weekday = d.getDay();
-        if (weekday === 0 || weekday === 6) continue;
+      balance.run(id, Number(today.slice(0, 4)));
+      for (let d = start; d < today; d = addDays(d, 1)) {
+        if (isWeekend(d)) continue;
         const roll = random();
         if (roll < 0.06) continue;
         const late = roll < 0.2;
-        day.run(id, ymd(d), late ? '08:20:00' : '07:45:00', late ? 'Terlambat' : 'Tepat Waktu');
+        day.run(id, d, late ? '08:20:00' : '07:45:00', late ? 'Terlambat' : 'Tepat Waktu');
       }
       for (let m = 0; m < 12; m++) {
-        const d = new Date(
-          start.getFullYear(),
-          start.getMonth() + m,
-          1 + Math.floor(random() * 27),
-        );
+        const d = addDays(addMonths(`${start.slice(0, 7)}-01`, m), Math.floor(random() * 27));
         const pending = random() < 0.1;
         leave.run(
           id,
           random() < 0.5 ? 'cuti' : 'izin',
-          ymd(d),
-          ymd(d),
-          `${ymd(new Date(d.getTime() - 3 * 86_400_000))} 09:12:40`,
+          d,
+          d,
+          `${addDays(d, -3)} 09:12:40`,
           pending ? 'in progress' : 'approved',
           boss,
           pending ? null : base.nama,
-          pending ? null : d.getTime(),
+          pending ? null : Date.parse(`${d}T00:00:00Z`),
         );
       }
     }
@@ -187,7 +175,8 @@ async function main(): Promise<void> {
     dataDir,
     webDir: null,
     seed: null,
-    pageSizes: loadConfig().pageSizes,
+    pageSizes: config.pageSizes,
+    timeZone: config.timeZone,
   });
   await app.ready();
   const endpoints: Record<string, (i: number) => { url: string; token: string }> = {
@@ -266,7 +255,8 @@ async function main(): Promise<void> {
     dataDir,
     webDir: null,
     seed: null,
-    pageSizes: loadConfig().pageSizes,
+    pageSizes: config.pageSizes,
+    timeZone: config.timeZone,
   });
   await indexed.ready();
   const withIndexes = await measure(
