@@ -149,23 +149,30 @@ class FileWriter {
     const batch = this.next;
     this.next = null;
     if (batch === null) return;
-    const worker = this.thread();
-    // Held while a batch is out, so that a write in progress keeps the process running.
-    if (this.sent.length === 0) worker.ref();
-    this.sent.push(batch);
-    // A photo that owns its whole memory is moved to the thread rather than
-    // copied; one sharing Node's pool of small buffers is copied.
-    const own: ArrayBuffer[] = [];
-    for (const { bytes } of batch.jobs) {
-      const memory = bytes?.buffer;
-      if (
-        memory instanceof ArrayBuffer &&
-        bytes!.byteOffset === 0 &&
-        memory.byteLength === bytes!.length
-      )
-        own.push(memory);
+    try {
+      const worker = this.thread();
+      // A photo that owns its whole memory is moved to the thread rather than
+      // copied; one sharing Node's pool of small buffers is copied.
+      const own: ArrayBuffer[] = [];
+      for (const { bytes } of batch.jobs) {
+        const memory = bytes?.buffer;
+        if (
+          memory instanceof ArrayBuffer &&
+          bytes!.byteOffset === 0 &&
+          memory.byteLength === bytes!.length
+        )
+          own.push(memory);
+      }
+      worker.postMessage(batch.jobs, own);
+      // Held while a batch is out, so that a write in progress keeps the process running.
+      if (this.sent.length === 0) worker.ref();
+      this.sent.push(batch);
+    } catch (err) {
+      // Thrown outside any request: the batch's callers fail, the process goes on.
+      const why = `penulis berkas gagal: ${err instanceof Error ? err.message : String(err)}`;
+      if (this.sent.length === 0) this.worker?.unref();
+      batch.settle.forEach((settle) => settle(why));
     }
-    worker.postMessage(batch.jobs, own);
   }
 
   private thread(): Worker {

@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { STALE_UPLOAD_MS, prepareStorage, tmpDirOf } from '../src/storage';
+import type { Upload } from '../src/forms';
+import { STALE_UPLOAD_MS, placeUpload, prepareStorage, storedPath, tmpDirOf } from '../src/storage';
 import { asList, asObject, jpeg, pdf, startServer } from './helpers';
 
 describe('stored files', () => {
@@ -109,6 +110,36 @@ describe('the upload folder', () => {
     prepareStorage(dir, now);
     for (const [name, , kept] of cases)
       assert.equal(fs.existsSync(path.join(tmp, name)), kept, name);
+  });
+
+  it('fails the photos of a batch the writer thread cannot take, and the process goes on', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-uploads-'));
+    after(() => fs.rmSync(dir, { recursive: true, force: true }));
+    prepareStorage(dir);
+    // The same memory handed over twice in one batch cannot be moved to the thread.
+    const bytes = Buffer.from(new Uint8Array(jpeg(64)).buffer);
+    const upload: Upload = { kind: 'jpeg', size: bytes.length, bytes };
+    const placed = await Promise.allSettled([
+      placeUpload(dir, 'checkInPhotos', '2026-03', upload),
+      placeUpload(dir, 'checkInPhotos', '2026-03', upload),
+    ]);
+    assert.deepEqual(
+      placed.map((p) => p.status),
+      ['rejected', 'rejected'],
+    );
+    // The writer still takes the next batch.
+    const next = jpeg(64);
+    // Moved to the thread, not copied: what is compared is a copy kept here.
+    const expected = Buffer.from(next);
+    const name = await placeUpload(dir, 'checkInPhotos', '2026-03', {
+      kind: 'jpeg',
+      size: next.length,
+      bytes: next,
+    });
+    assert.deepEqual(
+      fs.readFileSync(storedPath(dir, 'checkInPhotos', '2026-03', name) ?? ''),
+      expected,
+    );
   });
 });
 
