@@ -17,6 +17,8 @@ export const FIXTURES = path.join(REPO, 'e2e', 'fixtures');
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? '';
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '';
+/** The office's zone, the server's TIME_ZONE. */
+const OFFICE_ZONE = process.env.TIME_ZONE || 'Asia/Jakarta';
 
 /** How long a screen may take to show what a step waits for. */
 export const STEP_MS = 15_000;
@@ -127,7 +129,7 @@ async function openApp(
     viewport: { width: 412, height: 860 },
     locale: 'id-ID',
     // The phone is where the office is: its calendar day is the server's.
-    timezoneId: process.env.TIME_ZONE || 'Asia/Jakarta',
+    timezoneId: OFFICE_ZONE,
     geolocation,
     permissions: geolocation ? ['geolocation'] : [],
     acceptDownloads: false,
@@ -483,13 +485,20 @@ export class HomePage extends Screen {
   }
 }
 
-const MONTHS = new Intl.DateTimeFormat('id-ID', { month: 'long' });
+// The day in the office's zone, as the page (run in that zone) draws it, not this machine's.
+const LONG_DATE = new Intl.DateTimeFormat('id-ID', {
+  timeZone: OFFICE_ZONE,
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+});
 /**
  * "5 Desember 2026", as the calendar names its days.
  * @param {Date} date
  */
 export function longDate(date) {
-  return `${date.getDate()} ${MONTHS.format(date)} ${date.getFullYear()}`;
+  const part = Object.fromEntries(LONG_DATE.formatToParts(date).map((p) => [p.type, p.value]));
+  return `${part.day} ${part.month} ${part.year}`;
 }
 
 export class LeaveFormPage extends Screen {
