@@ -6,6 +6,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { goTo, useAppNavigation } from '../../app/navigation/moves';
 import { hourMinute, requestDay } from '../../core/dates';
+import { getJumlahCuti } from '../../core/leaveBalance';
 import {
   isLeaveType,
   isTimeCategory,
@@ -14,15 +15,14 @@ import {
   type LeaveType,
   type TimeCategory,
 } from '../../core/protocol';
+import { LEAVE_BALANCE_FAILED } from '../../core/wording';
 import { showBanner } from '../../platform/banner';
 import { camera } from '../../platform/camera';
 import { documentPicker } from '../../platform/documentPicker';
 import type { PickedDocument } from '../../platform/documentPicker/types';
 import type { DropdownItem } from '../../platform/dropdown/types';
 import { showToast } from '../../platform/toast';
-import { getJumlahCuti } from '../../core/leaveBalance';
 import { submitIzin, type Attachment, type IzinFields } from '../endpoints';
-import { LEAVE_BALANCE_FAILED } from '../../core/wording';
 import { CATEGORY_LABELS, CHECK_TEXTS, FORM_TEXTS, NO_TYPE_LABEL, TYPE_LABELS } from '../texts';
 
 /** The largest document accepted, in bytes; exactly this much passes. */

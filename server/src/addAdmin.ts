@@ -3,13 +3,11 @@
 // holds data. The password is read from standard input, never from the
 // command line (which other users of the machine can see).
 import { addAdmins } from './admin/accounts';
-import { passwordError } from './admin/forms';
+import { EMAIL, passwordError } from './admin/forms';
 import { loadConfig } from './config';
 import { DEFAULT_COST } from './passwords';
 import { openStore } from './repos/open';
 import { emailKey } from './repos/types';
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** One line of standard input; on a terminal it is not echoed. */
 function readPassword(prompt: string): Promise<string> {

@@ -27,8 +27,9 @@ export const attendanceRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (
     const day = typed !== '' && valid ? typed : today;
     const rows = valid ? await repo.attendance({ from: day, to: day, userId: null }) : [];
     const present = new Set(rows.map((r) => r.user_id));
-    const everyone = await repo.employees(ALL_ROWS);
-    const absent = everyone.rows.filter((e) => e.aktif === 1 && !present.has(e.id));
+    // A refused date shows neither list, so nobody is read for it.
+    const everyone = valid ? (await repo.employees(ALL_ROWS)).rows : [];
+    const absent = everyone.filter((e) => e.aktif === 1 && !present.has(e.id));
     return page(
       request,
       reply,

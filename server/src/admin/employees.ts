@@ -129,6 +129,7 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
         version: employee ? versionOf(employee) : '',
         conflict: null,
         roles: ROLE_LABELS,
+        flags: FLAGS.map((name) => [name, FIELD_LABELS[name]]),
         approvers: await choices(ROLE_APPROVER, typed.approver_id),
         monitors: await choices(ROLE_MONITOR, typed.monitor_id),
         dependants: dependants.map((e) => e.nama),

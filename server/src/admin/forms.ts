@@ -50,7 +50,8 @@ export type EmployeeTyped = Record<(typeof TYPED)[number], string> &
   Record<(typeof FLAGS)[number], boolean>;
 
 const CONTROL = /[\u0000-\u001f\u007f]/;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The shape of an e-mail address the console and the administrators' command accept. */
+export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const DECIMAL = /^-?\d{1,4}([.,]\d{1,10})?$/;
 const WHOLE = /^\d{1,4}$/;
 

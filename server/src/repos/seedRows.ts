@@ -13,35 +13,16 @@ import {
   TIME_LATE,
   TIME_ON_TIME,
 } from '../statuses';
-import { emailKey, type Account } from './types';
+import { emailKey, type Account, type LeaveRow } from './types';
 
 export interface SeedUserRow extends Account {
   password_hash: string;
 }
 
-export interface SeedLeaveRow {
-  user_id: number;
-  tipe: string;
-  kategori_waktu: string;
-  tgl_mulai: string;
-  tgl_akhir: string;
-  from_jam: string;
-  to_jam: string;
-  lama: number;
-  keterangan: string;
-  lampiran: string;
-  lampiran_tipe: string;
-  waktu: string;
-  status_izin: string;
-  status_izin_monitor: string;
-  monitor_user_id: number | null;
-  approver_user_id: number;
-  monitor: string | null;
+/** A stored request as the seed writes it, with the times of its decisions. */
+export interface SeedLeaveRow extends Omit<LeaveRow, 'id'> {
   monitor_at_ms: number | null;
-  approver: string | null;
   approver_at_ms: number | null;
-  alasan: string | null;
-  alasan_monitor: string;
 }
 
 export interface SeedBalanceRow {

@@ -9,6 +9,16 @@ export const ACCOUNT_COLUMNS = `id, email, nama, nik, cabang, latitude, longitud
 /** The columns of an employee as the console sees it (see EmployeeRow in types.ts). */
 export const EMPLOYEE_COLUMNS = `${ACCOUNT_COLUMNS}, aktif`;
 
+/** The columns of an employee's day (see DayRow in types.ts). */
+export const DAY_COLUMNS = `tanggal, jam_masuk, waktu_masuk, lokasi_masuk, foto_masuk, keterangan_masuk,
+  jam_pulang, waktu_pulang, lokasi_pulang, foto_pulang, keterangan_pulang`;
+
+/** The console's attendance rows with their employee (see AttendanceEntry in types.ts); a WHERE follows. */
+export const ATTENDANCE_ENTRY_SELECT = `SELECT a.user_id, u.nama, u.nik, a.tanggal, a.jam_masuk, a.waktu_masuk,
+  a.lokasi_masuk, a.foto_masuk, a.keterangan_masuk, a.lat_masuk, a.long_masuk, a.jarak_masuk, a.jam_pulang,
+  a.waktu_pulang, a.lokasi_pulang, a.foto_pulang, a.keterangan_pulang, a.lat_pulang, a.long_pulang, a.jarak_pulang
+  FROM attendance a JOIN users u ON u.id = a.user_id`;
+
 /** A console session with its administrator, as both engines read it. */
 export interface AdminSessionRow {
   session_id: number;

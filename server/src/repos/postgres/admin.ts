@@ -1,7 +1,12 @@
 // The PostgreSQL side of the repositories (see ../types.ts): the administration console's accounts,
 // sessions and audit, and what it reads and changes of employees, attendance and leave.
 import { ROLE_APPROVER, ROLE_MONITOR } from '../../../../core/protocol';
-import { EMPLOYEE_COLUMNS, likePattern, type AdminSessionRow } from '../sql';
+import {
+  ATTENDANCE_ENTRY_SELECT,
+  EMPLOYEE_COLUMNS,
+  likePattern,
+  type AdminSessionRow,
+} from '../sql';
 import type {
   AdminRepo,
   AttendanceEntry,
@@ -23,10 +28,7 @@ const MATCHING = `FROM users
   WHERE nama ILIKE $1 ESCAPE '\\' OR email ILIKE $1 ESCAPE '\\' OR nik ILIKE $1 ESCAPE '\\'`;
 
 const ATTENDANCE_SELECT = `
-  SELECT a.user_id, u.nama, u.nik, a.tanggal, a.jam_masuk, a.waktu_masuk, a.lokasi_masuk, a.foto_masuk,
-    a.keterangan_masuk, a.lat_masuk, a.long_masuk, a.jarak_masuk, a.jam_pulang, a.waktu_pulang,
-    a.lokasi_pulang, a.foto_pulang, a.keterangan_pulang, a.lat_pulang, a.long_pulang, a.jarak_pulang
-    FROM attendance a JOIN users u ON u.id = a.user_id
+  ${ATTENDANCE_ENTRY_SELECT}
    WHERE a.tanggal BETWEEN $1 AND $2 AND ($3::integer IS NULL OR a.user_id = $3)
    ORDER BY a.tanggal, u.nama, u.id`;
 

@@ -1,11 +1,10 @@
 // The PostgreSQL side of the repositories (see ../types.ts): check-ins and check-outs.
+import { DAY_COLUMNS } from '../sql';
 import type { AttendanceRepo, CheckIn, DayRow, DayWrite } from '../types';
 import { lockUser, transaction, type Client, type Pool } from './db';
 
 const FIND_DAY = `
-  SELECT tanggal, jam_masuk, waktu_masuk, lokasi_masuk, foto_masuk, keterangan_masuk,
-         jam_pulang, waktu_pulang, lokasi_pulang, foto_pulang, keterangan_pulang
-    FROM attendance WHERE user_id = $1 AND tanggal = $2`;
+  SELECT ${DAY_COLUMNS} FROM attendance WHERE user_id = $1 AND tanggal = $2`;
 
 async function store(c: Client, userId: number, tanggal: string, w: DayWrite): Promise<void> {
   const values = [

@@ -2,7 +2,12 @@
 // sessions and audit, and what it reads and changes of employees, attendance and leave.
 import { ROLE_APPROVER, ROLE_MONITOR } from '../../../../core/protocol';
 import type { DB } from './db';
-import { EMPLOYEE_COLUMNS, likePattern, type AdminSessionRow } from '../sql';
+import {
+  ATTENDANCE_ENTRY_SELECT,
+  EMPLOYEE_COLUMNS,
+  likePattern,
+  type AdminSessionRow,
+} from '../sql';
 import type {
   AdminRepo,
   AttendanceEntry,
@@ -109,10 +114,7 @@ export function sqliteAdmin(db: DB): AdminRepo {
   const auditCount = db.prepare<[], number>('SELECT COUNT(*) FROM audit_log').pluck();
 
   const ATTENDANCE_SELECT = `
-    SELECT a.user_id, u.nama, u.nik, a.tanggal, a.jam_masuk, a.waktu_masuk, a.lokasi_masuk, a.foto_masuk,
-      a.keterangan_masuk, a.lat_masuk, a.long_masuk, a.jarak_masuk, a.jam_pulang, a.waktu_pulang,
-      a.lokasi_pulang, a.foto_pulang, a.keterangan_pulang, a.lat_pulang, a.long_pulang, a.jarak_pulang
-      FROM attendance a JOIN users u ON u.id = a.user_id
+    ${ATTENDANCE_ENTRY_SELECT}
      WHERE a.tanggal BETWEEN ? AND ?`;
   const attendanceAll = db.prepare<[string, string], AttendanceEntry>(
     `${ATTENDANCE_SELECT} ORDER BY a.tanggal, u.nama, u.id`,

@@ -1,13 +1,12 @@
 // The SQLite side of the repositories (see ../types.ts): check-ins and check-outs.
 import type { GroupCommit } from './commits';
 import type { DB } from './db';
+import { DAY_COLUMNS } from '../sql';
 import type { AttendanceRepo, CheckIn, DayRow, DayWrite } from '../types';
 
 export function sqliteAttendance(db: DB, commits: GroupCommit): AttendanceRepo {
   const findDay = db.prepare<[number, string], DayRow>(
-    `SELECT tanggal, jam_masuk, waktu_masuk, lokasi_masuk, foto_masuk, keterangan_masuk,
-            jam_pulang, waktu_pulang, lokasi_pulang, foto_pulang, keterangan_pulang
-       FROM attendance WHERE user_id = ? AND tanggal = ?`,
+    `SELECT ${DAY_COLUMNS} FROM attendance WHERE user_id = ? AND tanggal = ?`,
   );
   const insertCheckIn = db.prepare(
     `INSERT INTO attendance (user_id, tanggal, jam_masuk, waktu_masuk, lokasi_masuk, lat_masuk, long_masuk,
