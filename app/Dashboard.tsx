@@ -10,7 +10,7 @@ import { colors } from '../core/theme';
 import { ProfileButton } from './navigation/HeaderButtons';
 import { headerStyle } from './navigation/headerStyle';
 import type { TabParamList } from './navigation/types';
-import { tabScreens } from './screens';
+import { tabScreens, tabsDrawnAhead } from './screens';
 import { TAB_TITLES } from './texts';
 import { Icon, type IconName } from '../platform/icon';
 
@@ -46,7 +46,7 @@ export function Dashboard() {
       screenOptions={{
         ...headerStyle,
         headerRight: ProfileButton,
-        lazy: true,
+        lazy: !tabsDrawnAhead,
         tabBarHideOnKeyboard: true,
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.muted,

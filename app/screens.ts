@@ -8,3 +8,6 @@ export { stackScreens, tabScreens } from './screenCode';
  * dashboard drawn ahead would ask the server for the home tab before the login.
  */
 export const drawnAhead: readonly (keyof typeof import('./screenCode').stackScreens)[] = ['Login'];
+
+/** A tab is drawn at its first focus: drawn with the dashboard, it would start its requests. */
+export const tabsDrawnAhead = false;
