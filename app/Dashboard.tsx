@@ -7,10 +7,11 @@ import { useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../core/theme';
 
+import { TabsDrawnAhead } from './drawAhead';
 import { ProfileButton } from './navigation/HeaderButtons';
 import { headerStyle } from './navigation/headerStyle';
 import type { TabParamList } from './navigation/types';
-import { tabScreens, tabsDrawnAhead } from './screens';
+import { tabScreens } from './screens';
 import { TAB_TITLES } from './texts';
 import { Icon, type IconName } from '../platform/icon';
 
@@ -28,10 +29,12 @@ function tabOptions(title: string, icon: IconName) {
   return { title, tabBarAccessibilityLabel: title, tabBarIcon: tabIcon(icon) };
 }
 
-// The tab bar is the page's navigation landmark in the browser.
+// The tab bar is the page's navigation landmark in the browser. It is given the tab
+// navigator's own navigation, with which the other tabs are drawn ahead.
 function TabBar(props: BottomTabBarProps) {
   return (
     <View role="navigation">
+      <TabsDrawnAhead navigation={props.navigation} />
       <BottomTabBar {...props} />
     </View>
   );
@@ -46,7 +49,7 @@ export function Dashboard() {
       screenOptions={{
         ...headerStyle,
         headerRight: ProfileButton,
-        lazy: !tabsDrawnAhead,
+        lazy: true,
         tabBarHideOnKeyboard: true,
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.muted,

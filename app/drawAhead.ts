@@ -2,10 +2,11 @@
 // (the splash for its timer, the login for the user), so that moving to it shows
 // what is already drawn instead of drawing it then.
 import type { NavigationProp } from '@react-navigation/native';
+import { useEffect } from 'react';
 
 import { loadOf } from './lazyScreen';
-import type { RootStackParamList } from './navigation/types';
-import { drawnAhead, stackScreens } from './screens';
+import type { RootStackParamList, TabParamList } from './navigation/types';
+import { drawnAhead, stackScreens, tabsDrawnAhead } from './screens';
 import { whenIdle } from './whenIdle';
 
 // The routes that come after a wait, both without required params.
@@ -36,4 +37,32 @@ export function drawAhead(
     stopped = true;
     cancel();
   };
+}
+
+/**
+ * Once the dashboard is drawn, preloads the tabs of `tabsDrawnAhead`, one per idle
+ * turn: a tab's first press then only shows its frame (its content still waits for
+ * its first focus, ./lazyScreen), where drawing the header and frame of one, or of
+ * all at once with the dashboard, was one long task.
+ */
+export function TabsDrawnAhead({
+  navigation,
+}: {
+  navigation: Pick<NavigationProp<TabParamList>, 'preload'>;
+}): null {
+  useEffect(() => {
+    const waiting = [...tabsDrawnAhead];
+    let cancel = () => {};
+    const next = () => {
+      const name = waiting.shift();
+      if (name === undefined) return;
+      cancel = whenIdle(() => {
+        navigation.preload(name);
+        next();
+      });
+    };
+    next();
+    return () => cancel();
+  }, [navigation]);
+  return null;
 }

@@ -9,5 +9,5 @@ export { stackScreens, tabScreens } from './screenCode';
  */
 export const drawnAhead: readonly (keyof typeof import('./screenCode').stackScreens)[] = ['Login'];
 
-/** A tab is drawn at its first focus: drawn with the dashboard, it would start its requests. */
-export const tabsDrawnAhead = false;
+/** None: here a tab drawn ahead would start its requests at once. */
+export const tabsDrawnAhead: readonly (keyof typeof import('./screenCode').tabScreens)[] = [];

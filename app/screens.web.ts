@@ -36,11 +36,8 @@ const tab = <N extends keyof Tabs>(name: N) =>
  */
 export const drawnAhead: readonly (keyof Stack)[] = ['Login', 'Dashboard'];
 
-/**
- * The dashboard draws the frames of all its tabs with its own, drawn ahead, so that
- * a tab's first press only shows it; each tab's content still waits for its focus.
- */
-export const tabsDrawnAhead = true;
+/** The tabs whose frame is drawn ahead, hidden, once the dashboard is drawn (./drawAhead.ts). */
+export const tabsDrawnAhead: readonly (keyof Tabs)[] = ['Presensi', 'Report'];
 
 export const stackScreens = {
   Login: stack('Login'),
