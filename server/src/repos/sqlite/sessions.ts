@@ -3,20 +3,40 @@ import type { DB } from './db';
 import { ACCOUNT_COLUMNS } from '../sql';
 import type { Account, LiveSession, LoginFailureRepo, SessionRepo } from '../types';
 
-interface SessionRow extends Account {
-  session_id: number;
-  created_ms: number;
-}
+/** A live session's row: its id, its start, then the account's columns in ACCOUNT_COLUMNS order. */
+type SessionRow = [
+  sessionId: number,
+  createdMs: number,
+  id: number,
+  email: string,
+  nama: string,
+  nik: string,
+  cabang: string,
+  latitude: number,
+  longitude: number,
+  jarak_absen: number,
+  absen_kamera: number,
+  absen_luar: number,
+  absen_note: number,
+  role: string,
+  monitor_id: number | null,
+  approver_id: number | null,
+  jatah_cuti: number,
+  mulai_kerja: string,
+];
 
 export function sqliteSessions(db: DB): SessionRepo {
   const findUser = db.prepare<[string], { id: number; password_hash: string }>(
     'SELECT id, password_hash FROM users WHERE email = ? AND aktif = 1',
   );
-  const findSession = db.prepare<[string], SessionRow>(
-    `SELECT s.id AS session_id, s.created_ms, ${ACCOUNT_COLUMNS.replace(/(\w+)/g, 'u.$1')}
-       FROM sessions s JOIN users u ON u.id = s.user_id
-      WHERE s.token_hash = ? AND s.revoked_ms IS NULL AND u.aktif = 1`,
-  );
+  // Read on every request: as an array, made into the session without copies.
+  const findSession = db
+    .prepare<[string], SessionRow>(
+      `SELECT s.id, s.created_ms, ${ACCOUNT_COLUMNS.replace(/(\w+)/g, 'u.$1')}
+         FROM sessions s JOIN users u ON u.id = s.user_id
+        WHERE s.token_hash = ? AND s.revoked_ms IS NULL AND u.aktif = 1`,
+    )
+    .raw();
   const replaceDeviceSessions = db.prepare<[number, number, string]>(
     `UPDATE sessions SET revoked_ms = ?, device_token = NULL
       WHERE user_id = ? AND device_id = ? AND revoked_ms IS NULL`,
@@ -45,10 +65,30 @@ export function sqliteSessions(db: DB): SessionRepo {
   return {
     credentials: async (emailKey) => findUser.get(emailKey),
     byToken: async (tokenHash): Promise<LiveSession | undefined> => {
-      const row = findSession.get(tokenHash);
-      if (!row) return undefined;
-      const { session_id, created_ms, ...account } = row;
-      return { sessionId: session_id, createdMs: created_ms, account };
+      const r = findSession.get(tokenHash);
+      if (!r) return undefined;
+      return {
+        sessionId: r[0],
+        createdMs: r[1],
+        account: {
+          id: r[2],
+          email: r[3],
+          nama: r[4],
+          nik: r[5],
+          cabang: r[6],
+          latitude: r[7],
+          longitude: r[8],
+          jarak_absen: r[9],
+          absen_kamera: r[10],
+          absen_luar: r[11],
+          absen_note: r[12],
+          role: r[13],
+          monitor_id: r[14],
+          approver_id: r[15],
+          jatah_cuti: r[16],
+          mulai_kerja: r[17],
+        },
+      };
     },
     open: async (session, forgive) => open(session, forgive),
     end: async (sessionId, atMs) => {
