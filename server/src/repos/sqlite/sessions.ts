@@ -1,7 +1,8 @@
 // The SQLite side of the repositories (see ../types.ts): accounts' sessions and failed logins.
+import { BatchThread } from '../../batchThread';
 import type { DB } from './db';
 import { ACCOUNT_COLUMNS } from '../sql';
-import type { Account, LiveSession, LoginFailureRepo, SessionRepo } from '../types';
+import type { LiveSession, LoginFailureRepo, SessionRepo } from '../types';
 
 /** A live session's row: its id, its start, then the account's columns in ACCOUNT_COLUMNS order. */
 type SessionRow = [
@@ -25,18 +26,45 @@ type SessionRow = [
   mulai_kerja: string,
 ];
 
-export function sqliteSessions(db: DB): SessionRepo {
+// Read on every request by a thread of its own, on its own read-only
+// connection, a batch per turn of the event loop: the loop meanwhile reads the
+// next requests. It reads what is committed, so a logout or a deactivation
+// holds from the next request on, whichever instance made it.
+const READER_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file, { readonly: true, fileMustExist: true });
+db.pragma('busy_timeout = 5000');
+const find = db.prepare(workerData.sql).raw();
+parentPort.on('message', (hashes) => {
+  let answers;
+  try {
+    answers = hashes.map((hash) => find.get(hash) ?? null);
+  } catch (err) {
+    answers = hashes.map(() => String(err && err.message));
+  }
+  parentPort.postMessage(answers);
+});
+`;
+
+const FIND_SESSION = `SELECT s.id, s.created_ms, ${ACCOUNT_COLUMNS.replace(/(\w+)/g, 'u.$1')}
+   FROM sessions s JOIN users u ON u.id = s.user_id
+  WHERE s.token_hash = ? AND s.revoked_ms IS NULL AND u.aktif = 1`;
+
+/** The live sessions' reader of a database: its row, null when none, or what went wrong. */
+export type SessionReader = BatchThread<string, SessionRow | null | string>;
+
+export function sessionReader(db: DB): SessionReader {
+  return new BatchThread(READER_SOURCE, {
+    workerData: { driver: require.resolve('better-sqlite3'), file: db.name, sql: FIND_SESSION },
+    failure: (why) => new Error(`pembaca sesi ${why}`),
+  });
+}
+
+export function sqliteSessions(db: DB, reader: SessionReader): SessionRepo {
   const findUser = db.prepare<[string], { id: number; password_hash: string }>(
     'SELECT id, password_hash FROM users WHERE email = ? AND aktif = 1',
   );
-  // Read on every request: as an array, made into the session without copies.
-  const findSession = db
-    .prepare<[string], SessionRow>(
-      `SELECT s.id, s.created_ms, ${ACCOUNT_COLUMNS.replace(/(\w+)/g, 'u.$1')}
-         FROM sessions s JOIN users u ON u.id = s.user_id
-        WHERE s.token_hash = ? AND s.revoked_ms IS NULL AND u.aktif = 1`,
-    )
-    .raw();
   const replaceDeviceSessions = db.prepare<[number, number, string]>(
     `UPDATE sessions SET revoked_ms = ?, device_token = NULL
       WHERE user_id = ? AND device_id = ? AND revoked_ms IS NULL`,
@@ -65,8 +93,9 @@ export function sqliteSessions(db: DB): SessionRepo {
   return {
     credentials: async (emailKey) => findUser.get(emailKey),
     byToken: async (tokenHash): Promise<LiveSession | undefined> => {
-      const r = findSession.get(tokenHash);
-      if (!r) return undefined;
+      const r = await reader.run(tokenHash);
+      if (typeof r === 'string') throw new Error(`pembaca sesi gagal: ${r}`);
+      if (r === null) return undefined;
       return {
         sessionId: r[0],
         createdMs: r[1],
