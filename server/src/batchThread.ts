@@ -10,6 +10,7 @@ import { Worker } from 'node:worker_threads';
  */
 export class BatchThread<Job, Answer> {
   private worker: Worker | null = null;
+  private closed = false;
   private next: { jobs: Job[]; settle: Settle<Answer>[] } | null = null;
   /** Batches sent, answered in the order they were sent. */
   private sent: Settle<Answer>[][] = [];
@@ -36,8 +37,9 @@ export class BatchThread<Job, Answer> {
     });
   }
 
-  /** Ends the thread; what it had not answered fails. */
+  /** Ends the thread; what it had not answered fails, and so does anything asked later. */
   async close(): Promise<void> {
+    this.closed = true;
     const worker = this.worker;
     if (worker) await worker.terminate();
   }
@@ -64,6 +66,7 @@ export class BatchThread<Job, Answer> {
 
   private thread(): Worker {
     if (this.worker) return this.worker;
+    if (this.closed) throw new Error('sudah ditutup');
     const worker = new Worker(this.source, { eval: true, workerData: this.options.workerData });
     worker.on('message', (answers: Answer[]) => {
       const batch = this.sent.shift();

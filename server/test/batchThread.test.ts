@@ -48,5 +48,7 @@ describe('batch thread', () => {
     } finally {
       await t.close();
     }
+    // Closed, it starts no thread again.
+    await assert.rejects(t.run(1), /uji gagal: sudah ditutup/);
   });
 });
