@@ -7,7 +7,7 @@
 const FAKED_KINDS = require('./test/fakedKinds');
 
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-picker|expo|@expo|react-navigation|@react-navigation|@shopify/flash-list|react-native-flash-message|react-native-svg|date-fns|geolib|@rnmapbox))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-picker|expo|@expo|react-navigation|@react-navigation|@shopify/flash-list|react-native-flash-message|react-native-svg|date-fns|geolib|@rnmapbox|leaflet/src))',
   '/node_modules/@react-native/babel-preset/',
 ];
 

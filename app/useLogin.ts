@@ -1,6 +1,6 @@
 // The login form's state and its one action: check the fields, sign in, keep the
 // session and open the dashboard.
-import { useState } from 'react';
+import { startTransition, useState } from 'react';
 
 import { SessionStore } from '../core/session';
 import { showBanner } from '../platform/banner';
@@ -37,9 +37,15 @@ export function useLogin(navigation: Navigation) {
         setOverlay(false);
         return;
       }
-      setEmail('');
-      setPassword('');
       goToDashboard(navigation);
+      // The dashboard shows first; the form hidden below it is cleared and the
+      // overlay taken away after, in a task of their own.
+      startTransition(() => {
+        setEmail('');
+        setPassword('');
+        setOverlay(false);
+      });
+      return;
     } else if (outcome.kind === 'refused' && outcome.message !== undefined) {
       showBanner({ type: 'error', title: outcome.message });
     } else {

@@ -1,7 +1,7 @@
 // The check-in screen's state and operations: the position fix and the zone,
 // the mock test, the photo, the note, the two submissions, today's times, the
 // pending count of approvers and monitors, and the links to the leave screens.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { goTo, useAppNavigation } from '../../app/navigation/moves';
 import { Permission } from '../../core/permission';
@@ -107,12 +107,14 @@ export function usePresensi() {
   const getLocation = useCallback(() => {
     void Permission.checkPermission('location', 'android');
     location.getCurrentFix().then(
-      (fix) => {
-        update({ fix: { latitude: fix.latitude, longitude: fix.longitude } });
-        getDistancetoOffice(fix);
-        getIsMocked(fix);
-        update({ mapPending: false, overlay: false });
-      },
+      (fix) =>
+        // The map's first draw and the overlay's removal are drawn in slices.
+        startTransition(() => {
+          update({ fix: { latitude: fix.latitude, longitude: fix.longitude } });
+          getDistancetoOffice(fix);
+          getIsMocked(fix);
+          update({ mapPending: false, overlay: false });
+        }),
       () => {
         update({ overlay: false });
         showToast(TEXTS.noFix, 'long');

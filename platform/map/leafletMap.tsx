@@ -1,10 +1,11 @@
 // The browser's map, loaded by ./index.tsx with the first map drawn. Leaflet draws
 // Mapbox's raster tiles; markers are plain HTML, so the map works without network
 // or token, with an empty ground where tiles fail.
-import * as L from 'leaflet';
+import type * as Leaflet from 'leaflet';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { L } from './leafletParts';
 import { OFFICE_DOT, PIN_COLOUR, type MapViewProps } from './types';
 
 const TILE_URL = 'https://api.mapbox.com/styles/v1/mapbox/streets-v12/tiles/256/{z}/{x}/{y}@2x';
@@ -34,7 +35,7 @@ function injectStyles() {
   document.head.appendChild(style);
 }
 
-function markerIcon(look: 'default' | 'office'): L.DivIcon {
+function markerIcon(look: 'default' | 'office'): Leaflet.DivIcon {
   if (look === 'office') {
     const { size, colour, rim, rimWidth } = OFFICE_DOT;
     return L.divIcon({
@@ -73,8 +74,8 @@ export default function LeafletMap({
   accessToken,
 }: MapViewProps & { accessToken: string }) {
   const host = useRef<View>(null);
-  const map = useRef<L.Map | null>(null);
-  const layer = useRef<L.LayerGroup | null>(null);
+  const map = useRef<Leaflet.Map | null>(null);
+  const layer = useRef<Leaflet.LayerGroup | null>(null);
 
   useEffect(() => {
     injectStyles();

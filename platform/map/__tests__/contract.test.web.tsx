@@ -3,12 +3,13 @@
 // Leaflet's own view and the page's markers. Jest cannot run the dynamic import
 // by which ./index.tsx loads ./leafletMap, so the loaded map is drawn here with
 // the token that configureMap keeps; the end-to-end suite draws it through the loader.
-import * as L from 'leaflet';
+import type * as Leaflet from 'leaflet';
 
 import { renderInPage, unmountPage } from '../../../test/webRender';
 import { configureMap } from '..';
 import { mapContract, type DrawnMap } from '../contract';
 import LeafletMap from '../leafletMap';
+import { L } from '../leafletParts';
 import type { MapViewProps } from '../types';
 
 describe('web', () => {
@@ -18,7 +19,7 @@ describe('web', () => {
   });
 
   mapContract(() => {
-    let map: L.Map | null = null;
+    let map: Leaflet.Map | null = null;
     const tiles: string[] = [];
     const createMap = L.map;
     jest.spyOn(L, 'map').mockImplementation((...args: Parameters<typeof L.map>) => {
@@ -51,7 +52,7 @@ describe('web', () => {
           if (!(layer instanceof L.Marker)) return;
           const at = layer.getLatLng();
           const title = layer.options.title;
-          const html = String((layer.options.icon?.options as L.DivIconOptions).html ?? '');
+          const html = String((layer.options.icon?.options as Leaflet.DivIconOptions).html ?? '');
           markers.push({
             latitude: at.lat,
             longitude: at.lng,
