@@ -20,9 +20,12 @@ export interface FileRule {
  * A file that has arrived whole and is what it claims, not yet in its folder:
  * held in memory when small, else in a temporary file.
  */
-export type Upload = { kind: FileKind; size: number } & (
-  { bytes: Buffer; tmpPath?: undefined } | { tmpPath: string; bytes?: undefined }
-);
+export type Upload = {
+  kind: FileKind;
+  size: number;
+  /** Let go of already: put in place or discarded (a flag, not a set of them, to spare the collector). */
+  released?: boolean;
+} & ({ bytes: Buffer; tmpPath?: undefined } | { tmpPath: string; bytes?: undefined });
 
 export interface Form {
   fields: ReadonlyMap<string, string>;
@@ -62,7 +65,6 @@ function megabytes(bytes: number): string {
 const HELD_MAX_BYTES = 256 * 1024;
 const HELD_BUDGET_BYTES = 64 * 2 ** 20;
 let heldBytes = 0;
-const released = new WeakSet<Upload>();
 
 /** Bytes held in memory by uploads not yet put in place or discarded. */
 export function heldUploadBytes(): number {
@@ -71,16 +73,16 @@ export function heldUploadBytes(): number {
 
 /** Lets go of an upload (its memory or its temporary file); once is enough, twice is harmless. */
 export function discardUpload(upload: Upload | null): void {
-  if (!upload || released.has(upload)) return;
-  released.add(upload);
+  if (!upload || upload.released) return;
+  upload.released = true;
   if (upload.bytes) heldBytes -= upload.size;
   else fs.rmSync(upload.tmpPath, { force: true });
 }
 
 /** The upload is in its folder now: its memory is free, its temporary file moved. */
 export function uploadPlaced(upload: Upload): void {
-  if (released.has(upload)) return;
-  released.add(upload);
+  if (upload.released) return;
+  upload.released = true;
   if (upload.bytes) heldBytes -= upload.size;
 }
 
@@ -151,9 +153,9 @@ async function receiveFile(
     cleanUp();
     return `File harus berupa ${describeKinds(rule.kinds)}`;
   }
-  if (bytes) return { kind, size, bytes };
+  if (bytes) return { kind, size, released: false, bytes };
   fs.closeSync(fd!);
-  return { kind, size, tmpPath: tmpPath! };
+  return { kind, size, released: false, tmpPath: tmpPath! };
 }
 
 function multipartProblem(err: unknown): string {

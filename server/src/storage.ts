@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
 import { FILE_FOLDERS } from '../../core/protocol';
+import { BatchThread } from './batchThread';
 import { EXTENSIONS, uploadPlaced, type Upload } from './forms';
 import { randomName } from './randomNames';
 
@@ -121,83 +121,25 @@ interface PlaceJob {
   bytes: Buffer | null;
 }
 
-interface Waiting {
-  jobs: PlaceJob[];
-  settle: ((problem: string | null) => void)[];
-}
-
-class FileWriter {
-  private worker: Worker | null = null;
-  private next: Waiting | null = null;
-  /** Batches sent, answered in the order they were sent. */
-  private sent: Waiting[] = [];
-
-  place(job: PlaceJob): Promise<void> {
-    return new Promise((resolve, reject) => {
-      if (this.next === null) {
-        this.next = { jobs: [], settle: [] };
-        setImmediate(() => this.flush());
-      }
-      this.next.jobs.push(job);
-      this.next.settle.push((problem) =>
-        problem === null ? resolve() : reject(new Error(problem)),
-      );
-    });
-  }
-
-  private flush(): void {
-    const batch = this.next;
-    this.next = null;
-    if (batch === null) return;
-    try {
-      const worker = this.thread();
-      // A photo that owns its whole memory is moved to the thread rather than
-      // copied; one sharing Node's pool of small buffers is copied.
-      const own: ArrayBuffer[] = [];
-      for (const { bytes } of batch.jobs) {
-        const memory = bytes?.buffer;
-        if (
-          memory instanceof ArrayBuffer &&
-          bytes!.byteOffset === 0 &&
-          memory.byteLength === bytes!.length
-        )
-          own.push(memory);
-      }
-      worker.postMessage(batch.jobs, own);
-      // Held while a batch is out, so that a write in progress keeps the process running.
-      if (this.sent.length === 0) worker.ref();
-      this.sent.push(batch);
-    } catch (err) {
-      // Thrown outside any request: the batch's callers fail, the process goes on.
-      const why = `penulis berkas gagal: ${err instanceof Error ? err.message : String(err)}`;
-      if (this.sent.length === 0) this.worker?.unref();
-      batch.settle.forEach((settle) => settle(why));
+/** Answers each job with null once it is in place, else with what went wrong. */
+const writer = new BatchThread<PlaceJob, string | null>(WRITER_SOURCE, {
+  // A photo that owns its whole memory is moved to the thread rather than
+  // copied; one sharing Node's pool of small buffers is copied.
+  transfer: (jobs) => {
+    const own: ArrayBuffer[] = [];
+    for (const { bytes } of jobs) {
+      const memory = bytes?.buffer;
+      if (
+        memory instanceof ArrayBuffer &&
+        bytes!.byteOffset === 0 &&
+        memory.byteLength === bytes!.length
+      )
+        own.push(memory);
     }
-  }
-
-  private thread(): Worker {
-    if (this.worker) return this.worker;
-    const worker = new Worker(WRITER_SOURCE, { eval: true });
-    worker.on('message', (problems: (string | null)[]) => {
-      const batch = this.sent.shift();
-      if (this.sent.length === 0) worker.unref();
-      batch?.settle.forEach((settle, i) => settle(problems[i] ?? null));
-    });
-    const lost = (why: string): void => {
-      if (this.worker !== worker) return;
-      this.worker = null;
-      // Whatever it had not answered may or may not be in place: each is failed,
-      // and its caller removes what it can.
-      for (const batch of this.sent.splice(0)) batch.settle.forEach((settle) => settle(why));
-    };
-    worker.on('error', (err) => lost(`penulis berkas gagal: ${err.message}`));
-    worker.on('exit', (code) => lost(`penulis berkas berhenti (${code})`));
-    this.worker = worker;
-    return worker;
-  }
-}
-
-const writer = new FileWriter();
+    return own;
+  },
+  failure: (why) => new Error(`penulis berkas ${why}`),
+});
 
 /**
  * The same, off the event loop: the file is written whole under a temporary
@@ -213,7 +155,8 @@ export async function placeUpload(
   const { name, target } = newTarget(dataDir, folder, month, upload);
   const source = upload.tmpPath ?? path.join(tmpDirOf(dataDir), `${randomName()}.part`);
   try {
-    await writer.place({ source, target, bytes: upload.bytes ?? null });
+    const problem = await writer.run({ source, target, bytes: upload.bytes ?? null });
+    if (problem !== null) throw new Error(problem);
   } catch (err) {
     // A thread that died may have put it in place before.
     fs.rmSync(target, { force: true });

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
 
@@ -7,8 +7,9 @@ export function newToken(): string {
   return randomBytes(32).toString('hex');
 }
 
+// Hashed on every request: the one-shot form makes no Hash object.
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** Anything that cannot be one of our tokens is rejected before a lookup. */

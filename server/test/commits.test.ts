@@ -35,21 +35,43 @@ describe('group commit', () => {
       const other = new Database(file, { readonly: true });
       const stored = (id: number): boolean =>
         other.prepare('SELECT 1 FROM parent WHERE id = ?').get(id) !== undefined;
-      const write = (id: number, fail: boolean): Promise<boolean> =>
+      // How each write fails, if it does: after its statement (undone by its
+      // savepoint), or an atomic write's one statement refused by SQLite, or
+      // an atomic write's check before any statement.
+      const write = (id: number, fail: 'after' | 'statement' | 'check' | null): Promise<boolean> =>
         commits
-          .run(() => {
-            insert.run(id);
-            if (fail) throw new Error(`write ${id} refused`);
-            return id;
-          })
+          .run(
+            () => {
+              if (fail === 'check') throw new Error(`write ${id} refused`);
+              insert.run(fail === 'statement' ? 1 : id);
+              if (fail === 'after') throw new Error(`write ${id} refused`);
+              return id;
+            },
+            undefined,
+            fail === 'statement' || fail === 'check',
+          )
           // Seen from another connection at the moment of the answer.
           .then((got) => stored(got));
-      const results = await Promise.allSettled([write(1, false), write(2, true), write(3, false)]);
+      const results = await Promise.allSettled([
+        write(1, null),
+        write(2, 'after'),
+        write(3, null),
+        write(4, 'statement'),
+        write(5, 'check'),
+        write(6, null),
+      ]);
       assert.deepEqual(
         results.map((r) => (r.status === 'fulfilled' ? r.value : String(r.reason))),
-        [true, 'Error: write 2 refused', true],
+        [
+          true,
+          'Error: write 2 refused',
+          true,
+          'SqliteError: UNIQUE constraint failed: parent.id',
+          'Error: write 5 refused',
+          true,
+        ],
       );
-      assert.deepEqual([1, 2, 3].map(stored), [true, false, true]);
+      assert.deepEqual([1, 2, 3, 4, 5, 6].map(stored), [true, false, true, false, false, true]);
       other.close();
     } finally {
       done();

@@ -4,20 +4,32 @@ import type { DB } from './db';
 import { DAY_COLUMNS } from '../sql';
 import type { AttendanceRepo, CheckIn, DayRow, DayWrite } from '../types';
 
+/** A check-in's or check-out's own columns, in the order of the statements below. */
+type DayValues = [
+  jam: string,
+  waktu: string,
+  lokasi: string,
+  lat: number | null,
+  long: number | null,
+  jarak: number | null,
+  foto: string,
+  keterangan: string,
+];
+
 export function sqliteAttendance(db: DB, commits: GroupCommit): AttendanceRepo {
   const findDay = db.prepare<[number, string], DayRow>(
     `SELECT ${DAY_COLUMNS} FROM attendance WHERE user_id = ? AND tanggal = ?`,
   );
-  const insertCheckIn = db.prepare(
+  // Bound by position: binding by name costs a lookup per value on every check-in.
+  const insertCheckIn = db.prepare<[userId: number, tanggal: string, ...DayValues]>(
     `INSERT INTO attendance (user_id, tanggal, jam_masuk, waktu_masuk, lokasi_masuk, lat_masuk, long_masuk,
                              jarak_masuk, foto_masuk, keterangan_masuk)
-     VALUES (@user_id, @tanggal, @jam, @waktu, @lokasi, @lat, @long, @jarak, @foto, @keterangan)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const updateCheckOut = db.prepare(
-    `UPDATE attendance SET jam_pulang = @jam, waktu_pulang = @waktu, lokasi_pulang = @lokasi,
-            lat_pulang = @lat, long_pulang = @long, jarak_pulang = @jarak, foto_pulang = @foto,
-            keterangan_pulang = @keterangan
-      WHERE user_id = @user_id AND tanggal = @tanggal AND jam_pulang IS NULL`,
+  const updateCheckOut = db.prepare<[...DayValues, userId: number, tanggal: string]>(
+    `UPDATE attendance SET jam_pulang = ?, waktu_pulang = ?, lokasi_pulang = ?, lat_pulang = ?,
+            long_pulang = ?, jarak_pulang = ?, foto_pulang = ?, keterangan_pulang = ?
+      WHERE user_id = ? AND tanggal = ? AND jam_pulang IS NULL`,
   );
   const checkIns = db.prepare<[number, string, string], CheckIn>(
     'SELECT tanggal, waktu_masuk FROM attendance WHERE user_id = ? AND tanggal BETWEEN ? AND ?',
@@ -25,22 +37,51 @@ export function sqliteAttendance(db: DB, commits: GroupCommit): AttendanceRepo {
 
   return {
     day: async (userId, tanggal) => findDay.get(userId, tanggal),
-    // Check-ins come in crowds: they share their commits (commits.ts), each
-    // with its check and its write together in a savepoint of its own.
+    // Check-ins come in crowds: they share their commits (commits.ts). The
+    // day's check comes before the one statement that writes, so a refused
+    // or failed write leaves nothing behind and needs no savepoint.
     record: (userId, tanggal, plan, undo) =>
-      commits.run((): DayWrite => {
-        const write = plan(findDay.get(userId, tanggal));
-        const { kind, ...values } = write;
-        try {
-          if (kind === 'in') insertCheckIn.run({ ...values, user_id: userId, tanggal });
-          else if (updateCheckOut.run({ ...values, user_id: userId, tanggal }).changes !== 1)
-            throw new Error('check-out lost its row');
-        } catch (err) {
-          undo(write);
-          throw err;
-        }
-        return write;
-      }, undo),
+      commits.run(
+        (): DayWrite => {
+          const w = plan(findDay.get(userId, tanggal));
+          try {
+            if (w.kind === 'in')
+              insertCheckIn.run(
+                userId,
+                tanggal,
+                w.jam,
+                w.waktu,
+                w.lokasi,
+                w.lat,
+                w.long,
+                w.jarak,
+                w.foto,
+                w.keterangan,
+              );
+            else if (
+              updateCheckOut.run(
+                w.jam,
+                w.waktu,
+                w.lokasi,
+                w.lat,
+                w.long,
+                w.jarak,
+                w.foto,
+                w.keterangan,
+                userId,
+                tanggal,
+              ).changes !== 1
+            )
+              throw new Error('check-out lost its row');
+          } catch (err) {
+            undo(w);
+            throw err;
+          }
+          return w;
+        },
+        undo,
+        true,
+      ),
     checkIns: async (userId, from, to) => checkIns.all(userId, from, to),
   };
 }

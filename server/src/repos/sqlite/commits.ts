@@ -3,6 +3,8 @@ import type { DB } from './db';
 
 interface Queued {
   work: () => unknown;
+  /** Leaves nothing behind when it throws: needs no savepoint of its own. */
+  atomic: boolean;
   undo: ((result: unknown) => void) | undefined;
   resolve: (result: unknown) => void;
   reject: (err: unknown) => void;
@@ -13,10 +15,13 @@ type Outcome = { ok: true; result: unknown } | { ok: false; err: unknown };
 /**
  * Writes that share one commit. With synchronous=FULL each commit waits for
  * the disk, so the writes queued during one turn of the event loop run
- * together in one transaction, each in a savepoint of its own, and every one
- * of them is answered only once that transaction is on disk. A write that
- * throws is rolled back alone; a commit that fails fails the whole batch, and
- * the writes that had succeeded get their undo (files they put in place).
+ * together in one transaction, and every one of them is answered only once
+ * that transaction is on disk. A write that throws is rolled back alone: in a
+ * savepoint of its own, unless it is atomic (its checks come before its one
+ * statement, and SQLite takes back a failed statement by itself), which spares
+ * the two statements a savepoint costs. A commit that fails fails the whole
+ * batch, and the writes that had succeeded get their undo (files they put in
+ * place).
  */
 export class GroupCommit {
   private queue: Queued[] = [];
@@ -28,7 +33,7 @@ export class GroupCommit {
     this.batch = db.transaction((queue: readonly Queued[], outcomes: Outcome[]) => {
       for (const q of queue) {
         try {
-          outcomes.push({ ok: true, result: single(q.work) });
+          outcomes.push({ ok: true, result: q.atomic ? q.work() : single(q.work) });
         } catch (err) {
           // Some errors end the whole transaction; the batch cannot go on then.
           if (!db.inTransaction) throw err;
@@ -38,12 +43,16 @@ export class GroupCommit {
     }).immediate;
   }
 
-  /** Runs `work` in the next shared transaction; settles once that is committed. */
-  run<T>(work: () => T, undo?: (result: T) => void): Promise<T> {
+  /**
+   * Runs `work` in the next shared transaction; settles once that is committed.
+   * `atomic`: `work` writes with one statement at most, after anything in it that may throw.
+   */
+  run<T>(work: () => T, undo?: (result: T) => void, atomic = false): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       if (this.queue.length === 0) setImmediate(() => this.flush());
       this.queue.push({
         work,
+        atomic,
         undo: undo as ((result: unknown) => void) | undefined,
         resolve: resolve as (result: unknown) => void,
         reject,

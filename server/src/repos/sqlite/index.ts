@@ -10,16 +10,17 @@ import { GroupCommit } from './commits';
 import { openDatabase } from './db';
 import { sqliteLeave } from './leave';
 import { seedDatabase } from './seed';
-import { sqliteLoginFailures, sqliteSessions } from './sessions';
+import { sessionReader, sqliteLoginFailures, sqliteSessions } from './sessions';
 
 export function openSqliteStore(dataDir: string): Store {
   const db = openDatabase(dataDir);
   try {
     const commits = new GroupCommit(db);
+    const reader = sessionReader(db);
     const countUsers = db.prepare<[], number>('SELECT COUNT(*) FROM users').pluck();
     return {
       repos: {
-        sessions: sqliteSessions(db),
+        sessions: sqliteSessions(db, reader),
         loginFailures: sqliteLoginFailures(db),
         attendance: sqliteAttendance(db, commits),
         leave: sqliteLeave(db),
@@ -30,6 +31,7 @@ export function openSqliteStore(dataDir: string): Store {
       seed: (data, settings) => seedDatabase(db, data, settings),
       close: async () => {
         commits.flush();
+        await reader.close();
         db.close();
       },
     };

@@ -1,21 +1,69 @@
 // The SQLite side of the repositories (see ../types.ts): accounts' sessions and failed logins.
+import { BatchThread } from '../../batchThread';
 import type { DB } from './db';
 import { ACCOUNT_COLUMNS } from '../sql';
-import type { Account, LiveSession, LoginFailureRepo, SessionRepo } from '../types';
+import type { LiveSession, LoginFailureRepo, SessionRepo } from '../types';
 
-interface SessionRow extends Account {
-  session_id: number;
-  created_ms: number;
+/** A live session's row: its id, its start, then the account's columns in ACCOUNT_COLUMNS order. */
+type SessionRow = [
+  sessionId: number,
+  createdMs: number,
+  id: number,
+  email: string,
+  nama: string,
+  nik: string,
+  cabang: string,
+  latitude: number,
+  longitude: number,
+  jarak_absen: number,
+  absen_kamera: number,
+  absen_luar: number,
+  absen_note: number,
+  role: string,
+  monitor_id: number | null,
+  approver_id: number | null,
+  jatah_cuti: number,
+  mulai_kerja: string,
+];
+
+// Read on every request by a thread of its own, on its own read-only
+// connection, a batch per turn of the event loop: the loop meanwhile reads the
+// next requests. It reads what is committed, so a logout or a deactivation
+// holds from the next request on, whichever instance made it.
+const READER_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file, { readonly: true, fileMustExist: true });
+db.pragma('busy_timeout = 5000');
+const find = db.prepare(workerData.sql).raw();
+parentPort.on('message', (hashes) => {
+  let answers;
+  try {
+    answers = hashes.map((hash) => find.get(hash) ?? null);
+  } catch (err) {
+    answers = hashes.map(() => String(err && err.message));
+  }
+  parentPort.postMessage(answers);
+});
+`;
+
+const FIND_SESSION = `SELECT s.id, s.created_ms, ${ACCOUNT_COLUMNS.replace(/(\w+)/g, 'u.$1')}
+   FROM sessions s JOIN users u ON u.id = s.user_id
+  WHERE s.token_hash = ? AND s.revoked_ms IS NULL AND u.aktif = 1`;
+
+/** The live sessions' reader of a database: its row, null when none, or what went wrong. */
+export type SessionReader = BatchThread<string, SessionRow | null | string>;
+
+export function sessionReader(db: DB): SessionReader {
+  return new BatchThread(READER_SOURCE, {
+    workerData: { driver: require.resolve('better-sqlite3'), file: db.name, sql: FIND_SESSION },
+    failure: (why) => new Error(`pembaca sesi ${why}`),
+  });
 }
 
-export function sqliteSessions(db: DB): SessionRepo {
+export function sqliteSessions(db: DB, reader: SessionReader): SessionRepo {
   const findUser = db.prepare<[string], { id: number; password_hash: string }>(
     'SELECT id, password_hash FROM users WHERE email = ? AND aktif = 1',
-  );
-  const findSession = db.prepare<[string], SessionRow>(
-    `SELECT s.id AS session_id, s.created_ms, ${ACCOUNT_COLUMNS.replace(/(\w+)/g, 'u.$1')}
-       FROM sessions s JOIN users u ON u.id = s.user_id
-      WHERE s.token_hash = ? AND s.revoked_ms IS NULL AND u.aktif = 1`,
   );
   const replaceDeviceSessions = db.prepare<[number, number, string]>(
     `UPDATE sessions SET revoked_ms = ?, device_token = NULL
@@ -45,10 +93,31 @@ export function sqliteSessions(db: DB): SessionRepo {
   return {
     credentials: async (emailKey) => findUser.get(emailKey),
     byToken: async (tokenHash): Promise<LiveSession | undefined> => {
-      const row = findSession.get(tokenHash);
-      if (!row) return undefined;
-      const { session_id, created_ms, ...account } = row;
-      return { sessionId: session_id, createdMs: created_ms, account };
+      const r = await reader.run(tokenHash);
+      if (typeof r === 'string') throw new Error(`pembaca sesi gagal: ${r}`);
+      if (r === null) return undefined;
+      return {
+        sessionId: r[0],
+        createdMs: r[1],
+        account: {
+          id: r[2],
+          email: r[3],
+          nama: r[4],
+          nik: r[5],
+          cabang: r[6],
+          latitude: r[7],
+          longitude: r[8],
+          jarak_absen: r[9],
+          absen_kamera: r[10],
+          absen_luar: r[11],
+          absen_note: r[12],
+          role: r[13],
+          monitor_id: r[14],
+          approver_id: r[15],
+          jatah_cuti: r[16],
+          mulai_kerja: r[17],
+        },
+      };
     },
     open: async (session, forgive) => open(session, forgive),
     end: async (sessionId, atMs) => {
