@@ -33,8 +33,10 @@ export function notes(results) {
     if (lazy > 0) {
       cuts.push(
         `the browser loads ${kb(b.web.app.startBytes)} at the start and ${kb(lazy)} later (the screens' ` +
-          'code, one bundle fetched while the splash waits, and Leaflet with the first map); on Android the ' +
-          'whole bundle is bytecode mapped at the start, so it stays one',
+          'code, one bundle fetched while the splash waits, and Leaflet with the first map, only the modules ' +
+          'of it the map uses: the whole library, with its vectors, overlays, controls and GeoJSON, took ' +
+          'one task of about 60 ms at 4x CPU throttling to evaluate); on Android the whole bundle is ' +
+          'bytecode mapped at the start, so it stays one',
       );
     }
     if (b.android.app.localeBytes)
@@ -70,15 +72,23 @@ export function notes(results) {
         `before the login screen shows and ${ms((x) => x.loginToHomeMs - x.server['login+home'].union)} beyond the ` +
         "network on the way to the home tab (the press, the dashboard shown, the home tab's first draw, then " +
         'the five replies drawn). The screen that comes next is drawn ahead, hidden, in idle time: the login ' +
-        'behind the splash, the dashboard with its header and tab bar behind the login (a tab draws once it ' +
-        'is first focused, so the dashboard asks nothing before the login); drawn only when opened, they took ' +
-        "20 ms and 47 ms in a run on this machine. The splash's 3000 ms start as it enters the page, not " +
+        'behind the splash, the dashboard with its header and tab bar behind the login, then the frames of ' +
+        "its other tabs, one per idle turn (a tab's content draws once it is first focused, so the dashboard " +
+        'asks nothing before the login); drawn only when opened, they took 20 ms and 47 ms in a run on this ' +
+        "machine, and a tab's first press drew its header and frame in one task of 55–80 ms at 4x CPU " +
+        "throttling. The splash's 3000 ms start as it enters the page, not " +
         'after its first paint. Opening a screen was one task of the navigators and the whole screen (70–90 ms ' +
         "at 4x CPU throttling); every screen now draws its first frame after the navigators', in a transition " +
         "that React draws in slices (the navigators' own draw is not sliced: their state is a store that " +
         'React draws at once), at the cost of a frame or so before its content shows, and a screen kept ' +
         "below or beside the shown one is not drawn again by the navigators' redraw on every move (a tab " +
-        'press redrew the login below the dashboard and the tabs already opened). ' +
+        'press redrew the login below the dashboard and the tabs already opened). Replies are drawn in ' +
+        "transitions too: the home tab's five first replies, the first position fix (the map, the zone " +
+        "line, the overlay's removal) and, after a login, the form's clearing and the overlay's removal, " +
+        'which came after the dashboard was shown; each was one long task at 4x CPU throttling. What stays ' +
+        "one task is the navigators' own draw on a press (a tab, a link), the login's reply moving to the " +
+        "dashboard, and the press's own handling, which at 4x throttling includes the test driver's check " +
+        'of what the pointer hits. ' +
         `The largest long task after the bundle's evaluation is ${ms((x) =>
           Math.max(
             ...Object.entries(x.longTask)
@@ -129,15 +139,20 @@ export function notes(results) {
         `At the fixed rates the check-in answers up to ${Math.round(best)}/s and the bare route reading the ` +
         `same upload ${Math.round(bare)}/s. Check-ins share their commits: those ready in one turn of the event ` +
         'loop are checked and written in one `synchronous = FULL` transaction, each in a savepoint of its ' +
-        'own, and answered once it is committed, so one sync serves several' +
+        'own unless its checks come before its one statement (a check-in), and answered once it is ' +
+        'committed, so one sync serves several' +
         (o.commitMs ? ` (one commit alone takes ${o.commitMs} ms on this disk)` : '') +
         '. Their photo arrives in memory (up to 256 KB; a larger one, or any beyond 64 MB held by all ' +
         'requests, streams to a temporary file) and a thread of its own writes it under a temporary name ' +
         'and renames it into place, a batch per turn of the event loop, while the loop reads the next ' +
         'requests; the write that names it follows, and a write that is not stored takes its photo back. ' +
-        'What is left per check-in on the loop is the session lookup (about 0.02 ms), its share of the ' +
-        'commit (about 0.01 ms, in batches of about 90 at saturation), handing the photo over, and the ' +
-        'multipart parsing the bare route pays too.' +
+        'The session of every request is looked up by another thread on a read-only connection of its own, ' +
+        'a batch per turn of the event loop, reading only what is committed (a logout or a deactivation ' +
+        'holds from the next request on, nothing is cached): on the loop that took about 0.02 ms per ' +
+        'check-in. What is left per check-in on the loop (about 0.04 ms beyond the bare route) is its ' +
+        'share of the commit (about 0.013 ms, 0.004 of it the sync), garbage collection (about 0.012 ms), ' +
+        "the threads' messages and the photo's hand-off, the hooks every route of the server runs, and " +
+        'the multipart parsing the bare route pays too.' +
         (sat
           ? ` Climbing to saturation, the check-in answers at most ${Math.round(sat.app)}/s and the bare ` +
             `route ${Math.round(sat.floor)}/s; past its saturation the queue grows and the open-loop p99 ` +
