@@ -2,7 +2,7 @@
 // the leave balance, the chart, the calendar's dots and the record of one day.
 import { endOfMonth } from 'date-fns/endOfMonth';
 import { startOfMonth } from 'date-fns/startOfMonth';
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { startDeviceTokenRegistration } from '../../core/deviceToken';
 import { isoDay, parseServerDate } from '../../core/dates';
@@ -110,9 +110,8 @@ export function useHome() {
   // The day whose record the card waits for; a reply for another day is dropped.
   const wantedDay = useRef<string | null>(null);
 
-  // Drawn in slices: the five first replies, each a card, came in one long task.
   const update = useCallback((patch: Partial<HomeState>) => {
-    if (alive.current) startTransition(() => setState((s) => ({ ...s, ...patch })));
+    if (alive.current) setState((s) => ({ ...s, ...patch }));
   }, []);
 
   const resetIzin = useCallback(async () => {
