@@ -82,13 +82,15 @@ export function notes(results) {
         "that React draws in slices (the navigators' own draw is not sliced: their state is a store that " +
         'React draws at once), at the cost of a frame or so before its content shows, and a screen kept ' +
         "below or beside the shown one is not drawn again by the navigators' redraw on every move (a tab " +
-        'press redrew the login below the dashboard and the tabs already opened). Replies are drawn in ' +
-        "transitions too: the home tab's five first replies, the first position fix (the map, the zone " +
-        "line, the overlay's removal) and, after a login, the form's clearing and the overlay's removal, " +
-        'which came after the dashboard was shown; each was one long task at 4x CPU throttling. What stays ' +
-        "one task is the navigators' own draw on a press (a tab, a link), the login's reply moving to the " +
-        "dashboard, and the press's own handling, which at 4x throttling includes the test driver's check " +
-        'of what the pointer hits. ' +
+        'press redrew the login below the dashboard and the tabs already opened). Two replies are drawn ' +
+        "in transitions too: the first position fix (the map, the zone line, the overlay's removal) and, " +
+        "after a login, the form's clearing and the overlay's removal, which come after the dashboard is " +
+        "shown; each was one long task at 4x CPU throttling. The home tab's five first replies are drawn " +
+        'as they come: in transitions their one long task went, but the last of them showed a frame or ' +
+        "more later, on the way from the login to the home tab. What stays one task is the lists' first " +
+        "layout (FlashList measures and draws its first rows in one chain), the navigators' own draw on a " +
+        "press (a tab, a link), the login's reply moving to the dashboard, and the press's own handling, " +
+        "which at 4x throttling includes the test driver's check of what the pointer hits. " +
         `The largest long task after the bundle's evaluation is ${ms((x) =>
           Math.max(
             ...Object.entries(x.longTask)
