@@ -1,6 +1,7 @@
 // SQL that both storage engines share.
 import { ROLE_APPROVER, ROLE_MONITOR, type DecidingRole } from '../../../core/protocol';
 import { APPROVED, IN_PROGRESS } from '../statuses';
+import type { DayWrite } from './types';
 
 /** The columns of an account as the server uses it (see Account in types.ts). */
 export const ACCOUNT_COLUMNS = `id, email, nama, nik, cabang, latitude, longitude, jarak_absen,
@@ -12,6 +13,22 @@ export const EMPLOYEE_COLUMNS = `${ACCOUNT_COLUMNS}, aktif`;
 /** The columns of an employee's day (see DayRow in types.ts). */
 export const DAY_COLUMNS = `tanggal, jam_masuk, waktu_masuk, lokasi_masuk, foto_masuk, keterangan_masuk,
   jam_pulang, waktu_pulang, lokasi_pulang, foto_pulang, keterangan_pulang`;
+
+/** A check-in's or check-out's own values, in the order both engines' statements take them. */
+export type DayValues = [
+  jam: string,
+  waktu: string,
+  lokasi: string,
+  lat: number | null,
+  long: number | null,
+  jarak: number | null,
+  foto: string,
+  keterangan: string,
+];
+
+export function dayValues(w: DayWrite): DayValues {
+  return [w.jam, w.waktu, w.lokasi, w.lat, w.long, w.jarak, w.foto, w.keterangan];
+}
 
 /** The console's attendance rows with their employee (see AttendanceEntry in types.ts); a WHERE follows. */
 export const ATTENDANCE_ENTRY_SELECT = `SELECT a.user_id, u.nama, u.nik, a.tanggal, a.jam_masuk, a.waktu_masuk,

@@ -1,5 +1,5 @@
 // The PostgreSQL side of the repositories (see ../types.ts): check-ins and check-outs.
-import { DAY_COLUMNS } from '../sql';
+import { DAY_COLUMNS, dayValues } from '../sql';
 import type { AttendanceRepo, CheckIn, DayRow, DayWrite } from '../types';
 import { lockUser, transaction, type Client, type Pool } from './db';
 
@@ -7,18 +7,7 @@ const FIND_DAY = `
   SELECT ${DAY_COLUMNS} FROM attendance WHERE user_id = $1 AND tanggal = $2`;
 
 async function store(c: Client, userId: number, tanggal: string, w: DayWrite): Promise<void> {
-  const values = [
-    userId,
-    tanggal,
-    w.jam,
-    w.waktu,
-    w.lokasi,
-    w.lat,
-    w.long,
-    w.jarak,
-    w.foto,
-    w.keterangan,
-  ];
+  const values = [userId, tanggal, ...dayValues(w)];
   if (w.kind === 'in') {
     await c.query(
       `INSERT INTO attendance (user_id, tanggal, jam_masuk, waktu_masuk, lokasi_masuk, lat_masuk, long_masuk,

@@ -1,20 +1,8 @@
 // The SQLite side of the repositories (see ../types.ts): check-ins and check-outs.
 import type { GroupCommit } from './commits';
 import type { DB } from './db';
-import { DAY_COLUMNS } from '../sql';
+import { DAY_COLUMNS, dayValues, type DayValues } from '../sql';
 import type { AttendanceRepo, CheckIn, DayRow, DayWrite } from '../types';
-
-/** A check-in's or check-out's own columns, in the order of the statements below. */
-type DayValues = [
-  jam: string,
-  waktu: string,
-  lokasi: string,
-  lat: number | null,
-  long: number | null,
-  jarak: number | null,
-  foto: string,
-  keterangan: string,
-];
 
 export function sqliteAttendance(db: DB, commits: GroupCommit): AttendanceRepo {
   const findDay = db.prepare<[number, string], DayRow>(
@@ -45,33 +33,8 @@ export function sqliteAttendance(db: DB, commits: GroupCommit): AttendanceRepo {
         (): DayWrite => {
           const w = plan(findDay.get(userId, tanggal));
           try {
-            if (w.kind === 'in')
-              insertCheckIn.run(
-                userId,
-                tanggal,
-                w.jam,
-                w.waktu,
-                w.lokasi,
-                w.lat,
-                w.long,
-                w.jarak,
-                w.foto,
-                w.keterangan,
-              );
-            else if (
-              updateCheckOut.run(
-                w.jam,
-                w.waktu,
-                w.lokasi,
-                w.lat,
-                w.long,
-                w.jarak,
-                w.foto,
-                w.keterangan,
-                userId,
-                tanggal,
-              ).changes !== 1
-            )
+            if (w.kind === 'in') insertCheckIn.run(userId, tanggal, ...dayValues(w));
+            else if (updateCheckOut.run(...dayValues(w), userId, tanggal).changes !== 1)
               throw new Error('check-out lost its row');
           } catch (err) {
             undo(w);

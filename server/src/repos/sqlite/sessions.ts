@@ -2,29 +2,18 @@
 import { BatchThread } from '../../batchThread';
 import type { DB } from './db';
 import { ACCOUNT_COLUMNS } from '../sql';
-import type { LiveSession, LoginFailureRepo, SessionRepo } from '../types';
+import type { Account, LiveSession, LoginFailureRepo, SessionRepo } from '../types';
 
 /** A live session's row: its id, its start, then the account's columns in ACCOUNT_COLUMNS order. */
-type SessionRow = [
-  sessionId: number,
-  createdMs: number,
-  id: number,
-  email: string,
-  nama: string,
-  nik: string,
-  cabang: string,
-  latitude: number,
-  longitude: number,
-  jarak_absen: number,
-  absen_kamera: number,
-  absen_luar: number,
-  absen_note: number,
-  role: string,
-  monitor_id: number | null,
-  approver_id: number | null,
-  jatah_cuti: number,
-  mulai_kerja: string,
-];
+type SessionRow = [sessionId: number, createdMs: number, ...account: Account[keyof Account][]];
+
+const ACCOUNT_KEYS = ACCOUNT_COLUMNS.split(',').map((column) => column.trim()) as (keyof Account)[];
+
+function accountOf(row: SessionRow): Account {
+  const account: Record<string, unknown> = {};
+  ACCOUNT_KEYS.forEach((key, i) => (account[key] = row[i + 2]));
+  return account as unknown as Account;
+}
 
 // Read on every request by a thread of its own, on its own read-only
 // connection, a batch per turn of the event loop: the loop meanwhile reads the
@@ -96,28 +85,7 @@ export function sqliteSessions(db: DB, reader: SessionReader): SessionRepo {
       const r = await reader.run(tokenHash);
       if (typeof r === 'string') throw new Error(`pembaca sesi gagal: ${r}`);
       if (r === null) return undefined;
-      return {
-        sessionId: r[0],
-        createdMs: r[1],
-        account: {
-          id: r[2],
-          email: r[3],
-          nama: r[4],
-          nik: r[5],
-          cabang: r[6],
-          latitude: r[7],
-          longitude: r[8],
-          jarak_absen: r[9],
-          absen_kamera: r[10],
-          absen_luar: r[11],
-          absen_note: r[12],
-          role: r[13],
-          monitor_id: r[14],
-          approver_id: r[15],
-          jatah_cuti: r[16],
-          mulai_kerja: r[17],
-        },
-      };
+      return { sessionId: r[0], createdMs: r[1], account: accountOf(r) };
     },
     open: async (session, forgive) => open(session, forgive),
     end: async (sessionId, atMs) => {
