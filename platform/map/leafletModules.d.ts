@@ -1,19 +1,19 @@
 // Leaflet's own modules, imported one by one by ./leafletParts.ts, typed as the
 // library's whole bundle is.
 declare module 'leaflet/src/map/Map' {
-  export { Map, map as createMap } from 'leaflet';
+  export { map as createMap } from 'leaflet';
 }
 declare module 'leaflet/src/layer/tile/TileLayer' {
-  export { TileLayer, tileLayer } from 'leaflet';
+  export { tileLayer } from 'leaflet';
 }
 declare module 'leaflet/src/layer/marker/Marker' {
   export { Marker, marker } from 'leaflet';
 }
 declare module 'leaflet/src/layer/marker/DivIcon' {
-  export { DivIcon, divIcon } from 'leaflet';
+  export { divIcon } from 'leaflet';
 }
 declare module 'leaflet/src/layer/LayerGroup' {
-  export { LayerGroup, layerGroup } from 'leaflet';
+  export { layerGroup } from 'leaflet';
 }
 declare module 'leaflet/src/control/Control' {
   export { Control } from 'leaflet';
