@@ -8,6 +8,7 @@ import { useWindowDimensions, View } from 'react-native';
 import { colors } from '../core/theme';
 
 import { TabsDrawnAhead } from './drawAhead';
+import { afterPress } from './navigation/afterPress';
 import { ProfileButton } from './navigation/HeaderButtons';
 import { headerStyle } from './navigation/headerStyle';
 import type { TabParamList } from './navigation/types';
@@ -46,6 +47,14 @@ export function Dashboard() {
     <Tabs.Navigator
       initialRouteName="Home"
       tabBar={TabBar}
+      screenListeners={({ navigation, route }) => ({
+        // The tab bar's own move is replaced by one drawn after the press.
+        tabPress: (event) => {
+          if (navigation.isFocused()) return;
+          event.preventDefault();
+          afterPress(() => navigation.navigate(route.name));
+        },
+      })}
       screenOptions={{
         ...headerStyle,
         headerRight: ProfileButton,

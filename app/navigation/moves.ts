@@ -2,14 +2,16 @@
 // returns to it and closes the screens above; any other route is pushed.
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 
+import { afterPress } from './afterPress';
 import type { RootStackParamList } from './types';
 
 export type AppNavigation = NavigationProp<RootStackParamList>;
 
 type SimpleRoute = Exclude<keyof RootStackParamList, 'SearchProcessedIzin' | 'Dashboard'>;
 
+/** A press's move to `route`, drawn after the press (./afterPress). */
 export function goTo(navigation: AppNavigation, route: SimpleRoute) {
-  navigation.navigate(route, undefined, { pop: true });
+  afterPress(() => navigation.navigate(route, undefined, { pop: true }));
 }
 
 // Closing the screens above is asked only when the dashboard is on the stack: the
@@ -23,9 +25,11 @@ export function goToDashboard(navigation: AppNavigation) {
   navigation.navigate('Dashboard', undefined, { pop: dashboardOnStack(navigation) });
 }
 
-/** Back to the dashboard with the home tab selected. */
+/** Back to the dashboard with the home tab selected, after the press (./afterPress). */
 export function goHome(navigation: AppNavigation) {
-  navigation.navigate('Dashboard', { screen: 'Home' }, { pop: dashboardOnStack(navigation) });
+  afterPress(() =>
+    navigation.navigate('Dashboard', { screen: 'Home' }, { pop: dashboardOnStack(navigation) }),
+  );
 }
 
 export function useAppNavigation(): AppNavigation {

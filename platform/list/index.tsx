@@ -4,7 +4,9 @@ import { FlashList } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 
+import { FIRST_ROWS_PER_TASK } from './firstRows';
 import { LIST_TAKES_KEYBOARD_FOCUS } from './keyboardFocus';
+import { useRowsInSteps } from './useRowsInSteps';
 
 export interface RecyclingListProps<T> {
   data: readonly T[];
@@ -33,12 +35,14 @@ const CONTENT_STYLE = { paddingBottom: BOTTOM_ROOM };
 const byPosition = (_item: unknown, index: number) => String(index);
 
 export function RecyclingList<T>(props: RecyclingListProps<T>) {
+  const { rows, complete } = useRowsInSteps(props.data, FIRST_ROWS_PER_TASK);
   return (
     <FlashList
-      data={props.data}
+      data={rows}
       renderItem={props.renderItem}
       keyExtractor={byPosition}
-      onEndReached={props.onEndReached}
+      // With only the first rows handed over, the end would seem near.
+      onEndReached={complete ? props.onEndReached : undefined}
       onEndReachedThreshold={0.1}
       drawDistance={DRAW_DISTANCE}
       refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}

@@ -2,7 +2,7 @@
 // Mapbox's raster tiles; markers are plain HTML, so the map works without network
 // or token, with an empty ground where tiles fail.
 import type * as Leaflet from 'leaflet';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { L } from './leafletParts';
@@ -74,50 +74,55 @@ export default function LeafletMap({
   accessToken,
 }: MapViewProps & { accessToken: string }) {
   const host = useRef<View>(null);
-  const map = useRef<Leaflet.Map | null>(null);
-  const layer = useRef<Leaflet.LayerGroup | null>(null);
+  const [drawn, setDrawn] = useState<{ map: Leaflet.Map; markers: Leaflet.LayerGroup } | null>(
+    null,
+  );
 
+  // Making the map takes a task of its own: together with the screen's drawing,
+  // placing the camera and the markers it was one long task on a slow phone.
   useEffect(() => {
     injectStyles();
     // On the web a View's ref is its DOM element.
     const element = host.current as unknown as HTMLElement | null;
     if (!element) return undefined;
-    const created = L.map(element, { zoomControl: false, attributionControl: false });
-    if (accessToken !== '') {
-      // A failed tile only leaves its square empty; Leaflet reports it as an event, not to the console.
-      L.tileLayer(`${TILE_URL}?access_token=${encodeURIComponent(accessToken)}`, {
-        tileSize: 256,
-        maxZoom: 20,
-      }).addTo(created);
-    }
-    new Compass({ position: 'topright' }).addTo(created);
-    layer.current = L.layerGroup().addTo(created);
-    map.current = created;
+    let created: Leaflet.Map | null = null;
+    const timer = setTimeout(() => {
+      created = L.map(element, { zoomControl: false, attributionControl: false });
+      if (accessToken !== '') {
+        // A failed tile only leaves its square empty; Leaflet reports it as an event, not to the console.
+        L.tileLayer(`${TILE_URL}?access_token=${encodeURIComponent(accessToken)}`, {
+          tileSize: 256,
+          maxZoom: 20,
+        }).addTo(created);
+      }
+      new Compass({ position: 'topright' }).addTo(created);
+      setDrawn({ map: created, markers: L.layerGroup().addTo(created) });
+    });
     return () => {
-      created.remove();
-      map.current = null;
-      layer.current = null;
+      clearTimeout(timer);
+      created?.remove();
+      setDrawn(null);
     };
   }, [accessToken]);
 
   useEffect(() => {
-    map.current?.setView([centre.latitude, centre.longitude], zoom);
-  }, [centre.latitude, centre.longitude, zoom]);
+    drawn?.map.setView([centre.latitude, centre.longitude], zoom);
+  }, [drawn, centre.latitude, centre.longitude, zoom]);
 
   useEffect(() => {
-    const group = layer.current;
-    if (!group) return;
+    if (!drawn) return;
+    const group = drawn.markers;
     group.clearLayers();
     for (const marker of markers) {
-      const drawn = L.marker([marker.latitude, marker.longitude], {
+      const pin = L.marker([marker.latitude, marker.longitude], {
         icon: markerIcon(marker.look),
         title: marker.title,
         keyboard: false,
       });
-      if (marker.title) drawn.bindTooltip(marker.title, { direction: 'top' });
-      drawn.addTo(group);
+      if (marker.title) pin.bindTooltip(marker.title, { direction: 'top' });
+      pin.addTo(group);
     }
-  }, [markers]);
+  }, [drawn, markers]);
 
   return <View ref={host} style={style} testID={testID} />;
 }

@@ -4,6 +4,7 @@
 // by which ./index.tsx loads ./leafletMap, so the loaded map is drawn here with
 // the token that configureMap keeps; the end-to-end suite draws it through the loader.
 import type * as Leaflet from 'leaflet';
+import { act } from 'react';
 
 import { renderInPage, unmountPage } from '../../../test/webRender';
 import { configureMap } from '..';
@@ -41,6 +42,8 @@ describe('web', () => {
       },
       async draw(props: MapViewProps) {
         await renderInPage(<LeafletMap {...props} accessToken={token} style={SIZE} />);
+        // The map is made in a task after the first draw.
+        await act(() => jest.advanceTimersByTimeAsync(0));
       },
       drawn(): DrawnMap {
         if (!map) throw new Error('no map drawn');
