@@ -41,13 +41,14 @@ export function RecyclingList<T>(props: RecyclingListProps<T>) {
       data={rows}
       renderItem={props.renderItem}
       keyExtractor={byPosition}
-      // With only the first rows handed over, the end would seem near.
+      // With only the first rows handed over, the end would seem near and the list
+      // empty.
       onEndReached={complete ? props.onEndReached : undefined}
       onEndReachedThreshold={0.1}
       drawDistance={DRAW_DISTANCE}
       refreshControl={<RefreshControl refreshing={props.refreshing} onRefresh={props.onRefresh} />}
       ListFooterComponent={props.footer}
-      ListEmptyComponent={props.empty}
+      ListEmptyComponent={complete ? props.empty : null}
       ListHeaderComponent={props.header}
       contentContainerStyle={CONTENT_STYLE}
       focusable={LIST_TAKES_KEYBOARD_FOCUS}

@@ -9,9 +9,11 @@ async function nextTask() {
 }
 
 describe('useRowsInSteps', () => {
-  it('hands the rows over a step per task, then all of them, and only then is complete', async () => {
+  it('starts without rows, hands them over a step per task, and only then is complete', async () => {
     const data = rows(7);
     const { result } = renderHook(() => useRowsInSteps(data, 3));
+    expect(result.current).toEqual({ rows: [], complete: false });
+    await nextTask();
     expect(result.current).toEqual({ rows: [0, 1, 2], complete: false });
     await nextTask();
     expect(result.current).toEqual({ rows: [0, 1, 2, 3, 4, 5], complete: false });
@@ -24,17 +26,17 @@ describe('useRowsInSteps', () => {
     ['no rows', 0],
     ['fewer rows than a step', 2],
     ['exactly a step', 3],
-  ])('with %s gives them all at once and is complete after one task', async (_, n) => {
+  ])('with %s gives them all in the first step and is then complete', async (_, n) => {
     const data = rows(n);
     const { result } = renderHook(() => useRowsInSteps(data, 3));
-    expect(result.current).toEqual({ rows: data, complete: false });
+    expect(result.current).toEqual({ rows: [], complete: false });
     await nextTask();
     expect(result.current).toEqual({ rows: data, complete: true });
   });
 
   it('hands a later page over whole once the first has been', async () => {
     const { result, rerender } = renderHook(({ data }) => useRowsInSteps(data, 3), {
-      initialProps: { data: rows(4) },
+      initialProps: { data: rows(3) },
     });
     await nextTask();
     expect(result.current.complete).toBe(true);
@@ -47,6 +49,7 @@ describe('useRowsInSteps', () => {
     const { result, rerender } = renderHook(({ data }) => useRowsInSteps(data, 3), {
       initialProps: { data: rows(5) },
     });
+    await nextTask();
     rerender({ data: rows(8) });
     await nextTask();
     expect(result.current).toEqual({ rows: rows(6), complete: false });
