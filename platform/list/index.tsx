@@ -2,7 +2,7 @@
 // and reuses them while scrolling, on Android and in the browser alike.
 import { FlashList } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { FIRST_ROWS_PER_TASK } from './firstRows';
 import { LIST_TAKES_KEYBOARD_FOCUS } from './keyboardFocus';
@@ -36,6 +36,7 @@ const byPosition = (_item: unknown, index: number) => String(index);
 
 export function RecyclingList<T>(props: RecyclingListProps<T>) {
   const { rows, complete } = useRowsInSteps(props.data, FIRST_ROWS_PER_TASK);
+  if (rows === null) return <View style={styles.fill}>{props.header}</View>;
   return (
     <FlashList
       data={rows}
@@ -56,3 +57,5 @@ export function RecyclingList<T>(props: RecyclingListProps<T>) {
     />
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
