@@ -8,7 +8,7 @@ import { useWindowDimensions, View } from 'react-native';
 import { colors } from '../core/theme';
 
 import { TabsDrawnAhead } from './drawAhead';
-import { afterPress } from './navigation/afterPress';
+import { afterPress } from './afterPress';
 import { ProfileButton } from './navigation/HeaderButtons';
 import { headerStyle } from './navigation/headerStyle';
 import type { TabParamList } from './navigation/types';

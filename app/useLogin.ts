@@ -6,6 +6,7 @@ import { SessionStore } from '../core/session';
 import { showBanner } from '../platform/banner';
 import { showToast } from '../platform/toast';
 
+import { afterPress } from './afterPress';
 import { login } from './endpoints';
 import { goToDashboard } from './navigation/moves';
 import type { StackScreenProps } from './navigation/types';
@@ -62,6 +63,6 @@ export function useLogin(navigation: Navigation) {
     typeEmail: setEmail,
     typePassword: setPassword,
     togglePasswordShown: () => setPasswordHidden((hidden) => !hidden),
-    logIn,
+    logIn: () => afterPress(() => void logIn()),
   };
 }

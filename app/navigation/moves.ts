@@ -2,14 +2,14 @@
 // returns to it and closes the screens above; any other route is pushed.
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 
-import { afterPress } from './afterPress';
+import { afterPress } from '../afterPress';
 import type { RootStackParamList } from './types';
 
 export type AppNavigation = NavigationProp<RootStackParamList>;
 
 type SimpleRoute = Exclude<keyof RootStackParamList, 'SearchProcessedIzin' | 'Dashboard'>;
 
-/** A press's move to `route`, drawn after the press (./afterPress). */
+/** A press's move to `route`, drawn after the press (../afterPress.ts). */
 export function goTo(navigation: AppNavigation, route: SimpleRoute) {
   afterPress(() => navigation.navigate(route, undefined, { pop: true }));
 }
@@ -25,7 +25,7 @@ export function goToDashboard(navigation: AppNavigation) {
   navigation.navigate('Dashboard', undefined, { pop: dashboardOnStack(navigation) });
 }
 
-/** Back to the dashboard with the home tab selected, after the press (./afterPress). */
+/** Back to the dashboard with the home tab selected, after the press (../afterPress.ts). */
 export function goHome(navigation: AppNavigation) {
   afterPress(() =>
     navigation.navigate('Dashboard', { screen: 'Home' }, { pop: dashboardOnStack(navigation) }),

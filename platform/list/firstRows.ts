@@ -3,4 +3,4 @@
 // measure lays out the whole page drawn with it: with a screenful of cards that was
 // one long task on a slow phone. Drawn after the page around it, then handed a few
 // rows per frame, each task stays short.
-export const FIRST_ROWS_PER_TASK = 3;
+export const FIRST_ROWS_PER_FRAME = 2;

@@ -4,7 +4,7 @@ import { FlashList } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
-import { FIRST_ROWS_PER_TASK } from './firstRows';
+import { FIRST_ROWS_PER_FRAME } from './firstRows';
 import { LIST_TAKES_KEYBOARD_FOCUS } from './keyboardFocus';
 import { useRowsInSteps } from './useRowsInSteps';
 
@@ -35,7 +35,7 @@ const CONTENT_STYLE = { paddingBottom: BOTTOM_ROOM };
 const byPosition = (_item: unknown, index: number) => String(index);
 
 export function RecyclingList<T>(props: RecyclingListProps<T>) {
-  const { rows, complete } = useRowsInSteps(props.data, FIRST_ROWS_PER_TASK);
+  const { rows, complete } = useRowsInSteps(props.data, FIRST_ROWS_PER_FRAME);
   if (rows === null) return <View style={styles.fill}>{props.header}</View>;
   return (
     <FlashList

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 
 /** Runs `run` once the next frame has been drawn (a timer set inside a frame fires after it). */
 function afterNextFrame(run: () => void): () => void {
@@ -34,7 +34,8 @@ export function useRowsInSteps<T>(
     if (count === ALL) return undefined;
     return afterNextFrame(() => {
       const next = count === NOT_YET ? 0 : count + step;
-      setCount(count !== NOT_YET && next >= data.length ? ALL : next);
+      // Drawn in a transition, which React draws in slices.
+      startTransition(() => setCount(count !== NOT_YET && next >= data.length ? ALL : next));
     });
   }, [count, data.length, step]);
   const rows = useMemo(
