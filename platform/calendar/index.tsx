@@ -28,7 +28,7 @@ export function monthWeeks(year: number, month: number): (Date | null)[][] {
 }
 
 interface DayProps {
-  date: Date;
+  /** The day as yyyy-MM-dd; a string, so that an unchanged day is not drawn again. */
   day: string;
   mark: DayMark | undefined;
   disabled: boolean;
@@ -37,15 +37,9 @@ interface DayProps {
   onDayPress: (day: string) => void;
 }
 
-const Day = memo(function Day({
-  date,
-  day,
-  mark,
-  disabled,
-  today,
-  selected,
-  onDayPress,
-}: DayProps) {
+const Day = memo(function Day({ day, mark, disabled, today, selected, onDayPress }: DayProps) {
+  const [year, month, dayOfMonth] = day.split('-').map(Number);
+  const date = new Date(year, month - 1, dayOfMonth);
   const name = longDay(date);
   return (
     <Pressable
@@ -111,7 +105,6 @@ export const MonthCalendar = function MonthCalendar({
             return (
               <Day
                 key={d}
-                date={date}
                 day={day}
                 mark={marks[day]}
                 disabled={day < minDate || day > maxDate}
