@@ -6,7 +6,6 @@ import { SessionStore } from '../core/session';
 import { showBanner } from '../platform/banner';
 import { showToast } from '../platform/toast';
 
-import { afterPress } from './afterPress';
 import { login } from './endpoints';
 import { goToDashboard } from './navigation/moves';
 import type { StackScreenProps } from './navigation/types';
@@ -63,6 +62,6 @@ export function useLogin(navigation: Navigation) {
     typeEmail: setEmail,
     typePassword: setPassword,
     togglePasswordShown: () => setPasswordHidden((hidden) => !hidden),
-    logIn: () => afterPress(() => void logIn()),
+    logIn,
   };
 }

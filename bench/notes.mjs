@@ -87,10 +87,17 @@ export function notes(results) {
         "after a login, the form's clearing and the overlay's removal, which come after the dashboard is " +
         "shown; each was one long task at 4x CPU throttling. The home tab's five first replies are drawn " +
         'as they come: in transitions their one long task went, but the last of them showed a frame or ' +
-        "more later, on the way from the login to the home tab. What stays one task is the lists' first " +
-        "layout (FlashList measures and draws its first rows in one chain), the navigators' own draw on a " +
-        "press (a tab, a link), the login's reply moving to the dashboard, and the press's own handling, " +
-        "which at 4x throttling includes the test driver's check of what the pointer hits. " +
+        "more later, on the way from the login to the home tab. In the browser a tab's or a link's " +
+        "move is drawn in a task after the press's own, where the two were one long task at 4x CPU " +
+        "throttling; the map is made in a task after the check-in tab's first draw, then placed and " +
+        'marked; a list is drawn after the page around it, without rows, then handed its first rows ' +
+        'one per frame: FlashList measures and draws its first rows in one chain, and its first ' +
+        "measure laid out the whole page drawn with it, which made the report's first layout one task " +
+        'of 65–98 ms at 4x throttling (two approval cards a frame were still one). A day of the home ' +
+        "tab's calendar is drawn again only when it changes (its date came as a new object on every " +
+        "draw). What stays one task is the navigators' own draw of a move (their state is a store " +
+        "that React draws at once), the largest the login's reply showing the dashboard, and the home " +
+        "tab's first replies. " +
         `The largest long task after the bundle's evaluation is ${ms((x) =>
           Math.max(
             ...Object.entries(x.longTask)
