@@ -34,14 +34,16 @@ const INIT = () => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__long.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  // A screen drawn ahead is in the document, hidden, before it is shown.
+  // A screen drawn ahead is in the document, hidden, before it is shown. Whether it
+  // shows is asked last: asking it lays out the page inside the app's own task, so
+  // the home tab is asked only once its placeholders are gone, not at each reply.
   const shown = (selector) => document.querySelector(selector)?.checkVisibility() === true;
   const checks = {
     splash: () => shown('[data-testid="splash-screen"]'),
     login: () => shown('[aria-label="Email"]'),
     home: () =>
-      shown('[data-testid="leave-line"]') &&
-      !document.querySelector('[data-testid$="-placeholder"]'),
+      !document.querySelector('[data-testid$="-placeholder"]') &&
+      shown('[data-testid="leave-line"]'),
   };
   const check = () => {
     for (const [name, test] of Object.entries(checks)) {
