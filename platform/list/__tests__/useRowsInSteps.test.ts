@@ -4,6 +4,12 @@ import { useRowsInSteps } from '../useRowsInSteps';
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => i);
 
+// Three rows a step, with data that can change between draws.
+const renderSteps = (data: number[]) =>
+  renderHook(({ data }: { data: number[] }) => useRowsInSteps(data, 3), {
+    initialProps: { data },
+  });
+
 // A frame and the task after it.
 async function nextFrame() {
   await act(() => jest.advanceTimersByTimeAsync(20));
@@ -42,12 +48,7 @@ describe('useRowsInSteps', () => {
   });
 
   it('hands a later page over whole once the first has been', async () => {
-    const { result, rerender } = renderHook(
-      ({ data }: { data: number[] }) => useRowsInSteps(data, 3),
-      {
-        initialProps: { data: rows(3) },
-      },
-    );
+    const { result, rerender } = renderSteps(rows(3));
     await nextFrame();
     await nextFrame();
     expect(result.current.complete).toBe(true);
@@ -57,12 +58,7 @@ describe('useRowsInSteps', () => {
   });
 
   it('keeps the rows that came meanwhile in the steps', async () => {
-    const { result, rerender } = renderHook(
-      ({ data }: { data: number[] }) => useRowsInSteps(data, 3),
-      {
-        initialProps: { data: rows(5) },
-      },
-    );
+    const { result, rerender } = renderSteps(rows(5));
     await nextFrame();
     await nextFrame();
     rerender({ data: rows(8) });
