@@ -51,7 +51,9 @@ async function main(): Promise<void> {
   const fault = passwordError(password);
   if (fault) throw new Error(fault);
   const config = loadConfig();
-  const store = await openStore(config.dataDir, config.databaseUrl);
+  const store = await openStore(config.dataDir, config.databaseUrl, {
+    databaseTimeouts: config.databaseTimeouts,
+  });
   try {
     if (await store.repos.admin.credentials(emailKey(email)))
       throw new Error(`administrator ${emailKey(email)} sudah ada`);

@@ -1,9 +1,28 @@
 // Which storage engine a server runs on.
+import { OutageLog } from '../outages';
 import { openPostgresStore } from './postgres';
+import type { DatabaseTimeouts } from './postgres/db';
 import { openSqliteStore } from './sqlite';
 import type { Store } from './types';
 
+export interface StoreOptions {
+  /** PostgreSQL's time-outs; its defaults when left out. */
+  databaseTimeouts?: DatabaseTimeouts;
+  /** Where the steps that cannot reach the database are reported. */
+  outages?: OutageLog;
+}
+
 /** PostgreSQL at `databaseUrl` when one is given; otherwise SQLite in `dataDir`, opened by this process alone. */
-export async function openStore(dataDir: string, databaseUrl: string | null): Promise<Store> {
-  return databaseUrl ? openPostgresStore(databaseUrl) : openSqliteStore(dataDir);
+export async function openStore(
+  dataDir: string,
+  databaseUrl: string | null,
+  options: StoreOptions = {},
+): Promise<Store> {
+  const outages = options.outages ?? new OutageLog();
+  return databaseUrl
+    ? openPostgresStore(databaseUrl, {
+        timeouts: options.databaseTimeouts,
+        outages,
+      })
+    : openSqliteStore(dataDir, outages);
 }

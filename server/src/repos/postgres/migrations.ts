@@ -1,5 +1,5 @@
 // The PostgreSQL side of the repositories (see ../types.ts): the schema's versioned steps.
-import type { Pool } from './db';
+import { withConnection, type Pool } from './db';
 
 const BASE = `
 CREATE TABLE users (
@@ -153,8 +153,7 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
 const MIGRATION_LOCK = 0x70726573;
 
 export async function migrate(pool: Pool): Promise<void> {
-  const c = await pool.connect();
-  try {
+  await withConnection(pool, async (c) => {
     await c.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
     try {
       await c.query(
@@ -176,14 +175,13 @@ export async function migrate(pool: Pool): Promise<void> {
           await c.query('INSERT INTO schema_migrations (version) VALUES ($1)', [version]);
           await c.query('COMMIT');
         } catch (err) {
-          await c.query('ROLLBACK');
+          await c.query('ROLLBACK').catch(() => undefined);
           throw err;
         }
       }
     } finally {
-      await c.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
+      // A connection that broke has let go of the lock with its session.
+      await c.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
     }
-  } finally {
-    c.release();
-  }
+  });
 }

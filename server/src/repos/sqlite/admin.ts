@@ -85,7 +85,10 @@ export function sqliteAdmin(db: DB): AdminRepo {
        approver_id = @approver_id, jatah_cuti = @jatah_cuti, mulai_kerja = @mulai_kerja
      WHERE id = @id`,
   );
-  const setActive = db.prepare<[number, number]>('UPDATE users SET aktif = ? WHERE id = ?');
+  // Only a change of state: a second deactivation writes nothing, not even its audit entry.
+  const setActive = db.prepare<[number, number, number]>(
+    'UPDATE users SET aktif = ? WHERE id = ? AND aktif <> ?',
+  );
   const setPassword = db.prepare<[string, number]>(
     'UPDATE users SET password_hash = ? WHERE id = ?',
   );
@@ -166,7 +169,7 @@ export function sqliteAdmin(db: DB): AdminRepo {
     },
   );
   const changeActive = db.transaction((id: number, aktif: boolean, audit: AuditDraft): boolean => {
-    if (setActive.run(aktif ? 1 : 0, id).changes === 0) return false;
+    if (setActive.run(aktif ? 1 : 0, id, aktif ? 1 : 0).changes === 0) return false;
     if (!aktif) endUserSessions.run(audit.atMs, id);
     audited(audit);
     return true;
@@ -190,7 +193,8 @@ export function sqliteAdmin(db: DB): AdminRepo {
     addAdmin: async (a) =>
       Number(insertAdmin.run(a.email, a.password_hash, a.nama, a.atMs).lastInsertRowid),
     credentials: async (key) => adminCredentials.get(key),
-    openSession: async (session, forgive) => openSession(session, forgive.emailKey, forgive.client),
+    openSession: async (session, forgive) =>
+      openSession.immediate(session, forgive.emailKey, forgive.client),
     sessionByToken: async (tokenHash) => {
       const row = findSession.get(tokenHash);
       if (!row) return undefined;

@@ -87,7 +87,7 @@ export function sqliteSessions(db: DB, reader: SessionReader): SessionRepo {
       if (r === null) return undefined;
       return { sessionId: r[0], createdMs: r[1], account: accountOf(r) };
     },
-    open: async (session, forgive) => open(session, forgive),
+    open: async (session, forgive) => open.immediate(session, forgive),
     end: async (sessionId, atMs) => {
       revokeSession.run(atMs, sessionId);
     },
@@ -149,7 +149,7 @@ export function sqliteLoginFailures(db: DB): LoginFailureRepo {
   );
 
   return {
-    reserve: async (...args) => reserve(...args),
+    reserve: async (...args) => reserve.immediate(...args),
     countForEmail: async (emailKey, since) => emailFailures.get(emailKey, since) ?? 0,
     markWrong: async (id) => {
       judgeWrong.run(id);
@@ -157,6 +157,6 @@ export function sqliteLoginFailures(db: DB): LoginFailureRepo {
     remove: async (id) => {
       remove.run(id);
     },
-    takeTurn: async (...args) => takeTurn(...args),
+    takeTurn: async (...args) => takeTurn.immediate(...args),
   };
 }
