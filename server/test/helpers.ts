@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { after } from 'node:test';
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
@@ -399,4 +400,81 @@ export function spawnMain(
       reject(new Error(`server ended (${code}) before listening: ${out}`)),
     );
   });
+}
+
+/** A log stream for `startServer({ logger: { level, stream } })` and its lines so far. */
+export function logSink(): { stream: Writable; lines(): Record<string, unknown>[] } {
+  let text = '';
+  const stream = new Writable({
+    write(chunk: Buffer, _enc, done) {
+      text += chunk.toString();
+      done();
+    },
+  });
+  return {
+    stream,
+    lines: () =>
+      text
+        .split('\n')
+        .filter((l) => l !== '')
+        .map((l) => JSON.parse(l) as Record<string, unknown>),
+  };
+}
+
+export interface WireReply {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/**
+ * One kept-alive connection that sends requests one after another and reads
+ * each reply whole (by its Content-Length), as a browser reuses a connection.
+ */
+export async function keptAlive(port: number): Promise<{
+  send(request: string | Buffer, ...more: (string | Buffer)[]): Promise<WireReply>;
+  close(): void;
+}> {
+  const socket = net.connect(port, '127.0.0.1');
+  await new Promise<void>((resolve) => socket.once('connect', resolve));
+  let buffered = Buffer.alloc(0);
+  let waiting: (() => void) | null = null;
+  let closed = false;
+  socket.on('data', (d: Buffer) => {
+    buffered = Buffer.concat([buffered, d]);
+    waiting?.();
+  });
+  socket.on('close', () => {
+    closed = true;
+    waiting?.();
+  });
+  socket.on('error', () => undefined);
+  const reply = (): WireReply | null => {
+    const end = buffered.indexOf('\r\n\r\n');
+    if (end < 0) return null;
+    const [statusLine = '', ...lines] = buffered.subarray(0, end).toString('latin1').split('\r\n');
+    const headers: Record<string, string> = {};
+    for (const line of lines) {
+      const colon = line.indexOf(':');
+      headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
+    }
+    const length = Number(headers['content-length'] ?? 0);
+    if (buffered.length < end + 4 + length) return null;
+    const body = buffered.subarray(end + 4, end + 4 + length).toString('utf8');
+    buffered = buffered.subarray(end + 4 + length);
+    return { status: Number(statusLine.split(' ')[1]), headers, body };
+  };
+  return {
+    async send(request, ...more) {
+      for (const part of [request, ...more]) socket.write(part);
+      for (;;) {
+        const got = reply();
+        if (got) return got;
+        if (closed) throw new Error('the server closed the connection without a whole reply');
+        await new Promise<void>((resolve) => (waiting = resolve));
+        waiting = null;
+      }
+    },
+    close: () => socket.destroy(),
+  };
 }
