@@ -140,6 +140,8 @@ export const png = (): Buffer =>
 export interface TestServer {
   app: FastifyInstance;
   dataDir: string;
+  /** The server's own PostgreSQL database, null on SQLite: another instance may share it. */
+  databaseUrl: string | null;
   clock: { set(d: Date): void; advance(ms: number): void; now(): Date };
   login(key: Key): Promise<Session>;
   get(url: string, token?: string): Promise<Envelope>;
@@ -295,6 +297,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   const server: TestServer = {
     app,
     dataDir,
+    databaseUrl: database.url,
     clock,
     async login(key) {
       const account = FIXTURE.accounts.find((a) => a.key === key);
@@ -432,7 +435,8 @@ export interface WireReply {
  * each reply whole (by its Content-Length), as a browser reuses a connection.
  */
 export async function keptAlive(port: number): Promise<{
-  send(request: string | Buffer, ...more: (string | Buffer)[]): Promise<WireReply>;
+  /** Writes the parts in order (a function part is awaited in between), then reads one reply. */
+  send(...parts: (string | Buffer | (() => Promise<void>))[]): Promise<WireReply>;
   close(): void;
 }> {
   const socket = net.connect(port, '127.0.0.1');
@@ -465,8 +469,11 @@ export async function keptAlive(port: number): Promise<{
     return { status: Number(statusLine.split(' ')[1]), headers, body };
   };
   return {
-    async send(request, ...more) {
-      for (const part of [request, ...more]) socket.write(part);
+    async send(...parts) {
+      for (const part of parts) {
+        if (typeof part === 'function') await part();
+        else socket.write(part);
+      }
       for (;;) {
         const got = reply();
         if (got) return got;
