@@ -20,10 +20,9 @@ export class OutageLog {
     this.failures++;
     if (this.since !== null) return;
     this.since = Date.now();
-    const e: Error & { code?: unknown } = err instanceof Error ? err : new Error(String(err));
     this.logger?.error(
-      { cause: { type: e.name, message: e.message, code: e.code } },
-      'basis data tidak dapat dihubungi; permintaan gagal sampai basis data kembali',
+      { err: err instanceof Error ? err : new Error(String(err)) },
+      'basis data tidak menjawab atau sibuk: permintaan yang memerlukannya gagal sampai basis data kembali',
     );
   }
 
@@ -32,7 +31,7 @@ export class OutageLog {
     if (this.since === null) return;
     this.logger?.warn(
       { outageMs: Date.now() - this.since, failedSteps: this.failures },
-      'basis data kembali dapat dihubungi',
+      'basis data kembali melayani',
     );
     this.since = null;
     this.failures = 0;

@@ -259,7 +259,15 @@ async function dumpOf(db: TestDatabase): Promise<[string, Record<string, unknown
   return out;
 }
 
-export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+/**
+ * A server on a fresh data folder and database. `via` changes the address the
+ * server reaches its PostgreSQL database by (a stand-in in front of it); the
+ * test's own queries still go straight to the database.
+ */
+export async function startServer(
+  options: Partial<ServerOptions> = {},
+  { via }: { via?: (url: string) => string } = {},
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-test-'));
   let current = START.getTime();
   const clock = {
@@ -274,7 +282,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   const database = await testDatabase(dataDir);
   const app = await buildServer({
     dataDir,
-    databaseUrl: database.url,
+    databaseUrl: database.url !== null && via ? via(database.url) : database.url,
     seed: FIXTURE,
     passwordCost: 2 ** 10,
     now: clock.now,

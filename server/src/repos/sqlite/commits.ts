@@ -31,7 +31,7 @@ type Outcome = { ok: true; result: unknown } | { ok: false; err: unknown };
 export class GroupCommit {
   private queue: Queued[] = [];
   private busyTries = 0;
-  private retry: NodeJS.Timeout | null = null;
+  private retry: ReturnType<typeof setTimeout> | null = null;
   private readonly batch: (queue: readonly Queued[], outcomes: Outcome[]) => void;
 
   constructor(db: DB) {
