@@ -206,7 +206,7 @@ describe('a COMMIT whose reply is lost', POSTGRES_ONLY, () => {
     for (const w of WRITES) {
       proxy.loseNextCommitReply();
       const { code, body } = await send(s, w.url, w.form(eka), eka.token);
-      assert.equal(code, 200, w.name);
+      assert.equal(code, 200, `${w.name}: ${body.message}`);
       assert.equal(body.status, 'success', `${w.name}: ${body.message}`);
       assert.equal(await s.value(`SELECT COUNT(*) FROM ${w.table}`), 1, w.name);
     }

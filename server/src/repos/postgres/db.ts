@@ -149,6 +149,8 @@ export async function transaction<T>(pool: Pool, work: (c: Client) => Promise<T>
         await client.query('COMMIT');
       } catch (err) {
         if (!isOutage(err) || xid === undefined) throw err;
+        // Whatever became of it, this connection is not to be used again.
+        broken(err);
         const status = await commitStatus(pool, xid);
         if (status === 'committed') return result;
         throw new StoreUnavailable(
