@@ -46,6 +46,8 @@ interface Reply {
   [k: string]: unknown;
 }
 
+const alive = (at: Instance): boolean => at.child.exitCode === null && at.child.signalCode === null;
+
 async function call(at: Instance, url: string, init: RequestInit = {}): Promise<Reply> {
   try {
     const res = await fetch(`http://127.0.0.1:${at.port}/${url}`, init);
@@ -129,7 +131,8 @@ describe('PostgreSQL going away under write load', POSTGRES_ONLY, () => {
           LOG_LEVEL: 'warn',
         });
         const instance: Instance = { port, child, log: '' };
-        child.stdout!.on('data', (d: Buffer) => (instance.log += d.toString()));
+        for (const out of [child.stdout!, child.stderr!])
+          out.on('data', (d: Buffer) => (instance.log += d.toString()));
         instances.push(instance);
       }
       after(async () => {
@@ -248,8 +251,9 @@ describe('PostgreSQL going away under write load', POSTGRES_ONLY, () => {
           watcher = await connectWatcher();
         }
         // Every instance serves again, and the load goes on through it.
-        for (const at of instances)
+        for (const [i, at] of instances.entries())
           await until(async () => {
+            assert.ok(alive(at), `instance ${i} ended during ${d.name}: ${at.log}`);
             const r = await call(at, `api/absensi/getdailyabsen/${staff[0]!.id}`, {
               headers: { authorization: staff[0]!.token },
             });
@@ -259,10 +263,7 @@ describe('PostgreSQL going away under write load', POSTGRES_ONLY, () => {
         await until(() => successes() >= back + 10);
         await running.stop();
         for (const [i, at] of instances.entries())
-          assert.ok(
-            at.child.exitCode === null && at.child.signalCode === null,
-            `instance ${i} after ${d.name}`,
-          );
+          assert.ok(alive(at), `instance ${i} after ${d.name}: ${at.log}`);
       }
 
       // Every answer is a success, a database failure or an unknown outcome, in the envelope.
