@@ -9,13 +9,14 @@ import type net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../src/app';
-import { ConsoleBrowser, startConsoleServer, userId } from './adminConsole';
+import { ConsoleBrowser, checkInForm, startConsoleServer, userId } from './adminConsole';
 import {
   ENGINE,
   jpeg,
   keptAlive,
+  leaveFields,
   logSink,
-  multipart,
+  wirePost,
   type FieldValue,
   type Key,
   type Session,
@@ -25,18 +26,6 @@ import {
 const SESSION_REFUSAL = 'Sesi tidak berlaku, silakan login kembali';
 
 type Fields = (readonly [string, FieldValue])[];
-
-const leaveForm = (id: string, day: string): Fields => [
-  ['id_user', id],
-  ['from_tgl', day],
-  ['to_tgl', day],
-  ['from_jam', '00:00:00'],
-  ['to_jam', '23:59:00'],
-  ['lama', '1'],
-  ['kategori_waktu', 'full_time'],
-  ['tipe', 'izin'],
-  ['keterangan_izin', 'Urusan keluarga'],
-];
 
 interface Step {
   name: string;
@@ -49,7 +38,7 @@ interface Step {
 
 /** Files a request of Eka's on 16 March; answers its id. */
 async function filed(s: TestServer, eka: Session): Promise<string> {
-  const reply = await s.post('/api/izin/pengajuan', leaveForm(eka.id, '2026-03-16'), eka.token);
+  const reply = await s.post('/api/izin/pengajuan', leaveFields(eka.id), eka.token);
   assert.equal(reply.status, 'success', reply.message);
   return String(await s.value('SELECT MAX(id) FROM leave_requests'));
 }
@@ -59,21 +48,18 @@ const STEPS: Step[] = [
     name: 'a check-in with its photo',
     caller: 'eka',
     path: '/api/absensi/absenmasuk',
-    form: async (_s, me) => [
-      ['id_user', me.id],
-      ['lat', '-6.2'],
-      ['long', '106.8166'],
-      ['status_lokasi', 'Dalam Zona'],
-      ['jarak', '0.01'],
-      ['keterangan', 'null'],
-      ['foto', { bytes: jpeg(4096), name: 'selfie.jpg', type: 'image/jpeg' }],
-    ],
+    form: async (_s, me) =>
+      checkInForm(me.id, -6.2, 106.8166, {
+        bytes: jpeg(4096),
+        name: 'selfie.jpg',
+        type: 'image/jpeg',
+      }),
   },
   {
     name: 'a filing',
     caller: 'eka',
     path: '/api/izin/pengajuan',
-    form: async (_s, me) => leaveForm(me.id, '2026-03-17'),
+    form: async (_s, me) => leaveFields(me.id, { from_tgl: '2026-03-17', to_tgl: '2026-03-17' }),
   },
   {
     name: 'a withdrawal',
@@ -114,14 +100,11 @@ describe('an account deactivated while its request is under way', () => {
       const port = (s.app.server.address() as net.AddressInfo).port;
       const admin = await new ConsoleBrowser(s).loggedIn();
       const me = await s.login(step.caller);
-      const body = await multipart(await step.form(s, me));
+      const { head, payload } = await wirePost(step.path, await step.form(s, me), me.token);
       const before = await written(s);
       const files = s.files();
 
-      const head =
-        `POST ${step.path} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${me.token}\r\n` +
-        `Content-Type: ${body.headers['content-type']}\r\nContent-Length: ${body.payload.length}\r\n\r\n`;
-      const cut = body.payload.length - 8;
+      const cut = payload.length - 8;
       const started = (): number =>
         log.lines().filter((l) => l.msg === 'starting multipart parsing').length;
       const startedBefore = started();
@@ -129,7 +112,7 @@ describe('an account deactivated while its request is under way', () => {
       after(() => wire.close());
       const reply = await wire.send(
         head,
-        body.payload.subarray(0, cut),
+        payload.subarray(0, cut),
         async () => {
           // The handler reads the form: the token check is behind the request.
           while (started() === startedBefore) await new Promise((r) => setTimeout(r, 5));
@@ -137,7 +120,7 @@ describe('an account deactivated while its request is under way', () => {
           const off = await admin.post(`/admin/karyawan/${id}/status`, { aktif: '0' });
           assert.equal(off.statusCode, 303, off.body);
         },
-        body.payload.subarray(cut),
+        payload.subarray(cut),
       );
 
       assert.deepEqual(JSON.parse(reply.body), {

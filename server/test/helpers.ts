@@ -493,3 +493,68 @@ export async function keptAlive(port: number): Promise<{
     close: () => socket.destroy(),
   };
 }
+
+/** A full-day leave request of `id`, with `over` replacing or adding fields. */
+export function leaveFields(
+  id: string,
+  over: Record<string, FieldValue> = {},
+): (readonly [string, FieldValue])[] {
+  return Object.entries({
+    id_user: id,
+    from_tgl: '2026-03-16',
+    to_tgl: '2026-03-16',
+    from_jam: '00:00:00',
+    to_jam: '23:59:00',
+    lama: '1',
+    kategori_waktu: 'full_time',
+    tipe: 'izin',
+    keterangan_izin: 'Urusan keluarga',
+    ...over,
+  });
+}
+
+/** A multipart POST's answer, whatever its HTTP code (TestServer.post insists on one below 500). */
+export async function sendForm(
+  s: TestServer,
+  url: string,
+  fields: readonly (readonly [string, FieldValue])[],
+  token: string,
+): Promise<{ code: number; body: Envelope }> {
+  const body = await multipart(fields);
+  const res = await s.app.inject({
+    method: 'POST',
+    url,
+    payload: body.payload,
+    headers: { ...body.headers, authorization: token },
+  });
+  return { code: res.statusCode, body: JSON.parse(res.body) as Envelope };
+}
+
+/** A multipart POST as the bytes a client writes on its connection. */
+export async function wirePost(
+  url: string,
+  fields: readonly (readonly [string, FieldValue])[],
+  token: string,
+): Promise<{ head: string; payload: Buffer }> {
+  const body = await multipart(fields);
+  const head =
+    `POST ${url} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${token}\r\n` +
+    `Content-Type: ${body.headers['content-type']}\r\nContent-Length: ${body.payload.length}\r\n\r\n`;
+  return { head, payload: body.payload };
+}
+
+/** The WARN and ERROR lines of a log: an outage of the database should show as its start and its end only. */
+export const OUTAGE_LINES = [
+  [
+    50,
+    'basis data tidak menjawab atau sibuk: permintaan yang memerlukannya gagal sampai basis data kembali',
+  ],
+  [40, 'basis data kembali melayani'],
+];
+
+export function warnings(log: { lines(): Record<string, unknown>[] }): unknown[][] {
+  return log
+    .lines()
+    .filter((l) => Number(l.level) >= 40)
+    .map((l) => [l.level, l.msg]);
+}

@@ -7,10 +7,14 @@ import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { once } from 'node:events';
+import { checkInForm } from './adminConsole';
 import {
   SQLITE_ONLY,
+  leaveFields,
+  OUTAGE_LINES,
   logSink,
-  multipart,
+  warnings,
+  sendForm,
   startServer,
   type Envelope,
   type FieldValue,
@@ -58,62 +62,30 @@ interface Pending {
   reply: Promise<{ code: number; body: Envelope }>;
 }
 
-function send(
-  s: TestServer,
-  url: string,
-  fields: (readonly [string, FieldValue])[],
-  token: string,
-) {
+function send(s: TestServer, url: string, fields: Fields, token: string): Pending {
   const pending: Pending = {
     settled: false,
-    reply: multipart(fields).then(async (body) => {
-      const res = await s.app.inject({
-        method: 'POST',
-        url,
-        payload: body.payload,
-        headers: { ...body.headers, authorization: token },
-      });
+    reply: sendForm(s, url, fields, token).then((reply) => {
       pending.settled = true;
-      return { code: res.statusCode, body: JSON.parse(res.body) as Envelope };
+      return reply;
     }),
   };
   return pending;
 }
 
-const WRITES: {
-  name: string;
-  url: string;
-  fields(me: Session): (readonly [string, FieldValue])[];
-  stored: string;
-}[] = [
+type Fields = (readonly [string, FieldValue])[];
+
+const WRITES: { name: string; url: string; fields(me: Session): Fields; stored: string }[] = [
   {
     name: 'a check-in (a shared commit)',
     url: '/api/absensi/absenmasuk',
-    fields: (me) => [
-      ['id_user', me.id],
-      ['lat', '-6.2'],
-      ['long', '106.8166'],
-      ['status_lokasi', 'Dalam Zona'],
-      ['jarak', '0.01'],
-      ['keterangan', 'null'],
-      ['foto', 'null'],
-    ],
+    fields: (me) => checkInForm(me.id, -6.2, 106.8166),
     stored: 'SELECT COUNT(*) FROM attendance',
   },
   {
     name: 'a filing (a transaction of its own)',
     url: '/api/izin/pengajuan',
-    fields: (me) => [
-      ['id_user', me.id],
-      ['from_tgl', '2026-03-16'],
-      ['to_tgl', '2026-03-16'],
-      ['from_jam', '00:00:00'],
-      ['to_jam', '23:59:00'],
-      ['lama', '1'],
-      ['kategori_waktu', 'full_time'],
-      ['tipe', 'izin'],
-      ['keterangan_izin', 'Urusan keluarga'],
-    ],
+    fields: (me) => leaveFields(me.id),
     stored: 'SELECT COUNT(*) FROM leave_requests',
   },
 ];
@@ -172,16 +144,6 @@ describe('another process holding the write lock', SQLITE_ONLY, () => {
       assert.equal(body.status, 'success', `${w.name}: ${body.message}`);
     }
     // The outage and its end, not a line per refused write.
-    const told = log.lines().filter((l) => Number(l.level) >= 40);
-    assert.deepEqual(
-      told.map((l) => [l.level, l.msg]),
-      [
-        [
-          50,
-          'basis data tidak menjawab atau sibuk: permintaan yang memerlukannya gagal sampai basis data kembali',
-        ],
-        [40, 'basis data kembali melayani'],
-      ],
-    );
+    assert.deepEqual(warnings(log), OUTAGE_LINES);
   });
 });

@@ -16,14 +16,18 @@ import {
   POSTGRES_ONLY,
   freePort,
   jpeg,
+  leaveFields,
+  OUTAGE_LINES,
   logSink,
-  multipart,
+  warnings,
   pdf,
+  sendForm,
   startServer,
   type FieldValue,
   type Session,
   type TestServer,
 } from './helpers';
+import { checkInForm } from './adminConsole';
 import { standIn } from './standIn';
 
 const STORE_DOWN = 'Basis data sedang tidak dapat dihubungi. Coba lagi sebentar lagi';
@@ -34,62 +38,23 @@ const MAIN = path.resolve(__dirname, '..', 'src', 'main.ts');
 
 type Fields = (readonly [string, FieldValue])[];
 
-const checkIn = (me: Session): Fields => [
-  ['id_user', me.id],
-  ['lat', '-6.2'],
-  ['long', '106.8166'],
-  ['status_lokasi', 'Dalam Zona'],
-  ['jarak', '0.01'],
-  ['keterangan', 'null'],
-  ['foto', { bytes: jpeg(2048), name: 'selfie.jpg', type: 'image/jpeg' }],
-];
+const photo = { bytes: jpeg(2048), name: 'selfie.jpg', type: 'image/jpeg' };
+const letter = { bytes: pdf(2048), name: 'surat.pdf', type: 'application/pdf' };
 
-const sickLeave = (me: Session): Fields => [
-  ['id_user', me.id],
-  ['from_tgl', '2026-03-16'],
-  ['to_tgl', '2026-03-16'],
-  ['from_jam', '00:00:00'],
-  ['to_jam', '23:59:00'],
-  ['lama', '1'],
-  ['kategori_waktu', 'full_time'],
-  ['tipe', 'sakit'],
-  ['keterangan_izin', 'Demam tinggi'],
-  ['lampiran', { bytes: pdf(2048), name: 'surat.pdf', type: 'application/pdf' }],
-];
-
-const WRITES = [
+const WRITES: { name: string; url: string; form(me: Session): Fields; table: string }[] = [
   {
     name: 'a check-in with its photo',
     url: '/api/absensi/absenmasuk',
-    form: checkIn,
+    form: (me) => checkInForm(me.id, -6.2, 106.8166, photo),
     table: 'attendance',
   },
   {
     name: 'a sick leave with its letter',
     url: '/api/izin/pengajuan',
-    form: sickLeave,
+    form: (me) => leaveFields(me.id, { tipe: 'sakit', lampiran: letter }),
     table: 'leave_requests',
   },
-] as const;
-
-async function send(
-  s: TestServer,
-  url: string,
-  fields: Fields,
-  token: string,
-): Promise<{ code: number; body: { status: string; message: string } }> {
-  const body = await multipart(fields);
-  const res = await s.app.inject({
-    method: 'POST',
-    url,
-    payload: body.payload,
-    headers: { ...body.headers, authorization: token },
-  });
-  return {
-    code: res.statusCode,
-    body: JSON.parse(res.body) as { status: string; message: string },
-  };
-}
+];
 
 const uploads = (s: TestServer): string[] => s.files().filter((f) => !f.startsWith('tmp'));
 
@@ -146,7 +111,7 @@ describe('a database that takes connections and never answers', () => {
           data: {},
         });
         for (const w of WRITES) {
-          const { code, body } = await send(s, w.url, w.form(eka), eka.token);
+          const { code, body } = await sendForm(s, w.url, w.form(eka), eka.token);
           assert.deepEqual([code, body.message], [503, STORE_DOWN], w.name);
         }
       }
@@ -157,20 +122,10 @@ describe('a database that takes connections and never answers', () => {
       assert.deepEqual(s.files(), []);
 
       for (const w of WRITES) {
-        const { body } = await send(s, w.url, w.form(eka), eka.token);
+        const { body } = await sendForm(s, w.url, w.form(eka), eka.token);
         assert.equal(body.status, 'success', `${w.name}: ${body.message}`);
       }
-      const told = log.lines().filter((l) => Number(l.level) >= 40);
-      assert.deepEqual(
-        told.map((l) => [l.level, l.msg]),
-        [
-          [
-            50,
-            'basis data tidak menjawab atau sibuk: permintaan yang memerlukannya gagal sampai basis data kembali',
-          ],
-          [40, 'basis data kembali melayani'],
-        ],
-      );
+      assert.deepEqual(warnings(log), OUTAGE_LINES);
     },
   );
 });
@@ -185,7 +140,7 @@ describe('a row lock held past the lock time-out', POSTGRES_ONLY, () => {
       await holder.query('BEGIN');
       await holder.query('SELECT 1 FROM users WHERE id = $1 FOR UPDATE', [Number(eka.id)]);
       for (const w of WRITES) {
-        const { code, body } = await send(s, w.url, w.form(eka), eka.token);
+        const { code, body } = await sendForm(s, w.url, w.form(eka), eka.token);
         assert.deepEqual([code, body.message], [503, STORE_DOWN], w.name);
       }
       await holder.query('ROLLBACK');
@@ -205,7 +160,7 @@ describe('a COMMIT whose reply is lost', POSTGRES_ONLY, () => {
     const eka = await s.login('eka');
     for (const w of WRITES) {
       proxy.loseNextCommitReply();
-      const { code, body } = await send(s, w.url, w.form(eka), eka.token);
+      const { code, body } = await sendForm(s, w.url, w.form(eka), eka.token);
       assert.equal(code, 200, `${w.name}: ${body.message}`);
       assert.equal(body.status, 'success', `${w.name}: ${body.message}`);
       assert.equal(await s.value(`SELECT COUNT(*) FROM ${w.table}`), 1, w.name);
@@ -220,7 +175,7 @@ describe('a COMMIT whose reply is lost', POSTGRES_ONLY, () => {
     const eka = await s.login('eka');
     for (const w of WRITES) {
       proxy.loseNextCommitReply({ thenStall: true });
-      const { code, body } = await send(s, w.url, w.form(eka), eka.token);
+      const { code, body } = await sendForm(s, w.url, w.form(eka), eka.token);
       assert.deepEqual([code, body.message], [503, OUTCOME_UNKNOWN], w.name);
       proxy.flow();
       // It was committed: the row is there, and so is the file it names.

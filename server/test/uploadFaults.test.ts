@@ -8,12 +8,13 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import type net from 'node:net';
 import path from 'node:path';
+import { checkInForm } from './adminConsole';
 import {
   jpeg,
   keptAlive,
   logSink,
-  multipart,
   startServer,
+  wirePost,
   type Session,
   type TestServer,
 } from './helpers';
@@ -28,19 +29,13 @@ async function listening(s: TestServer): Promise<number> {
 
 /** A check-in with a photo over what is held in memory, so that it is written to `tmp` as it arrives. */
 async function checkIn(me: Session): Promise<Buffer> {
-  const body = await multipart([
-    ['id_user', me.id],
-    ['lat', '-6.2'],
-    ['long', '106.8166'],
-    ['status_lokasi', 'Dalam Zona'],
-    ['jarak', '0.01'],
-    ['keterangan', 'null'],
-    ['foto', { bytes: jpeg(400_000), name: SECRET_NAME, type: 'image/jpeg' }],
-  ]);
-  const head =
-    `POST /api/absensi/absenmasuk HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${me.token}\r\n` +
-    `Content-Type: ${body.headers['content-type']}\r\nContent-Length: ${body.payload.length}\r\n\r\n`;
-  return Buffer.concat([Buffer.from(head), body.payload]);
+  const foto = { bytes: jpeg(400_000), name: SECRET_NAME, type: 'image/jpeg' };
+  const { head, payload } = await wirePost(
+    '/api/absensi/absenmasuk',
+    checkInForm(me.id, -6.2, 106.8166, foto),
+    me.token,
+  );
+  return Buffer.concat([Buffer.from(head), payload]);
 }
 
 const profile = (me: Session): string =>
