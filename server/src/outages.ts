@@ -22,7 +22,7 @@ export class OutageLog {
     this.since = Date.now();
     this.logger?.error(
       { err: err instanceof Error ? err : new Error(String(err)) },
-      'basis data tidak menjawab atau sibuk: permintaan yang memerlukannya gagal sampai basis data kembali',
+      'database not answering or busy: the requests that need it fail until it is back',
     );
   }
 
@@ -31,7 +31,7 @@ export class OutageLog {
     if (this.since === null) return;
     this.logger?.warn(
       { outageMs: Date.now() - this.since, failedSteps: this.failures },
-      'basis data kembali melayani',
+      'database answering again',
     );
     this.since = null;
     this.failures = 0;

@@ -545,11 +545,8 @@ export async function wirePost(
 
 /** The WARN and ERROR lines of a log: an outage of the database should show as its start and its end only. */
 export const OUTAGE_LINES = [
-  [
-    50,
-    'basis data tidak menjawab atau sibuk: permintaan yang memerlukannya gagal sampai basis data kembali',
-  ],
-  [40, 'basis data kembali melayani'],
+  [50, 'database not answering or busy: the requests that need it fail until it is back'],
+  [40, 'database answering again'],
 ];
 
 export function warnings(log: { lines(): Record<string, unknown>[] }): unknown[][] {

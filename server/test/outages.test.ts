@@ -303,8 +303,8 @@ describe('PostgreSQL going away under write load', POSTGRES_ONLY, () => {
 
       // The outage shows in each instance's log a few times, not once per failed request.
       for (const [i, at] of instances.entries()) {
-        const began = at.log.match(/ERROR basis data tidak menjawab/g)?.length ?? 0;
-        const ended = at.log.match(/WARN basis data kembali melayani/g)?.length ?? 0;
+        const began = at.log.match(/ERROR database not answering/g)?.length ?? 0;
+        const ended = at.log.match(/WARN database answering again/g)?.length ?? 0;
         assert.ok(began >= 1 && began <= 2 * disruptions.length, `instance ${i}: ${at.log}`);
         assert.ok(ended >= 1 && ended <= began, `instance ${i}: ${at.log}`);
         assert.doesNotMatch(at.log, /request failed/, `instance ${i}`);
