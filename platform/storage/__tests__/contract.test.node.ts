@@ -10,6 +10,8 @@ describe('node', () => {
     // Each case on a store of its own, as each run of a tool has.
     let store: KeyValueStore | undefined;
     jest.isolateModules(() => {
+      // A module of its own for each case: require inside isolateModules is how Jest gives one.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       store = (require('../index.node') as typeof import('../index.node')).keyValueStore;
     });
     return {

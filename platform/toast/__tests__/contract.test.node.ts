@@ -26,6 +26,8 @@ describe('node', () => {
   toastContract(() => {
     let service: ToastService | undefined;
     jest.isolateModules(() => {
+      // A module of its own for each case: require inside isolateModules is how Jest gives one.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const side = require('../index.node') as typeof import('../index.node');
       service = { showToast: side.showToast, ToastHost: side.ToastHost };
     });
