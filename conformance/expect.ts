@@ -223,7 +223,8 @@ export async function expectPages<T>(
   const found: Violation[] = [];
   const check = `${list}: pages from 1 end with an empty page`;
   let previous: string | undefined;
-  for (let page = 1; page <= MAX_PAGES; page++) {
+  let page = 1;
+  for (; page <= MAX_PAGES; page++) {
     const call = await observe(kit, () => load(page));
     if (unreadable(kit, screen, check, call, expected.failed)) return undefined;
     const data = (call.body as Record<string, unknown>).data;
@@ -237,17 +238,9 @@ export async function expectPages<T>(
       return undefined;
     }
     if (data.length === 0) {
-      kit.report.pass(screen, `${check} (${page - 1} ${page === 2 ? 'page' : 'pages'} of items)`);
-      if (items.length === 0) kit.report.skip(screen, `${list}: fields`, 'the list is empty');
-      else if (found.length === 0)
-        kit.report.pass(screen, `${list}: fields of ${items.length} items`);
-      else
-        kit.report.fail(screen, `${list}: fields of ${items.length} items`, {
-          reason: found.map((v) => `${v.field} is ${v.got}, expected ${v.expected}`).join('; '),
-          field: found.map((v) => v.field).join(', '),
-          app: [...new Set(found.map((v) => v.app))].join('; '),
-        });
-      return items;
+      const full = page - 1;
+      kit.report.pass(screen, `${check} (${full} ${full === 1 ? 'page' : 'pages'} of items)`);
+      break;
     }
     const text = JSON.stringify(data);
     if (text === previous) {
@@ -257,21 +250,32 @@ export async function expectPages<T>(
         app: 'the list loads the same rows again at its end, without end',
         reply: call.exchange?.text,
       });
-      return items;
+      break;
     }
     previous = text;
     for (const v of listViolations(data, expected.items, `page ${page}: data`)) {
-      if (!found.some((f) => f.field.replace(/^.*\]/, '') === v.field.replace(/^.*\]/, ''))) {
-        found.push(v);
-      }
+      const key = v.field.replace(/^.*\]/, '');
+      if (!found.some((f) => f.field.replace(/^.*\]/, '') === key)) found.push(v);
     }
     items.push(...call.outcome.value);
   }
-  kit.report.fail(screen, check, {
-    reason: `page ${MAX_PAGES} is still not empty`,
-    field: 'data',
-    app: 'the list keeps loading at its end',
-  });
+  if (page > MAX_PAGES) {
+    kit.report.fail(screen, check, {
+      reason: `page ${MAX_PAGES} is still not empty`,
+      field: 'data',
+      app: 'the list keeps loading at its end',
+    });
+  }
+  const fields = `${list}: fields of the items`;
+  if (items.length === 0) kit.report.skip(screen, fields, 'the list is empty');
+  else if (found.length === 0) kit.report.pass(screen, `${fields} (${items.length})`);
+  else {
+    kit.report.fail(screen, fields, {
+      reason: found.map((v) => `${v.field} is ${v.got}, expected ${v.expected}`).join('; '),
+      field: found.map((v) => v.field).join(', '),
+      app: [...new Set(found.map((v) => v.app))].join('; '),
+    });
+  }
   return items;
 }
 

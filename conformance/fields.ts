@@ -123,11 +123,11 @@ export const SHOWN_MESSAGE: readonly FieldRule[] = [
   { field: 'message', kind: 'text', app: 'the toast shows an empty or numeric text' },
 ];
 
-const PROFILE_SHOWS = 'the home tab and the profile show it through a text conversion';
+const PROFILE_SHOWS = 'the home tab and the profile show';
 export const PROFILE_FIELDS: readonly FieldRule[] = [
-  { field: 'nama_user', kind: 'text', app: `${PROFILE_SHOWS}: a wrong or empty name` },
-  { field: 'nik', kind: 'text', app: `${PROFILE_SHOWS}: a wrong or empty staff number` },
-  { field: 'email', kind: 'text', app: `${PROFILE_SHOWS}: a wrong or empty e-mail address` },
+  { field: 'nama_user', kind: 'text', app: `${PROFILE_SHOWS} a wrong or empty name` },
+  { field: 'nik', kind: 'text', app: `${PROFILE_SHOWS} a wrong or empty staff number` },
+  { field: 'email', kind: 'text', app: `${PROFILE_SHOWS} a wrong or empty e-mail address` },
   { field: 'cabang', kind: 'text', app: 'kept in the shared state as it came' },
   ...(['latitude', 'longitude'] as const).map((field) => ({
     field,

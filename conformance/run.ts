@@ -175,7 +175,10 @@ export async function runKit(options: Options): Promise<Report> {
       await withdrawQuietly(kit, notes[1]);
     }
 
-    const keyword = asText(profile?.nama_user);
+    // The search fields invite an employee's name: the one the deciders' list gave
+    // the kit's request, else the employee's own.
+    const listed = [...found.values()][0]?.nama_user;
+    const keyword = typeof listed === 'string' ? listed : asText(profile?.nama_user);
     for (const decider of ready) {
       await holdSession(decider.session!);
       await checkProcessed(kit, decider.as, decider.role, keyword);

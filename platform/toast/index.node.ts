@@ -14,8 +14,9 @@ function showNext() {
   showing = next !== undefined;
   if (!next) return;
   process.stderr.write(`${next.text}\n`);
-  // A toast still standing does not keep the tool from ending.
-  setTimeout(showNext, DURATION_MS[next.length]).unref();
+  const timer: unknown = setTimeout(showNext, DURATION_MS[next.length]);
+  // Node's timer, let go of: a toast still standing does not keep the tool from ending.
+  (timer as { unref(): void }).unref();
 }
 
 function ToastHost() {
