@@ -142,6 +142,7 @@ export async function decide(
     expectSuccess(kit, PENDING, check, call, {
       failed: monitorDecides ? PENDING_TEXTS.monitorFailed : PENDING_TEXTS.rejectFailed,
       refused: monitorDecides ? `shows «${PENDING_TEXTS.monitorRefused}»` : undefined,
+      refusalShowsMessage: !monitorDecides,
     }) !== undefined
   );
 }

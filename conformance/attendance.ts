@@ -68,7 +68,12 @@ export async function checkHome(kit: Kit): Promise<void> {
     });
   }
   const calls = [
-    ['the leave balance', getJumlahCuti, { failed: HOME_TEXTS.leaveFailed, data: BALANCE_FIELDS }],
+    [
+      'the leave balance',
+      getJumlahCuti,
+      // A refused balance keeps what was shown; its message is not read.
+      { failed: HOME_TEXTS.leaveFailed, data: BALANCE_FIELDS, refusalShowsMessage: false },
+    ],
     [
       'the calendar statuses',
       getHistory,

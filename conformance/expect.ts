@@ -105,8 +105,10 @@ export interface Expectation {
   statusRead?: boolean;
   /** What the app does with a refusal, for a call that must succeed. */
   refused?: string;
-  /** A refusal is an answer the screen handles (already checked in today): it needs its message. */
+  /** A refusal is an answer the screen handles (already checked in today), not a fault. */
   refusalAnswers?: boolean;
+  /** The screen shows a refusal's `message` (false where it shows a fixed text or nothing). */
+  refusalShowsMessage?: boolean;
   /** Fields of the reply's top level, of `data` as an object, of each item of `data` as a list. */
   top?: readonly FieldRule[];
   data?: readonly FieldRule[];
@@ -128,12 +130,12 @@ export function expectSuccess<T>(
 
   if (statusRead && !succeeded) {
     const message = messageOf(body);
-    if (!hasMessage(body)) {
+    if (expected.refusalShowsMessage !== false && !hasMessage(body)) {
       refusedWithoutMessage(kit, screen, check, call, expected.failed);
       return undefined;
     }
     if (expected.refusalAnswers) {
-      kit.report.pass(screen, `${check} (refused: «${message}»)`);
+      kit.report.pass(screen, `${check} (refused: «${message ?? ''}»)`);
       return undefined;
     }
     kit.report.fail(screen, check, {
