@@ -9,8 +9,9 @@ import {
   rejectMonitor,
   searchProcessedList,
 } from '../approval/endpoints';
-import { LIST_FAILED_TEXT, PENDING_TEXTS } from '../approval/texts';
+import { LIST_FAILED_TEXT, PENDING_TEXTS, PROCESSED_TEXTS } from '../approval/texts';
 import type { ProfileRecord } from '../attendance/endpoints';
+import type { Outcome } from '../core/envelope';
 import { decidingRole, getPendingCount } from '../core/pendingCount';
 import type { ApprovalItem, DecidingRole } from '../core/protocol';
 
@@ -69,32 +70,43 @@ export async function checkPending(
   return note === undefined ? undefined : items?.find((item) => item.keterangan === note);
 }
 
+/**
+ * The processed list and the search by the requester's name; once the role has
+ * decided on the kit's request (`note`), both must list it: a search that finds
+ * nothing for a name with a blank in it is a path segment left undecoded.
+ */
 export async function checkProcessed(
   kit: Kit,
   as: string,
   role: DecidingRole,
   keyword: string,
+  note: string | undefined,
 ): Promise<void> {
   const expected = { failed: LIST_FAILED_TEXT, items: APPROVAL_ITEM_FIELDS };
-  await expectPages(
-    kit,
-    PROCESSED,
-    `the ${as}'s processed list`,
-    (page) => getProcessedList(role, page),
-    expected,
-  );
-  const search = `the ${as}'s search for «${keyword}»`;
-  if (keyword.length < 3) {
-    kit.report.skip(PROCESSED, search, "the employee's name is shorter than a search keyword");
-    return;
+  const lists: [string, (page: number) => Promise<Outcome<ApprovalItem[]>>, string][] = [
+    [`the ${as}'s processed list`, (page) => getProcessedList(role, page), 'the list lacks it'],
+    [
+      `the ${as}'s search for «${keyword}»`,
+      (page) => searchProcessedList(role, keyword, page),
+      `the search shows «${PROCESSED_TEXTS.searchEmpty}» for the name (is the keyword segment decoded?)`,
+    ],
+  ];
+  for (const [list, load, missing] of lists) {
+    if (list.includes('search') && keyword.length < 3) {
+      kit.report.skip(PROCESSED, list, 'the name is shorter than a search keyword');
+      continue;
+    }
+    const items = await expectPages(kit, PROCESSED, list, load, expected);
+    if (!items || note === undefined) continue;
+    const check = `${list}: holds the kit's decided request`;
+    if (items.some((item) => item.keterangan === note)) kit.report.pass(PROCESSED, check);
+    else
+      kit.report.fail(PROCESSED, check, {
+        reason: `no item has the note «${note}»`,
+        field: 'data[].keterangan',
+        app: missing,
+      });
   }
-  await expectPages(
-    kit,
-    PROCESSED,
-    search,
-    (page) => searchProcessedList(role, keyword, page),
-    expected,
-  );
 }
 
 /** The role's two decisions on a request that is no more: each is refused, with its reason where shown. */

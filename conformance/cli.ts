@@ -23,7 +23,10 @@ function writesOf(options: Options): string {
         : '    the approver rejects; it stays in the history as rejected;',
     );
   }
-  lines.push('  - each account logs in, and logs out at the end.');
+  lines.push(
+    '  - the employee logs in once with a wrong password (a failed login the server may count);',
+    '  - each account logs in, and logs out at the end.',
+  );
   return lines.join('\n') + '\n';
 }
 

@@ -155,6 +155,7 @@ export async function runKit(options: Options): Promise<Report> {
     const approver = ready.find((d) => d.role === ROLE_APPROVER);
     const closable = approver !== undefined && found.has(approver);
     let closed = false;
+    const decided = new Set<Decider>();
     for (const decider of ready) {
       const item = found.get(decider);
       if (!item) continue;
@@ -168,6 +169,7 @@ export async function runKit(options: Options): Promise<Report> {
       }
       await holdSession(decider.session!);
       const done = await decide(kit, decider.as, decider.role, item);
+      if (done) decided.add(decider);
       if (decider === approver) closed = done;
     }
     if (second && !closed) {
@@ -181,7 +183,8 @@ export async function runKit(options: Options): Promise<Report> {
     const keyword = typeof listed === 'string' ? listed : asText(profile?.nama_user);
     for (const decider of ready) {
       await holdSession(decider.session!);
-      await checkProcessed(kit, decider.as, decider.role, keyword);
+      const note = decided.has(decider) ? notes[1] : undefined;
+      await checkProcessed(kit, decider.as, decider.role, keyword, note);
     }
   } finally {
     for (const session of sessions.reverse()) await signOut(kit, session);
