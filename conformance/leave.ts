@@ -63,16 +63,16 @@ export async function submit(
   );
 }
 
-/** The whole history; the kit's own request found by its note. */
-export async function findInHistory(
+/** The whole history; the kit's own request, when it made one, found by its note. */
+async function findInHistory(
   kit: Kit,
-  note: string,
-): Promise<{ request?: LeaveRequest; listed: boolean }> {
+  note: string | undefined,
+): Promise<LeaveRequest | undefined> {
   const items = await expectPages(kit, HISTORY, 'the history', getIzinHistory, {
     failed: HISTORY_TEXTS.loadFailed,
     items: LEAVE_REQUEST_FIELDS,
   });
-  if (!items) return { listed: false };
+  if (!items || note === undefined) return undefined;
   const request = items.find((item) => item.keterangan === note);
   if (request) kit.report.pass(HISTORY, 'the new request is in the history');
   else
@@ -81,10 +81,27 @@ export async function findInHistory(
       field: 'data[].keterangan',
       app: 'the employee does not see the request just made',
     });
-  return { request, listed: true };
+  return request;
 }
 
-export async function checkAttachment(kit: Kit, request: LeaveRequest): Promise<void> {
+/**
+ * The form, the history and the cancellation: a request with an attachment is
+ * made, found, its file fetched, and withdrawn; gives its id once withdrawn.
+ */
+export async function checkOwnLeave(
+  kit: Kit,
+  daysAhead: number,
+  note: string,
+  attachment: Attachment,
+): Promise<unknown> {
+  const made = await submit(kit, 'a request with a PDF attachment', daysAhead, note, attachment);
+  const request = await findInHistory(kit, made ? note : undefined);
+  if (!request) return undefined;
+  await checkAttachment(kit, request);
+  return (await cancel(kit, request)) ? request.id_izin : undefined;
+}
+
+async function checkAttachment(kit: Kit, request: LeaveRequest): Promise<void> {
   await expectFile(
     kit,
     HISTORY,
@@ -95,7 +112,7 @@ export async function checkAttachment(kit: Kit, request: LeaveRequest): Promise<
 }
 
 /** Cancels the kit's request, then asks again: the second time is refused with its reason. */
-export async function cancel(kit: Kit, request: LeaveRequest): Promise<boolean> {
+async function cancel(kit: Kit, request: LeaveRequest): Promise<boolean> {
   const first = await observe(kit, () => cancelIzin(request.id_izin));
   const done = expectSuccess(kit, HISTORY, 'the cancellation of the new request', first, {
     failed: HISTORY_TEXTS.cancelFailed,
