@@ -31,48 +31,51 @@ export async function holdSession(session: SignedIn): Promise<void> {
   await SessionStore.writeUserId(session.userId);
 }
 
+/**
+ * The start screen's token check, which must end in `wanted`: "refused" (the
+ * reply's status "failed") ends the session, "valid" keeps it.
+ */
+async function checkTokenCheck(
+  kit: Kit,
+  check: string,
+  wanted: 'refused' | 'valid',
+  otherwise: { reason: string; app: string },
+): Promise<void> {
+  const call = await observe(kit, checkToken);
+  if (call.outcome.kind === wanted) kit.report.pass(START, check);
+  else if (call.outcome.kind === 'failed') {
+    kit.report.fail(START, check, {
+      reason: call.exchange ? 'the reply is not a JSON object' : 'no reply came (no connection?)',
+      app: 'shows its connection message instead of the next screen',
+      reply: call.exchange?.text,
+    });
+  } else
+    kit.report.fail(START, check, { ...otherwise, field: 'status', reply: call.exchange?.text });
+}
+
 /** The start screen with a token that the server never issued: the session must end. */
 export async function checkUnknownToken(kit: Kit): Promise<void> {
   await holdSession({ as: 'nobody', userId: '0', token: 'presensi-conformance-no-such-token' });
-  const check = 'a token the server never issued is refused with status "failed"';
-  const call = await observe(kit, checkToken);
-  const status = (call.body as { status?: unknown } | undefined)?.status;
-  if (call.outcome.kind === 'refused') kit.report.pass(START, check);
-  else
-    kit.report.fail(START, check, {
-      reason:
-        call.outcome.kind === 'failed'
-          ? 'the reply is not a JSON envelope'
-          : `status is ${JSON.stringify(status) ?? 'missing'}, expected "failed"`,
-      field: 'status',
-      app:
-        call.outcome.kind === 'failed'
-          ? 'shows its connection message and never opens the login'
-          : 'keeps the dead session and opens the dashboard, whose every call then fails',
-      reply: call.exchange?.text,
-    });
+  await checkTokenCheck(
+    kit,
+    'a token the server never issued is refused with status "failed"',
+    'refused',
+    {
+      reason: 'the status is not "failed"',
+      app: 'keeps the dead session and opens the dashboard, whose every call then fails',
+    },
+  );
   await SessionStore.clear();
 }
 
 /** The start screen with the token just issued: the session must go on. */
 export async function checkIssuedToken(kit: Kit, session: SignedIn): Promise<void> {
   await holdSession(session);
-  const check = `the ${session.as}'s token is accepted`;
-  const call = await observe(kit, checkToken);
-  if (call.outcome.kind === 'valid') kit.report.pass(START, check);
-  else
-    kit.report.fail(START, check, {
-      reason:
-        call.outcome.kind === 'refused'
-          ? 'status "failed" for the token the login gave (is the token read verbatim, without a scheme word?)'
-          : 'the reply is not a JSON envelope',
-      field: 'status',
-      app:
-        call.outcome.kind === 'refused'
-          ? 'ends the session at every start: the user has to log in again each time'
-          : 'shows its connection message instead of the dashboard',
-      reply: call.exchange?.text,
-    });
+  await checkTokenCheck(kit, `the ${session.as}'s token is accepted`, 'valid', {
+    reason:
+      'status "failed" for the token the login gave (is it read verbatim, without a scheme word?)',
+    app: 'ends the session at every start: the user has to log in again each time',
+  });
 }
 
 export async function checkWrongPassword(kit: Kit, account: Account): Promise<void> {

@@ -69,52 +69,133 @@ function listen(handler: http.RequestListener): Promise<{ url: string; close(): 
   );
 }
 
-type Rewrite = (path: string, reply: Record<string, unknown>) => void;
+/** How a stand-in departs from the server behind it. */
+interface Fault {
+  /** The path asked of the server behind, from the path the kit asked. */
+  path?(path: string): string;
+  /** A reply of the stand-in's own instead of the server's. */
+  answer?(
+    path: string,
+    authorization: string | undefined,
+  ): { status: number; body: string } | undefined;
+  /** Changes the server's JSON reply. */
+  reply?(path: string, reply: Record<string, unknown>): void;
+}
 
-/**
- * Passes every request on to `upstream` and hands its reply back, but: the
- * employee's name in the profile comes as a number, the login's refusal lacks its message, and
- * every page of the leave history after the first is the first again.
- */
-function brokenStandIn(upstream: string) {
-  const rewrites: [RegExp, Rewrite][] = [
-    [
-      /^api\/absensi\/getabsen\//,
-      (_p, reply) => {
-        const profile = reply.data as Record<string, unknown>;
-        if (profile.email === EMPLOYEE_EMAIL) profile.nama_user = 4711;
-      },
-    ],
-    [/^api\/login$/, (_p, reply) => reply.status !== 'success' && delete reply.message],
-  ];
-  return listen(async (request, response) => {
+/** Passes every request on to `upstream` and hands its reply back, but for `fault`. */
+function standIn(upstream: string, fault: Fault) {
+  return listen((request, response) => {
+    forward(upstream, fault, request, response).catch((err: unknown) => {
+      response.writeHead(502);
+      response.end(String(err));
+    });
+  });
+}
+
+async function forward(
+  upstream: string,
+  fault: Fault,
+  request: http.IncomingMessage,
+  response: http.ServerResponse,
+) {
+  {
     const chunks: Buffer[] = [];
     for await (const chunk of request) chunks.push(chunk as Buffer);
-    let path = (request.url ?? '/').slice(1);
-    path = path.replace(/^(api\/izin\/gethistory\/[^/]+\/)\d+$/, '$11');
-    const headers: Record<string, string> = {};
-    for (const name of ['authorization', 'content-type']) {
-      const value = request.headers[name];
-      if (typeof value === 'string') headers[name] = value;
+    const asked = (request.url ?? '/').slice(1);
+    const authorization = request.headers.authorization;
+    const own = fault.answer?.(asked, authorization);
+    if (own) {
+      response.writeHead(own.status, { 'content-type': 'application/json' });
+      response.end(own.body);
+      return;
     }
+    const path = fault.path?.(asked) ?? asked;
+    const headers: Record<string, string> = {};
+    if (authorization !== undefined) headers.authorization = authorization;
+    if (request.headers['content-type']) headers['content-type'] = request.headers['content-type'];
     const reply = await fetch(upstream + path, {
       method: request.method,
       headers,
       body: request.method === 'POST' ? Buffer.concat(chunks) : undefined,
     });
     let body = Buffer.from(await reply.arrayBuffer());
-    const rewrite = rewrites.find(([pattern]) => pattern.test(path));
-    if (rewrite) {
+    if (fault.reply && /json/.test(reply.headers.get('content-type') ?? '')) {
       const json = JSON.parse(body.toString()) as Record<string, unknown>;
-      rewrite[1](path, json);
+      fault.reply(path, json);
       body = Buffer.from(JSON.stringify(json));
     }
     response.writeHead(reply.status, {
       'content-type': reply.headers.get('content-type') ?? 'application/octet-stream',
     });
     response.end(body);
-  });
+  }
 }
+
+/**
+ * The employee's name in the profile comes as a number, the login's refusal
+ * lacks its message, and every page of the leave history after the first is the
+ * first again.
+ */
+const THREE_BREAKS: Fault = {
+  path: (path) => path.replace(/^(api\/izin\/gethistory\/[^/]+\/)\d+$/, '$11'),
+  reply(path, reply) {
+    const data = reply.data as Record<string, unknown>;
+    if (path.startsWith('api/absensi/getabsen/') && data.email === EMPLOYEE_EMAIL) {
+      data.nama_user = 4711;
+    }
+    if (path === 'api/login' && reply.status !== 'success') delete reply.message;
+  },
+};
+
+const UNAUTHORIZED = { status: 401, body: '{"status":"failed","message":"Unauthorized"}' };
+const PROCESSED = 'Processed approvals (Riwayat Persetujuan, Pencarian Riwayat)';
+
+/** Faults that the issue names, each with the checks it must fail (and no others, where `only`). */
+const FAULTS: { name: string; fault: Fault; fails: string[]; only: boolean }[] = [
+  {
+    name: 'a server that serves files only with a token',
+    fault: {
+      answer: (path, authorization) =>
+        /^(images|_izinfiles)\//.test(path) && authorization === undefined
+          ? UNAUTHORIZED
+          : undefined,
+    },
+    fails: [
+      "Home (Beranda) | today's check-in photo is served without a token | data.tgl_masuk, data.foto_masuk",
+      "Home (Beranda) | today's check-out photo is served without a token | data.tgl_pulang, data.foto_pulang",
+      "Leave history (Riwayat Pengajuan) | the request's attachment is served without a token | waktu, lampiran",
+    ],
+    only: true,
+  },
+  {
+    name: 'a server that leaves a path segment encoded',
+    fault: {
+      // The server behind decodes once: encoded again, the keyword reaches it as the kit sent it.
+      path: (path) =>
+        path.replace(
+          /^(api\/izin\/search_(?:approve|monitor)processed\/(?:[^/]+\/)?)([^/]+)(\/\d+)$/,
+          (_m, head: string, keyword: string, page: string) =>
+            head + encodeURIComponent(keyword) + page,
+        ),
+    },
+    fails: [
+      `${PROCESSED} | the approver's search for «Andi Pratama»: holds the kit's decided request | data[].keterangan`,
+      `${PROCESSED} | the monitor's search for «Andi Pratama»: holds the kit's decided request | data[].keterangan`,
+    ],
+    only: true,
+  },
+  {
+    name: 'a server that wants a scheme word before the token',
+    fault: {
+      answer: (path, authorization) =>
+        path.startsWith('api/') && path !== 'api/login' && !/^Bearer /.test(authorization ?? '')
+          ? { status: 200, body: '{"status":"failed","message":"Token tidak valid"}' }
+          : undefined,
+    },
+    fails: ["Start (token check) | the employee's token is accepted | status"],
+    only: false,
+  },
+];
 
 function parse(run: Run): { summary: Summary; findings: Finding[] } {
   return JSON.parse(run.stdout) as { summary: Summary; findings: Finding[] };
@@ -167,9 +248,9 @@ describe('the conformance kit', () => {
   });
 
   it('fails a server that breaks three replies in exactly those checks, and says what the app does', async () => {
-    const standIn = await brokenStandIn(await referenceServer());
+    const broken = await standIn(await referenceServer(), THREE_BREAKS);
     try {
-      const run = await runKit(['--server', standIn.url, ...ACCOUNTS, '--yes', '--json']);
+      const run = await runKit(['--server', broken.url, ...ACCOUNTS, '--yes', '--json']);
       const { findings } = parse(run);
       assert.equal(run.code, 1);
       assert.deepEqual(failures(findings).sort(), [
@@ -200,7 +281,7 @@ describe('the conformance kit', () => {
       assertNoSecret(run);
 
       // The same findings for a reader: each screen once, a failure with its reply.
-      const text = await runKit(['--server', standIn.url, ...ACCOUNTS, '--yes']);
+      const text = await runKit(['--server', broken.url, ...ACCOUNTS, '--yes']);
       assert.equal(text.code, 1);
       for (const screen of new Set(findings.map((f) => f.screen))) {
         assert.equal(text.stdout.split(`\n${screen}\n`).length, 2, screen);
@@ -212,9 +293,24 @@ describe('the conformance kit', () => {
       assert.match(text.stdout, /\n\d+ passed, 3 failed, 0 skipped\n$/);
       assertNoSecret(text);
     } finally {
-      standIn.close();
+      broken.close();
     }
   });
+
+  for (const { name, fault, fails, only } of FAULTS) {
+    it(`finds ${name}`, async () => {
+      const server = await standIn(await referenceServer(), fault);
+      try {
+        const run = await runKit(['--server', server.url, ...ACCOUNTS, '--yes', '--json']);
+        assert.equal(run.code, 1);
+        const failed = failures(parse(run).findings);
+        if (only) assert.deepEqual(failed.sort(), [...fails].sort());
+        else for (const check of fails) assert.ok(failed.includes(check), check);
+      } finally {
+        server.close();
+      }
+    });
+  }
 
   it('asks before it writes: without a terminal and without --yes it sends nothing', async () => {
     let requests = 0;
