@@ -34,6 +34,12 @@ export async function observe<R>(kit: Kit, run: () => Promise<R>): Promise<Call<
   return { outcome, exchange, body };
 }
 
+/** The request and the reply of a call, for a failure's report. */
+export function onTheWire(call: Call<unknown>): { request?: string; reply?: string } {
+  const { exchange } = call;
+  return exchange ? { request: `${exchange.method} ${exchange.url}`, reply: exchange.text } : {};
+}
+
 const shownAs = (toast: string) => `shows the toast «${toast}»`;
 
 /** The reply is not one the app can read at all: no reply, not JSON, not an object. */
@@ -72,7 +78,7 @@ function failWith(
     reason: found.map((v) => `${v.field} is ${v.got}, expected ${v.expected}`).join('; '),
     field: found.map((v) => v.field).join(', '),
     app: app ?? [...new Set(found.map((v) => v.app))].join('; '),
-    reply: call.exchange?.text,
+    ...onTheWire(call),
   });
 }
 
@@ -94,7 +100,7 @@ function refusedWithoutMessage(
       call.outcome.kind === 'failed'
         ? `${shownAs(failed)} instead of the server's reason`
         : 'shows an empty or numeric text as the reason',
-    reply: call.exchange?.text,
+    ...onTheWire(call),
   });
 }
 
@@ -142,7 +148,7 @@ export function expectSuccess<T>(
       reason: `refused: status ${JSON.stringify(body.status)}, «${message}»`,
       field: 'status',
       app: expected.refused ?? `shows «${message}»`,
-      reply: call.exchange?.text,
+      ...onTheWire(call),
     });
     return undefined;
   }
@@ -168,7 +174,7 @@ export function expectSuccess<T>(
       kit.report.fail(screen, check, {
         reason: 'the app could not read the reply',
         app: shownAs(expected.failed),
-        reply: call.exchange?.text,
+        ...onTheWire(call),
       });
     } else failWith(kit, screen, check, call, found, shownAs(expected.failed));
     return undefined;
@@ -196,7 +202,7 @@ export function expectRefusal(
       reason: 'the server answered "success"',
       field: 'status',
       app: 'shows it as done',
-      reply: call.exchange?.text,
+      ...onTheWire(call),
     });
     return;
   }
@@ -235,7 +241,7 @@ export async function expectPages<T>(
         reason: `page ${page}: data is ${JSON.stringify(data) ?? 'missing'}, expected a list of objects`,
         field: 'data',
         app: shownAs(expected.failed),
-        reply: call.exchange?.text,
+        ...onTheWire(call),
       });
       return undefined;
     }
@@ -250,7 +256,7 @@ export async function expectPages<T>(
         reason: `page ${page} repeats page ${page - 1}: the paging never ends`,
         field: 'data',
         app: 'the list loads the same rows again at its end, without end',
-        reply: call.exchange?.text,
+        ...onTheWire(call),
       });
       break;
     }

@@ -13,6 +13,8 @@ export interface Finding {
   field?: string;
   /** What the app does with such a reply: a toast, a wrong text, a list that never ends. */
   app?: string;
+  /** The request whose reply failed: method and URL (the token travels in a header, not here). */
+  request?: string;
   /** The reply that failed, secrets taken out, cut to a readable length. */
   reply?: string;
 }
@@ -41,7 +43,7 @@ export class Report {
   fail(
     screen: string,
     check: string,
-    fault: { reason: string; field?: string; app?: string; reply?: string },
+    fault: { reason: string; field?: string; app?: string; request?: string; reply?: string },
   ): void {
     const reply = fault.reply === undefined ? undefined : this.redact(fault.reply);
     this.findings.push({
@@ -81,6 +83,7 @@ export function renderText(server: string, report: Report): string {
     lines.push(`        why:   ${f.reason}`);
     if (f.field) lines.push(`        field: ${f.field}`);
     if (f.app) lines.push(`        app:   ${f.app}`);
+    if (f.request) lines.push(`        call:  ${f.request}`);
     if (f.reply !== undefined) lines.push(`        reply: ${f.reply}`);
   }
   const { passed, failed, skipped } = report.summary();

@@ -6,7 +6,7 @@ import { LOGIN_TEXTS, PROFILE_TEXTS } from '../app/texts';
 import { SessionStore } from '../core/session';
 
 import { LOGIN_FIELDS } from './fields';
-import { expectRefusal, expectSuccess, observe, type Kit } from './expect';
+import { expectRefusal, expectSuccess, observe, onTheWire, type Kit } from './expect';
 import type { Account } from './options';
 
 export const START = 'Start (token check)';
@@ -47,10 +47,9 @@ async function checkTokenCheck(
     kit.report.fail(START, check, {
       reason: call.exchange ? 'the reply is not a JSON object' : 'no reply came (no connection?)',
       app: 'shows its connection message instead of the next screen',
-      reply: call.exchange?.text,
+      ...onTheWire(call),
     });
-  } else
-    kit.report.fail(START, check, { ...otherwise, field: 'status', reply: call.exchange?.text });
+  } else kit.report.fail(START, check, { ...otherwise, field: 'status', ...onTheWire(call) });
 }
 
 /** The start screen with a token that the server never issued: the session must end. */

@@ -288,7 +288,7 @@ describe('the conformance kit', () => {
       }
       assert.match(
         text.stdout,
-        /  FAIL  a wrong password is refused with a message\n {8}why: {3}a refusal \(status "failed"\) without a message text\n {8}field: message\n {8}app: {3}shows the toast «Gagal login, cek koneksi internet Anda dan coba lagi» instead of the server's reason\n {8}reply: \{"status":"failed","data":\{\}\}\n/,
+        /  FAIL  a wrong password is refused with a message\n {8}why: {3}a refusal \(status "failed"\) without a message text\n {8}field: message\n {8}app: {3}shows the toast «Gagal login, cek koneksi internet Anda dan coba lagi» instead of the server's reason\n {8}call: {2}POST http:\/\/127\.0\.0\.1:\d+\/api\/login\n {8}reply: \{"status":"failed","data":\{\}\}\n/,
       );
       assert.match(text.stdout, /\n\d+ passed, 3 failed, 0 skipped\n$/);
       assertNoSecret(text);
