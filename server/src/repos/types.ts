@@ -61,9 +61,16 @@ export interface SessionRepo {
   byToken(tokenHash: string): Promise<LiveSession | undefined>;
   /**
    * Opens a session, ending the earlier one of the same device id (when it
-   * is not empty), and forgives this client's failed logins for the e-mail.
+   * is not empty), and forgives this client's failed logins for the e-mail,
+   * provided the account is still active with the password hash the login
+   * checked (a new password or a deactivation since then opens nothing).
+   * Answers whether it did.
    */
-  open(session: NewSession, forgive: { emailKey: string; client: string }): Promise<void>;
+  open(
+    session: NewSession,
+    forgive: { emailKey: string; client: string },
+    checkedHash: string,
+  ): Promise<boolean>;
   end(sessionId: number, atMs: number): Promise<void>;
   setDeviceToken(sessionId: number, deviceToken: string): Promise<void>;
 }
@@ -409,11 +416,16 @@ export interface AdminRepo {
   addAdmin(admin: NewAdmin): Promise<number>;
   /** The administrator of an e-mail key (see emailKey) with the password hash. */
   credentials(emailKey: string): Promise<Credentials | undefined>;
-  /** Opens a session and forgives this client's failed logins for the e-mail key given. */
+  /**
+   * Opens a session and forgives this client's failed logins for the e-mail
+   * key given, provided the administrator still has the password hash the
+   * login checked. Answers whether it did.
+   */
   openSession(
     session: { adminId: number; tokenHash: string; atMs: number },
     forgive: { emailKey: string; client: string },
-  ): Promise<void>;
+    checkedHash: string,
+  ): Promise<boolean>;
   /** The session of a token hash that has not been ended, with its administrator. */
   sessionByToken(tokenHash: string): Promise<AdminSession | undefined>;
   endSession(sessionId: number, atMs: number): Promise<void>;

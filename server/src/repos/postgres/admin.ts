@@ -119,8 +119,13 @@ export function postgresAdmin(pool: Pool): AdminRepo {
       ))!.id,
     credentials: (key) =>
       first<Credentials>('SELECT id, password_hash FROM admins WHERE email = $1', [key]),
-    openSession: (session, forgive) =>
+    openSession: (session, forgive, checkedHash) =>
       transaction(pool, async (c) => {
+        const still = await c.query(
+          'SELECT 1 FROM admins WHERE id = $1 AND password_hash = $2 FOR UPDATE',
+          [session.adminId, checkedHash],
+        );
+        if (still.rowCount === 0) return false;
         await c.query('DELETE FROM failed_logins WHERE email_key = $1 AND client = $2', [
           forgive.emailKey,
           forgive.client,
@@ -129,6 +134,7 @@ export function postgresAdmin(pool: Pool): AdminRepo {
           'INSERT INTO admin_sessions (admin_id, token_hash, created_ms) VALUES ($1, $2, $3)',
           [session.adminId, session.tokenHash, session.atMs],
         );
+        return true;
       }),
     sessionByToken: async (tokenHash) => {
       const row = await first<AdminSessionRow>(

@@ -45,10 +45,15 @@ export function sqliteAdmin(db: DB): AdminRepo {
   const revokeSession = db.prepare<[number, number]>(
     'UPDATE admin_sessions SET revoked_ms = ? WHERE id = ? AND revoked_ms IS NULL',
   );
+  const stillChecked = db
+    .prepare<[number, string], number>('SELECT 1 FROM admins WHERE id = ? AND password_hash = ?')
+    .pluck();
   const openSession = db.transaction(
-    (s: { adminId: number; tokenHash: string; atMs: number }, emailKey: string, client: string) => {
-      clearPair.run(emailKey, client);
+    (...[s, forgive, checkedHash]: Parameters<AdminRepo['openSession']>) => {
+      if (stillChecked.get(s.adminId, checkedHash) === undefined) return false;
+      clearPair.run(forgive.emailKey, forgive.client);
       insertSession.run(s.adminId, s.tokenHash, s.atMs);
+      return true;
     },
   );
 
@@ -190,7 +195,7 @@ export function sqliteAdmin(db: DB): AdminRepo {
     addAdmin: async (a) =>
       Number(insertAdmin.run(a.email, a.password_hash, a.nama, a.atMs).lastInsertRowid),
     credentials: async (key) => adminCredentials.get(key),
-    openSession: async (session, forgive) => openSession(session, forgive.emailKey, forgive.client),
+    openSession: async (...args) => openSession.immediate(...args),
     sessionByToken: async (tokenHash) => {
       const row = findSession.get(tokenHash);
       if (!row) return undefined;
