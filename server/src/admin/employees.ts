@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { ROLE_APPROVER, ROLE_MONITOR } from '../../../core/protocol';
 import { ymd } from '../dates';
+import { parseId } from '../envelope';
 import { hashPassword } from '../passwords';
 import type { EmployeeFields, EmployeeRow } from '../repos/types';
 import {
@@ -15,7 +16,6 @@ import {
   changesOf,
   employeeFields,
   field,
-  idOf,
   judgeAllowance,
   judgeEmployee,
   passwordError,
@@ -103,7 +103,7 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
         .map((d) => [String(d.id), d.nama]);
       // A choice that is no longer valid stays shown as it is, so that saving names the fault
       // instead of dropping it unseen.
-      const id = idOf(chosen);
+      const id = parseId(chosen);
       const stale = id !== null && !list.some(([listed]) => listed === chosen);
       const current = stale ? await repo.employee(id) : undefined;
       if (current) list.push([chosen, `${current.nama} (${STALE_CHOICE})`]);
@@ -199,7 +199,7 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
     request: FastifyRequest,
     reply: FastifyReply,
   ): Promise<EmployeeRow | null> => {
-    const id = idOf((request.params as { id: string }).id);
+    const id = parseId((request.params as { id: string }).id);
     const employee = id === null ? undefined : await repo.employee(id);
     if (!employee) {
       problem(request, reply, 404, 'Karyawan tidak ditemukan.');
