@@ -19,6 +19,7 @@ import {
   pagesAsked,
   pullToRefresh,
   reachEndOfList,
+  withoutDeciders,
 } from '../../testing/approvalApp';
 import { topTitle } from '../../../test/actions';
 
@@ -193,6 +194,18 @@ describe('pending card', () => {
     await openApproval('ProsesIzin', role);
     expect(allCardTexts()).toEqual([[...head, ...status, ...section]]);
   });
+
+  it.each([
+    [APPROVER, ['Proses Pengajuan', 'Proses Pengajuan', 'Terima', 'Tolak']],
+    [MONITOR, ['Proses Pengajuan', 'Terima', 'Tolak']],
+  ])(
+    'reads a reply without the monitor and approver fields as undecided, for the %s',
+    async (role, section) => {
+      fakeHttp.on(/inprogress/, pages([withoutDeciders(makeApprovalItem())]));
+      await openApproval('ProsesIzin', role);
+      expect(allCardTexts()).toEqual([[...head, ...status, ...section]]);
+    },
+  );
 
   it.each([
     ['approved', colors.green],
