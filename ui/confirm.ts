@@ -3,6 +3,9 @@
 import { ANSWERS } from '../core/wording';
 import { showAlert } from '../platform/alert';
 
-export function askToConfirm(title: string, message: string, onYes: () => void) {
-  showAlert(title, message, [{ text: ANSWERS.no }, { text: ANSWERS.yes, onPress: onYes }]);
+export function askToConfirm(title: string, message: string, onYes: () => void, onNo?: () => void) {
+  showAlert(title, message, [
+    { text: ANSWERS.no, onPress: onNo },
+    { text: ANSWERS.yes, onPress: onYes },
+  ]);
 }
