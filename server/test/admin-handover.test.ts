@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { PATHS, ROLE_MONITOR } from '../../core/protocol';
 import { FIXTURE, seedAccount, type Session, type TestServer } from './helpers';
-import { digest, freshDay, openRequestOf } from './guard';
+import { dayOffForm, digest, openRequestOf } from './guard';
 import {
   ConsoleBrowser,
   SEED_WITH_ADMINS,
@@ -236,24 +236,7 @@ describe('what the console shows and what new requests do', () => {
 
   test('a new request goes to no demoted or deactivated decider', async () => {
     const w = await world('closed');
-    const file = async (): Promise<{ status: string; message: string }> => {
-      const day = freshDay();
-      return w.s.post(
-        '/' + PATHS.leaveSubmit,
-        [
-          ['id_user', w.eka.id],
-          ['from_tgl', day],
-          ['to_tgl', day],
-          ['from_jam', '08:00'],
-          ['to_jam', '17:00'],
-          ['lama', '1'],
-          ['kategori_waktu', 'full_time'],
-          ['tipe', 'izin'],
-          ['keterangan_izin', 'Urusan keluarga'],
-        ],
-        w.eka.token,
-      );
-    };
+    const file = () => w.s.post('/' + PATHS.leaveSubmit, dayOffForm(w.eka), w.eka.token);
     assert.equal((await edit(w, w.ids.gita, () => ({ role: 'karyawan' }))).statusCode, 303);
     const refused = await file();
     assert.deepEqual(
