@@ -234,6 +234,18 @@ describe('what the console shows and what new requests do', () => {
     assert.doesNotMatch(ivan, /masih menunggu keputusan/);
   });
 
+  test('a request filed without a monitor gets none when the employee gets one', async () => {
+    const w = await world('undecided');
+    assert.equal((await edit(w, w.ids.eka, () => ({ monitor_id: '' }))).statusCode, 303);
+    assert.equal(
+      (await edit(w, w.ids.eka, (i) => ({ monitor_id: String(i.lina) }))).statusCode,
+      303,
+    );
+    assert.deepEqual(await decidersOf(w), { approver: w.ids.gita, monitor: null });
+    const [, last] = (await auditRows(w.s)).slice(-2).map((a) => JSON.parse(a.detail));
+    assert.deepEqual(last, { monitor_id: [null, w.ids.lina] });
+  });
+
   test('a new request goes to no demoted or deactivated decider', async () => {
     const w = await world('closed');
     const file = () => w.s.post('/' + PATHS.leaveSubmit, dayOffForm(w.eka), w.eka.token);

@@ -108,8 +108,10 @@ export function waitingSelect(decider: string, requester: string): string {
 
 /**
  * The employee's open requests follow a new approver, and a new monitor (or
- * none) while the monitor has not decided: `id` and `to` stand for the
- * engine's placeholders of the employee and the new decider.
+ * none) while the monitor they wait on has not decided (one filed without a
+ * monitor stays so): `id` and `to` stand for the engine's placeholders of the
+ * employee and the new decider. They move exactly the requests that
+ * waitingSelect lists as waiting on another decider.
  */
 export function handoverUpdates(id: string, to: string): Record<DecidingRole, string> {
   return {
@@ -117,7 +119,7 @@ export function handoverUpdates(id: string, to: string): Record<DecidingRole, st
       WHERE user_id = ${id} AND status_izin = '${IN_PROGRESS}' AND approver_user_id IS DISTINCT FROM ${to}`,
     [ROLE_MONITOR]: `UPDATE leave_requests SET monitor_user_id = ${to}
       WHERE user_id = ${id} AND status_izin = '${IN_PROGRESS}' AND monitor IS NULL
-        AND monitor_user_id IS DISTINCT FROM ${to}`,
+        AND monitor_user_id IS NOT NULL AND monitor_user_id IS DISTINCT FROM ${to}`,
   };
 }
 
