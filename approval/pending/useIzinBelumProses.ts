@@ -11,7 +11,7 @@ import { ShareableState } from '../../core/shareableState';
 import { showPrompt } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
 import { approve, getInProgressList, monitor, reject, rejectMonitor } from '../endpoints';
-import { askToConfirm } from '../../ui/confirm';
+import { askToConfirmOnce } from '../../ui/confirm';
 import { oneAtATime } from '../../ui/oneAtATime';
 import { listFailed } from '../listFailure';
 import { PENDING_TEXTS as TEXTS } from '../texts';
@@ -91,7 +91,6 @@ function decisionsOf(navigation: Navigation, setOverlay: (shown: boolean) => voi
   // One decision at a time, from the press to its answer: a second press that
   // lands before the dialog or the overlay is drawn asks nothing and sends nothing.
   const deciding = oneAtATime();
-  const sent = (decision: Promise<void>) => void decision.finally(deciding.done);
 
   const askReason = (send: (alasan: string) => Promise<void>) => {
     if (!deciding.start()) return;
@@ -102,7 +101,7 @@ function decisionsOf(navigation: Navigation, setOverlay: (shown: boolean) => voi
       okText: TEXTS.reasonOk,
       // Only the empty text is refused; blanks go as typed.
       onOk: (alasan) => {
-        if (alasan !== '') return sent(send(alasan));
+        if (alasan !== '') return void send(alasan).finally(deciding.done);
         showToast(TEXTS.noReason, 'short');
         deciding.done();
       },
@@ -110,18 +109,13 @@ function decisionsOf(navigation: Navigation, setOverlay: (shown: boolean) => voi
     });
   };
 
-  const confirm = (title: string, question: string, send: () => Promise<void>) => {
-    if (!deciding.start()) return;
-    askToConfirm(title, question, () => sent(send()), deciding.done);
-  };
-
   const alertApproveIzin = (id: Id) =>
-    confirm(TEXTS.approveTitle, TEXTS.approveQuestion, () => approveIzin(id));
+    askToConfirmOnce(deciding, TEXTS.approveTitle, TEXTS.approveQuestion, () => approveIzin(id));
 
   const alertRejectIzin = (id: Id) => askReason((alasan) => rejectIzin(id, alasan));
 
   const alertMonitorApprove = (id: Id) =>
-    confirm(TEXTS.monitorTitle, TEXTS.monitorQuestion, () => monitorIzin(id));
+    askToConfirmOnce(deciding, TEXTS.monitorTitle, TEXTS.monitorQuestion, () => monitorIzin(id));
 
   const alertMonitorReject = (id: Id) => askReason((alasan) => rejectMonitorIzin(id, alasan));
 
