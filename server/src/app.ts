@@ -23,6 +23,7 @@ import {
 } from './connections';
 import { Refusal, failed } from './envelope';
 import { BASE_HEADERS, DATA_POLICY, securityHeaders, type PageSources } from './headers';
+import { refuseNulInput } from './nulGuard';
 import { DEFAULT_COST, makeDecoyHash, verifyPassword, type PasswordVerifier } from './passwords';
 import { approvalPlugin } from './plugins/approval';
 import { attendancePlugin } from './plugins/attendance';
@@ -274,6 +275,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   enforceAccess(app, ctx);
+  refuseNulInput(app);
   for (const area of [sessionPlugin, attendancePlugin, leavePlugin, approvalPlugin, filesPlugin])
     await app.register(area, { ctx });
   await app.register(adminPlugin, {
