@@ -2,7 +2,7 @@
 // against the reference server, which must pass every check, and against a
 // stand-in that breaks three replies of that same server, which must fail in
 // exactly those three checks.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -328,6 +328,49 @@ describe('the conformance kit', () => {
       server.close();
     }
   });
+
+  // util-linux's `script` gives the kit a terminal; the answer is typed into it.
+  const terminal = spawnSync('script', ['--version']).status === 0;
+  for (const [answer, goesOn] of [
+    ['n', false],
+    ['', false],
+    ['y', true],
+  ] as const) {
+    it(
+      `on a terminal, ${goesOn ? 'goes on' : 'sends nothing'} when the answer is ${JSON.stringify(answer)}`,
+      { skip: !terminal && 'no util-linux script to open a terminal with' },
+      async () => {
+        let requests = 0;
+        const server = await listen((_request, response) => {
+          requests++;
+          response.end('{}');
+        });
+        try {
+          const command = [
+            'node',
+            '--import',
+            'tsx',
+            'conformance/cli.ts',
+            '--server',
+            server.url,
+            ...ACCOUNTS,
+          ]
+            .map((arg) => `'${arg}'`)
+            .join(' ');
+          const child = spawn('script', ['-qec', command, '/dev/null'], { cwd: REPO });
+          let shown = '';
+          child.stdout.on('data', (chunk: Buffer) => (shown += chunk.toString()));
+          child.stdin.end(`${answer}\n`);
+          const code = await new Promise<number | null>((resolve) => child.once('close', resolve));
+          assert.match(shown, /changes the server[\s\S]*Go on\? \[y\/N\]/);
+          assert.equal(code, goesOn ? 1 : 2);
+          assert.equal(requests > 0, goesOn);
+        } finally {
+          server.close();
+        }
+      },
+    );
+  }
 
   it('refuses a command line it cannot use, with the usage', async () => {
     const cases: [string[], RegExp][] = [
