@@ -46,7 +46,7 @@ async function agreed(options: Options): Promise<boolean> {
 async function main(): Promise<number> {
   let options: Options;
   try {
-    options = parseOptions(process.argv.slice(2));
+    options = parseOptions(process.argv.slice(2), process.env);
   } catch (err) {
     process.stderr.write(`${(err as Error).message}\nUsage: ${USAGE}\n`);
     return 2;

@@ -1,6 +1,8 @@
 // The command line of the kit: the server, the accounts set aside for it, and
 // how to run. An account is EMAIL:PASSWORD, split at the first colon, so a
-// password may hold colons of its own.
+// password may hold colons of its own; or EMAIL alone, its password then taken
+// from the environment (CONFORMANCE_EMPLOYEE_PASSWORD, …), which other users of
+// the machine cannot read the way they read a command line.
 
 export interface Account {
   email: string;
@@ -18,15 +20,21 @@ export interface Options {
 }
 
 export const USAGE =
-  'npm run conformance -- --server URL --employee EMAIL:PASSWORD ' +
-  '[--approver EMAIL:PASSWORD] [--monitor EMAIL:PASSWORD] [--yes] [--json]';
+  'npm run conformance -- --server URL --employee EMAIL[:PASSWORD] ' +
+  '[--approver EMAIL[:PASSWORD]] [--monitor EMAIL[:PASSWORD]] [--yes] [--json]' +
+  ' (a password left out is read from CONFORMANCE_EMPLOYEE_PASSWORD, …_APPROVER_…, …_MONITOR_…)';
 
-function accountOf(flag: string, value: string): Account {
+type Env = Readonly<Record<string, string | undefined>>;
+
+function accountOf(flag: string, value: string, env: Env): Account {
   const colon = value.indexOf(':');
-  if (colon <= 0 || colon === value.length - 1) {
-    throw new Error(`${flag} needs EMAIL:PASSWORD`);
+  const variable = `CONFORMANCE_${flag.slice(2).toUpperCase()}_PASSWORD`;
+  const email = colon < 0 ? value : value.slice(0, colon);
+  const password = colon < 0 ? env[variable] : value.slice(colon + 1);
+  if (email === '' || !password) {
+    throw new Error(`${flag} needs EMAIL:PASSWORD, or EMAIL with the password in ${variable}`);
   }
-  return { email: value.slice(0, colon), password: value.slice(colon + 1) };
+  return { email, password };
 }
 
 function serverOf(value: string): string {
@@ -44,20 +52,19 @@ function serverOf(value: string): string {
 }
 
 /** Throws an Error whose message says what is wrong with the command line. */
-export function parseOptions(argv: readonly string[]): Options {
+export function parseOptions(argv: readonly string[], env: Env = {}): Options {
   const values = new Map<string, string>();
   let yes = false;
   let json = false;
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
+  const rest = [...argv];
+  for (let arg = rest.shift(); arg !== undefined; arg = rest.shift()) {
     if (arg === '--yes') yes = true;
     else if (arg === '--json') json = true;
     else if (['--server', '--employee', '--approver', '--monitor'].includes(arg)) {
-      const value = argv[i + 1];
+      const value = rest.shift();
       if (value === undefined || value.startsWith('--')) throw new Error(`${arg} needs a value`);
       if (values.has(arg)) throw new Error(`${arg} is given twice`);
       values.set(arg, value);
-      i++;
     } else throw new Error(`unknown argument ${arg}`);
   }
   const server = values.get('--server');
@@ -68,9 +75,9 @@ export function parseOptions(argv: readonly string[]): Options {
   const monitor = values.get('--monitor');
   const options: Options = {
     server: serverOf(server),
-    employee: accountOf('--employee', employee),
-    approver: approver === undefined ? undefined : accountOf('--approver', approver),
-    monitor: monitor === undefined ? undefined : accountOf('--monitor', monitor),
+    employee: accountOf('--employee', employee, env),
+    approver: approver === undefined ? undefined : accountOf('--approver', approver, env),
+    monitor: monitor === undefined ? undefined : accountOf('--monitor', monitor, env),
     yes,
     json,
   };
