@@ -22,6 +22,7 @@ import { documentPicker } from '../../platform/documentPicker';
 import type { PickedDocument } from '../../platform/documentPicker/types';
 import type { DropdownItem } from '../../platform/dropdown/types';
 import { showToast } from '../../platform/toast';
+import { oneAtATime } from '../../ui/oneAtATime';
 import { submitIzin, type Attachment, type IzinFields } from '../endpoints';
 import { CATEGORY_LABELS, CHECK_TEXTS, FORM_TEXTS, NO_TYPE_LABEL, TYPE_LABELS } from '../texts';
 
@@ -98,6 +99,7 @@ export function useIzin() {
   const [picker, setPicker] = useState<PickerName | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [sending] = useState(oneAtATime);
 
   const getTotalCuti = useCallback(async () => {
     const outcome = await getJumlahCuti();
@@ -163,6 +165,15 @@ export function useIzin() {
     photo ?? (pdf ? { uri: pdf.uri, name: pdf.name, type: pdf.mimeType } : null);
 
   const simpanIzin = async () => {
+    if (!sending.start()) return;
+    try {
+      await sendIzin();
+    } finally {
+      sending.done();
+    }
+  };
+
+  const sendIzin = async () => {
     const failed = firstFailedCheck({
       tipe,
       note,

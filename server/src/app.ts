@@ -23,7 +23,8 @@ import {
 } from './connections';
 import { Refusal, failed } from './envelope';
 import { BASE_HEADERS, DATA_POLICY, securityHeaders, type PageSources } from './headers';
-import { DEFAULT_COST, makeDecoyHash } from './passwords';
+import { refuseNulInput } from './nulGuard';
+import { DEFAULT_COST, makeDecoyHash, verifyPassword, type PasswordVerifier } from './passwords';
 import { approvalPlugin } from './plugins/approval';
 import { attendancePlugin } from './plugins/attendance';
 import { filesPlugin } from './plugins/files';
@@ -58,6 +59,8 @@ export interface ServerOptions {
   seed?: SeedData | null;
   /** scrypt cost of new password hashes. */
   passwordCost?: number;
+  /** The check of a login's password; the shared hashing threads' when left out. */
+  verifyPassword?: PasswordVerifier;
   /** How long a request may take to arrive, and a connection may stay silent. */
   requestTimeoutMs?: number;
   /** PostgreSQL's connect, statement and lock time-outs, below `requestTimeoutMs`. */
@@ -185,6 +188,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     openRequestLimit: options.openRequestLimit ?? DEFAULT_OPEN_REQUEST_LIMIT,
     // Made in the background: startup need not wait for a full-cost scrypt.
     decoyHash: makeDecoyHash(passwordCost),
+    verifyPassword: options.verifyPassword ?? verifyPassword,
   };
 
   const trustedProxies = [...(options.trustedProxies ?? [])];
@@ -286,6 +290,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   enforceAccess(app, ctx);
+  refuseNulInput(app);
   for (const area of [sessionPlugin, attendancePlugin, leavePlugin, approvalPlugin, filesPlugin])
     await app.register(area, { ctx });
   await app.register(adminPlugin, {

@@ -1,4 +1,5 @@
 import type { PageSizes } from './config';
+import type { PasswordVerifier } from './passwords';
 import type { Repos } from './repos/types';
 
 /** What every area's plugin shares. */
@@ -18,4 +19,6 @@ export interface Ctx {
   /** Undecided leave requests one account may have at a time. */
   openRequestLimit: number;
   decoyHash: Promise<string>;
+  /** Checks a login's password in its client's share of the hashing threads. */
+  verifyPassword: PasswordVerifier;
 }

@@ -34,6 +34,12 @@ interface Step {
   path: string;
   /** Made before the request: what it works on. Answers its form. */
   form(s: TestServer, me: Session): Promise<Fields>;
+  /**
+   * The console refuses to deactivate a decider while requests wait on them,
+   * so the deciding case is deactivated as any other writer of the table
+   * would do it: the flag and the sessions, as the console's step writes them.
+   */
+  behindTheConsole?: boolean;
 }
 
 /** Files a request of Eka's on 16 March; answers its id. */
@@ -78,6 +84,7 @@ const STEPS: Step[] = [
       ['id_izin', await filed(s, await s.login('eka'))],
       ['id_approver', me.id],
     ],
+    behindTheConsole: true,
   },
 ];
 
@@ -117,8 +124,13 @@ describe('an account deactivated while its request is under way', () => {
           // The handler reads the form: the token check is behind the request.
           while (started() === startedBefore) await new Promise((r) => setTimeout(r, 5));
           const id = await userId(s, `${step.caller}@test.id`);
-          const off = await admin.post(`/admin/karyawan/${id}/status`, { aktif: '0' });
-          assert.equal(off.statusCode, 303, off.body);
+          if (step.behindTheConsole) {
+            await s.execute('UPDATE users SET aktif = 0 WHERE id = ?', [id]);
+            await s.execute('UPDATE sessions SET revoked_ms = 1 WHERE user_id = ?', [id]);
+          } else {
+            const off = await admin.post(`/admin/karyawan/${id}/status`, { aktif: '0' });
+            assert.equal(off.statusCode, 303, off.body);
+          }
         },
         payload.subarray(cut),
       );

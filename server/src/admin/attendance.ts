@@ -2,11 +2,12 @@
 // the month's CSV, and the stored photos and attachments they link to.
 import type { FastifyPluginAsync } from 'fastify';
 import { ISO_DAY, lastDayOfMonth, monthOf, parseDay, ymd } from '../dates';
+import { parseId } from '../envelope';
 import { openUpload, sendUpload } from '../plugins/files';
 import type { EmployeeRow } from '../repos/types';
 import { MONTH_PATTERN, type Folder } from '../storage';
 import { csvText } from './csv';
-import { field, idOf, type FieldErrors, type FormBody } from './forms';
+import { field, type FieldErrors, type FormBody } from './forms';
 import { ALL_ROWS, ownEntry, type ConsoleKit } from './kit';
 import { CONSOLE_POLICY } from './pages';
 
@@ -54,7 +55,7 @@ export const attendanceRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (
     const who = field(query, 'karyawan');
     let employee: EmployeeRow | undefined;
     if (who !== '') {
-      const id = idOf(who);
+      const id = parseId(who);
       employee = id === null ? undefined : await repo.employee(id);
       if (!employee) errors.karyawan = 'Pilih karyawan dari daftar';
     }

@@ -3,6 +3,7 @@
 // or storage; checks that need stored rows run inside the write's own step.
 import { ROLE_APPROVER, ROLE_MONITOR } from '../../../core/protocol';
 import { ISO_DAY, parseDay } from '../dates';
+import { parseId } from '../envelope';
 import type {
   Balance,
   EmployeeFields,
@@ -67,15 +68,8 @@ function decimal(text: string): number | null {
   return DECIMAL.test(t) ? Number(t.replace(',', '.')) : null;
 }
 
-const ID = /^[1-9]\d{0,14}$/;
-
-/** A row id as typed in a form or an address, or null. */
-export function idOf(text: string): number | null {
-  return ID.test(text) ? Number(text) : null;
-}
-
 function idOrNull(text: string): number | null | undefined {
-  return text === '' ? null : (idOf(text) ?? undefined);
+  return text === '' ? null : (parseId(text) ?? undefined);
 }
 
 /** Where a blank form starts: the first employee's office when there is one. */

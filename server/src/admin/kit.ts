@@ -31,6 +31,7 @@ const NOTICES: Record<string, string> = {
 };
 
 const PROBLEM_TITLES: Record<number, string> = {
+  400: 'Permintaan ditolak',
   403: 'Formulir ditolak',
   404: 'Tidak ditemukan',
   413: 'Formulir ditolak',

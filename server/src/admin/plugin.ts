@@ -5,6 +5,7 @@
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync } from 'fastify';
+import { Refusal } from '../envelope';
 import { StoreUnavailable } from '../repos/errors';
 import { isWellFormedToken } from '../tokens';
 import { attendanceRoutes } from './attendance';
@@ -57,6 +58,7 @@ export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (app, options
   });
 
   app.setErrorHandler((error, request, reply) => {
+    if (error instanceof Refusal) return problem(request, reply, 400, `${error.message}.`);
     const status =
       typeof error === 'object' && error !== null && 'statusCode' in error
         ? Number(error.statusCode)

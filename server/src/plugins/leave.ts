@@ -80,8 +80,6 @@ export const leavePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
             keterangan: fields.note,
             lampiran_tipe: upload ? MEDIA_TYPES[upload.kind] : '',
             waktu,
-            monitor_user_id: account.monitor_id,
-            approver_user_id: fields.approverId,
           },
           (state) => judgeFiling(fields, state, account, ctx.openRequestLimit),
           () => {

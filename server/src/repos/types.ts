@@ -64,9 +64,16 @@ export interface SessionRepo {
   byToken(tokenHash: string): Promise<LiveSession | undefined>;
   /**
    * Opens a session, ending the earlier one of the same device id (when it
-   * is not empty), and forgives this client's failed logins for the e-mail.
+   * is not empty), and forgives this client's failed logins for the e-mail,
+   * provided the account is still active with the password hash the login
+   * checked (a new password or a deactivation since then opens nothing).
+   * Answers whether it did.
    */
-  open(session: NewSession, forgive: { emailKey: string; client: string }): Promise<void>;
+  open(
+    session: NewSession,
+    forgive: { emailKey: string; client: string },
+    checkedHash: string,
+  ): Promise<boolean>;
   end(sessionId: number, atMs: number): Promise<void>;
   setDeviceToken(sessionId: number, deviceToken: string): Promise<void>;
 }
@@ -198,7 +205,13 @@ export interface FilingState {
   pendingLeaveDays: number;
   /** Open or approved requests of the same type that touch the same days. */
   sameType: readonly Pick<LeaveRow, 'kategori_waktu' | 'from_jam' | 'to_jam'>[];
+  /** The filer's approver and monitor as they are now (undefined for none). */
+  approver: LinkedAccount | undefined;
+  monitor: LinkedAccount | undefined;
 }
+
+/** Who a filed request goes to, as its judge decides from the filing's state. */
+export type FilingDeciders = Pick<LeaveDraft, 'monitor_user_id' | 'approver_user_id'>;
 
 /** What a decision writes; `book` adds approved annual-leave days to a year's balance. */
 export interface Decision {
@@ -218,13 +231,14 @@ export interface LeaveRepo {
   /** Approved full-day leave (overtime excepted) touching [from, to], oldest first. */
   approvedDays(userId: number, from: string, to: string): Promise<LeaveSpan[]>;
   /**
-   * Gives `judge` the state of the filer (`draft.user_id`, who must still be active) and stores the draft with the attachment
-   * that `attach` puts in place (the empty name for none); `detach` takes it
-   * away again when the write fails. Answers the new id.
+   * Gives `judge` the state of the filer (`draft.user_id`, who must still be
+   * active) and stores the draft, sent to the deciders the judge answers,
+   * with the attachment that `attach` puts in place (the empty name for
+   * none); `detach` takes it away again when the write fails. Answers the new id.
    */
   file(
-    draft: LeaveDraft,
-    judge: (state: FilingState) => void,
+    draft: Omit<LeaveDraft, keyof FilingDeciders>,
+    judge: (state: FilingState) => FilingDeciders,
     attach: () => string,
     detach: (name: string) => void,
   ): Promise<number>;
@@ -332,6 +346,25 @@ export interface EmployeeWriteState {
   emailOwner: number | null;
   approver: LinkedAccount | undefined;
   monitor: LinkedAccount | undefined;
+  /** The employee's own open requests and those that wait on the employee's decision (none for a new one). */
+  waiting: readonly WaitingRequest[];
+}
+
+/**
+ * An open request as it waits on one decider: on its approver while it is
+ * open, on its monitor until the monitor has decided. A request waiting on
+ * both is two of these.
+ */
+export interface WaitingRequest {
+  id: number;
+  user_id: number;
+  /** The requester's name. */
+  nama: string;
+  tipe: string;
+  tgl_mulai: string;
+  tgl_akhir: string;
+  role: DecidingRole;
+  decider_id: number;
 }
 
 /** One change made by an administrator. */
@@ -416,11 +449,16 @@ export interface AdminRepo {
   addAdmin(admin: NewAdmin): Promise<number>;
   /** The administrator of an e-mail key (see emailKey) with the password hash. */
   credentials(emailKey: string): Promise<Credentials | undefined>;
-  /** Opens a session and forgives this client's failed logins for the e-mail key given. */
+  /**
+   * Opens a session and forgives this client's failed logins for the e-mail
+   * key given, provided the administrator still has the password hash the
+   * login checked. Answers whether it did.
+   */
   openSession(
     session: { adminId: number; tokenHash: string; atMs: number },
     forgive: { emailKey: string; client: string },
-  ): Promise<void>;
+    checkedHash: string,
+  ): Promise<boolean>;
   /** The session of a token hash that has not been ended, with its administrator. */
   sessionByToken(tokenHash: string): Promise<AdminSession | undefined>;
   endSession(sessionId: number, atMs: number): Promise<void>;
@@ -440,7 +478,11 @@ export interface AdminRepo {
     judge: (state: EmployeeWriteState) => void,
     audit: AuditDraft,
   ): Promise<number>;
-  /** As addEmployee, for an existing one; `judge` also gets the row as it is (undefined when gone). */
+  /**
+   * As addEmployee, for an existing one; `judge` also gets the row as it is
+   * (undefined when gone). The employee's open requests follow a new approver,
+   * and a new monitor while the monitor has not decided on them.
+   */
   updateEmployee(
     id: number,
     fields: EmployeeFields,
@@ -448,12 +490,21 @@ export interface AdminRepo {
     audit: AuditDraft,
   ): Promise<void>;
   /**
-   * Deactivates or reactivates an employee, with its audit entry; deactivation
-   * also ends every session of the account. Answers false, writing nothing,
-   * when there is no such employee or it is in that state already (judged
-   * inside the step, so of two administrators at once only one writes).
+   * Deactivates or reactivates an employee, with its audit entry;
+   * deactivation also ends every session of the account, once `judge` has
+   * seen the open requests that wait on the employee's decision. Answers
+   * false, writing nothing, when there is no such employee or it is in that
+   * state already (judged inside the step, so of two administrators at once
+   * only one writes).
    */
-  setActive(id: number, aktif: boolean, audit: AuditDraft): Promise<boolean>;
+  setActive(
+    id: number,
+    aktif: boolean,
+    judge: (waiting: readonly WaitingRequest[]) => void,
+    audit: AuditDraft,
+  ): Promise<boolean>;
+  /** The open requests that wait on this account's decision, soonest first leave day first. */
+  waitingOn(deciderId: number): Promise<WaitingRequest[]>;
   /** Stores a new password hash and ends every session of the account; false when none. */
   setPassword(id: number, passwordHash: string, audit: AuditDraft): Promise<boolean>;
   /** The stored allowance of every year, latest first. */

@@ -1,11 +1,24 @@
 // A rule of the server (rules/: pure functions, see days.ts): what a leave
 // request must hold, and whether the filer's other requests and allowance
 // leave room for it.
-import { isLeaveType, isTimeCategory, type LeaveType } from '../../../core/protocol';
+import {
+  ROLE_APPROVER,
+  ROLE_MONITOR,
+  isLeaveType,
+  isTimeCategory,
+  type LeaveType,
+} from '../../../core/protocol';
 import { addDays, dayText, daysBetween, parseDay } from '../dates';
 import { Refusal } from '../envelope';
 import { required, type Form } from '../forms';
-import type { Account, Balance, FilingState, LeaveRow } from '../repos/types';
+import type {
+  Account,
+  Balance,
+  FilingDeciders,
+  FilingState,
+  LeaveRow,
+  LinkedAccount,
+} from '../repos/types';
 
 const NOTE_MAX_LENGTH = 500;
 const MAX_SPAN_DAYS = 31;
@@ -39,8 +52,6 @@ export interface LeaveFields {
   fromJam: string;
   toJam: string;
   note: string;
-  /** Who decides on it: the account's approver now. */
-  approverId: number;
 }
 
 /**
@@ -92,7 +103,6 @@ export function readLeaveForm(
     fromJam,
     toJam,
     note,
-    approverId: account.approver_id,
   };
 }
 
@@ -131,20 +141,29 @@ function holds(other: Slot, from: string, to: string): boolean {
   );
 }
 
+const isActive = (link: LinkedAccount | undefined, role: string): link is LinkedAccount =>
+  link !== undefined && link.aktif === 1 && link.role === role;
+
 /**
- * Judges a filing on the filer's state: the cap on undecided requests,
- * annual leave only for whole days and within what is left of the year's
- * allowance (minus approved days and days in requests still open), and no
- * open or approved request of the same type holding part of its time.
+ * Judges a filing on the filer's state: the cap on undecided requests, an
+ * approver who can still decide (an active account of that role), annual
+ * leave only for whole days and within what is left of the year's allowance
+ * (minus approved days and days in requests still open), and no open or
+ * approved request of the same type holding part of its time. Answers who
+ * it goes to: that approver, and the monitor if the monitor can still decide.
  */
 export function judgeFiling(
   fields: LeaveFields,
   state: FilingState,
   account: Pick<Account, 'jatah_cuti'>,
   openLimit: number,
-): void {
+): FilingDeciders {
   const tooMany = openLimitRefusal(state.open, openLimit);
   if (tooMany !== null) throw new Refusal(tooMany);
+  if (!isActive(state.approver, ROLE_APPROVER))
+    throw new Refusal(
+      'Penyetuju pengajuan Anda tidak lagi dapat memutuskan pengajuan. Hubungi administrator',
+    );
   if (fields.tipe === 'cuti') {
     if (fields.kategori === 'part_time') throw new Refusal('Tidak dapat cuti secara part time');
     const balance = balanceOf(state.balance, account);
@@ -158,4 +177,8 @@ export function judgeFiling(
     const when = fields.kategori === 'full_time' ? 'tanggal' : 'jam';
     throw new Refusal(`Anda sudah memiliki pengajuan yang sama pada ${when} tersebut`);
   }
+  return {
+    approver_user_id: state.approver.id,
+    monitor_user_id: isActive(state.monitor, ROLE_MONITOR) ? state.monitor.id : null,
+  };
 }

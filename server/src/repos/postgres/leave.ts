@@ -1,6 +1,7 @@
 // The PostgreSQL side of the repositories (see ../types.ts): leave requests, their decisions and the allowances.
 import { ROLE_APPROVER } from '../../../../core/protocol';
 import { APPROVED, IN_PROGRESS, REJECTED } from '../../statuses';
+import { filerDeciders, filerDecidersSelect, type FilerDecidersRow } from '../sql';
 import type { Balance, FilingState, LeaveRepo, LeaveRow, LeaveSpan } from '../types';
 import { InactiveAccount, mayBeStored } from '../errors';
 import { assertActive, lockUser, transaction, type Client, type Pool } from './db';
@@ -66,11 +67,15 @@ export function postgresLeave(pool: Pool): LeaveRepo {
                 AND tgl_mulai <= $3 AND tgl_akhir >= $4`,
             [draft.user_id, draft.tipe, draft.tgl_akhir, draft.tgl_mulai],
           );
-          judge({
+          const deciders = await c.query<FilerDecidersRow>(filerDecidersSelect('$1'), [
+            draft.user_id,
+          ]);
+          const sentTo = judge({
             open: await openCount(c, draft.user_id),
             balance: (await c.query<Balance>(BALANCE, [draft.user_id, year])).rows[0],
             pendingLeaveDays: pending.rows[0]?.days ?? 0,
             sameType: sameType.rows,
+            ...filerDeciders(deciders.rows[0]),
           });
           lampiran = attach();
           const d = draft;
@@ -94,8 +99,8 @@ export function postgresLeave(pool: Pool): LeaveRepo {
               lampiran,
               d.lampiran_tipe,
               d.waktu,
-              d.monitor_user_id,
-              d.approver_user_id,
+              sentTo.monitor_user_id,
+              sentTo.approver_user_id,
             ],
           );
           return added.rows[0]!.id;

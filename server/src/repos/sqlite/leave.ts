@@ -3,15 +3,8 @@ import { ROLE_APPROVER } from '../../../../core/protocol';
 import { InactiveAccount } from '../errors';
 import type { DB } from './db';
 import { APPROVED, IN_PROGRESS, REJECTED } from '../../statuses';
-import type {
-  Balance,
-  Decision,
-  FilingState,
-  LeaveDraft,
-  LeaveRepo,
-  LeaveRow,
-  LeaveSpan,
-} from '../types';
+import { filerDeciders, filerDecidersSelect, type FilerDecidersRow } from '../sql';
+import type { Balance, Decision, FilingState, LeaveRepo, LeaveRow, LeaveSpan } from '../types';
 
 /** Adds approved annual-leave days to the year's balance, opening the year if it has none. */
 function bookLeaveDays(db: DB): (userId: number, year: number, days: number) => void {
@@ -82,25 +75,22 @@ export function sqliteLeave(db: DB): LeaveRepo {
     if (activity.get(userId) !== 1) throw new InactiveAccount();
   };
 
+  const decidersOf = db.prepare<[number], FilerDecidersRow>(filerDecidersSelect('?'));
   const file = db.transaction(
-    (
-      draft: LeaveDraft,
-      judge: (state: FilingState) => void,
-      attach: () => string,
-      detach: (name: string) => void,
-    ): number => {
+    (...[draft, judge, attach, detach]: Parameters<LeaveRepo['file']>): number => {
       assertActive(draft.user_id);
       const year = draft.tgl_mulai.slice(0, 4);
-      judge({
+      const deciders = judge({
         open: openRequests.get(draft.user_id) ?? 0,
         balance: findBalance.get(draft.user_id, Number(year)),
         pendingLeaveDays:
           pendingLeaveDays.get(draft.user_id, `${year}-01-01`, `${year}-12-31`) ?? 0,
         sameType: sameType.all(draft.user_id, draft.tipe, draft.tgl_akhir, draft.tgl_mulai),
+        ...filerDeciders(decidersOf.get(draft.user_id)),
       });
       const lampiran = attach();
       try {
-        return Number(insertLeave.run({ ...draft, lampiran }).lastInsertRowid);
+        return Number(insertLeave.run({ ...draft, ...deciders, lampiran }).lastInsertRowid);
       } catch (err) {
         if (lampiran) detach(lampiran);
         throw err;
