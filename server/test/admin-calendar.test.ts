@@ -280,3 +280,28 @@ describe('holidays in the console', () => {
     assert.equal((again.match(/type="checkbox"/g) ?? []).length, offered.length - 2);
   });
 });
+
+describe('annual leave in the console', () => {
+  test('the list shows the calendar days asked and the working days taken', async () => {
+    const s = await startConsoleServer();
+    const admin = await new ConsoleBrowser(s).loggedIn();
+    const eka = await s.login('eka');
+    const filed = await s.post(
+      '/api/izin/pengajuan',
+      [
+        ['id_user', eka.id],
+        ['from_tgl', '2026-03-20'],
+        ['to_tgl', '2026-03-23'],
+        ['from_jam', '00:00'],
+        ['to_jam', '23:59'],
+        ['lama', '4'],
+        ['kategori_waktu', 'full_time'],
+        ['tipe', 'cuti'],
+        ['keterangan_izin', 'Cuti tahunan'],
+      ],
+      eka.token,
+    );
+    assert.equal(filed.status, 'success', filed.message);
+    assert.match((await admin.get('/admin/izin')).body, /4 hari, memotong jatah 2 hari kerja/);
+  });
+});
