@@ -18,10 +18,9 @@ import {
 import { HOME_TEXTS, PRESENSI_TEXTS, REPORT_TEXTS } from '../attendance/texts';
 import { AppConfig } from '../core/config';
 import { isoDay } from '../core/dates';
-import { sendDeviceToken } from '../core/deviceToken';
+import { REGISTER_FAILED, sendDeviceToken } from '../core/deviceToken';
 import { autoResetIzin, getJumlahCuti } from '../core/leaveBalance';
 import { fileAddress } from '../core/files';
-import { connectionFailed } from '../core/wording';
 import { zoneOf } from '../core/zone';
 
 import { expectFile, expectPages, expectSuccess, observe, type Kit } from './expect';
@@ -89,7 +88,7 @@ export async function checkHome(kit: Kit): Promise<void> {
   }
   const push = await observe(kit, () => sendDeviceToken(DEVICE_TOKEN));
   expectSuccess(kit, HOME, 'the push registration', push, {
-    failed: connectionFailed('register token'),
+    failed: REGISTER_FAILED,
     refused: 'shows the message in a toast',
   });
 }

@@ -5,6 +5,7 @@ import { requestDay } from '../core/dates';
 import { fileAddress } from '../core/files';
 import type { LeaveRequest } from '../core/protocol';
 import {
+  WHOLE_DAY,
   cancelIzin,
   getIzinHistory,
   submitIzin,
@@ -35,8 +36,7 @@ function permission(daysAhead: number, note: string, lampiran: Attachment | null
   return {
     from_tgl: day,
     to_tgl: day,
-    from_jam: '00:00:00',
-    to_jam: '23:59:00',
+    ...WHOLE_DAY,
     lama: '1',
     kategori_waktu: 'full_time',
     tipe: 'izin',

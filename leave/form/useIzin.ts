@@ -23,7 +23,7 @@ import type { PickedDocument } from '../../platform/documentPicker/types';
 import type { DropdownItem } from '../../platform/dropdown/types';
 import { showToast } from '../../platform/toast';
 import { oneAtATime } from '../../ui/oneAtATime';
-import { submitIzin, type Attachment, type IzinFields } from '../endpoints';
+import { WHOLE_DAY, submitIzin, type Attachment, type IzinFields } from '../endpoints';
 import { CATEGORY_LABELS, CHECK_TEXTS, FORM_TEXTS, NO_TYPE_LABEL, TYPE_LABELS } from '../texts';
 
 /** The largest document accepted, in bytes; exactly this much passes. */
@@ -191,8 +191,8 @@ export function useIzin() {
     const fields: IzinFields = {
       from_tgl: requestDay(day),
       to_tgl: requestDay(day),
-      from_jam: fullDay ? '00:00:00' : hourMinute(startTime),
-      to_jam: fullDay ? '23:59:00' : hourMinute(endTime),
+      from_jam: fullDay ? WHOLE_DAY.from_jam : hourMinute(startTime),
+      to_jam: fullDay ? WHOLE_DAY.to_jam : hourMinute(endTime),
       lama: '1',
       kategori_waktu: kategori,
       tipe,

@@ -1,8 +1,9 @@
 // The console's area plugin of attendance: the day's and the month's lists,
 // the month's CSV, and the stored photos and attachments they link to.
 import type { FastifyPluginAsync } from 'fastify';
-import { ISO_DAY, lastDayOfMonth, monthOf, parseDay, ymd } from '../dates';
+import { ISO_DAY, lastDayOfMonth, monthOf, parseDay } from '../dates';
 import { parseId } from '../envelope';
+import { isWorkingWeekday } from '../rules/offices';
 import { openUpload, sendUpload } from '../plugins/files';
 import type { EmployeeRow } from '../repos/types';
 import { MONTH_PATTERN, type Folder } from '../storage';
@@ -23,14 +24,21 @@ export const attendanceRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (
 
   app.get('/presensi', async (request, reply) => {
     const typed = field(request.query as FormBody, 'tanggal');
-    const today = ymd(ctx.now(), ctx.timeZone);
+    const today = helpers.today(ctx.now());
     const valid = typed === '' || parseDay(typed, ISO_DAY) !== null;
     const day = typed !== '' && valid ? typed : today;
     const rows = valid ? await repo.attendance({ from: day, to: day, userId: null }) : [];
     const present = new Set(rows.map((r) => r.user_id));
     // A refused date shows neither list, so nobody is read for it.
     const everyone = valid ? (await repo.employees(ALL_ROWS)).rows : [];
-    const absent = everyone.filter((e) => e.aktif === 1 && !present.has(e.id));
+    // Each employee's day is their office's: a holiday or a day it does not work is no absence.
+    const holidays = valid ? await ctx.repos.holidays.list(day, day) : [];
+    const isOff = (e: EmployeeRow): boolean =>
+      !isWorkingWeekday(e.hari_kerja, day) ||
+      holidays.some((h) => h.kantor_ids.length === 0 || h.kantor_ids.includes(e.kantor_id));
+    const waiting = everyone.filter((e) => e.aktif === 1 && !present.has(e.id));
+    const absent = waiting.filter((e) => !isOff(e));
+    const off = waiting.filter(isOff);
     return page(
       request,
       reply,
@@ -41,6 +49,7 @@ export const attendanceRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (
         day: typed === '' ? today : typed,
         rows,
         absent,
+        off,
         error: valid ? null : 'Tanggal tidak valid',
       },
     );
@@ -49,7 +58,7 @@ export const attendanceRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (
   /** The month and employee of a month query, with their errors and the month's rows. */
   const monthQuery = async (query: FormBody) => {
     const errors: FieldErrors = {};
-    const month = field(query, 'bulan') || monthOf(ymd(ctx.now(), ctx.timeZone));
+    const month = field(query, 'bulan') || monthOf(helpers.today(ctx.now()));
     if (!MONTH_PATTERN.test(month))
       errors.bulan = 'Bulan harus berformat TTTT-BB, misalnya 2026-03';
     const who = field(query, 'karyawan');

@@ -1,9 +1,7 @@
 // The console's area plugin of employees: the list, adding and editing one,
 // deactivation, a new password, and the leave allowance of a year.
-import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { ROLE_APPROVER, ROLE_MONITOR } from '../../../core/protocol';
-import { ymd } from '../dates';
 import { parseId } from '../envelope';
 import { hashPassword } from '../passwords';
 import type { EmployeeFields, EmployeeRow } from '../repos/types';
@@ -16,6 +14,7 @@ import {
   changesOf,
   employeeFields,
   field,
+  formVersion,
   judgeAllowance,
   judgeEmployee,
   passwordError,
@@ -39,9 +38,7 @@ const FIELD_LABELS: Record<keyof EmployeeFields, string> = {
   nik: 'NIK',
   mulai_kerja: 'Mulai kerja',
   cabang: 'Kantor cabang',
-  latitude: 'Lintang kantor',
-  longitude: 'Bujur kantor',
-  jarak_absen: 'Radius zona',
+  kantor_id: 'Kantor',
   absen_kamera: 'Wajib swafoto saat presensi',
   absen_luar: 'Boleh presensi di luar zona',
   absen_note: 'Wajib keterangan saat di luar zona',
@@ -62,13 +59,8 @@ class EditedMeanwhile extends Error {
   }
 }
 
-/** A digest of what the edit form shows of a stored employee, sent back with the form. */
-function versionOf(e: EmployeeRow): string {
-  return createHash('sha256')
-    .update(JSON.stringify(typedOf(e)))
-    .digest('base64url')
-    .slice(0, 22);
-}
+/** The digest of what the edit form shows of a stored employee. */
+const versionOf = (e: EmployeeRow): string => formVersion(typedOf(e));
 
 export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app, { kit }) => {
   const { ctx, repo, helpers, page, problem, auditOf } = kit;
@@ -118,6 +110,7 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
       : [];
     const waiting = employee?.aktif ? await repo.waitingOn(employee.id) : [];
     const title = employee ? `Karyawan: ${employee.nama}` : 'Tambah karyawan';
+    const offices = (await ctx.repos.offices.list()).map((o) => [String(o.id), o.nama]);
     return page(
       request,
       reply,
@@ -134,6 +127,7 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
         flags: FLAGS.map((name) => [name, FIELD_LABELS[name]]),
         approvers: await choices(ROLE_APPROVER, typed.approver_id),
         monitors: await choices(ROLE_MONITOR, typed.monitor_id),
+        offices,
         dependants: dependants.map((e) => e.nama),
         waiting: waiting.map((w) => ({
           userId: w.user_id,
@@ -156,7 +150,7 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
       reply,
       200,
       null,
-      blankEmployee(ymd(ctx.now(), ctx.timeZone), first),
+      blankEmployee(helpers.today(ctx.now()), first),
       {},
     );
   });
@@ -190,6 +184,8 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
     const shown = async (name: string, value: unknown): Promise<string> => {
       if (CHECK_BOXES.has(name)) return value === 1 ? 'ya' : 'tidak';
       if (name === 'role') return ownEntry(ROLE_LABELS, String(value)) ?? String(value);
+      if (name === 'kantor_id')
+        return (await ctx.repos.offices.find(Number(value)))?.nama ?? String(value);
       if (name === 'approver_id' || name === 'monitor_id')
         return value === null ? 'tidak ada' : ((await repo.employee(Number(value)))?.nama ?? '');
       return String(value);

@@ -13,7 +13,9 @@ import { auditRoutes } from './audit';
 import { employeeRoutes } from './employees';
 import { field, type FormBody } from './forms';
 import { consoleKit, type AdminOptions } from './kit';
+import { holidayRoutes } from './holidays';
 import { leaveRoutes } from './leave';
+import { officeRoutes } from './offices';
 import { LOGIN_COOKIE, csrfToken, sameToken, sessionOf } from './session';
 import { signInRoutes } from './signIn';
 
@@ -81,6 +83,14 @@ export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (app, options
     problem(request, reply, 404, 'Halaman tidak ditemukan.'),
   );
 
-  for (const area of [signInRoutes, employeeRoutes, attendanceRoutes, leaveRoutes, auditRoutes])
+  for (const area of [
+    signInRoutes,
+    employeeRoutes,
+    officeRoutes,
+    holidayRoutes,
+    attendanceRoutes,
+    leaveRoutes,
+    auditRoutes,
+  ])
     await app.register(area, { kit });
 };

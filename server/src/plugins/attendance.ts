@@ -15,7 +15,6 @@ import type { Ctx } from '../context';
 import {
   ISO_DAY,
   dayText,
-  isWeekend,
   lastDayOfMonth,
   monthLabel,
   monthOf,
@@ -29,6 +28,7 @@ import { discardUpload, readForm, required } from '../forms';
 import { mayBeStored } from '../repos/errors';
 import type { Account } from '../repos/types';
 import { readSubmission, timeStatus } from '../rules/attendance';
+import { dayOffTest, hoursOn, isWorkingWeekday } from '../rules/offices';
 import {
   DAY_STATUSES,
   countStatuses,
@@ -51,10 +51,13 @@ const DAY_COLOURS: Record<string, string> = {
 };
 
 export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
-  const { attendance, leave } = ctx.repos;
+  const { attendance, leave, holidays } = ctx.repos;
+
+  /** Today at the account's office. */
+  const todayOf = (account: Account): string => ymd(ctx.now(), account.zona_waktu);
 
   async function todayHours(account: Account): Promise<DailyHours> {
-    const row = await attendance.day(account.id, ymd(ctx.now(), ctx.timeZone));
+    const row = await attendance.day(account.id, todayOf(account));
     return { jam_masuk: row?.jam_masuk ?? null, jam_pulang: row?.jam_pulang ?? null };
   }
 
@@ -67,11 +70,16 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
   ): Promise<[string, DayStatus][]> {
     const span = statusSpan(account, from, to, today);
     if (span.first > span.last) return [];
-    const [checkIns, leaves] = await Promise.all([
+    const [checkIns, leaves, daysOff] = await Promise.all([
       attendance.checkIns(account.id, span.first, span.last),
       leave.approvedDays(account.id, span.first, span.last),
+      holidays.ofOffice(account.kantor_id, span.first, span.last),
     ]);
-    return dayStatuses(span, checkIns, leaves);
+    const isDayOff = dayOffTest(
+      account.hari_kerja,
+      daysOff.map((h) => h.tanggal),
+    );
+    return dayStatuses(span, checkIns, leaves, isDayOff);
   }
 
   app.get<{ Params: { userId: string } }>(
@@ -116,7 +124,8 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
     try {
       const account = assertSelf(request, required(form, 'id_user'));
       const sub = readSubmission(form, account);
-      const { day: today, time } = wallClock(ctx.now(), ctx.timeZone);
+      const { day: today, time } = wallClock(ctx.now(), account.zona_waktu);
+      const hours = hoursOn(account, today);
       const month = monthOf(today);
       if (form.upload) {
         // Written off the event loop, which meanwhile reads the next requests.
@@ -132,7 +141,7 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
           (existing) => ({
             kind,
             jam: time,
-            waktu: timeStatus(kind, existing, time, ctx),
+            waktu: timeStatus(kind, existing, time, hours),
             lokasi: sub.zone,
             lat: sub.lat,
             long: sub.long,
@@ -177,7 +186,7 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
     { config: { access: 'user' }, schema: paramsSchema('userId') },
     async (request) => {
       const account = accountOf(request);
-      const today = ymd(ctx.now(), ctx.timeZone);
+      const today = todayOf(account);
       const month = monthOf(today);
       const list: DayStatusEntry[] = (
         await statusesOf(account, `${month}-01`, lastDayOfMonth(month), today)
@@ -193,7 +202,7 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
     { config: { access: 'user' }, schema: paramsSchema('userId') },
     async (request) => {
       const account = accountOf(request);
-      const today = ymd(ctx.now(), ctx.timeZone);
+      const today = todayOf(account);
       const month = monthOf(today);
       const counts = countStatuses(
         await statusesOf(account, `${month}-01`, lastDayOfMonth(month), today),
@@ -237,9 +246,14 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
       // without a record gets at most a short reason after it.
       if (row) record.info = row.jam_pulang !== null ? 'Absen Pulang' : 'Absen Datang';
       else {
-        const [onLeave] = await leave.approvedDays(account.id, day, day);
-        if (onLeave) record.info = onLeave.tipe === 'cuti' ? 'Cuti' : 'Izin';
-        else if (isWeekend(day)) record.info = '(hari libur)';
+        // A day off takes no leave, as it carries no status.
+        const [holiday] = await holidays.ofOffice(account.kantor_id, day, day);
+        if (holiday) record.info = `(libur: ${holiday.nama})`;
+        else if (!isWorkingWeekday(account.hari_kerja, day)) record.info = '(hari libur)';
+        else {
+          const [onLeave] = await leave.approvedDays(account.id, day, day);
+          if (onLeave) record.info = onLeave.tipe === 'cuti' ? 'Cuti' : 'Izin';
+        }
       }
       return success('Data presensi tanggal ' + day, record);
     },
@@ -254,7 +268,7 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
       const account = accountOf(request);
       const page = Number(request.params.page);
       const size = ctx.pageSizes.report;
-      const today = ymd(ctx.now(), ctx.timeZone);
+      const today = todayOf(account);
       const firstMonth = monthOf(account.mulai_kerja);
       let month = monthOf(today);
       for (let skip = (page - 1) * size; skip > 0 && month >= firstMonth; skip--)

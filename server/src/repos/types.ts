@@ -13,15 +13,36 @@ import type { DecidingRole } from '../../../core/protocol';
 import type { Verdict } from '../statuses';
 import type { SeedData, SeedSettings } from '../seed';
 
-export interface Account {
+/** An office's own fields: where it is, its zone and its working week. */
+export interface OfficeFields {
+  nama: string;
+  latitude: number;
+  longitude: number;
+  /** Radius of the check-in zone, in kilometres. */
+  jarak_absen: number;
+  /** IANA time zone: every day and time of its employees is reckoned in it. */
+  zona_waktu: string;
+  /** "HH:mm": a check-in up to this minute is on time. */
+  jam_mulai: string;
+  /** "HH:mm": a check-out before this minute is an early leave, unless the day has its own end. */
+  jam_selesai: string;
+  /** The working weekdays, see rules/offices.ts: "1,2,3,4,5,6=13:00" is Monday to a half Saturday. */
+  hari_kerja: string;
+}
+
+export interface Office extends OfficeFields {
   id: number;
+}
+
+/** What an account reads of its office with every session lookup. */
+export type AccountOffice = Omit<OfficeFields, 'nama'>;
+
+/** An account's own columns, as the console edits them. */
+export interface AccountOwn {
   email: string;
   nama: string;
   nik: string;
   cabang: string;
-  latitude: number;
-  longitude: number;
-  jarak_absen: number;
   absen_kamera: number;
   absen_luar: number;
   absen_note: number;
@@ -30,6 +51,12 @@ export interface Account {
   approver_id: number | null;
   jatah_cuti: number;
   mulai_kerja: string;
+  kantor_id: number;
+}
+
+/** An account with its office's position, radius, zone and hours (read with it, in one row). */
+export interface Account extends AccountOwn, AccountOffice {
+  id: number;
 }
 
 /** Accounts are found by e-mail whatever its case or surrounding blanks. */
@@ -175,6 +202,8 @@ export interface LeaveDraft {
 /** A stored request. */
 export interface LeaveRow extends LeaveDraft {
   id: number;
+  /** Working days an annual leave takes from the allowance (0 for other types), judged at filing. */
+  hari_cuti: number;
   lampiran: string;
   status_izin: string;
   status_izin_monitor: string;
@@ -201,8 +230,12 @@ export interface FilingState {
   open: number;
   /** The stored allowance of the year of the first day, if that year has one. */
   balance: Balance | undefined;
-  /** Days of undecided annual leave starting in that year. */
+  /** Allowance days of undecided annual leave starting in that year. */
   pendingLeaveDays: number;
+  /** The filer's office's working week (see rules/offices.ts), as it stands now. */
+  workWeek: string;
+  /** The holidays of the filer's office among the requested days. */
+  holidays: readonly string[];
   /** Open or approved requests of the same type that touch the same days. */
   sameType: readonly Pick<LeaveRow, 'kategori_waktu' | 'from_jam' | 'to_jam'>[];
   /** The filer's approver and monitor as they are now (undefined for none). */
@@ -212,6 +245,11 @@ export interface FilingState {
 
 /** Who a filed request goes to, as its judge decides from the filing's state. */
 export type FilingDeciders = Pick<LeaveDraft, 'monitor_user_id' | 'approver_user_id'>;
+
+/** What a judged filing is stored with: who it goes to and the allowance days it takes. */
+export interface FilingVerdict extends FilingDeciders {
+  hari_cuti: number;
+}
 
 /** What a decision writes; `book` adds approved annual-leave days to a year's balance. */
 export interface Decision {
@@ -232,13 +270,14 @@ export interface LeaveRepo {
   approvedDays(userId: number, from: string, to: string): Promise<LeaveSpan[]>;
   /**
    * Gives `judge` the state of the filer (`draft.user_id`, who must still be
-   * active) and stores the draft, sent to the deciders the judge answers,
-   * with the attachment that `attach` puts in place (the empty name for
-   * none); `detach` takes it away again when the write fails. Answers the new id.
+   * active) and stores the draft, sent to the deciders the judge answers and
+   * with the allowance days it answers, and the attachment that `attach` puts
+   * in place (the empty name for none); `detach` takes it away again when the
+   * write fails. Answers the new id.
    */
   file(
     draft: Omit<LeaveDraft, keyof FilingDeciders>,
-    judge: (state: FilingState) => FilingDeciders,
+    judge: (state: FilingState) => FilingVerdict,
     attach: () => string,
     detach: (name: string) => void,
   ): Promise<number>;
@@ -279,8 +318,75 @@ export interface ApprovalRepo {
   ): Promise<ApprovalItemRow[]>;
 }
 
+/** A holiday as stored: for every office when `kantor_ids` is empty, else for those named. */
+export interface HolidayFields {
+  tanggal: string;
+  nama: string;
+  /** "nasional" or "perusahaan". */
+  jenis: string;
+  kantor_ids: number[];
+}
+
+export interface Holiday extends HolidayFields {
+  id: number;
+}
+
+/** A day off of one office in a span. */
+export interface HolidayDay {
+  tanggal: string;
+  nama: string;
+}
+
+/** What an office's write is judged on, read inside its step. */
+export interface OfficeWriteState {
+  /** The id of the office of that name already, if any. */
+  nameOwner: number | null;
+}
+
+export interface OfficeRepo {
+  /** Every office, by name. */
+  list(): Promise<Office[]>;
+  find(id: number): Promise<Office | undefined>;
+  /** How many employees each office has, by office id. */
+  headcounts(): Promise<Map<number, number>>;
+  /** Gives `judge` the state of the name, adds the office with the audit entry (its `target` gets the id). */
+  add(
+    office: OfficeFields,
+    judge: (state: OfficeWriteState) => void,
+    audit: AuditDraft,
+  ): Promise<number>;
+  /** As add, for an existing one; `judge` also gets the office as it is (undefined when gone). */
+  update(
+    id: number,
+    office: OfficeFields,
+    judge: (state: OfficeWriteState, current: Office | undefined) => void,
+    audit: AuditDraft,
+  ): Promise<void>;
+}
+
+export interface HolidayRepo {
+  /** The holidays of [from, to], by day then id. */
+  list(from: string, to: string): Promise<Holiday[]>;
+  /** The holidays of one office in [from, to], by day; a day of two holidays comes once. */
+  ofOffice(kantorId: number, from: string, to: string): Promise<HolidayDay[]>;
+  /**
+   * Gives `judge` the holidays already stored on the days of the drafts, then
+   * adds the drafts in one step, each with its own audit entry (its `target`
+   * gets the new id appended). Answers the new ids.
+   */
+  add(
+    holidays: readonly HolidayFields[],
+    judge: (existing: readonly Holiday[]) => void,
+    audit: (holiday: HolidayFields) => AuditDraft,
+  ): Promise<number[]>;
+  /** Removes a holiday with the audit entry; answers the removed one, undefined when none. */
+  remove(id: number, audit: (holiday: Holiday) => AuditDraft): Promise<Holiday | undefined>;
+}
+
 export interface Repos {
   sessions: SessionRepo;
+  offices: OfficeRepo;
+  holidays: HolidayRepo;
   loginFailures: LoginFailureRepo;
   attendance: AttendanceRepo;
   leave: LeaveRepo;
@@ -326,8 +432,8 @@ export interface EmployeeRow extends Account {
   aktif: number;
 }
 
-/** The fields the console edits: all of an account but its id. */
-export type EmployeeFields = Omit<Account, 'id'>;
+/** The fields the console edits: the account's own, its office by id. */
+export type EmployeeFields = AccountOwn;
 
 export interface NewEmployee extends EmployeeFields {
   password_hash: string;
@@ -346,6 +452,8 @@ export interface EmployeeWriteState {
   emailOwner: number | null;
   approver: LinkedAccount | undefined;
   monitor: LinkedAccount | undefined;
+  /** Whether the office named exists. */
+  officeExists: boolean;
   /** The employee's own open requests and those that wait on the employee's decision (none for a new one). */
   waiting: readonly WaitingRequest[];
 }
@@ -527,4 +635,11 @@ export interface AdminRepo {
   leaveRequests(query: LeaveQuery): Promise<{ rows: LeaveEntry[]; total: number }>;
   /** Audit entries, latest first, and how many there are. */
   audit(page: Page): Promise<{ rows: AuditRow[]; total: number }>;
+}
+
+/** The hours and zone an office gets when nothing else names them (the settings). */
+export interface OfficeDefaults {
+  timeZone: string;
+  workStart: string;
+  workEnd: string;
 }

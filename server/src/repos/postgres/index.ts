@@ -4,10 +4,11 @@
 // instance a request reaches, exactly one of two racing steps wins.
 import { OutageLog } from '../../outages';
 import { STORE_DOWN, StoreUnavailable } from '../errors';
-import type { Store } from '../types';
+import type { OfficeDefaults, Store } from '../types';
 import { postgresAdmin } from './admin';
 import { postgresApprovals } from './approvals';
 import { postgresAttendance } from './attendance';
+import { postgresHolidays, postgresOffices } from './calendar';
 import { DEFAULT_DATABASE_TIMEOUTS, isOutage, openPool, type DatabaseTimeouts } from './db';
 import { postgresLeave } from './leave';
 import { migrate } from './migrations';
@@ -62,13 +63,14 @@ function startFailure(err: unknown, timeouts: DatabaseTimeouts): Error {
 
 export async function openPostgresStore(
   connectionString: string,
+  defaults: OfficeDefaults,
   options: PostgresOptions = {},
 ): Promise<Store> {
   const timeouts = options.timeouts ?? DEFAULT_DATABASE_TIMEOUTS;
   const outages = options.outages ?? new OutageLog();
   const pool = openPool(connectionString, 20, timeouts, (err) => outages.failed(err));
   try {
-    await migrate(pool);
+    await migrate(pool, defaults);
   } catch (err) {
     await pool.end().catch(() => undefined);
     throw startFailure(err, timeouts);
@@ -76,6 +78,8 @@ export async function openPostgresStore(
   return {
     repos: {
       sessions: guarded(postgresSessions(pool), outages),
+      offices: guarded(postgresOffices(pool), outages),
+      holidays: guarded(postgresHolidays(pool), outages),
       loginFailures: guarded(postgresLoginFailures(pool), outages),
       attendance: guarded(postgresAttendance(pool), outages),
       leave: guarded(postgresLeave(pool), outages),

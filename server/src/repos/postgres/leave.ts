@@ -1,9 +1,10 @@
 // The PostgreSQL side of the repositories (see ../types.ts): leave requests, their decisions and the allowances.
 import { ROLE_APPROVER } from '../../../../core/protocol';
 import { APPROVED, IN_PROGRESS, REJECTED } from '../../statuses';
-import { filerDeciders, filerDecidersSelect, type FilerDecidersRow } from '../sql';
 import type { Balance, FilingState, LeaveRepo, LeaveRow, LeaveSpan } from '../types';
+import { HOLIDAY_SQL, OFFICE_SQL } from '../calendarSql';
 import { InactiveAccount, mayBeStored } from '../errors';
+import { filerDeciders, filerDecidersSelect, numbered, type FilerDecidersRow } from '../sql';
 import { assertActive, lockUser, transaction, type Client, type Pool } from './db';
 
 const FIND = 'SELECT * FROM leave_requests WHERE id = $1';
@@ -56,7 +57,7 @@ export function postgresLeave(pool: Pool): LeaveRepo {
           if (!(await lockUser(c, draft.user_id))) throw new InactiveAccount();
           const year = Number(draft.tgl_mulai.slice(0, 4));
           const pending = await c.query<{ days: number }>(
-            `SELECT COALESCE(SUM(lama), 0) AS days FROM leave_requests
+            `SELECT COALESCE(SUM(hari_cuti), 0) AS days FROM leave_requests
               WHERE user_id = $1 AND tipe = 'cuti' AND status_izin = '${IN_PROGRESS}'
                 AND tgl_mulai BETWEEN $2 AND $3`,
             [draft.user_id, `${year}-01-01`, `${year}-12-31`],
@@ -70,11 +71,25 @@ export function postgresLeave(pool: Pool): LeaveRepo {
           const deciders = await c.query<FilerDecidersRow>(filerDecidersSelect('$1'), [
             draft.user_id,
           ]);
-          const sentTo = judge({
+          const office = (
+            await c.query<{ id: number; hari_kerja: string }>(numbered(OFFICE_SQL.ofUser), [
+              draft.user_id,
+            ])
+          ).rows[0];
+          const holidays = office
+            ? await c.query<{ tanggal: string }>(numbered(HOLIDAY_SQL.ofOffice), [
+                draft.tgl_mulai,
+                draft.tgl_akhir,
+                office.id,
+              ])
+            : { rows: [] };
+          const verdict = judge({
             open: await openCount(c, draft.user_id),
             balance: (await c.query<Balance>(BALANCE, [draft.user_id, year])).rows[0],
             pendingLeaveDays: pending.rows[0]?.days ?? 0,
             sameType: sameType.rows,
+            workWeek: office?.hari_kerja ?? '',
+            holidays: holidays.rows.map((h) => h.tanggal),
             ...filerDeciders(deciders.rows[0]),
           });
           lampiran = attach();
@@ -82,9 +97,9 @@ export function postgresLeave(pool: Pool): LeaveRepo {
           const added = await c.query<{ id: number }>(
             `INSERT INTO leave_requests (user_id, tipe, kategori_waktu, tgl_mulai, tgl_akhir, from_jam, to_jam,
                lama, keterangan, lampiran, lampiran_tipe, waktu, status_izin, status_izin_monitor,
-               monitor_user_id, approver_user_id, monitor, approver, alasan, alasan_monitor)
+               monitor_user_id, approver_user_id, monitor, approver, alasan, alasan_monitor, hari_cuti)
              VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, '${IN_PROGRESS}', '${IN_PROGRESS}',
-               $13, $14, NULL, NULL, NULL, '')
+               $13, $14, NULL, NULL, NULL, '', $15)
              RETURNING id`,
             [
               d.user_id,
@@ -99,8 +114,9 @@ export function postgresLeave(pool: Pool): LeaveRepo {
               lampiran,
               d.lampiran_tipe,
               d.waktu,
-              sentTo.monitor_user_id,
-              sentTo.approver_user_id,
+              verdict.monitor_user_id,
+              verdict.approver_user_id,
+              verdict.hari_cuti,
             ],
           );
           return added.rows[0]!.id;

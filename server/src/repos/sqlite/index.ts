@@ -3,19 +3,24 @@
 // better-sqlite3 answers synchronously; the repositories wrap its answers in
 // Promises, and every step that checks and writes runs in one transaction.
 import { OutageLog } from '../../outages';
-import type { Store } from '../types';
+import type { OfficeDefaults, Store } from '../types';
 import { retriedWhileBusy } from './busy';
 import { sqliteAdmin } from './admin';
 import { sqliteApprovals } from './approvals';
 import { sqliteAttendance } from './attendance';
+import { sqliteHolidays, sqliteOffices } from './calendar';
 import { GroupCommit } from './commits';
 import { openDatabase } from './db';
 import { sqliteLeave } from './leave';
 import { seedDatabase } from './seed';
 import { sessionReader, sqliteLoginFailures, sqliteSessions } from './sessions';
 
-export function openSqliteStore(dataDir: string, outages = new OutageLog()): Store {
-  const db = openDatabase(dataDir);
+export function openSqliteStore(
+  dataDir: string,
+  defaults: OfficeDefaults,
+  outages = new OutageLog(),
+): Store {
+  const db = openDatabase(dataDir, defaults);
   try {
     // From now on a lock held by another process is waited for off the event loop (busy.ts).
     db.pragma('busy_timeout = 0');
@@ -25,6 +30,8 @@ export function openSqliteStore(dataDir: string, outages = new OutageLog()): Sto
     return {
       repos: {
         sessions: retriedWhileBusy(sqliteSessions(db, reader), outages),
+        offices: retriedWhileBusy(sqliteOffices(db), outages),
+        holidays: retriedWhileBusy(sqliteHolidays(db), outages),
         loginFailures: retriedWhileBusy(sqliteLoginFailures(db), outages),
         attendance: retriedWhileBusy(sqliteAttendance(db, commits), outages),
         leave: retriedWhileBusy(sqliteLeave(db), outages),
