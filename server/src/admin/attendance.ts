@@ -3,12 +3,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ISO_DAY, lastDayOfMonth, monthOf, parseDay, ymd } from '../dates';
 import { openUpload, sendUpload } from '../plugins/files';
-import type { EmployeeRow } from '../repos/types';
+import type { AttendanceQuery, EmployeeRow } from '../repos/types';
 import { MONTH_PATTERN, type Folder } from '../storage';
 import { csvText } from './csv';
 import { field, idOf, type FieldErrors, type FormBody } from './forms';
 import { ALL_ROWS, ownEntry, type ConsoleKit } from './kit';
 import { CONSOLE_POLICY } from './pages';
+import { markCorrections } from './view';
 
 /** The stored-file folders as the console's addresses name them. */
 const FILE_KINDS: Record<string, Folder> = {
@@ -20,12 +21,21 @@ const FILE_KINDS: Record<string, Folder> = {
 export const attendanceRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app, { kit }) => {
   const { ctx, repo, helpers, page, problem } = kit;
 
+  /** The query's days with the marks of their corrected times. */
+  const markedDays = async (query: AttendanceQuery) => {
+    const [rows, corrections] = await Promise.all([
+      repo.attendance(query),
+      ctx.repos.corrections.corrections(query),
+    ]);
+    return markCorrections(rows, corrections);
+  };
+
   app.get('/presensi', async (request, reply) => {
     const typed = field(request.query as FormBody, 'tanggal');
     const today = ymd(ctx.now(), ctx.timeZone);
     const valid = typed === '' || parseDay(typed, ISO_DAY) !== null;
     const day = typed !== '' && valid ? typed : today;
-    const rows = valid ? await repo.attendance({ from: day, to: day, userId: null }) : [];
+    const rows = valid ? await markedDays({ from: day, to: day, userId: null }) : [];
     const present = new Set(rows.map((r) => r.user_id));
     // A refused date shows neither list, so nobody is read for it.
     const everyone = valid ? (await repo.employees(ALL_ROWS)).rows : [];
@@ -60,7 +70,7 @@ export const attendanceRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (
     }
     const ok = Object.keys(errors).length === 0;
     const rows = ok
-      ? await repo.attendance({
+      ? await markedDays({
           from: `${month}-01`,
           to: lastDayOfMonth(month),
           userId: employee?.id ?? null,

@@ -28,6 +28,7 @@ const NOTICES: Record<string, string> = {
   aktif: 'Karyawan diaktifkan kembali',
   sandi: 'Kata sandi diganti; semua sesinya di aplikasi berakhir',
   jatah: 'Jatah cuti tersimpan',
+  koreksi: 'Koreksi presensi tersimpan dan tercatat di Catatan perubahan',
 };
 
 const PROBLEM_TITLES: Record<number, string> = {

@@ -8,6 +8,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { isWellFormedToken } from '../tokens';
 import { attendanceRoutes } from './attendance';
 import { auditRoutes } from './audit';
+import { correctionRoutes } from './corrections';
 import { employeeRoutes } from './employees';
 import { field, type FormBody } from './forms';
 import { consoleKit, type AdminOptions } from './kit';
@@ -76,6 +77,13 @@ export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (app, options
     problem(request, reply, 404, 'Halaman tidak ditemukan.'),
   );
 
-  for (const area of [signInRoutes, employeeRoutes, attendanceRoutes, leaveRoutes, auditRoutes])
+  for (const area of [
+    signInRoutes,
+    employeeRoutes,
+    attendanceRoutes,
+    correctionRoutes,
+    leaveRoutes,
+    auditRoutes,
+  ])
     await app.register(area, { kit });
 };

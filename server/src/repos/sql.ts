@@ -84,3 +84,9 @@ export const APPROVAL_ITEM_SELECT = `
     (SELECT COUNT(*) FROM leave_requests x
       WHERE x.user_id = r.user_id AND x.tipe = 'cuti' AND x.status_izin = '${APPROVED}') AS jumlah_cuti
   FROM leave_requests r JOIN users u ON u.id = r.user_id`;
+
+/** A statement written with `?` placeholders, as PostgreSQL numbers them ($1, $2, ...). */
+export function numbered(sql: string): string {
+  let n = 0;
+  return sql.replace(/\?/g, () => `$${++n}`);
+}

@@ -6,6 +6,7 @@ import type { Store } from '../types';
 import { postgresAdmin } from './admin';
 import { postgresApprovals } from './approvals';
 import { postgresAttendance } from './attendance';
+import { postgresCorrections, postgresRecap } from './corrections';
 import { openPool } from './db';
 import { postgresLeave } from './leave';
 import { migrate } from './migrations';
@@ -28,6 +29,8 @@ export async function openPostgresStore(connectionString: string): Promise<Store
       leave: postgresLeave(pool),
       approvals: postgresApprovals(pool),
       admin: postgresAdmin(pool),
+      corrections: postgresCorrections(pool),
+      recap: postgresRecap(pool),
     },
     isEmpty: async () => (await pool.query('SELECT 1 FROM users LIMIT 1')).rowCount === 0,
     seed: (data, settings) => seedDatabase(pool, data, settings),

@@ -165,6 +165,22 @@ const MIGRATIONS: readonly ((db: DB) => void)[] = [
     db.exec('CREATE TABLE login_turns (email_key TEXT PRIMARY KEY, next_ms INTEGER NOT NULL)'),
   // 3: the administration console's tables and the active flag of employees.
   applyAdminSchema,
+  // The times an administrator set on an employee's day, each with the one it replaced.
+  (db) =>
+    db.exec(`CREATE TABLE attendance_corrections (
+      id           INTEGER PRIMARY KEY,
+      user_id      INTEGER NOT NULL REFERENCES users(id),
+      tanggal      TEXT NOT NULL,
+      jenis        TEXT NOT NULL CHECK (jenis IN ('masuk', 'pulang')),
+      jam_semula   TEXT,
+      waktu_semula TEXT NOT NULL,
+      jam_baru     TEXT NOT NULL,
+      waktu_baru   TEXT NOT NULL,
+      alasan       TEXT NOT NULL,
+      admin_id     INTEGER NOT NULL REFERENCES admins(id),
+      at_ms        INTEGER NOT NULL
+    );
+    CREATE INDEX attendance_corrections_by_day ON attendance_corrections(tanggal, user_id);`),
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

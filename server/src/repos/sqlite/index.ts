@@ -6,6 +6,7 @@ import type { Store } from '../types';
 import { sqliteAdmin } from './admin';
 import { sqliteApprovals } from './approvals';
 import { sqliteAttendance } from './attendance';
+import { sqliteCorrections, sqliteRecap } from './corrections';
 import { GroupCommit } from './commits';
 import { openDatabase } from './db';
 import { sqliteLeave } from './leave';
@@ -26,6 +27,8 @@ export function openSqliteStore(dataDir: string): Store {
         leave: sqliteLeave(db),
         approvals: sqliteApprovals(db),
         admin: sqliteAdmin(db),
+        corrections: sqliteCorrections(db),
+        recap: sqliteRecap(db),
       },
       isEmpty: async () => countUsers.get() === 0,
       seed: (data, settings) => seedDatabase(db, data, settings),
