@@ -86,8 +86,8 @@ export const correctionRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (
     if (!employee) return problem(request, reply, 404, 'Karyawan tidak ditemukan.');
     const now = wallClock(ctx.now(), ctx.timeZone);
     const { fields, errors } = correctionFields(typed, now);
-    // A refused date still shows a day: today's, with the typed date named as the fault.
-    const shownDay = fields?.tanggal ?? (errors.tanggal ? now.day : typed.tanggal);
+    // A date that is none still shows a day: today's, with the typed date named as the fault.
+    const shownDay = parseDay(typed.tanggal, ISO_DAY) ? typed.tanggal : now.day;
     if (!fields) return correctionPage(request, reply, 422, employee, shownDay, typed, errors);
     const audit = auditOf(request, 'presensi.koreksi', `karyawan:${employee.id}`, '');
     try {
