@@ -165,9 +165,10 @@ const MIGRATIONS: readonly ((db: DB) => void)[] = [
     db.exec('CREATE TABLE login_turns (email_key TEXT PRIMARY KEY, next_ms INTEGER NOT NULL)'),
   // 3: the administration console's tables and the active flag of employees.
   applyAdminSchema,
-  // The times an administrator set on an employee's day, each with the one it replaced.
+  // The times an administrator set on an employee's day, each with the one it replaced
+  // (leaving alone a folder that has the table already, as the steps before do).
   (db) =>
-    db.exec(`CREATE TABLE attendance_corrections (
+    db.exec(`CREATE TABLE IF NOT EXISTS attendance_corrections (
       id           INTEGER PRIMARY KEY,
       user_id      INTEGER NOT NULL REFERENCES users(id),
       tanggal      TEXT NOT NULL,
@@ -180,7 +181,7 @@ const MIGRATIONS: readonly ((db: DB) => void)[] = [
       admin_id     INTEGER NOT NULL REFERENCES admins(id),
       at_ms        INTEGER NOT NULL
     );
-    CREATE INDEX attendance_corrections_by_day ON attendance_corrections(tanggal, user_id);`),
+    CREATE INDEX IF NOT EXISTS attendance_corrections_by_day ON attendance_corrections(tanggal, user_id);`),
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
