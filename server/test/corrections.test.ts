@@ -8,6 +8,7 @@ import { describe, test } from 'node:test';
 import { jpeg, officeTime, type Key, type TestServer } from './helpers';
 import {
   ConsoleBrowser,
+  OTHER,
   auditRows,
   checkInForm,
   formOn,
@@ -367,4 +368,28 @@ test("a correction racing the employee's own check-out: exactly one of them is s
   }
   const audits = (await auditRows(s)).filter((a) => a.action === 'presensi.koreksi');
   assert.equal(audits.length, outcomes.filter((o) => o.fixed === 303).length);
+});
+
+test('two administrators correcting one day at once: the first is stored, the second sees it and stores nothing', async () => {
+  const s = await startConsoleServer();
+  assert.equal((await appCheck(s, 'eka', 'absenmasuk', '2026-03-11', '08:10')).status, 'success');
+  s.clock.set(officeTime('2026-03-11', '12:00'));
+  const eka = await userId(s, 'eka@test.id');
+  const [root, other] = await Promise.all([
+    new ConsoleBrowser(s).loggedIn(),
+    new ConsoleBrowser(s).loggedIn(OTHER),
+  ]);
+  const url = `${FORM}?karyawan=${eka}&tanggal=2026-03-11`;
+  const [a, b] = [sentBy((await root.get(url)).body), sentBy((await other.get(url)).body)];
+  const replies = await Promise.all([
+    root.post(FORM, { ...a, jam_masuk: '07:55', alasan: 'Mesin terlambat' }),
+    other.post(FORM, { ...b, jam_masuk: '08:00', alasan: 'Antre' }),
+  ]);
+  assert.deepEqual(replies.map((r) => r.statusCode).sort(), [303, 409]);
+  const won = replies[0]!.statusCode === 303 ? '07:55:00' : '08:00:00';
+  const kept = await s.query<{ jam_semula: string; jam_baru: string }>(
+    'SELECT jam_semula, jam_baru FROM attendance_corrections',
+  );
+  assert.deepEqual(kept, [{ jam_semula: '08:10:00', jam_baru: won }]);
+  assert.equal(await s.value('SELECT jam_masuk FROM attendance WHERE user_id = ?', [eka]), won);
 });
