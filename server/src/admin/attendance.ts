@@ -8,7 +8,7 @@ import { MONTH_PATTERN, type Folder } from '../storage';
 import { csvText } from './csv';
 import { field, idOf, type FieldErrors, type FormBody } from './forms';
 import { ALL_ROWS, ownEntry, type ConsoleKit } from './kit';
-import { CONSOLE_POLICY } from './pages';
+import { sendDownload } from './pages';
 import { markCorrections } from './view';
 
 /** The stored-file folders as the console's addresses name them. */
@@ -96,11 +96,12 @@ export const attendanceRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (
     const { month, employee, errors, ok, rows } = await monthQuery(request.query as FormBody);
     if (!ok) return problem(request, reply, 422, Object.values(errors).join('. '));
     const name = `presensi-${month}${employee ? `-karyawan-${employee.id}` : ''}.csv`;
-    return reply
-      .type('text/csv; charset=utf-8')
-      .header('content-disposition', `attachment; filename="${name}"`)
-      .header('content-security-policy', CONSOLE_POLICY)
-      .send(csvText(helpers.attendanceCsv(rows)));
+    return sendDownload(
+      reply,
+      name,
+      'text/csv; charset=utf-8',
+      csvText(helpers.attendanceCsv(rows)),
+    );
   });
 
   app.get('/berkas/:kind/:month/:name', async (request, reply) => {

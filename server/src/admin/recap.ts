@@ -1,6 +1,6 @@
 // The console's area plugin of the monthly recap: per office and employee,
 // the month's figures to pay from, on a page, as CSV and as an Excel workbook.
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { lastDayOfMonth, monthLabel, monthOf, ymd } from '../dates';
 import type { AttendanceEntry, EmployeeRow, RecapLeave } from '../repos/types';
 import { RECAP_FIGURES, employeeRecap, sumRecaps } from '../rules/recap';
@@ -8,7 +8,7 @@ import { MONTH_PATTERN } from '../storage';
 import { csvText } from './csv';
 import { field, type FormBody } from './forms';
 import { ALL_ROWS, type ConsoleKit } from './kit';
-import { CONSOLE_POLICY } from './pages';
+import { sendDownload } from './pages';
 import { RECAP_LABELS, recapTable, recapWorkbook, type OfficeRecap } from './recapSheets';
 
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -71,13 +71,6 @@ export const recapRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app, 
     });
   };
 
-  const download = (reply: FastifyReply, name: string, type: string, body: string | Buffer) =>
-    reply
-      .type(type)
-      .header('content-disposition', `attachment; filename="${name}"`)
-      .header('content-security-policy', CONSOLE_POLICY)
-      .send(body);
-
   app.get('/rekap', async (request, reply) => {
     const { month, error } = monthOfQuery(request.query as FormBody);
     return page(
@@ -98,7 +91,7 @@ export const recapRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app, 
   app.get('/rekap.csv', async (request, reply) => {
     const { month, error } = monthOfQuery(request.query as FormBody);
     if (error) return problem(request, reply, 422, error);
-    return download(
+    return sendDownload(
       reply,
       `rekap-${month}.csv`,
       'text/csv; charset=utf-8',
@@ -110,6 +103,6 @@ export const recapRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app, 
     const { month, error } = monthOfQuery(request.query as FormBody);
     if (error) return problem(request, reply, 422, error);
     const book = await recapWorkbook(`Rekap ${monthLabel(month)}`, await recapOf(month), ctx.now());
-    return download(reply, `rekap-${month}.xlsx`, XLSX_TYPE, book);
+    return sendDownload(reply, `rekap-${month}.xlsx`, XLSX_TYPE, book);
   });
 };
