@@ -30,7 +30,9 @@ import { filesPlugin } from './plugins/files';
 import { DEFAULT_OPEN_REQUEST_LIMIT, leavePlugin } from './plugins/leave';
 import { SCHEMA_OPTIONS, paramRefusal } from './plugins/params';
 import { sessionPlugin } from './plugins/session';
+import { STANDARD_OFFICE } from './repos/calendarSql';
 import { openStore } from './repos/open';
+import type { OfficeDefaults } from './repos/types';
 import { loadSeedFile, type SeedData } from './seed';
 import { prepareStorage, tmpDirOf } from './storage';
 
@@ -44,9 +46,10 @@ export interface ServerOptions {
   /** The app's exported web build; served at "/" when it holds index.html. */
   webDir?: string | null;
   now?: () => Date;
+  /** The hours of a new office (and of those the migration to offices makes). */
   workStart?: string;
   workEnd?: string;
-  /** IANA zone of the office's days and times; Asia/Jakarta when left out. */
+  /** The IANA zone of a new office; Asia/Jakarta when left out. */
   timeZone?: string;
   pageSizes?: Partial<PageSizes>;
   logger?: FastifyServerOptions['logger'];
@@ -144,18 +147,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const dataDir = path.resolve(options.dataDir);
   const uploadDir = path.resolve(options.uploadDir ?? dataDir);
   prepareStorage(uploadDir);
-  const store = await openStore(dataDir, options.databaseUrl ?? null);
+  const officeDefaults: OfficeDefaults = {
+    timeZone,
+    workStart: options.workStart ?? STANDARD_OFFICE.workStart,
+    workEnd: options.workEnd ?? STANDARD_OFFICE.workEnd,
+  };
+  const store = await openStore(dataDir, options.databaseUrl ?? null, officeDefaults);
 
   try {
     const seed = options.seed === undefined ? loadSeedFile() : options.seed;
     if (seed && (await store.isEmpty())) {
-      await store.seed(seed, {
-        now: now(),
-        workStart: options.workStart ?? '08:00',
-        workEnd: options.workEnd ?? '17:00',
-        timeZone,
-        passwordCost,
-      });
+      await store.seed(seed, { now: now(), ...officeDefaults, passwordCost });
     }
   } catch (err) {
     await store.close();
@@ -167,9 +169,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     dataDir: uploadDir,
     tmpDir: tmpDirOf(uploadDir),
     now,
-    workStart: options.workStart ?? '08:00',
-    workEnd: options.workEnd ?? '17:00',
-    timeZone,
+    officeDefaults,
     pageSizes: { report: 3, leaveHistory: 5, approvals: 5, ...options.pageSizes },
     passwordCost,
     openRequestLimit: options.openRequestLimit ?? DEFAULT_OPEN_REQUEST_LIMIT,

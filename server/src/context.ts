@@ -1,5 +1,5 @@
 import type { PageSizes } from './config';
-import type { Repos } from './repos/types';
+import type { OfficeDefaults, Repos } from './repos/types';
 
 /** What every area's plugin shares. */
 export interface Ctx {
@@ -9,10 +9,11 @@ export interface Ctx {
   /** Where uploads arrive before they are moved into place: inside dataDir, for the rename. */
   tmpDir: string;
   now: () => Date;
-  workStart: string;
-  workEnd: string;
-  /** The office's IANA zone; see dates.ts. */
-  timeZone: string;
+  /**
+   * The zone and hours a new office starts with (TIME_ZONE, WORK_START,
+   * WORK_END); every day and time of an employee is their office's own.
+   */
+  officeDefaults: OfficeDefaults;
   pageSizes: PageSizes;
   passwordCost: number;
   /** Undecided leave requests one account may have at a time. */

@@ -4,6 +4,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { ISO_DAY, parseDay, wallClock, ymd } from '../dates';
 import type { EmployeeRow } from '../repos/types';
+import { hoursOn } from '../rules/offices';
 import {
   DayChangedMeanwhile,
   REASON_MAX_LENGTH,
@@ -75,7 +76,8 @@ export const correctionRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (
     const employee = await employeeOf(field(query, 'karyawan'));
     if (!employee) return problem(request, reply, 404, 'Karyawan tidak ditemukan.');
     const typedDay = field(query, 'tanggal');
-    const today = ymd(ctx.now(), ctx.timeZone);
+    // The employee's day: today at their office unless another is asked for.
+    const today = ymd(ctx.now(), employee.zona_waktu);
     const tanggal = parseDay(typedDay, ISO_DAY) ? typedDay : today;
     return correctionPage(request, reply, 200, employee, tanggal, {}, {});
   });
@@ -84,7 +86,8 @@ export const correctionRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (
     const typed = correctionTyped(request.body as FormBody);
     const employee = await employeeOf(typed.karyawan);
     if (!employee) return problem(request, reply, 404, 'Karyawan tidak ditemukan.');
-    const now = wallClock(ctx.now(), ctx.timeZone);
+    // Today and now at the employee's office, whose hours judge the corrected times.
+    const now = wallClock(ctx.now(), employee.zona_waktu);
     const { fields, errors } = correctionFields(typed, now);
     // A date that is none still shows a day: today's, with the typed date named as the fault.
     const shownDay = parseDay(typed.tanggal, ISO_DAY) ? typed.tanggal : now.day;
@@ -95,7 +98,7 @@ export const correctionRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (
         employee.id,
         fields.tanggal,
         (state) => {
-          const write = planCorrection(fields, state, ctx);
+          const write = planCorrection(fields, state, hoursOn(employee, fields.tanggal));
           audit.detail = correctionDetail(fields.tanggal, write, fields.alasan);
           return write;
         },

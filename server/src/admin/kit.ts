@@ -29,6 +29,10 @@ const NOTICES: Record<string, string> = {
   sandi: 'Kata sandi diganti; semua sesinya di aplikasi berakhir',
   jatah: 'Jatah cuti tersimpan',
   koreksi: 'Koreksi presensi tersimpan dan tercatat di Catatan perubahan',
+  'kantor-ditambahkan': 'Kantor ditambahkan',
+  'kantor-tersimpan': 'Data kantor tersimpan',
+  'libur-ditambahkan': 'Hari libur ditambahkan',
+  'libur-dihapus': 'Hari libur dihapus',
 };
 
 const PROBLEM_TITLES: Record<number, string> = {
@@ -63,7 +67,7 @@ export interface AdminOptions {
 }
 
 export function consoleKit({ ctx, behindProxy, pageSize }: AdminOptions) {
-  const helpers = viewHelpers(ctx.timeZone);
+  const helpers = viewHelpers(ctx.officeDefaults.timeZone);
 
   const page = (
     request: FastifyRequest,

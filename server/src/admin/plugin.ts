@@ -13,6 +13,7 @@ import { employeeRoutes } from './employees';
 import { field, type FormBody } from './forms';
 import { consoleKit, type AdminOptions } from './kit';
 import { leaveRoutes } from './leave';
+import { officeRoutes } from './offices';
 import { recapRoutes } from './recap';
 import { LOGIN_COOKIE, csrfToken, sameToken, sessionOf } from './session';
 import { signInRoutes } from './signIn';
@@ -81,6 +82,7 @@ export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (app, options
   for (const area of [
     signInRoutes,
     employeeRoutes,
+    officeRoutes,
     attendanceRoutes,
     correctionRoutes,
     recapRoutes,

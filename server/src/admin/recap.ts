@@ -2,7 +2,8 @@
 // the month's figures to pay from, on a page, as CSV and as an Excel workbook.
 import type { FastifyPluginAsync } from 'fastify';
 import { lastDayOfMonth, monthLabel, monthOf, ymd } from '../dates';
-import type { AttendanceEntry, EmployeeRow, RecapLeave } from '../repos/types';
+import type { AttendanceEntry, RecapLeave } from '../repos/types';
+import { hoursOn } from '../rules/offices';
 import { RECAP_FIGURES, employeeRecap, sumRecaps } from '../rules/recap';
 import { MONTH_PATTERN } from '../storage';
 import { csvText } from './csv';
@@ -20,11 +21,11 @@ function byUser<T extends { user_id: number }>(rows: readonly T[]): Map<number, 
 }
 
 export const recapRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app, { kit }) => {
-  const { ctx, repo, page, problem } = kit;
+  const { ctx, repo, helpers, page, problem } = kit;
 
   /** The month of the query, or its fault. */
   const monthOfQuery = (query: FormBody): { month: string; error: string | null } => {
-    const month = field(query, 'bulan') || monthOf(ymd(ctx.now(), ctx.timeZone));
+    const month = field(query, 'bulan') || monthOf(helpers.today(ctx.now()));
     return {
       month,
       error: MONTH_PATTERN.test(month) ? null : 'Bulan harus berformat TTTT-BB, misalnya 2026-03',
@@ -34,13 +35,13 @@ export const recapRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app, 
   /**
    * Every office's employees with their figures: the active ones, and a
    * deactivated one who has a check-in or approved leave in the month; none
-   * who started after it.
+   * who started after it. An office without any is left out.
    */
   const recapOf = async (month: string): Promise<OfficeRecap[]> => {
     const from = `${month}-01`;
     const to = lastDayOfMonth(month);
-    const today = ymd(ctx.now(), ctx.timeZone);
-    const [everyone, days, leaves] = await Promise.all([
+    const [offices, everyone, days, leaves] = await Promise.all([
+      ctx.repos.offices.list(),
       repo.employees(ALL_ROWS),
       repo.attendance({ from, to, userId: null }),
       ctx.repos.recap.approvedLeave(from, to),
@@ -50,10 +51,16 @@ export const recapRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app, 
     const counted = everyone.rows.filter(
       (e) => e.mulai_kerja <= to && (e.aktif === 1 || daysOf.has(e.id) || leavesOf.has(e.id)),
     );
-    const offices = new Map<string, EmployeeRow[]>();
-    for (const e of counted) offices.set(e.cabang, [...(offices.get(e.cabang) ?? []), e]);
-    return [...offices.keys()].sort().map((kantor) => {
-      const rows = offices.get(kantor)!.map((e) => ({
+    const recaps: OfficeRecap[] = [];
+    // Offices by name, as their list reads; each employee's days in the office's own zone.
+    for (const office of offices) {
+      const staff = counted.filter((e) => e.kantor_id === office.id);
+      if (staff.length === 0) continue;
+      const holidays = (await ctx.repos.holidays.ofOffice(office.id, from, to)).map(
+        (h) => h.tanggal,
+      );
+      const today = ymd(ctx.now(), office.zona_waktu);
+      const rows = staff.map((e) => ({
         nama: e.nama,
         nik: e.nik,
         recap: employeeRecap({
@@ -61,14 +68,16 @@ export const recapRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app, 
           from,
           to,
           today,
-          hours: ctx,
+          workWeek: office.hari_kerja,
+          hoursOn: (day) => hoursOn(office, day),
           days: daysOf.get(e.id) ?? [],
           leaves: leavesOf.get(e.id) ?? [],
-          holidays: [],
+          holidays,
         }),
       }));
-      return { kantor, rows, total: sumRecaps(rows.map((r) => r.recap)) };
-    });
+      recaps.push({ kantor: office.nama, rows, total: sumRecaps(rows.map((r) => r.recap)) });
+    }
+    return recaps;
   };
 
   app.get('/rekap', async (request, reply) => {

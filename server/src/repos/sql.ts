@@ -1,14 +1,64 @@
 // SQL that both storage engines share.
 import { ROLE_APPROVER, ROLE_MONITOR, type DecidingRole } from '../../../core/protocol';
 import { APPROVED, IN_PROGRESS } from '../statuses';
-import type { DayWrite } from './types';
+import type { Account, AccountOffice, AccountOwn, DayWrite } from './types';
 
-/** The columns of an account as the server uses it (see Account in types.ts). */
-export const ACCOUNT_COLUMNS = `id, email, nama, nik, cabang, latitude, longitude, jarak_absen,
-  absen_kamera, absen_luar, absen_note, role, monitor_id, approver_id, jatah_cuti, mulai_kerja`;
+/** An account's own columns (see AccountOwn in types.ts), in the order both engines' writes take them. */
+export const ACCOUNT_OWN_KEYS = [
+  'email',
+  'nama',
+  'nik',
+  'cabang',
+  'absen_kamera',
+  'absen_luar',
+  'absen_note',
+  'role',
+  'monitor_id',
+  'approver_id',
+  'jatah_cuti',
+  'mulai_kerja',
+  'kantor_id',
+] as const satisfies readonly (keyof AccountOwn)[];
+
+/** What an account reads of its office (see AccountOffice in types.ts). */
+const ACCOUNT_OFFICE_KEYS = [
+  'latitude',
+  'longitude',
+  'jarak_absen',
+  'zona_waktu',
+  'jam_mulai',
+  'jam_selesai',
+  'hari_kerja',
+] as const satisfies readonly (keyof AccountOffice)[];
+
+/** The keys of an account in the order of ACCOUNT_COLUMNS. */
+export const ACCOUNT_KEYS: readonly (keyof Account)[] = [
+  'id',
+  ...ACCOUNT_OWN_KEYS,
+  ...ACCOUNT_OFFICE_KEYS,
+];
+
+/**
+ * The columns of an account as the server uses it, with its office's: `u` is
+ * the user's row and `o` its office's, joined by ACCOUNT_FROM. The office comes
+ * in the same row, so a session lookup still costs one query.
+ */
+export const ACCOUNT_COLUMNS = ['u.id', ...ACCOUNT_OWN_KEYS.map((k) => 'u.' + k)]
+  .concat(ACCOUNT_OFFICE_KEYS.map((k) => 'o.' + k))
+  .join(', ');
+
+/** Joins an account's office to its row `u`. */
+export const OFFICE_JOIN = 'JOIN offices o ON o.id = u.kantor_id';
+export const ACCOUNT_FROM = `users u ${OFFICE_JOIN}`;
 
 /** The columns of an employee as the console sees it (see EmployeeRow in types.ts). */
-export const EMPLOYEE_COLUMNS = `${ACCOUNT_COLUMNS}, aktif`;
+export const EMPLOYEE_COLUMNS = `${ACCOUNT_COLUMNS}, u.aktif`;
+
+/** A statement of `?` placeholders as PostgreSQL numbers them ($1, $2, …). */
+export function numbered(sql: string): string {
+  let n = 0;
+  return sql.replace(/\?/g, () => `$${++n}`);
+}
 
 /** The columns of an employee's day (see DayRow in types.ts). */
 export const DAY_COLUMNS = `tanggal, jam_masuk, waktu_masuk, lokasi_masuk, foto_masuk, keterangan_masuk,
@@ -84,9 +134,3 @@ export const APPROVAL_ITEM_SELECT = `
     (SELECT COUNT(*) FROM leave_requests x
       WHERE x.user_id = r.user_id AND x.tipe = 'cuti' AND x.status_izin = '${APPROVED}') AS jumlah_cuti
   FROM leave_requests r JOIN users u ON u.id = r.user_id`;
-
-/** A statement written with `?` placeholders, as PostgreSQL numbers them ($1, $2, ...). */
-export function numbered(sql: string): string {
-  let n = 0;
-  return sql.replace(/\?/g, () => `$${++n}`);
-}

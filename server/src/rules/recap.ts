@@ -6,6 +6,7 @@ import type { Account, DayRow, RecapLeave } from '../repos/types';
 import { TIME_EARLY_LEAVE } from '../statuses';
 import type { WorkHours } from './attendance';
 import { dayStatuses, statusSpan } from './days';
+import { dayOffTest, isWorkingWeekday } from './offices';
 
 export const RECAP_FIGURES = [
   'hadir',
@@ -45,7 +46,10 @@ export interface RecapInput {
   from: string;
   to: string;
   today: string;
-  hours: WorkHours;
+  /** The office's working week (see rules/offices.ts). */
+  workWeek: string;
+  /** The office's start and end of work on a day. */
+  hoursOn: (day: string) => WorkHours;
   /** The employee's days with a check-in in the month. */
   days: readonly Pick<
     DayRow,
@@ -53,31 +57,33 @@ export interface RecapInput {
   >[];
   /** The employee's approved requests touching the month, oldest first. */
   leaves: readonly RecapLeave[];
-  /** The office's holidays in the month. */
+  /** The office's holidays in the month, whatever weekday they fall on. */
   holidays: readonly string[];
 }
 
 /**
  * One employee's month, over the days that are worked and over (from the
  * first working day up to today): present and late days as the day statuses
- * count them, with the minutes past the start of work; early check-outs;
- * absent days; each day off under the kind of the leave that gives it its
- * status; the hours of approved overtime; and the office's holidays.
+ * count them, with the minutes past that day's start of work; early
+ * check-outs; absent days; each day off under the kind of the leave that
+ * gives it its status; the hours of approved overtime; and the office's
+ * holidays that fall on its working weekdays (the days it would have worked).
  */
 export function employeeRecap(input: RecapInput): Recap {
-  const { hours } = input;
+  const { hoursOn, workWeek } = input;
   const span = statusSpan(input.account, input.from, input.to, input.today);
   const dayOff = input.leaves.filter(
     (l) => l.kategori_waktu === 'full_time' && l.tipe !== 'overtime',
   );
-  const statuses = dayStatuses(span, input.days, dayOff);
+  const statuses = dayStatuses(span, input.days, dayOff, dayOffTest(workWeek, input.holidays));
   const byDay = new Map(input.days.map((d) => [d.tanggal, d]));
   const recap = emptyRecap();
   for (const [day, status] of statuses) {
     if (status === 'Hadir' || status === 'Terlambat') recap.hadir += 1;
     if (status === 'Terlambat') {
       recap.terlambat += 1;
-      recap.menit_terlambat += minutesOf(byDay.get(day)!.jam_masuk) - minutesOf(hours.workStart);
+      recap.menit_terlambat +=
+        minutesOf(byDay.get(day)!.jam_masuk) - minutesOf(hoursOn(day).workStart);
     }
     if (status === 'Absen') recap.absen += 1;
     if (status === 'Izin' || status === 'Cuti') {
@@ -89,19 +95,24 @@ export function employeeRecap(input: RecapInput): Recap {
   for (const d of input.days)
     if (d.tanggal >= span.first && d.tanggal <= span.last && d.jam_pulang !== null)
       if (d.waktu_pulang === TIME_EARLY_LEAVE) recap.pulang_cepat += 1;
-  const workDaySeconds = secondsOf(`${hours.workEnd}:00`) - secondsOf(`${hours.workStart}:00`);
+  const workDaySeconds = (day: string): number => {
+    const { workStart, workEnd } = hoursOn(day);
+    return secondsOf(`${workEnd}:00`) - secondsOf(`${workStart}:00`);
+  };
   let overtimeSeconds = 0;
   for (const l of input.leaves) {
     if (l.tipe !== 'overtime') continue;
-    const perDay =
-      l.kategori_waktu === 'full_time'
-        ? workDaySeconds
-        : secondsOf(l.to_jam) - secondsOf(l.from_jam);
     for (let day = l.tgl_mulai; day <= l.tgl_akhir; day = addDays(day, 1))
-      if (day >= span.first && day <= span.last) overtimeSeconds += perDay;
+      if (day >= span.first && day <= span.last)
+        overtimeSeconds +=
+          l.kategori_waktu === 'full_time'
+            ? workDaySeconds(day)
+            : secondsOf(l.to_jam) - secondsOf(l.from_jam);
   }
   recap.jam_lembur = Math.round((overtimeSeconds / 3600) * 100) / 100;
-  recap.libur = input.holidays.filter((d) => d >= input.from && d <= input.to).length;
+  recap.libur = new Set(
+    input.holidays.filter((d) => d >= input.from && d <= input.to && isWorkingWeekday(workWeek, d)),
+  ).size;
   return recap;
 }
 
