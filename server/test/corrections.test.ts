@@ -393,3 +393,90 @@ test('two administrators correcting one day at once: the first is stored, the se
   assert.deepEqual(kept, [{ jam_semula: '08:10:00', jam_baru: won }]);
   assert.equal(await s.value('SELECT jam_masuk FROM attendance WHERE user_id = ?', [eka]), won);
 });
+
+describe("a correction is judged by the employee's office", () => {
+  // [zone, start, end, week, day, check-in, check-out, their statuses]
+  const offices: [string, string, string, string, string, string, string, string, string][] = [
+    [
+      'Asia/Jakarta',
+      '08:00',
+      '17:00',
+      '1,2,3,4,5',
+      '2026-03-10',
+      '07:45',
+      '16:30',
+      'Tepat Waktu',
+      'Pulang Cepat',
+    ],
+    [
+      'Asia/Makassar',
+      '07:30',
+      '16:00',
+      '1,2,3,4,5',
+      '2026-03-10',
+      '07:45',
+      '16:30',
+      'Terlambat',
+      'Tepat Waktu',
+    ],
+    [
+      'Asia/Jayapura',
+      '07:45',
+      '16:30',
+      '1,2,3,4,5',
+      '2026-03-10',
+      '07:45',
+      '16:30',
+      'Tepat Waktu',
+      'Tepat Waktu',
+    ],
+    // A half Saturday ends at its own hour.
+    [
+      'Asia/Makassar',
+      '08:00',
+      '16:00',
+      '1,2,3,4,5,6=12:00',
+      '2026-03-07',
+      '08:00',
+      '12:30',
+      'Tepat Waktu',
+      'Tepat Waktu',
+    ],
+  ];
+
+  for (const [zone, start, end, week, day, masuk, pulang, waktuMasuk, waktuPulang] of offices)
+    test(`${zone}, ${start}-${end} (${week}): ${day} from ${masuk} to ${pulang}`, async () => {
+      const s = await startConsoleServer();
+      await s.execute(
+        'UPDATE offices SET zona_waktu = ?, jam_mulai = ?, jam_selesai = ?, hari_kerja = ?',
+        [zone, start, end, week],
+      );
+      await s.execute("UPDATE users SET mulai_kerja = '2026-03-01'");
+      const admin = await new ConsoleBrowser(s).loggedIn();
+      const eka = await userId(s, 'eka@test.id');
+      const sent = await correct(admin, eka, day, {
+        jam_masuk: masuk,
+        jam_pulang: pulang,
+        alasan: 'Mesin presensi mati',
+      });
+      assert.equal(sent.statusCode, 303, sent.body);
+      const { record } = await appDay(s, 'eka', day);
+      assert.deepEqual([record.waktu_masuk, record.waktu_pulang], [waktuMasuk, waktuPulang]);
+    });
+
+  test("today is the office's: past Jakarta's midnight a day is still ahead there, and already begun in Jayapura", async () => {
+    const s = await startConsoleServer();
+    s.clock.set(officeTime('2026-03-11', '23:30', 'Asia/Jakarta'));
+    const admin = await new ConsoleBrowser(s).loggedIn();
+    const eka = await userId(s, 'eka@test.id');
+    const typed = { jam_masuk: '01:00', alasan: 'Shift malam' };
+    const ahead = await correct(admin, eka, '2026-03-12', typed);
+    assert.equal(ahead.statusCode, 422);
+    assert.match(ahead.body, /Tanggal tidak boleh setelah hari ini/);
+    await s.execute("UPDATE offices SET zona_waktu = 'Asia/Jayapura'");
+    const late = await correct(admin, eka, '2026-03-12', { ...typed, jam_masuk: '01:31' });
+    assert.match(late.body, /Jam datang tidak boleh setelah waktu sekarang \(01:30\)/);
+    const begun = await correct(admin, eka, '2026-03-12', typed);
+    assert.equal(begun.statusCode, 303, begun.body);
+  });
+});
