@@ -9,6 +9,7 @@ import path from 'node:path';
 import { describe } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { consoleOf } from './console.mjs';
 import { BASE_URL, FIXTURES, appTest } from './harness.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,34 +25,6 @@ const OFFICE = { latitude: -6.9147, longitude: 107.6098 };
 // About 110 m north of it, inside a 0.3 km zone.
 const INSIDE = { latitude: OFFICE.latitude + 0.001, longitude: OFFICE.longitude };
 const SELFIE = path.join(FIXTURES, 'selfie.jpg');
-
-/**
- * The console's page objects over a browser page.
- * @param {import('./harness.mjs').App} app
- */
-function consoleOf(app) {
-  const { page } = app;
-  const heading = (/** @type {string} */ name) =>
-    page.getByRole('heading', { level: 1, name, exact: true });
-  const field = (/** @type {string} */ name) => page.getByLabel(name, { exact: true });
-  return {
-    heading,
-    field,
-    button: (/** @type {string} */ name) => page.getByRole('button', { name, exact: true }),
-    link: (/** @type {string} */ name) => page.getByRole('link', { name, exact: true }),
-    notice: (/** @type {string} */ text) => page.getByRole('status').filter({ hasText: text }),
-    /**
-     * Goes to a console address and waits for its heading, then checks the page.
-     * @param {string} pathname
-     * @param {string} title
-     */
-    async visit(pathname, title) {
-      await app.open(pathname);
-      await heading(title).waitFor();
-      await app.audit(`the console page ${pathname}`);
-    },
-  };
-}
 
 describe('administration console', () => {
   appTest(
