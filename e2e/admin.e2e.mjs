@@ -1,5 +1,5 @@
-// The administration console in Chromium: an administrator adds an employee with
-// an office and zone, the employee checks in there with the app's web build, the
+// The administration console in Chromium: an administrator adds an office and an
+// employee there, the employee checks in there with the app's web build, the
 // console shows that check-in with its photo and exports the month, and once the
 // administrator deactivates the employee the app's next call is refused. Every
 // console page the journey reaches is checked with axe-core.
@@ -30,7 +30,7 @@ describe('administration console', () => {
   appTest(
     'an employee added in the console checks in at the new office, shows in the day list and the export, and is shut out once deactivated',
     // A wrong password (401) and a form with faults (422) are answered as such on purpose.
-    { timeout: 150_000, expectFailedRequests: [/\/admin\/(masuk|karyawan\/baru)$/] },
+    { timeout: 150_000, expectFailedRequests: [/\/admin\/(masuk|kantor\/baru|karyawan\/baru)$/] },
     async (app, more) => {
       const admin = consoleOf(app);
       const stamp = Date.now().toString(36);
@@ -64,18 +64,34 @@ describe('administration console', () => {
       await admin.heading('Karyawan').waitFor();
       await app.audit('the employee list');
 
+      // The office first: its position and zone are every one of its employees'.
+      const office = `Bandung ${stamp}`;
+      await admin.link('Kantor').click();
+      await admin.heading('Kantor').waitFor();
+      await app.audit('the office list');
+      await admin.link('Tambah kantor').click();
+      await admin.heading('Tambah kantor').waitFor();
+      await admin.field('Nama kantor').fill(office);
+      await admin.field('Lintang kantor').fill(String(OFFICE.latitude));
+      await admin.field('Bujur kantor').fill(String(OFFICE.longitude));
+      await admin.field('Radius zona (km)').fill('nol koma tiga');
+      await admin.button('Tambah kantor').click();
+      await app.page.getByRole('link', { name: 'Radius zona harus berupa angka' }).waitFor();
+      assert.equal(await admin.field('Nama kantor').inputValue(), office, 'what was typed is kept');
+      await app.audit('the office form with its error');
+      await admin.field('Radius zona (km)').fill('0,3');
+      await admin.button('Tambah kantor').click();
+      await admin.heading(office).waitFor();
+      await admin.notice('Kantor ditambahkan').waitFor();
+
       // A form sent with faults shows each of them, and keeps what was typed.
+      await admin.link('Karyawan').click();
       await admin.link('Tambah karyawan').click();
       await admin.heading('Tambah karyawan').waitFor();
       await admin.field('Nama').fill(employee.nama);
-      await admin.field('Radius zona (km)').fill('nol koma tiga');
       await admin.button('Tambah karyawan').click();
       await app.page.getByRole('heading', { name: 'Periksa isian berikut' }).waitFor();
-      for (const error of [
-        'Email wajib diisi',
-        'Radius zona harus berupa angka',
-        'Kata sandi minimal 8 karakter',
-      ])
+      for (const error of ['Email wajib diisi', 'Kata sandi minimal 8 karakter'])
         await app.page.getByRole('link', { name: error }).waitFor();
       assert.equal(await admin.field('Nama').inputValue(), employee.nama);
       await app.audit('the employee form with its errors');
@@ -90,9 +106,7 @@ describe('administration console', () => {
       await admin.field('Email').fill(employee.email);
       await admin.field('NIK').fill(`SV-E2E-${stamp}`);
       await admin.field('Kantor cabang').fill('Bandung');
-      await admin.field('Lintang kantor').fill(String(OFFICE.latitude));
-      await admin.field('Bujur kantor').fill(String(OFFICE.longitude));
-      await admin.field('Radius zona (km)').fill('0,3');
+      await admin.field('Kantor').selectOption({ label: office });
       await admin.field('Penyetuju izin').selectOption({ label: approver.nama });
       await admin.field('Kata sandi awal').fill(employee.password);
       assert.ok(await admin.field('Wajib swafoto saat presensi').isChecked());

@@ -12,6 +12,7 @@ import { correctionRoutes } from './corrections';
 import { employeeRoutes } from './employees';
 import { field, type FormBody } from './forms';
 import { consoleKit, type AdminOptions } from './kit';
+import { holidayRoutes } from './holidays';
 import { leaveRoutes } from './leave';
 import { officeRoutes } from './offices';
 import { recapRoutes } from './recap';
@@ -83,6 +84,7 @@ export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (app, options
     signInRoutes,
     employeeRoutes,
     officeRoutes,
+    holidayRoutes,
     attendanceRoutes,
     correctionRoutes,
     recapRoutes,
