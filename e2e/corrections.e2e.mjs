@@ -1,7 +1,9 @@
-// The organisation's month in Chromium: an employee added in the console checks
-// in with the app's web build and forgets to check out; the administrator
-// records the check-out in the console, the app's day card shows it, and the
-// month's recap counts the day. Every console page is checked with axe-core.
+// The organisation's month in Chromium: the administrator adds a holiday of the
+// office in the console, and the calendar of an employee added there shows no
+// "Absen" that day; the employee checks in with the app's web build and forgets
+// to check out; the administrator records the check-out in the console, the
+// app's day card shows it, and the month's recap counts the days. Every
+// console page is checked with axe-core.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -9,14 +11,16 @@ import { describe } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { consoleOf } from './console.mjs';
-import { BASE_URL, FIXTURES, appTest } from './harness.mjs';
+import { BASE_URL, FIXTURES, appTest, longDate } from './harness.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SEED = JSON.parse(readFileSync(path.join(REPO, 'server', 'seed', 'demo.json'), 'utf8'));
 /** @type {{ email: string, password: string }} */
 const ADMIN = SEED.admins[0];
-/** @type {{ nama: string, latitude: number, longitude: number, zona_waktu: string }} */
+/** @type {{ key: string, nama: string, latitude: number, longitude: number, zona_waktu: string, hari_kerja: string }} */
 const OFFICE = SEED.offices[0];
+/** @type {{ hari: string, kantor?: string[] }[]} */
+const DEMO_HOLIDAYS = SEED.holidays;
 const approver = SEED.accounts.find(
   (/** @type {{ role: string }} */ a) => a.role === 'approver_izin',
 );
@@ -56,6 +60,35 @@ function secondAfter(time) {
   return `${pad(Math.floor(t / 3600))}:${pad(Math.floor(t / 60) % 60)}:${pad(t % 60)}`;
 }
 
+/**
+ * A "YYYY-MM-DD" day as a Date at noon in the office (for the calendar's names).
+ * @param {string} day
+ */
+function noonOf(day) {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(Date.UTC(y ?? 0, (m ?? 1) - 1, d ?? 1, 5));
+}
+
+/**
+ * The office's working weekdays of this month before today, latest first,
+ * less the demo's holidays of the office.
+ * @param {string} today
+ */
+function pastWorkingDays(today) {
+  const week = new Set(OFFICE.hari_kerja.split(',').map((e) => Number(e.split('=')[0])));
+  const holidays = new Set(
+    DEMO_HOLIDAYS.filter((h) => !h.kantor || h.kantor.includes(OFFICE.key)).map((h) => h.hari),
+  );
+  /** @type {string[]} */
+  const days = [];
+  for (let d = Number(today.slice(8)) - 1; d >= 1; d--) {
+    const day = `${today.slice(0, 8)}${String(d).padStart(2, '0')}`;
+    const weekday = noonOf(day).getUTCDay() || 7;
+    if (week.has(weekday) && !holidays.has(day.slice(5))) days.push(day);
+  }
+  return days;
+}
+
 describe("the organisation's month", () => {
   appTest(
     'a forgotten check-out recorded in the console shows on the day card and counts in the recap',
@@ -69,13 +102,34 @@ describe("the organisation's month", () => {
         password: 'sari-rahasia-1',
       };
       const today = officeClock().day;
+      // The holiday is the latest working day before today, set against another one.
+      // On the first working day of a month there is none to look at.
+      const [holiday, absent] = pastWorkingDays(today);
 
       await admin.login(ADMIN);
+      if (holiday) {
+        await admin.visit(
+          `/admin/libur?tahun=${today.slice(0, 4)}`,
+          `Hari libur ${today.slice(0, 4)}`,
+        );
+        await admin.field('Tanggal').fill(holiday);
+        await admin.field('Nama hari libur').fill(`Libur kantor ${stamp}`);
+        await admin.field(OFFICE.nama).check();
+        await admin.button('Tambah hari libur').click();
+        await admin.notice('Hari libur ditambahkan').waitFor();
+        await app.page
+          .getByRole('row')
+          .filter({ hasText: `Libur kantor ${stamp}` })
+          .waitFor();
+        await app.audit('the holidays with a new one');
+      }
+      await admin.visit('/admin/karyawan', 'Karyawan');
       await admin.link('Tambah karyawan').click();
       await admin.heading('Tambah karyawan').waitFor();
       await admin.field('Nama').fill(employee.nama);
       await admin.field('Email').fill(employee.email);
       await admin.field('NIK').fill(`SV-E2E-${stamp}`);
+      await admin.field('Mulai kerja').fill(`${today.slice(0, 8)}01`);
       await admin.field('Kantor cabang').fill(OFFICE.nama);
       await admin.field('Kantor').selectOption({ label: OFFICE.nama });
       await admin.field('Penyetuju izin').selectOption({ label: approver.nama });
@@ -90,6 +144,13 @@ describe("the organisation's month", () => {
       await phone.login.login(employee.email, employee.password);
       await phone.dashboard.waitUntilShown();
       await phone.home.text(employee.nama).waitFor();
+      if (holiday) {
+        // The holiday carries no status; another past working day without a check-in is "Absen".
+        const label = (/** @type {string} */ day) =>
+          phone.home.day(noonOf(day)).getAttribute('aria-label');
+        assert.equal(await label(holiday), longDate(noonOf(holiday)), 'no status on the holiday');
+        if (absent) assert.equal(await label(absent), `${longDate(noonOf(absent))}, Absen`);
+      }
       await phone.dashboard.openTab('Presensi');
       await phone.presensi.zoneLine.waitFor();
       await phone.presensi.takePhoto(SELFIE);
@@ -133,7 +194,22 @@ describe("the organisation's month", () => {
       const recapRow = table.getByRole('row').filter({ hasText: employee.nama });
       await recapRow.waitFor();
       const cells = await recapRow.getByRole('cell').allTextContents();
-      assert.equal(cells[0], '1', 'present on the day of the check-in');
+      const month = today.slice(0, 7);
+      const demoHolidays = DEMO_HOLIDAYS.filter(
+        (h) =>
+          (!h.kantor || h.kantor.includes(OFFICE.key)) &&
+          [1, 2, 3, 4, 5].includes(noonOf(`${month}-${h.hari.slice(3)}`).getUTCDay()) &&
+          h.hari.slice(0, 2) === month.slice(5),
+      ).length;
+      assert.deepEqual(
+        [cells[0], cells[4], cells[10]],
+        [
+          '1',
+          String(pastWorkingDays(today).length - (holiday ? 1 : 0)),
+          String(demoHolidays + (holiday ? 1 : 0)),
+        ],
+        'present on the day of the check-in, absent on the other working days, and the holidays',
+      );
       const workbook = await app.page.request.get(
         new URL(
           (await app.page.getByRole('link', { name: /^Unduh Excel/ }).getAttribute('href')) ?? '',
@@ -152,6 +228,16 @@ describe("the organisation's month", () => {
         .filter({ hasText: `Jam pulang dicatat ${checkOut}` })
         .first()
         .waitFor();
+
+      // The holiday goes again, so that the other journeys find the demo's calendar.
+      if (holiday) {
+        await admin.visit(
+          `/admin/libur?tahun=${today.slice(0, 4)}`,
+          `Hari libur ${today.slice(0, 4)}`,
+        );
+        await admin.button(`Hapus Libur kantor ${stamp} (${holiday})`).click();
+        await admin.notice('Hari libur dihapus').waitFor();
+      }
     },
   );
 });
