@@ -187,6 +187,14 @@ describe('holidays in the console', () => {
       [303, '/admin/libur?tahun=2026&pesan=libur-ditambahkan'],
     );
     assert.equal(await statusOf(s, eka, '2026-03-12'), undefined);
+    // The console's day list puts the office's employees apart from those missing.
+    const day = (await admin.get('/admin/presensi?tanggal=2026-03-12')).body;
+    const section = (title: string) => day.slice(day.indexOf(title)).split('</ul>')[0]!;
+    assert.match(section('Libur di kantornya'), /Eka Saputra/);
+    assert.doesNotMatch(
+      day.includes('Tanpa presensi datang') ? section('Tanpa presensi datang') : '',
+      /Eka Saputra/,
+    );
     const page = (await admin.get('/admin/libur?tahun=2026')).body;
     assert.match(
       page,

@@ -99,6 +99,26 @@ function absen(who: Session, key: Key): [string, string][] {
   ];
 }
 
+/** Files an annual leave of [from, to], its `lama` the calendar days. */
+function fileCuti(s: TestServer, who: Session, from: string, to: string) {
+  const lama = (Date.parse(to) - Date.parse(from)) / 86_400_000 + 1;
+  return s.post(
+    '/api/izin/pengajuan',
+    [
+      ['id_user', who.id],
+      ['from_tgl', from],
+      ['to_tgl', to],
+      ['from_jam', '00:00'],
+      ['to_jam', '23:59'],
+      ['lama', String(lama)],
+      ['kategori_waktu', 'full_time'],
+      ['tipe', 'cuti'],
+      ['keterangan_izin', 'Cuti tahunan'],
+    ],
+    who.token,
+  );
+}
+
 interface Step {
   who: Key;
   /** The instant, in UTC. */
@@ -358,27 +378,13 @@ describe('annual leave and working days', () => {
     it(`takes ${c.takes} of the allowance for ${c.name}, and keeps the calendar days asked`, async () => {
       const s = await startOffices();
       const [who, gita] = [await s.login(c.who), await s.login('gita')];
-      const lama = String((Date.parse(c.to) - Date.parse(c.from)) / 86_400_000 + 1);
-      const filed = await s.post(
-        '/api/izin/pengajuan',
-        [
-          ['id_user', who.id],
-          ['from_tgl', c.from],
-          ['to_tgl', c.to],
-          ['from_jam', '00:00'],
-          ['to_jam', '23:59'],
-          ['lama', lama],
-          ['kategori_waktu', 'full_time'],
-          ['tipe', 'cuti'],
-          ['keterangan_izin', 'Cuti tahunan'],
-        ],
-        who.token,
-      );
+      const lama = (Date.parse(c.to) - Date.parse(c.from)) / 86_400_000 + 1;
+      const filed = await fileCuti(s, who, c.from, c.to);
       assert.equal(filed.status, 'success', filed.message);
       const [row] = await s.query<{ id: number; lama: number; hari_cuti: number }>(
         'SELECT id, lama, hari_cuti FROM leave_requests',
       );
-      assert.deepEqual([row!.lama, row!.hari_cuti], [Number(lama), c.takes]);
+      assert.deepEqual([row!.lama, row!.hari_cuti], [lama, c.takes]);
       const decided = await s.post(
         '/api/izin/approve',
         [
@@ -396,30 +402,15 @@ describe('annual leave and working days', () => {
   it('refuses what the working days exceed, counting requests still open, and lets days off through', async () => {
     const s = await startOffices();
     const eka = await s.login('eka');
-    const cuti = (from: string, to: string, lama: string) =>
-      s.post(
-        '/api/izin/pengajuan',
-        [
-          ['id_user', eka.id],
-          ['from_tgl', from],
-          ['to_tgl', to],
-          ['from_jam', '00:00'],
-          ['to_jam', '23:59'],
-          ['lama', lama],
-          ['kategori_waktu', 'full_time'],
-          ['tipe', 'cuti'],
-          ['keterangan_izin', 'Cuti tahunan'],
-        ],
-        eka.token,
-      );
+    const cuti = (from: string, to: string) => fileCuti(s, eka, from, to);
     // Thursday to Monday: three working days of Eka's three.
-    assert.equal((await cuti('2026-03-19', '2026-03-23', '5')).status, 'success');
+    assert.equal((await cuti('2026-03-19', '2026-03-23')).status, 'success');
     assert.equal(
-      (await cuti('2026-03-30', '2026-03-30', '1')).message,
+      (await cuti('2026-03-30', '2026-03-30')).message,
       'Maaf jatah cuti Anda tidak tersedia',
     );
     // Only a weekend and a holiday: nothing to take, so nothing to refuse.
-    assert.equal((await cuti('2026-03-28', '2026-03-29', '2')).status, 'success');
-    assert.equal((await cuti('2026-03-25', '2026-03-25', '1')).status, 'success');
+    assert.equal((await cuti('2026-03-28', '2026-03-29')).status, 'success');
+    assert.equal((await cuti('2026-03-25', '2026-03-25')).status, 'success');
   });
 });

@@ -105,19 +105,23 @@ export interface WorkHours {
   workEnd: string;
 }
 
-/** A check-in up to WORK_START (to the minute) is on time, later is late. */
+/** A check-in up to the office's start (to the minute) is on time, later is late. */
 export function checkInStatus(time: string, hours: WorkHours): string {
   return time.slice(0, 5) <= hours.workStart ? TIME_ON_TIME : TIME_LATE;
 }
 
-/** A check-out before WORK_END (to the minute) is an early leave. */
+/**
+ * A check-out before the end of that day at the office (to the minute, see
+ * hoursOn in offices.ts) is an early leave.
+ */
 export function checkOutStatus(time: string, hours: WorkHours): string {
   return time.slice(0, 5) < hours.workEnd ? TIME_EARLY_LEAVE : TIME_ON_TIME;
 }
 
 /**
  * One check-in and one check-out per day; a check-out needs that day's
- * check-in. Gives the time status of a write the day takes.
+ * check-in. Gives the time status of a write the day takes (checkInStatus,
+ * checkOutStatus).
  */
 export function timeStatus(
   kind: 'in' | 'out',
