@@ -1,9 +1,10 @@
-// The organisation's month in Chromium: the administrator adds a holiday of the
-// office in the console, and the calendar of an employee added there shows no
-// "Absen" that day; the employee checks in with the app's web build and forgets
-// to check out; the administrator records the check-out in the console, the
-// app's day card shows it, and the month's recap counts the days. Every
-// console page is checked with axe-core.
+// The organisation's month in Chromium: an employee added in the console starts
+// on the first of the month; a holiday the administrator adds for the office on
+// one of the employee's absent days leaves it without "Absen" on the app's
+// calendar and moves it from the recap's absences to its holidays; the employee
+// checks in with the app's web build and forgets to check out; the
+// administrator records the check-out in the console, the app's day card shows
+// it, and the recap counts the day. Every console page is checked with axe-core.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -17,15 +18,17 @@ const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SEED = JSON.parse(readFileSync(path.join(REPO, 'server', 'seed', 'demo.json'), 'utf8'));
 /** @type {{ email: string, password: string }} */
 const ADMIN = SEED.admins[0];
-/** @type {{ key: string, nama: string, latitude: number, longitude: number, zona_waktu: string, hari_kerja: string }} */
+/** @type {{ nama: string, latitude: number, longitude: number, zona_waktu: string }} */
 const OFFICE = SEED.offices[0];
-/** @type {{ hari: string, kantor?: string[] }[]} */
-const DEMO_HOLIDAYS = SEED.holidays;
 const approver = SEED.accounts.find(
   (/** @type {{ role: string }} */ a) => a.role === 'approver_izin',
 );
 const INSIDE = { latitude: OFFICE.latitude + 0.0005, longitude: OFFICE.longitude };
 const SELFIE = path.join(FIXTURES, 'selfie.jpg');
+// The recap's columns after the employee's name.
+const HADIR = 0;
+const ABSEN = 4;
+const LIBUR = 10;
 
 /** The office's calendar day and time of day now, "YYYY-MM-DD" and "HH:mm:ss". */
 function officeClock() {
@@ -70,60 +73,50 @@ function noonOf(day) {
 }
 
 /**
- * The office's working weekdays of this month before today, latest first,
- * less the demo's holidays of the office.
+ * The days of this month before today that the app's calendar shows as "Absen".
+ * @param {import('./harness.mjs').App} phone
  * @param {string} today
  */
-function pastWorkingDays(today) {
-  const week = new Set(OFFICE.hari_kerja.split(',').map((e) => Number(e.split('=')[0])));
-  const holidays = new Set(
-    DEMO_HOLIDAYS.filter((h) => !h.kantor || h.kantor.includes(OFFICE.key)).map((h) => h.hari),
-  );
+async function absentDays(phone, today) {
+  const names = await phone.page
+    .getByRole('button', { name: /, Absen$/ })
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
   /** @type {string[]} */
   const days = [];
-  for (let d = Number(today.slice(8)) - 1; d >= 1; d--) {
+  for (let d = 1; d < Number(today.slice(8)); d++) {
     const day = `${today.slice(0, 8)}${String(d).padStart(2, '0')}`;
-    const weekday = noonOf(day).getUTCDay() || 7;
-    if (week.has(weekday) && !holidays.has(day.slice(5))) days.push(day);
+    if (names.includes(`${longDate(noonOf(day))}, Absen`)) days.push(day);
   }
   return days;
 }
 
 describe("the organisation's month", () => {
   appTest(
-    'a forgotten check-out recorded in the console shows on the day card and counts in the recap',
+    'a holiday takes an absence off the calendar and the recap; a forgotten check-out recorded in the console shows on the day card',
     { timeout: 150_000 },
     async (app, more) => {
       const admin = consoleOf(app);
       const stamp = Date.now().toString(36);
       const employee = {
-        nama: `Sari Wulan ${stamp}`,
-        email: `sari.${stamp}@sorvelt.id`,
-        password: 'sari-rahasia-1',
+        nama: `Rudi Hartono ${stamp}`,
+        email: `rudi.${stamp}@sorvelt.id`,
+        password: 'rudi-rahasia-1',
       };
       const today = officeClock().day;
-      // The holiday is the latest working day before today, set against another one.
-      // On the first working day of a month there is none to look at.
-      const [holiday, absent] = pastWorkingDays(today);
-
-      await admin.login(ADMIN);
-      if (holiday) {
-        await admin.visit(
-          `/admin/libur?tahun=${today.slice(0, 4)}`,
-          `Hari libur ${today.slice(0, 4)}`,
-        );
-        await admin.field('Tanggal').fill(holiday);
-        await admin.field('Nama hari libur').fill(`Libur kantor ${stamp}`);
-        await admin.field(OFFICE.nama).check();
-        await admin.button('Tambah hari libur').click();
-        await admin.notice('Hari libur ditambahkan').waitFor();
-        await app.page
+      const recapPage = `/admin/rekap?bulan=${today.slice(0, 7)}`;
+      /** The employee's figures in the recap, as shown. */
+      const recapRow = async () => {
+        await admin.visit(recapPage, 'Rekap bulanan');
+        const row = app.page
+          .getByRole('table')
+          .filter({ hasText: `Kantor ${OFFICE.nama}` })
           .getByRole('row')
-          .filter({ hasText: `Libur kantor ${stamp}` })
-          .waitFor();
-        await app.audit('the holidays with a new one');
-      }
-      await admin.visit('/admin/karyawan', 'Karyawan');
+          .filter({ hasText: employee.nama });
+        return row.getByRole('cell').allTextContents();
+      };
+
+      // Working since the first of the month, at the office.
+      await admin.login(ADMIN);
       await admin.link('Tambah karyawan').click();
       await admin.heading('Tambah karyawan').waitFor();
       await admin.field('Nama').fill(employee.nama);
@@ -137,20 +130,44 @@ describe("the organisation's month", () => {
       await admin.button('Tambah karyawan').click();
       await admin.notice('Karyawan ditambahkan').waitFor();
 
-      // The employee checks in with the app, and forgets to check out.
       const phone = await more('phone', { geolocation: INSIDE });
       await phone.open();
       await phone.login.waitUntilShown();
       await phone.login.login(employee.email, employee.password);
       await phone.dashboard.waitUntilShown();
       await phone.home.text(employee.nama).waitFor();
+      const absences = await absentDays(phone, today);
+      const before = await recapRow();
+      assert.equal(
+        before[ABSEN],
+        String(absences.length),
+        'the recap counts what the calendar shows',
+      );
+
+      // A holiday of the office on the latest absence (none before the month's first working day is over).
+      const holiday = absences.at(-1);
+      const name = `Libur kantor ${stamp}`;
       if (holiday) {
-        // The holiday carries no status; another past working day without a check-in is "Absen".
-        const label = (/** @type {string} */ day) =>
-          phone.home.day(noonOf(day)).getAttribute('aria-label');
-        assert.equal(await label(holiday), longDate(noonOf(holiday)), 'no status on the holiday');
-        if (absent) assert.equal(await label(absent), `${longDate(noonOf(absent))}, Absen`);
+        await admin.visit(
+          `/admin/libur?tahun=${holiday.slice(0, 4)}`,
+          `Hari libur ${holiday.slice(0, 4)}`,
+        );
+        await admin.field('Tanggal').fill(holiday);
+        await admin.field('Nama hari libur').fill(name);
+        await admin.field(OFFICE.nama).check();
+        await admin.button('Tambah hari libur').click();
+        await admin.notice('Hari libur ditambahkan').waitFor();
+        await app.page.getByRole('row').filter({ hasText: name }).waitFor();
+        await app.audit('the holidays with a new one');
+        await phone.page.reload();
+        await phone.home.text(employee.nama).waitFor();
+        await phone.page
+          .getByRole('button', { name: longDate(noonOf(holiday)), exact: true })
+          .waitFor();
+        assert.deepEqual(await absentDays(phone, today), absences.slice(0, -1));
       }
+
+      // The employee checks in with the app, and forgets to check out.
       await phone.dashboard.openTab('Presensi');
       await phone.presensi.zoneLine.waitFor();
       await phone.presensi.takePhoto(SELFIE);
@@ -188,27 +205,12 @@ describe("the organisation's month", () => {
       await phone.home.dayCard.getByText('Presensi Pulang', { exact: true }).waitFor();
       await phone.home.dayCard.getByText(checkOut, { exact: true }).waitFor();
 
-      // The recap of the month counts the day under the employee's office.
-      await admin.visit(`/admin/rekap?bulan=${today.slice(0, 7)}`, 'Rekap bulanan');
-      const table = app.page.getByRole('table').filter({ hasText: `Kantor ${OFFICE.nama}` });
-      const recapRow = table.getByRole('row').filter({ hasText: employee.nama });
-      await recapRow.waitFor();
-      const cells = await recapRow.getByRole('cell').allTextContents();
-      const month = today.slice(0, 7);
-      const demoHolidays = DEMO_HOLIDAYS.filter(
-        (h) =>
-          (!h.kantor || h.kantor.includes(OFFICE.key)) &&
-          [1, 2, 3, 4, 5].includes(noonOf(`${month}-${h.hari.slice(3)}`).getUTCDay()) &&
-          h.hari.slice(0, 2) === month.slice(5),
-      ).length;
+      // The recap: present today, the holiday off the absences and among the holidays.
+      const after = await recapRow();
+      const moved = holiday ? 1 : 0;
       assert.deepEqual(
-        [cells[0], cells[4], cells[10]],
-        [
-          '1',
-          String(pastWorkingDays(today).length - (holiday ? 1 : 0)),
-          String(demoHolidays + (holiday ? 1 : 0)),
-        ],
-        'present on the day of the check-in, absent on the other working days, and the holidays',
+        [after[HADIR], after[ABSEN], after[LIBUR]],
+        ['1', String(absences.length - moved), String(Number(before[LIBUR]) + moved)],
       );
       const workbook = await app.page.request.get(
         new URL(
@@ -229,13 +231,13 @@ describe("the organisation's month", () => {
         .first()
         .waitFor();
 
-      // The holiday goes again, so that the other journeys find the demo's calendar.
+      // The holiday goes again, so that the journeys after this one find the demo's calendar.
       if (holiday) {
         await admin.visit(
-          `/admin/libur?tahun=${today.slice(0, 4)}`,
-          `Hari libur ${today.slice(0, 4)}`,
+          `/admin/libur?tahun=${holiday.slice(0, 4)}`,
+          `Hari libur ${holiday.slice(0, 4)}`,
         );
-        await admin.button(`Hapus Libur kantor ${stamp} (${holiday})`).click();
+        await admin.button(`Hapus ${name} (${holiday})`).click();
         await admin.notice('Hari libur dihapus').waitFor();
       }
     },
