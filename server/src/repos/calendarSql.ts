@@ -28,6 +28,9 @@ export const OFFICE_SQL = {
            VALUES (${OFFICE_FIELD_KEYS.map(() => '?').join(', ')}) RETURNING id`,
   update: `UPDATE offices SET ${OFFICE_FIELD_KEYS.map((k) => `${k} = ?`).join(', ')} WHERE id = ?`,
   exists: 'SELECT COUNT(*) AS n FROM offices WHERE id = ?',
+  /** A user's office and its week, read in a filing's step. */
+  ofUser: `SELECT o.id, o.hari_kerja FROM users u JOIN offices o ON o.id = u.kantor_id
+            WHERE u.id = ?`,
 } as const;
 
 /** Holidays apply to every office unless holiday_offices names some. */
@@ -51,9 +54,6 @@ export const HOLIDAY_SQL = {
   insertOffice: 'INSERT INTO holiday_offices (holiday_id, kantor_id) VALUES (?, ?)',
   removeOffices: 'DELETE FROM holiday_offices WHERE holiday_id = ?',
   remove: 'DELETE FROM holidays WHERE id = ?',
-  /** A user's office and its week, read in a filing's step. */
-  officeOfUser: `SELECT o.id, o.hari_kerja FROM users u JOIN offices o ON o.id = u.kantor_id
-                  WHERE u.id = ?`,
 } as const;
 
 export const AUDIT_INSERT =
