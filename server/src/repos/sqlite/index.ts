@@ -8,6 +8,7 @@ import { sqliteApprovals } from './approvals';
 import { sqliteAttendance } from './attendance';
 import { sqliteHolidays, sqliteOffices } from './calendar';
 import { GroupCommit } from './commits';
+import { sqliteCorrections, sqliteRecap } from './corrections';
 import { openDatabase } from './db';
 import { sqliteLeave } from './leave';
 import { seedDatabase } from './seed';
@@ -29,6 +30,8 @@ export function openSqliteStore(dataDir: string, defaults: OfficeDefaults): Stor
         leave: sqliteLeave(db),
         approvals: sqliteApprovals(db),
         admin: sqliteAdmin(db),
+        corrections: sqliteCorrections(db),
+        recap: sqliteRecap(db),
       },
       isEmpty: async () => countUsers.get() === 0,
       seed: (data, settings) => seedDatabase(db, data, settings),
