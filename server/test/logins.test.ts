@@ -96,7 +96,8 @@ describe('many addresses guessing one account', () => {
     const started = performance.now();
     const guessers = attackers.flatMap((a) => [appGuesser(a), consoleGuesser(a)]);
     // Until both accounts are slowed down with their turns booked as far ahead as allowed.
-    while (tally.app.slowed === 0 || tally.console.slowed === 0) await settle();
+    while ((tally.app.slowed === 0 || tally.console.slowed === 0) && unexpected.length === 0)
+      await settle();
 
     const owner: [string, boolean][] = [];
     for (let round = 1; round <= 5; round++) {
@@ -303,7 +304,9 @@ describe("the app's and the console's failed logins", () => {
 
 describe('the password hasher shared by clients', () => {
   it("checks one address's login at the first free thread while another floods the hasher", async () => {
-    const s = await startConsoleServer({ ...BEHIND_PROXY, passwordCost: 2 ** 15 });
+    // At full cost a check outlasts the flood's arrival even on a busy machine,
+    // so that its waiting places fill before any of them is answered.
+    const s = await startConsoleServer({ ...BEHIND_PROXY, passwordCost: 2 ** 17 });
     const flooder = '203.0.113.66';
     const answered: string[] = [];
     const flood = Array.from({ length: 60 }, (_, i) =>
@@ -313,7 +316,8 @@ describe('the password hasher shared by clients', () => {
     );
     const share = HASH_THREADS * WAITING_PER_THREAD;
     // Until the flood holds every thread and as many waiting places as it may.
-    while (hashLoad(clientKey(flooder)).waiting < share) await settle();
+    while (hashLoad(clientKey(flooder)).waiting < share && answered.length < flood.length)
+      await settle();
     assert.equal(hashLoad(clientKey(flooder)).running, HASH_THREADS, 'alone, it uses every thread');
 
     const own = await appLogin(s, '198.51.100.20', eka.email, eka.password);

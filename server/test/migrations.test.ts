@@ -141,9 +141,10 @@ describe('schema migrations', () => {
       old.exec(fs.readFileSync(UNVERSIONED, 'utf8'));
       old.close();
     } else {
-      // The database as the step before offices left it, with the fixture's employees.
+      // The database as the step before offices (the console's, 3) left it, with the fixture's
+      // employees; steps after offices come later.
       const pool = openPool(db.url, 1);
-      await migrate(pool, STANDARD_OFFICE, SQLITE_VERSION - 1);
+      await migrate(pool, STANDARD_OFFICE, 3);
       await pool.query(
         `INSERT INTO users (id, email, password_hash, nama, nik, cabang, latitude, longitude, jarak_absen,
            absen_kamera, absen_luar, absen_note, role, monitor_id, approver_id, jatah_cuti, mulai_kerja)

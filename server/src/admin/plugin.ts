@@ -10,12 +10,14 @@ import { StoreUnavailable } from '../repos/errors';
 import { isWellFormedToken } from '../tokens';
 import { attendanceRoutes } from './attendance';
 import { auditRoutes } from './audit';
+import { correctionRoutes } from './corrections';
 import { employeeRoutes } from './employees';
 import { field, type FormBody } from './forms';
 import { consoleKit, type AdminOptions } from './kit';
 import { holidayRoutes } from './holidays';
 import { leaveRoutes } from './leave';
 import { officeRoutes } from './offices';
+import { recapRoutes } from './recap';
 import { LOGIN_COOKIE, csrfToken, sameToken, sessionOf } from './session';
 import { signInRoutes } from './signIn';
 
@@ -89,6 +91,8 @@ export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (app, options
     officeRoutes,
     holidayRoutes,
     attendanceRoutes,
+    correctionRoutes,
+    recapRoutes,
     leaveRoutes,
     auditRoutes,
   ])

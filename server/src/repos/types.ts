@@ -392,6 +392,8 @@ export interface Repos {
   leave: LeaveRepo;
   approvals: ApprovalRepo;
   admin: AdminRepo;
+  corrections: CorrectionRepo;
+  recap: RecapRepo;
 }
 
 /** One storage engine: its repositories and its life. */
@@ -635,6 +637,75 @@ export interface AdminRepo {
   leaveRequests(query: LeaveQuery): Promise<{ rows: LeaveEntry[]; total: number }>;
   /** Audit entries, latest first, and how many there are. */
   audit(page: Page): Promise<{ rows: AuditRow[]; total: number }>;
+}
+
+// Corrections of check-in and check-out times by an administrator. The day's
+// row holds the times in force, so every read of the app stays as it is; each
+// correction keeps the time it replaced.
+
+export type CorrectionKind = 'masuk' | 'pulang';
+
+/** One time set by an administrator, with the one it replaced (jam_semula null: there was none). */
+export interface CorrectionChange {
+  jenis: CorrectionKind;
+  jam_semula: string | null;
+  waktu_semula: string;
+  jam_baru: string;
+  waktu_baru: string;
+}
+
+/** What a correction is judged on, read inside its step. */
+export interface CorrectionState {
+  employee: Pick<EmployeeRow, 'aktif' | 'mulai_kerja'> | undefined;
+  day: DayRow | undefined;
+}
+
+/** The day's times once corrected, and what changed. */
+export interface CorrectionWrite {
+  jam_masuk: string;
+  waktu_masuk: string;
+  jam_pulang: string | null;
+  waktu_pulang: string;
+  changes: CorrectionChange[];
+}
+
+export interface CorrectionRow extends CorrectionChange {
+  id: number;
+  user_id: number;
+  tanggal: string;
+  alasan: string;
+  at_ms: number;
+  admin_email: string;
+}
+
+export interface CorrectionRepo {
+  /**
+   * Gives `plan` the employee and the day's row, then stores the day's times
+   * it answers (adding the row when the day had none), each change with
+   * `alasan`, and the audit entry, whose `detail` `plan` may complete.
+   */
+  correct(
+    userId: number,
+    tanggal: string,
+    plan: (state: CorrectionState) => CorrectionWrite,
+    alasan: string,
+    audit: AuditDraft,
+  ): Promise<CorrectionWrite>;
+  /** The corrections of the query's days, oldest first. */
+  corrections(query: AttendanceQuery): Promise<CorrectionRow[]>;
+}
+
+/** An approved request as the monthly recap counts it. */
+export interface RecapLeave extends LeaveSpan {
+  user_id: number;
+  kategori_waktu: string;
+  from_jam: string;
+  to_jam: string;
+}
+
+export interface RecapRepo {
+  /** Approved requests of every kind and time category touching [from, to], oldest first. */
+  approvedLeave(from: string, to: string): Promise<RecapLeave[]>;
 }
 
 /** The hours and zone an office gets when nothing else names them (the settings). */

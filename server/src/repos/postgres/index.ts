@@ -9,6 +9,7 @@ import { postgresAdmin } from './admin';
 import { postgresApprovals } from './approvals';
 import { postgresAttendance } from './attendance';
 import { postgresHolidays, postgresOffices } from './calendar';
+import { postgresCorrections, postgresRecap } from './corrections';
 import { DEFAULT_DATABASE_TIMEOUTS, isOutage, openPool, type DatabaseTimeouts } from './db';
 import { postgresLeave } from './leave';
 import { migrate } from './migrations';
@@ -85,6 +86,8 @@ export async function openPostgresStore(
       leave: guarded(postgresLeave(pool), outages),
       approvals: guarded(postgresApprovals(pool), outages),
       admin: guarded(postgresAdmin(pool), outages),
+      corrections: guarded(postgresCorrections(pool), outages),
+      recap: guarded(postgresRecap(pool), outages),
     },
     isEmpty: async () => (await pool.query('SELECT 1 FROM users LIMIT 1')).rowCount === 0,
     seed: (data, settings) => seedDatabase(pool, data, settings),

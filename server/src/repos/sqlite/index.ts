@@ -10,6 +10,7 @@ import { sqliteApprovals } from './approvals';
 import { sqliteAttendance } from './attendance';
 import { sqliteHolidays, sqliteOffices } from './calendar';
 import { GroupCommit } from './commits';
+import { sqliteCorrections, sqliteRecap } from './corrections';
 import { openDatabase } from './db';
 import { sqliteLeave } from './leave';
 import { seedDatabase } from './seed';
@@ -37,6 +38,8 @@ export function openSqliteStore(
         leave: retriedWhileBusy(sqliteLeave(db), outages),
         approvals: retriedWhileBusy(sqliteApprovals(db), outages),
         admin: retriedWhileBusy(sqliteAdmin(db), outages),
+        corrections: retriedWhileBusy(sqliteCorrections(db), outages),
+        recap: retriedWhileBusy(sqliteRecap(db), outages),
       },
       isEmpty: async () => countUsers.get() === 0,
       seed: (data, settings) => seedDatabase(db, data, settings),
