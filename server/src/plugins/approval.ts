@@ -131,7 +131,9 @@ export const approvalPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ct
         if (reason === '') throw new Refusal('Harap isi alasan penolakan');
       }
       const atMs = ctx.now().getTime();
-      await leave.decide(id, (row) => planDecision(row, role, decider, verdict, reason, atMs));
+      await leave.decide(id, decider.id, (row) =>
+        planDecision(row, role, decider, verdict, reason, atMs),
+      );
       return success(done);
     });
   }

@@ -121,7 +121,9 @@ export const leavePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
       const account = assertSelf(request, required(form, 'id_user'));
       const id = parseId(required(form, 'id_izin'));
       if (id === null) throw new Refusal(REQUEST_NOT_FOUND);
-      const row = await leave.withdraw(id, (found) => judgeWithdrawal(found, account.id));
+      const row = await leave.withdraw(id, account.id, (found) =>
+        judgeWithdrawal(found, account.id),
+      );
       if (row.lampiran)
         removeStored(ctx.dataDir, 'leaveAttachments', monthOf(row.waktu), row.lampiran);
       return success('Pengajuan berhasil dibatalkan');

@@ -3,8 +3,9 @@ import { ROLE_APPROVER } from '../../../../core/protocol';
 import { APPROVED, IN_PROGRESS, REJECTED } from '../../statuses';
 import type { Balance, FilingState, LeaveRepo, LeaveRow, LeaveSpan } from '../types';
 import { HOLIDAY_SQL, OFFICE_SQL } from '../calendarSql';
+import { InactiveAccount, mayBeStored } from '../errors';
 import { filerDeciders, filerDecidersSelect, numbered, type FilerDecidersRow } from '../sql';
-import { lockUser, transaction, type Client, type Pool } from './db';
+import { assertActive, lockUser, transaction, type Client, type Pool } from './db';
 
 const FIND = 'SELECT * FROM leave_requests WHERE id = $1';
 const OPEN_COUNT = `SELECT COUNT(*) AS n FROM leave_requests WHERE user_id = $1 AND status_izin = '${IN_PROGRESS}'`;
@@ -53,7 +54,7 @@ export function postgresLeave(pool: Pool): LeaveRepo {
       try {
         return await transaction(pool, async (c) => {
           // Everything judged below is the filer's: their lock keeps it still.
-          await lockUser(c, draft.user_id);
+          if (!(await lockUser(c, draft.user_id))) throw new InactiveAccount();
           const year = Number(draft.tgl_mulai.slice(0, 4));
           const pending = await c.query<{ days: number }>(
             `SELECT COALESCE(SUM(hari_cuti), 0) AS days FROM leave_requests
@@ -121,13 +122,15 @@ export function postgresLeave(pool: Pool): LeaveRepo {
           return added.rows[0]!.id;
         });
       } catch (err) {
-        if (lampiran) detach(lampiran);
+        // A filing whose COMMIT got no reply may be stored: its attachment stays.
+        if (lampiran && !mayBeStored(err)) detach(lampiran);
         throw err;
       }
     },
-    withdraw: (id, judge) =>
+    withdraw: (id, actorId, judge) =>
       transaction(pool, async (c) => {
         const row = await lockRequest(c, id);
+        await assertActive(c, actorId);
         judge(row);
         const deleted = await c.query(
           `DELETE FROM leave_requests WHERE id = $1 AND status_izin = '${IN_PROGRESS}'
@@ -138,9 +141,10 @@ export function postgresLeave(pool: Pool): LeaveRepo {
           throw new Error('withdrawal judged a decided request open');
         return row;
       }),
-    decide: (id, plan) =>
+    decide: (id, actorId, plan) =>
       transaction(pool, async (c) => {
         const row = await lockRequest(c, id);
+        await assertActive(c, actorId);
         const d = plan(row);
         if (d.role === ROLE_APPROVER)
           await c.query(
