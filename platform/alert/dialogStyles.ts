@@ -27,6 +27,13 @@ export const dialogStyles = StyleSheet.create({
     color: '#212121',
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
+  button: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    minHeight: 48,
+    minWidth: 48,
+    marginLeft: 8,
+    justifyContent: 'center',
+  },
   buttonText: { color: '#1565C0', fontWeight: 'bold' },
 });
