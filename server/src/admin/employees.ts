@@ -25,30 +25,13 @@ import {
   type FieldErrors,
   type FormBody,
 } from './forms';
+import { EMPLOYEE_FIELD_WORDING } from './changeWording';
 import { ALL_ROWS, ownEntry, type ConsoleKit } from './kit';
 
 const STALE_CHOICE = 'tidak lagi dapat dipilih';
 const EDITED_MEANWHILE =
   'Data karyawan ini sudah diubah administrator lain setelah formulir ini dibuka; belum ada yang disimpan. Isian yang berbeda dari data terbaru ditandai: periksa, lalu simpan lagi.';
 
-/** The form's fields as its page labels them. */
-const FIELD_LABELS: Record<keyof EmployeeFields, string> = {
-  nama: 'Nama',
-  email: 'Email',
-  nik: 'NIK',
-  mulai_kerja: 'Mulai kerja',
-  cabang: 'Kantor cabang',
-  latitude: 'Lintang kantor',
-  longitude: 'Bujur kantor',
-  jarak_absen: 'Radius zona',
-  absen_kamera: 'Wajib swafoto saat presensi',
-  absen_luar: 'Boleh presensi di luar zona',
-  absen_note: 'Wajib keterangan saat di luar zona',
-  role: 'Peran',
-  monitor_id: 'Pemantau izin',
-  approver_id: 'Penyetuju izin',
-  jatah_cuti: 'Jatah cuti per tahun',
-};
 const CHECK_BOXES = new Set<string>(FLAGS);
 
 /** Thrown inside a write's step to leave it without writing anything. */
@@ -87,6 +70,16 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
     );
   });
 
+  /** Whose requests would wait in vain once this account is gone. */
+  const dependantsOf = async (employee: EmployeeRow): Promise<string[]> =>
+    employee.aktif
+      ? (await repo.employees(ALL_ROWS)).rows
+          .filter(
+            (e) => e.aktif === 1 && (e.approver_id === employee.id || e.monitor_id === employee.id),
+          )
+          .map((e) => e.nama)
+      : [];
+
   const employeeForm = async (
     request: FastifyRequest,
     reply: FastifyReply,
@@ -109,12 +102,7 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
       if (current) list.push([chosen, `${current.nama} (${STALE_CHOICE})`]);
       return list;
     };
-    // Whose requests would wait in vain once this account is gone.
-    const dependants = employee?.aktif
-      ? (await repo.employees(ALL_ROWS)).rows.filter(
-          (e) => e.aktif === 1 && (e.approver_id === employee.id || e.monitor_id === employee.id),
-        )
-      : [];
+    const dependants = employee ? await dependantsOf(employee) : [];
     const title = employee ? `Karyawan: ${employee.nama}` : 'Tambah karyawan';
     return page(
       request,
@@ -129,10 +117,10 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
         version: employee ? versionOf(employee) : '',
         conflict: null,
         roles: ROLE_LABELS,
-        flags: FLAGS.map((name) => [name, FIELD_LABELS[name]]),
+        flags: FLAGS.map((name) => [name, EMPLOYEE_FIELD_WORDING[name].label]),
         approvers: await choices(ROLE_APPROVER, typed.approver_id),
         monitors: await choices(ROLE_MONITOR, typed.monitor_id),
-        dependants: dependants.map((e) => e.nama),
+        dependants,
         balances: employee ? await repo.balances(employee.id) : [],
         allowance: { tahun: String(helpers.year(ctx.now())), jatah: '', errors: {} },
         passwordErrors: {},
@@ -190,7 +178,7 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
     const changes = changesOf(current, employeeFields(typed).fields);
     for (const [name, [stored]] of Object.entries(changes))
       errors[name] =
-        `${FIELD_LABELS[name as keyof EmployeeFields]} yang tersimpan sekarang: ${await shown(name, stored)}`;
+        `${EMPLOYEE_FIELD_WORDING[name as keyof EmployeeFields].label} yang tersimpan sekarang: ${await shown(name, stored)}`;
     return errors;
   };
 
@@ -208,8 +196,9 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
     return employee;
   };
 
-  const done = (reply: FastifyReply, employee: EmployeeRow, notice: string, anchor = '') =>
-    reply.redirect(`/admin/karyawan/${employee.id}?pesan=${notice}${anchor}`, 303);
+  // No fragment: the page focuses the confirmation beside the form that was sent.
+  const done = (reply: FastifyReply, employee: EmployeeRow, notice: string) =>
+    reply.redirect(`/admin/karyawan/${employee.id}?pesan=${notice}`, 303);
 
   app.get('/karyawan/:id', async (request, reply) => {
     const employee = await employeeOf(request, reply);
@@ -277,6 +266,16 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
     const notice = aktif ? 'aktif' : 'nonaktif';
     // A form sent twice, or from a page left open, has nothing left to do.
     if (employee.aktif === (aktif ? 1 : 0)) return done(reply, employee, notice);
+    // Shutting an employee out takes a second, deliberate press on a page that says so.
+    if (!aktif && field(request.body as FormBody, 'konfirmasi') !== 'ya')
+      return page(
+        request,
+        reply,
+        200,
+        'confirmDeactivate',
+        { title: `Nonaktifkan ${employee.nama}?`, nav: 'karyawan' },
+        { employee, dependants: await dependantsOf(employee) },
+      );
     await repo.setActive(
       employee.id,
       aktif,
@@ -347,6 +346,6 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
       if (err instanceof FormInvalid) return again(err.errors);
       if (!(err instanceof NothingChanged)) throw err;
     }
-    return done(reply, employee, 'jatah', '#jatah');
+    return done(reply, employee, 'jatah');
   });
 };
