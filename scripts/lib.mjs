@@ -1,4 +1,5 @@
 // Small helpers shared by the start, Android-check and end-to-end scripts.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
