@@ -34,7 +34,7 @@ describe('check-in', () => {
       const calls = app.apiCalls();
       await app.presensi.takePhoto(SELFIE);
       await app.presensi.checkIn.click();
-      await app.message('Maaf, Anda tidak dapat presensi di luar zona').waitFor();
+      await app.announced('Maaf, Anda tidak dapat presensi di luar zona');
       assert.deepEqual(
         calls.filter((c) => c.startsWith('POST')),
         [],
@@ -105,7 +105,7 @@ describe('check-in', () => {
 
       const calls = app.apiCalls();
       await app.presensi.checkIn.click();
-      await app.message('Silahkan ambil foto selfie dahulu').waitFor();
+      await app.announced('Silahkan ambil foto selfie dahulu');
       assert.deepEqual(calls, [], 'without the selfie nothing is sent');
 
       await app.presensi.takePhoto(SELFIE);
@@ -113,7 +113,7 @@ describe('check-in', () => {
         app.presensi.checkIn.click(),
       );
       assert.equal(answer.status, 'success', answer.message);
-      await app.message(answer.message).waitFor();
+      await app.announced(answer.message);
       // Today's times are reloaded after the submission.
       await app.presensi.text(answer.data.jam).waitFor();
 
@@ -168,9 +168,13 @@ describe('report', () => {
       assert.ok(page.data.length > 0, `page ${index + 1} brings rows`);
       for (const row of page.data) {
         // Each card is titled by its period, after a blank.
-        await app.page.getByText(row.periode.trim(), { exact: true }).first().waitFor();
+        await app.page
+          .getByText(row.periode.trim(), { exact: true })
+          .filter({ visible: true })
+          .first()
+          .waitFor();
       }
     }
-    await app.page.getByText('Hadir', { exact: true }).first().waitFor();
+    await app.page.getByText('Hadir', { exact: true }).filter({ visible: true }).first().waitFor();
   });
 });

@@ -138,6 +138,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     borderRadius: 6,
     paddingVertical: 12,
+    minHeight: 48,
   },
   submitText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   links: {
