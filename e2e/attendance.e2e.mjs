@@ -30,6 +30,17 @@ describe('check-in', () => {
       assert.match(await app.presensi.zoneText(), /^Luar zona/);
       // The map's code arrives with the first map drawn.
       await app.page.getByLabel('Kompas').waitFor();
+      assert.deepEqual(
+        await app.page
+          .getByTestId('presensi-map')
+          .evaluate((map) =>
+            [map, ...map.querySelectorAll('*')]
+              .filter((el) => /** @type {HTMLElement} */ (el).tabIndex >= 0)
+              .map((el) => el.outerHTML.slice(0, 80)),
+          ),
+        [],
+        'the map is no Tab stop',
+      );
 
       const calls = app.apiCalls();
       await app.presensi.takePhoto(SELFIE);
@@ -117,8 +128,21 @@ describe('check-in', () => {
       // Today's times are reloaded after the submission.
       await app.presensi.text(answer.data.jam).waitFor();
 
-      // The day's record on the home calendar carries the stored selfie.
+      // The browser's "Muat ulang" brings the check-in to the home calendar as a dot.
       await app.dashboard.openTab('Beranda');
+      const today = new Intl.DateTimeFormat('en-CA', {
+        timeZone: process.env.TIME_ZONE || 'Asia/Jakarta',
+      }).format(new Date());
+      const statuses = await app.reply(/\/api\/absensi\/gethistory\//, () =>
+        app.home.button('Muat ulang').click(),
+      );
+      assert.ok(
+        statuses.data.some((/** @type {{ tanggal: string }} */ d) => d.tanggal.startsWith(today)),
+        'the day statuses hold today',
+      );
+      await app.page.getByTestId(`dot-${today}`).waitFor();
+
+      // The day's record on the home calendar carries the stored selfie.
       const record = await app.reply(/\/api\/absensi\/gethistoryabsen\//, () =>
         app.home.day(new Date()).click(),
       );
@@ -143,6 +167,7 @@ describe('check-in', () => {
         new RegExp(`^${longDate(new Date())}(,|$)`),
         'the calendar marks the pressed day',
       );
+      assert.equal(await app.home.selectedDay.getAttribute('aria-pressed'), 'true');
       // The full-screen photo has a title and a visible way back.
       await app.home.visitDialog(
         'Foto',

@@ -23,6 +23,7 @@ export const dialogStyles = StyleSheet.create({
     borderBottomColor: '#1565C0',
     fontSize: 16,
     paddingVertical: 6,
+    minHeight: 48,
     marginBottom: 16,
     color: '#212121',
   },
