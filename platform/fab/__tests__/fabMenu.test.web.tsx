@@ -1,13 +1,15 @@
-// The browser side: the floating menu as react-native-web draws it into jsdom,
-// walked with the keys alone.
+// The browser's keys on the floating menu as react-native-web draws it into
+// jsdom (what every side promises is in ../contract.tsx): Tab and Shift+Tab go
+// round the open menu, Escape closes it.
 import { act } from 'react';
 
 import { click, renderInPage, unmountPage } from '../../../test/webRender';
 import { FabMenu } from '..';
+import { MENU_ACTIONS } from '../contract';
 
 afterEach(unmountPage);
 
-const ACTIONS = ['Ajukan Izin', 'Proses Pengajuan', 'Riwayat Persetujuan'];
+const ACTIONS = MENU_ACTIONS;
 
 async function drawMenu() {
   const chosen: string[] = [];
@@ -44,16 +46,6 @@ function tabStops() {
 
 const focused = () => document.activeElement?.getAttribute('aria-label');
 
-it('tells whether it is open and puts its button before its actions', async () => {
-  const { toggle } = await drawMenu();
-  expect(toggle.getAttribute('aria-expanded')).toBe('false');
-  expect(tabStops()).toEqual(['Buka menu']);
-  await click(toggle);
-  expect(toggle.getAttribute('aria-expanded')).toBe('true');
-  // The backdrop closes on a tap but is no stop of its own.
-  expect(tabStops()).toEqual(['Tutup menu', ...ACTIONS]);
-});
-
 it('keeps Tab and Shift+Tab inside the open menu', async () => {
   const { toggle } = await drawMenu();
   await click(toggle);
@@ -84,14 +76,4 @@ it('closes on Escape with the focus on its button, and lets Tab go once closed',
   const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
   toggle.dispatchEvent(tab);
   expect(tab.defaultPrevented).toBe(false);
-});
-
-it('runs an action and closes', async () => {
-  const { toggle, chosen } = await drawMenu();
-  await click(toggle);
-  const action = document.querySelector('[aria-label="Proses Pengajuan"]');
-  if (!action) throw new Error('no action');
-  await click(action);
-  expect(chosen).toEqual(['Proses Pengajuan']);
-  expect(toggle.getAttribute('aria-expanded')).toBe('false');
 });
