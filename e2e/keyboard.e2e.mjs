@@ -41,13 +41,14 @@ async function keyboardSignIn(app, who) {
 }
 
 /**
- * To a tab of the dashboard through the tab bar, pressed with Enter.
+ * To a tab of the dashboard through the tab bar, pressed with `key` (Enter or Space).
  * @param {import('./harness.mjs').App} app
  * @param {string} label
+ * @param {string} key
  */
-async function keyboardTab(app, label) {
+async function keyboardTab(app, label, key) {
   await app.tabTo(label);
-  await app.press('Enter');
+  await app.press(key);
   await app.dashboard.waitUntilShown(label);
 }
 
@@ -106,7 +107,7 @@ appTest(
     await app.audit('Beranda after its refresh');
 
     // The check-in tab: nothing of Beranda is a stop any more on the way to the form's link.
-    await keyboardTab(app, 'Presensi');
+    await keyboardTab(app, 'Presensi', ' ');
     const presses = await app.tabTo('Ajukan Izin');
     assert.ok(presses <= 12, `"Ajukan Izin" took ${presses} presses`);
     await app.press('Enter');
@@ -193,7 +194,7 @@ appTest(
 
     const monitorApp = await another('monitor');
     await keyboardSignIn(monitorApp, monitor);
-    await keyboardTab(monitorApp, 'Presensi');
+    await keyboardTab(monitorApp, 'Presensi', 'Enter');
     await monitorApp.tabTo(/^- Proses Izin/);
     await monitorApp.press('Enter');
     await monitorApp.approvals.heading('Proses Pengajuan').waitFor();
@@ -209,7 +210,7 @@ appTest(
 
     const approverApp = await another('approver');
     await keyboardSignIn(approverApp, approver);
-    await keyboardTab(approverApp, 'Presensi');
+    await keyboardTab(approverApp, 'Presensi', ' ');
     await approverApp.tabTo(/^- Proses Izin/);
     await approverApp.press('Enter');
     await approverApp.approvals.card(note).waitFor();
