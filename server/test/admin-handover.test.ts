@@ -85,7 +85,7 @@ async function edit(
 
 const deactivate = async (w: World, id: number): Promise<LightMyRequestResponse> => {
   await w.admin.get(`/admin/karyawan/${id}`);
-  return w.admin.post(`/admin/karyawan/${id}/status`, { aktif: '0' });
+  return w.admin.post(`/admin/karyawan/${id}/status`, { aktif: '0', konfirmasi: 'ya' });
 };
 
 type Deciders = { approver: keyof World['ids']; monitor: keyof World['ids'] | null };

@@ -291,7 +291,7 @@ describe('a correction is refused', () => {
     const admin = await new ConsoleBrowser(s).loggedIn();
     const fajar = await userId(s, 'fajar@test.id');
     const form = await admin.get(`${FORM}?karyawan=${fajar}&tanggal=2026-03-10`);
-    await admin.post(`/admin/karyawan/${fajar}/status`, { aktif: '0' });
+    await admin.post(`/admin/karyawan/${fajar}/status`, { aktif: '0', konfirmasi: 'ya' });
     const before = await s.dump();
     const sent = await admin.post(FORM, {
       ...sentBy(form.body),

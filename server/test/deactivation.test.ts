@@ -128,7 +128,10 @@ describe('an account deactivated while its request is under way', () => {
             await s.execute('UPDATE users SET aktif = 0 WHERE id = ?', [id]);
             await s.execute('UPDATE sessions SET revoked_ms = 1 WHERE user_id = ?', [id]);
           } else {
-            const off = await admin.post(`/admin/karyawan/${id}/status`, { aktif: '0' });
+            const off = await admin.post(`/admin/karyawan/${id}/status`, {
+              aktif: '0',
+              konfirmasi: 'ya',
+            });
             assert.equal(off.statusCode, 303, off.body);
           }
         },
@@ -176,7 +179,9 @@ describe('two administrators deactivating one employee at once', () => {
       const rounds = 10;
       for (let round = 0; round < rounds; round++) {
         const pair = await Promise.all(
-          [first, second].map((b) => b.post(`/admin/karyawan/${id}/status`, { aktif: '0' })),
+          [first, second].map((b) =>
+            b.post(`/admin/karyawan/${id}/status`, { aktif: '0', konfirmasi: 'ya' }),
+          ),
         );
         for (const res of pair) assert.equal(res.statusCode, 303, res.body);
         assert.equal(await s.value('SELECT aktif FROM users WHERE id = ?', [id]), 0);

@@ -187,7 +187,7 @@ const RACES: RaceCase[] = [
     name: 'a deactivation in the console, then a reactivation',
     realm: 'app',
     change: async (_s, admin, id) => {
-      await admin.post(`/admin/karyawan/${id}/status`, { aktif: '0' });
+      await admin.post(`/admin/karyawan/${id}/status`, { aktif: '0', konfirmasi: 'ya' });
     },
     after: async (s, admin, id) => {
       await admin.post(`/admin/karyawan/${id}/status`, { aktif: '1' });
