@@ -33,6 +33,13 @@ import { sessionPlugin } from './plugins/session';
 import { openStore } from './repos/open';
 import { loadSeedFile, type SeedData } from './seed';
 import { prepareStorage, tmpDirOf } from './storage';
+import {
+  DEFAULT_DISPATCH,
+  startDispatcher,
+  type DispatchSettings,
+  type Dispatcher,
+} from './push/dispatcher';
+import { DEFAULT_FCM_ENDPOINT, fcmSender, readServiceAccount } from './push/fcm';
 
 export interface ServerOptions {
   /** The SQLite database, and the uploaded files unless `uploadDir` says otherwise. */
@@ -64,6 +71,16 @@ export interface ServerOptions {
   pageSources?: PageSources;
   /** Rows per page of the administration console's lists. */
   adminPageSize?: number;
+  /** Push notifications through Firebase Cloud Messaging; none are sent without credentials. */
+  push?: PushOptions | null;
+}
+
+export interface PushOptions {
+  /** A service account's JSON key file of the Firebase project. */
+  credentialsFile: string;
+  /** Root of the FCM HTTP v1 API; Google's own when left out. */
+  endpoint?: string;
+  dispatch?: Partial<DispatchSettings>;
 }
 
 const CLIENT_ERRORS: Record<number, string> = {
@@ -144,7 +161,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const dataDir = path.resolve(options.dataDir);
   const uploadDir = path.resolve(options.uploadDir ?? dataDir);
   prepareStorage(uploadDir);
+  // A key file that is not one stops the start, before the store is opened.
+  const pushOptions = options.push ?? null;
+  const sender = pushOptions
+    ? fcmSender(
+        readServiceAccount(pushOptions.credentialsFile),
+        pushOptions.endpoint ?? DEFAULT_FCM_ENDPOINT,
+      )
+    : null;
   const store = await openStore(dataDir, options.databaseUrl ?? null);
+  let dispatcher: Dispatcher | null = null;
 
   try {
     const seed = options.seed === undefined ? loadSeedFile() : options.seed;
@@ -175,6 +201,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     openRequestLimit: options.openRequestLimit ?? DEFAULT_OPEN_REQUEST_LIMIT,
     // Made in the background: startup need not wait for a full-cost scrypt.
     decoyHash: makeDecoyHash(passwordCost),
+    push: { on: sender !== null, wake: () => dispatcher?.wake() },
   };
 
   const trustedProxies = [...(options.trustedProxies ?? [])];
@@ -222,7 +249,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onRequest', async (_request, reply) => {
     if (closing) return reply.code(503).header('connection', 'close').send(failed(CLOSING));
   });
-  app.addHook('onClose', () => store.close());
+  app.addHook('onClose', async () => {
+    // The sends under way record their outcome before the store goes.
+    await dispatcher?.close();
+    await store.close();
+  });
   securityHeaders(app, options.pageSources ?? {});
 
   app.setErrorHandler((error, request, reply) => {
@@ -283,5 +314,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Awaited by the first login of an unknown e-mail; a failure shows there.
   ctx.decoyHash.catch(() => undefined);
   await app.ready();
+  if (sender) {
+    dispatcher = startDispatcher(store.repos.push, sender, app.log.child({ area: 'push' }), {
+      ...DEFAULT_DISPATCH,
+      ...pushOptions?.dispatch,
+    });
+  }
   return app;
 }

@@ -2,6 +2,14 @@ import type { PageSizes } from './config';
 import type { Repos } from './repos/types';
 
 /** What every area's plugin shares. */
+/** Push notifications as the routes see them. */
+export interface PushHook {
+  /** Whether notices are queued at all: off without credentials. */
+  on: boolean;
+  /** Notices were committed: send them soon, in the background. */
+  wake(): void;
+}
+
 export interface Ctx {
   repos: Repos;
   /** The folder of uploaded files (UPLOAD_DIR, or DATA_DIR), shared by every instance. */
@@ -18,4 +26,5 @@ export interface Ctx {
   /** Undecided leave requests one account may have at a time. */
   openRequestLimit: number;
   decoyHash: Promise<string>;
+  push: PushHook;
 }

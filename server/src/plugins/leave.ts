@@ -8,6 +8,8 @@ import { Refusal, parseId, success } from '../envelope';
 import { MEDIA_TYPES, discardUpload, readForm, required, type Upload } from '../forms';
 import { REQUEST_NOT_FOUND, judgeWithdrawal } from '../rules/decisions';
 import { balanceOf, judgeFiling, openLimitRefusal, readLeaveForm } from '../rules/leave';
+import { filingNotices, withdrawalNotices } from '../rules/notices';
+import type { LeaveDraft } from '../repos/types';
 import { commitUpload, removeStored } from '../storage';
 import { paramsSchema } from './params';
 import { toLeaveRequest } from './replies';
@@ -67,22 +69,23 @@ export const leavePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
         const fields = readLeaveForm(form, account, ymd(now, ctx.timeZone));
         const waktu = stamp(now, ctx.timeZone);
         const month = monthOf(waktu);
+        const draft: LeaveDraft = {
+          user_id: account.id,
+          tipe: fields.tipe,
+          kategori_waktu: fields.kategori,
+          tgl_mulai: fields.mulai,
+          tgl_akhir: fields.akhir,
+          from_jam: fields.fromJam,
+          to_jam: fields.toJam,
+          lama: fields.lama,
+          keterangan: fields.note,
+          lampiran_tipe: upload ? MEDIA_TYPES[upload.kind] : '',
+          waktu,
+          monitor_user_id: account.monitor_id,
+          approver_user_id: fields.approverId,
+        };
         await leave.file(
-          {
-            user_id: account.id,
-            tipe: fields.tipe,
-            kategori_waktu: fields.kategori,
-            tgl_mulai: fields.mulai,
-            tgl_akhir: fields.akhir,
-            from_jam: fields.fromJam,
-            to_jam: fields.toJam,
-            lama: fields.lama,
-            keterangan: fields.note,
-            lampiran_tipe: upload ? MEDIA_TYPES[upload.kind] : '',
-            waktu,
-            monitor_user_id: account.monitor_id,
-            approver_user_id: fields.approverId,
-          },
+          draft,
           (state) => judgeFiling(fields, state, account, ctx.openRequestLimit),
           () => {
             const name = upload ? commitUpload(ctx.dataDir, 'leaveAttachments', month, upload) : '';
@@ -90,7 +93,9 @@ export const leavePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
             return name;
           },
           (name) => removeStored(ctx.dataDir, 'leaveAttachments', month, name),
+          ctx.push.on ? filingNotices(draft, account.nama) : [],
         );
+        ctx.push.wake();
         return success('Pengajuan berhasil dikirim');
       } finally {
         discardUpload(upload);
@@ -123,7 +128,12 @@ export const leavePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
       const account = assertSelf(request, required(form, 'id_user'));
       const id = parseId(required(form, 'id_izin'));
       if (id === null) throw new Refusal(REQUEST_NOT_FOUND);
-      const row = await leave.withdraw(id, (found) => judgeWithdrawal(found, account.id));
+      const row = await leave.withdraw(
+        id,
+        (found) => judgeWithdrawal(found, account.id),
+        ctx.push.on ? (found) => withdrawalNotices(found, account.nama) : undefined,
+      );
+      ctx.push.wake();
       if (row.lampiran)
         removeStored(ctx.dataDir, 'leaveAttachments', monthOf(row.waktu), row.lampiran);
       return success('Pengajuan berhasil dibatalkan');

@@ -7,6 +7,14 @@ import type { DayWrite } from './types';
 export const ACCOUNT_COLUMNS = `id, email, nama, nik, cabang, latitude, longitude, jarak_absen,
   absen_kamera, absen_luar, absen_note, role, monitor_id, approver_id, jatah_cuti, mulai_kerja`;
 
+/**
+ * Gives a session its device's token ($1, the session $2) and takes the token
+ * from any other session: a phone passed on to someone else no longer gets
+ * the first owner's notifications.
+ */
+export const TAKE_DEVICE_TOKEN = `UPDATE sessions SET device_token = CASE WHEN id = $2 THEN $1 ELSE NULL END
+  WHERE id = $2 OR device_token = $1`;
+
 /** The columns of an employee as the console sees it (see EmployeeRow in types.ts). */
 export const EMPLOYEE_COLUMNS = `${ACCOUNT_COLUMNS}, aktif`;
 
@@ -84,3 +92,68 @@ export const APPROVAL_ITEM_SELECT = `
     (SELECT COUNT(*) FROM leave_requests x
       WHERE x.user_id = r.user_id AND x.tipe = 'cuti' AND x.status_izin = '${APPROVED}') AS jumlah_cuti
   FROM leave_requests r JOIN users u ON u.id = r.user_id`;
+
+/**
+ * Queues one notice for each device its person is logged in on now (see
+ * Notice in types.ts); `p` are the engine's placeholders for the title, the
+ * body, the time it is due and the person.
+ */
+export function queueNoticeSql(p: readonly [string, string, string, string]): string {
+  return `INSERT INTO push_outbox (session_id, user_id, title, body, due_ms)
+    SELECT id, user_id, ${p[0]}, ${p[1]}, ${p[2]} FROM sessions
+     WHERE user_id = ${p[3]} AND revoked_ms IS NULL AND device_token IS NOT NULL`;
+}
+
+/** The outbox and its record per person; one migration step on each engine (`ms` is its millisecond type). */
+export function pushSchemaSql(ms: string, id: string): string {
+  return `
+CREATE TABLE push_outbox (
+  id               ${id},
+  session_id       integer NOT NULL REFERENCES sessions(id),
+  user_id          integer NOT NULL REFERENCES users(id),
+  title            text NOT NULL,
+  body             text NOT NULL,
+  due_ms           ${ms} NOT NULL,
+  attempts         integer NOT NULL DEFAULT 0,
+  claimed_until_ms ${ms}
+);
+CREATE INDEX push_outbox_by_due ON push_outbox(due_ms, id);
+CREATE TABLE push_status (
+  user_id        integer PRIMARY KEY REFERENCES users(id),
+  last_sent_ms   ${ms},
+  last_failed_ms ${ms}
+);`;
+}
+
+/**
+ * Claims due rows of the outbox that nobody holds, answering them; `p` are
+ * the placeholders of now, the number of rows and the end of the claim,
+ * `lock` what the engine adds to keep two claims apart.
+ */
+export function claimPushSql(
+  p: { now: string; limit: string; until: string },
+  lock: string,
+): string {
+  return `UPDATE push_outbox SET attempts = attempts + 1, claimed_until_ms = ${p.until}
+   WHERE id IN (SELECT id FROM push_outbox
+                 WHERE due_ms <= ${p.now} AND (claimed_until_ms IS NULL OR claimed_until_ms <= ${p.now})
+                 ORDER BY due_ms, id LIMIT ${p.limit} ${lock})
+   RETURNING id, user_id AS "userId", session_id AS "sessionId", title, body, attempts`;
+}
+
+/** Records a delivery's outcome for its person; `column` is last_sent_ms or last_failed_ms. */
+export function pushStatusSql(
+  column: 'last_sent_ms' | 'last_failed_ms',
+  user: string,
+  at: string,
+): string {
+  return `INSERT INTO push_status (user_id, ${column}) VALUES (${user}, ${at})
+    ON CONFLICT (user_id) DO UPDATE SET ${column} = excluded.${column}`;
+}
+
+/** Per person: devices that can be reached, and the last outcomes; a WHERE on u.id follows. */
+export const PUSH_STATE_SELECT = `SELECT u.id AS "userId",
+    (SELECT COUNT(*) FROM sessions s
+      WHERE s.user_id = u.id AND s.revoked_ms IS NULL AND s.device_token IS NOT NULL) AS devices,
+    p.last_sent_ms AS "lastSentMs", p.last_failed_ms AS "lastFailedMs"
+  FROM users u LEFT JOIN push_status p ON p.user_id = u.id`;

@@ -207,6 +207,59 @@ export interface Decision {
   book: { year: number; days: number } | null;
 }
 
+/**
+ * A push notification to one person, queued in the step of the change that
+ * causes it (for each device the person is logged in on at that moment) and
+ * sent after its commit; see PushRepo.
+ */
+export interface Notice {
+  userId: number;
+  title: string;
+  body: string;
+}
+
+/** A queued notification as claimed for sending, with its device's token of now. */
+export interface Delivery {
+  id: number;
+  userId: number;
+  sessionId: number;
+  token: string;
+  title: string;
+  body: string;
+  /** Attempts so far, this one included. */
+  attempts: number;
+}
+
+/** What became of one attempt at a delivery. */
+export type DeliveryResult =
+  | { kind: 'sent' }
+  | { kind: 'retry'; dueMs: number }
+  | { kind: 'failed' }
+  /** The push service no longer knows the device: its token is forgotten. */
+  | { kind: 'unregistered' };
+
+/** Per employee, for the console: whether a device can be reached, and the last outcomes. */
+export interface PushState {
+  userId: number;
+  devices: number;
+  lastSentMs: number | null;
+  lastFailedMs: number | null;
+}
+
+/**
+ * The outbox of push notifications, shared by every instance on one store:
+ * a claim hands out due rows that no one else holds (row locks skipped on
+ * PostgreSQL) for `leaseMs`, after which a row whose sender vanished is due
+ * again; each claimed row ends in exactly one `settle`.
+ */
+export interface PushRepo {
+  claim(limit: number, nowMs: number, leaseMs: number): Promise<Delivery[]>;
+  settle(delivery: Delivery, result: DeliveryResult, atMs: number): Promise<void>;
+  /** Hands back claimed rows that were not tried (the sender is stopping). */
+  release(ids: readonly number[]): Promise<void>;
+  states(userIds: readonly number[]): Promise<PushState[]>;
+}
+
 export interface LeaveRepo {
   find(id: number): Promise<LeaveRow | undefined>;
   openCount(userId: number): Promise<number>;
@@ -224,11 +277,20 @@ export interface LeaveRepo {
     judge: (state: FilingState) => void,
     attach: () => string,
     detach: (name: string) => void,
+    notices?: readonly Notice[],
   ): Promise<number>;
   /** Gives `judge` the request, then deletes it; answers the deleted row. */
-  withdraw(id: number, judge: (row: LeaveRow | undefined) => void): Promise<LeaveRow>;
+  withdraw(
+    id: number,
+    judge: (row: LeaveRow | undefined) => void,
+    notices?: (row: LeaveRow) => readonly Notice[],
+  ): Promise<LeaveRow>;
   /** Gives `plan` the request and writes the decision it answers. */
-  decide(id: number, plan: (row: LeaveRow | undefined) => Decision): Promise<void>;
+  decide(
+    id: number,
+    plan: (row: LeaveRow | undefined) => Decision,
+    notices?: (row: LeaveRow, decision: Decision, filer: string) => readonly Notice[],
+  ): Promise<void>;
   balance(userId: number, year: number): Promise<Balance | undefined>;
   /** Opens a year's allowance unless it has one; answers whether it did. */
   openYear(userId: number, year: number, jatah: number): Promise<boolean>;
@@ -265,6 +327,7 @@ export interface Repos {
   leave: LeaveRepo;
   approvals: ApprovalRepo;
   admin: AdminRepo;
+  push: PushRepo;
 }
 
 /** One storage engine: its repositories and its life. */

@@ -9,6 +9,7 @@ import { postgresAttendance } from './attendance';
 import { openPool } from './db';
 import { postgresLeave } from './leave';
 import { migrate } from './migrations';
+import { postgresPush } from './push';
 import { seedDatabase } from './seed';
 import { postgresLoginFailures, postgresSessions } from './sessions';
 
@@ -28,6 +29,7 @@ export async function openPostgresStore(connectionString: string): Promise<Store
       leave: postgresLeave(pool),
       approvals: postgresApprovals(pool),
       admin: postgresAdmin(pool),
+      push: postgresPush(pool),
     },
     isEmpty: async () => (await pool.query('SELECT 1 FROM users LIMIT 1')).rowCount === 0,
     seed: (data, settings) => seedDatabase(pool, data, settings),

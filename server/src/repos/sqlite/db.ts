@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { applyAdminSchema } from './adminSchema';
+import { pushSchemaSql } from '../sql';
 
 export type DB = Database.Database;
 
@@ -165,6 +166,10 @@ const MIGRATIONS: readonly ((db: DB) => void)[] = [
     db.exec('CREATE TABLE login_turns (email_key TEXT PRIMARY KEY, next_ms INTEGER NOT NULL)'),
   // 3: the administration console's tables and the active flag of employees.
   applyAdminSchema,
+  // 4: the outbox of push notifications and their record per employee. A
+  // sent row is deleted; its id tags the notification on the phone, where a
+  // reused id would replace an older one, hence AUTOINCREMENT.
+  (db) => db.exec(pushSchemaSql('INTEGER', 'INTEGER PRIMARY KEY AUTOINCREMENT')),
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

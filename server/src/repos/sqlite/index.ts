@@ -9,6 +9,7 @@ import { sqliteAttendance } from './attendance';
 import { GroupCommit } from './commits';
 import { openDatabase } from './db';
 import { sqliteLeave } from './leave';
+import { sqlitePush } from './push';
 import { seedDatabase } from './seed';
 import { sessionReader, sqliteLoginFailures, sqliteSessions } from './sessions';
 
@@ -26,6 +27,7 @@ export function openSqliteStore(dataDir: string): Store {
         leave: sqliteLeave(db),
         approvals: sqliteApprovals(db),
         admin: sqliteAdmin(db),
+        push: sqlitePush(db),
       },
       isEmpty: async () => countUsers.get() === 0,
       seed: (data, settings) => seedDatabase(db, data, settings),

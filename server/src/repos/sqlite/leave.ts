@@ -2,6 +2,7 @@
 import { ROLE_APPROVER } from '../../../../core/protocol';
 import type { DB } from './db';
 import { APPROVED, IN_PROGRESS, REJECTED } from '../../statuses';
+import { queueNoticeSql } from '../sql';
 import type {
   Balance,
   Decision,
@@ -10,6 +11,7 @@ import type {
   LeaveRepo,
   LeaveRow,
   LeaveSpan,
+  Notice,
 } from '../types';
 
 /** Adds approved annual-leave days to the year's balance, opening the year if it has none. */
@@ -20,6 +22,15 @@ function bookLeaveDays(db: DB): (userId: number, year: number, days: number) => 
      ON CONFLICT (user_id, tahun) DO UPDATE SET terpakai = terpakai + excluded.terpakai`,
   );
   return (userId, year, days) => book.run(year, days, userId);
+}
+
+/** Queues notices in the transaction that runs it. */
+export function noticeQueue(db: DB): (notices: readonly Notice[]) => void {
+  const queue = db.prepare<[string, string, number, number]>(queueNoticeSql(['?', '?', '?', '?']));
+  return (notices) => {
+    const dueMs = Date.now();
+    for (const n of notices) queue.run(n.title, n.body, dueMs, n.userId);
+  };
 }
 
 export function sqliteLeave(db: DB): LeaveRepo {
@@ -76,6 +87,8 @@ export function sqliteLeave(db: DB): LeaveRepo {
     'INSERT OR IGNORE INTO leave_balances (user_id, tahun, jatah, terpakai) VALUES (?, ?, ?, 0)',
   );
   const book = bookLeaveDays(db);
+  const queue = noticeQueue(db);
+  const nameOf = db.prepare<[number], string>('SELECT nama FROM users WHERE id = ?').pluck();
 
   const file = db.transaction(
     (
@@ -83,6 +96,7 @@ export function sqliteLeave(db: DB): LeaveRepo {
       judge: (state: FilingState) => void,
       attach: () => string,
       detach: (name: string) => void,
+      notices: readonly Notice[] = [],
     ): number => {
       const year = draft.tgl_mulai.slice(0, 4);
       judge({
@@ -94,7 +108,9 @@ export function sqliteLeave(db: DB): LeaveRepo {
       });
       const lampiran = attach();
       try {
-        return Number(insertLeave.run({ ...draft, lampiran }).lastInsertRowid);
+        const id = Number(insertLeave.run({ ...draft, lampiran }).lastInsertRowid);
+        queue(notices);
+        return id;
       } catch (err) {
         if (lampiran) detach(lampiran);
         throw err;
@@ -102,21 +118,33 @@ export function sqliteLeave(db: DB): LeaveRepo {
     },
   );
   const withdraw = db.transaction(
-    (id: number, judge: (row: LeaveRow | undefined) => void): LeaveRow => {
+    (
+      id: number,
+      judge: (row: LeaveRow | undefined) => void,
+      notices?: (row: LeaveRow) => readonly Notice[],
+    ): LeaveRow => {
       const row = findLeave.get(id);
       judge(row);
       if (!row || deleteUndecided.run(id).changes !== 1)
         throw new Error('withdrawal judged a decided request open');
+      if (notices) queue(notices(row));
       return row;
     },
   );
-  const decide = db.transaction((id: number, plan: (row: LeaveRow | undefined) => Decision) => {
-    const row = findLeave.get(id);
-    const d = plan(row);
-    if (d.role === ROLE_APPROVER) approverDecides.run(d.verdict, d.by, d.atMs, d.reason, id);
-    else monitorDecides.run(d.verdict, d.by, d.atMs, d.reason ?? '', id);
-    if (row && d.book) book(row.user_id, d.book.year, d.book.days);
-  });
+  const decide = db.transaction(
+    (
+      id: number,
+      plan: (row: LeaveRow | undefined) => Decision,
+      notices?: (row: LeaveRow, decision: Decision, filer: string) => readonly Notice[],
+    ) => {
+      const row = findLeave.get(id);
+      const d = plan(row);
+      if (d.role === ROLE_APPROVER) approverDecides.run(d.verdict, d.by, d.atMs, d.reason, id);
+      else monitorDecides.run(d.verdict, d.by, d.atMs, d.reason ?? '', id);
+      if (row && d.book) book(row.user_id, d.book.year, d.book.days);
+      if (row && notices) queue(notices(row, d, nameOf.get(row.user_id) ?? ''));
+    },
+  );
 
   return {
     find: async (id) => findLeave.get(id),
@@ -124,8 +152,8 @@ export function sqliteLeave(db: DB): LeaveRepo {
     history: async (userId, limit, offset) => ownHistory.all(userId, limit, offset),
     approvedDays: async (userId, from, to) => approvedDays.all(userId, to, from),
     file: async (...args) => file(...args),
-    withdraw: async (id, judge) => withdraw(id, judge),
-    decide: async (id, plan) => decide(id, plan),
+    withdraw: async (id, judge, notices) => withdraw(id, judge, notices),
+    decide: async (id, plan, notices) => decide(id, plan, notices),
     balance: async (userId, year) => findBalance.get(userId, year),
     openYear: async (userId, year, jatah) => startYear.run(userId, year, jatah).changes === 1,
   };

@@ -1,0 +1,283 @@
+// Push notifications end to end: the real server queues them with each
+// change and sends them in the background through google-auth-library and
+// its HTTP client, to a stand-in of Google's token and FCM endpoints on
+// loopback (fcmStandIn.ts).
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { FIXTURE, asList, startServer, type Key, type Session, type TestServer } from './helpers';
+import { startStandIn, type StandIn } from './fcmStandIn';
+import type { ServerOptions } from '../src/app';
+
+const FAST = { pollMs: 20, retryBaseMs: 20, maxBackoffMs: 200 };
+
+function pushOptions(standIn: StandIn): ServerOptions['push'] {
+  return {
+    credentialsFile: standIn.credentialsFile,
+    endpoint: standIn.endpoint,
+    dispatch: FAST,
+  };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Resolves once nothing is left to send (or to try again). */
+export async function outboxEmpty(s: Pick<TestServer, 'value'>): Promise<void> {
+  for (let i = 0; i < 1000; i++) {
+    if (Number(await s.value('SELECT COUNT(*) FROM push_outbox')) === 0) return;
+    await sleep(20);
+  }
+  throw new Error('the outbox never emptied');
+}
+
+/** Logs `key` in on the device `deviceId` and registers its push token. */
+async function device(
+  s: TestServer,
+  key: Key,
+  deviceId: string,
+  token: string | null,
+): Promise<Session> {
+  const account = FIXTURE.accounts.find((a) => a.key === key)!;
+  const reply = await s.post('/api/login', [
+    ['email', account.email],
+    ['password', account.password],
+    ['deviceid', deviceId],
+    ['devicemodel', 'Pixel 8'],
+    ['devicebrand', 'Google'],
+  ]);
+  assert.equal(reply.status, 'success', reply.message);
+  const session = { token: String(reply.access_token), id: String(reply.user_id) };
+  if (token !== null) {
+    const registered = await s.post(
+      '/api/devicetoken',
+      [
+        ['id_user', session.id],
+        ['device_token', token],
+      ],
+      session.token,
+    );
+    assert.equal(registered.status, 'success', registered.message);
+  }
+  return session;
+}
+
+async function file(
+  s: TestServer,
+  who: Session,
+  tipe: string,
+  from: string,
+  to: string,
+  part?: [string, string],
+): Promise<string> {
+  s.clock.advance(60_000);
+  const reply = await s.post(
+    '/api/izin/pengajuan',
+    [
+      ['id_user', who.id],
+      ['from_tgl', from],
+      ['to_tgl', to],
+      ['from_jam', part ? `${part[0]}:00` : '00:00:00'],
+      ['to_jam', part ? `${part[1]}:00` : '23:59:00'],
+      ['lama', String((Date.parse(to) - Date.parse(from)) / 86_400_000 + 1)],
+      ['kategori_waktu', part ? 'part_time' : 'full_time'],
+      ['tipe', tipe],
+      ['keterangan_izin', 'Urusan keluarga yang rahasia'],
+    ],
+    who.token,
+  );
+  assert.equal(reply.status, 'success', reply.message);
+  const [latest] = asList(await s.get(`/api/izin/gethistory/${who.id}/1`, who.token));
+  return String(latest?.id_izin);
+}
+
+async function decide(
+  s: TestServer,
+  path: string,
+  idField: string,
+  by: Session,
+  id: string,
+  alasan?: string,
+): Promise<void> {
+  const reply = await s.post(
+    path,
+    [['id_izin', id], [idField, by.id], ...(alasan ? [['alasan', alasan] as const] : [])],
+    by.token,
+  );
+  assert.equal(reply.status, 'success', reply.message);
+}
+
+interface Devices {
+  eka: Session;
+  fajar: Session;
+  gita: Session;
+  hana: Session;
+}
+
+/** Who holds each token: Eka on two phones, Gita and Hana on one, Fajar on one without a token. */
+const HOLDERS: Record<string, string> = {
+  'fcm-eka-a': 'eka',
+  'fcm-eka-b': 'eka',
+  'fcm-gita': 'gita',
+  'fcm-hana': 'hana',
+};
+
+describe('push notifications', () => {
+  it('tells each change to every device of whoever it concerns, in Indonesian', async () => {
+    const standIn = await startStandIn();
+    const logs: string[] = [];
+    const s = await startServer({
+      push: pushOptions(standIn),
+      logger: { level: 'trace', stream: { write: (line: string) => logs.push(line) } },
+    });
+    const d: Devices = {
+      eka: await device(s, 'eka', 'eka-a', 'fcm-eka-a'),
+      fajar: await device(s, 'fajar', 'fajar-a', null),
+      gita: await device(s, 'gita', 'gita-a', 'fcm-gita'),
+      hana: await device(s, 'hana', 'hana-a', 'fcm-hana'),
+    };
+    await device(s, 'eka', 'eka-b', 'fcm-eka-b');
+    // A phone Eka logged out of, and one that passed from Eka to Fajar: neither hears of Eka.
+    const old = await device(s, 'eka', 'eka-old', 'fcm-eka-old');
+    await s.post(
+      '/api/logout',
+      [
+        ['id_user', old.id],
+        ['deviceid', 'eka-old'],
+        ['devicemodel', 'Pixel 8'],
+        ['devicebrand', 'Google'],
+      ],
+      old.token,
+    );
+    await device(s, 'eka', 'shared', 'fcm-shared');
+    await device(s, 'fajar', 'shared', 'fcm-shared');
+
+    const rows: {
+      event: string;
+      act: () => Promise<void>;
+      expected: [holder: string, title: string, body: string][];
+    }[] = [
+      {
+        event: 'a request goes to its monitor',
+        act: async () => void (await file(s, d.eka, 'cuti', '2026-03-12', '2026-03-13')),
+        expected: [
+          [
+            'hana',
+            'Pengajuan Cuti baru',
+            'Eka Saputra mengajukan Cuti untuk 12–13 Maret 2026. Menunggu keputusan Anda.',
+          ],
+        ],
+      },
+      {
+        event: 'a request without a monitor goes to its approver',
+        act: async () => void (await file(s, d.hana, 'izin', '2026-03-30', '2026-04-01')),
+        expected: [
+          [
+            'gita',
+            'Pengajuan Izin baru',
+            'Hana Kusuma mengajukan Izin untuk 30 Maret – 1 April 2026. Menunggu keputusan Anda.',
+          ],
+        ],
+      },
+      {
+        event: "the monitor's advice goes to the approver",
+        act: async () => {
+          const id = await file(s, d.eka, 'dinas', '2026-03-16', '2026-03-16', ['13:00', '15:00']);
+          await outboxEmpty(s);
+          mark = standIn.received.length;
+          await decide(s, '/api/izin/rejectmonitor', 'id_monitor', d.hana, id, 'Bentrok rapat');
+        },
+        expected: [
+          [
+            'gita',
+            'Saran monitor: Dinas Luar Eka Saputra',
+            'Hana Kusuma menyarankan pengajuan Dinas Luar Eka Saputra untuk 16 Maret 2026, 13:00–15:00 ditolak. Menunggu keputusan Anda.',
+          ],
+        ],
+      },
+      {
+        event: 'the approval goes to every phone of the filer',
+        act: async () => {
+          const id = await file(s, d.eka, 'izin', '2026-03-19', '2026-03-20');
+          await outboxEmpty(s);
+          mark = standIn.received.length;
+          await decide(s, '/api/izin/approve', 'id_approver', d.gita, id);
+        },
+        expected: ['eka', 'eka'].map((who) => [
+          who,
+          'Pengajuan Izin disetujui',
+          'Gita Permata menyetujui pengajuan Izin Anda untuk 19–20 Maret 2026.',
+        ]),
+      },
+      {
+        event: 'a refusal names no reason',
+        act: async () => {
+          const id = await file(s, d.eka, 'overtime', '2026-03-11', '2026-03-11');
+          await outboxEmpty(s);
+          mark = standIn.received.length;
+          await decide(s, '/api/izin/reject', 'id_approver', d.gita, id, 'Surat dokter palsu');
+        },
+        expected: ['eka', 'eka'].map((who) => [
+          who,
+          'Pengajuan Overtime/Lembur ditolak',
+          'Gita Permata menolak pengajuan Overtime/Lembur Anda untuk 11 Maret 2026. Lihat alasannya di aplikasi.',
+        ]),
+      },
+      {
+        event: 'a withdrawal goes to both who were still to decide',
+        act: async () => {
+          const id = await file(s, d.eka, 'izin', '2026-05-29', '2026-06-02');
+          await outboxEmpty(s);
+          mark = standIn.received.length;
+          const reply = await s.post(
+            '/api/izin/cancel',
+            [
+              ['id_user', d.eka.id],
+              ['id_izin', id],
+            ],
+            d.eka.token,
+          );
+          assert.equal(reply.status, 'success', reply.message);
+        },
+        expected: ['hana', 'gita'].map((who) => [
+          who,
+          'Pengajuan Izin dibatalkan',
+          'Eka Saputra membatalkan pengajuan Izin untuk 29 Mei – 2 Juni 2026.',
+        ]),
+      },
+    ];
+
+    let mark = 0;
+    for (const row of rows) {
+      mark = standIn.received.length;
+      await row.act();
+      await outboxEmpty(s);
+      const got = standIn.received
+        .slice(mark)
+        .map((r) => [HOLDERS[r.token] ?? r.token, r.title, r.body]);
+      assert.deepEqual(got.sort(), [...row.expected].sort(), row.event);
+    }
+
+    // The phones of the one who acted hear nothing of their own step; each
+    // message is a notification on the app's channel and carries nothing more.
+    for (const r of standIn.received) {
+      assert.deepEqual(Object.keys(r.message).sort(), ['android', 'notification', 'token']);
+      assert.deepEqual(Object.keys(r.message.notification as object).sort(), ['body', 'title']);
+      const android = r.message.android as { notification: Record<string, unknown> };
+      assert.equal(android.notification.channel_id, 'channel_01');
+      assert.ok(!r.body.includes('rahasia') && !r.body.includes('palsu'), r.body);
+    }
+    const tags = standIn.received.map(
+      (r) => (r.message.android as { notification: { tag: string } }).notification.tag,
+    );
+    assert.equal(new Set(tags).size, tags.length, 'one tag per delivery');
+
+    const log = logs.join('');
+    const secrets = [
+      ...Object.keys(HOLDERS),
+      'fcm-shared',
+      'ya29.',
+      ...standIn.received.flatMap((r) => [r.title, r.body]),
+    ];
+    for (const secret of secrets) assert.ok(!log.includes(secret), `the log shows ${secret}`);
+    assert.match(log, /"result":"sent"/);
+  });
+});
