@@ -140,8 +140,8 @@ export function startDispatcher(
       });
   }
 
+  // Cleared by close(), which the server's own close runs.
   const timer = setInterval(wake, settings.pollMs);
-  timer.unref();
   setImmediate(wake);
 
   return {
