@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './dates';
+import { DEFAULT_FCM_ENDPOINT } from './push/fcm';
 
 export interface PageSizes {
   report: number;
@@ -33,6 +34,10 @@ export interface Config {
   webApiOrigin: string;
   /** Whether the web build has a map token (the build's own setting). */
   webMapTiles: boolean;
+  /** A Firebase service account's key file; null sends no push notifications. */
+  fcmCredentials: string | null;
+  /** Root of the FCM HTTP v1 API. */
+  fcmEndpoint: string;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -127,6 +132,19 @@ function readOrigin(env: NodeJS.ProcessEnv, name: string, fallback: string): str
   }
 }
 
+function readEndpoint(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = env[name] || fallback;
+  let protocol = '';
+  try {
+    protocol = new URL(raw).protocol;
+  } catch {
+    // reported below
+  }
+  if (protocol !== 'https:' && protocol !== 'http:')
+    throw new Error(`${name} harus berupa URL http(s), bukan "${raw}"`);
+  return raw;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const workStart = readTime(env, 'WORK_START', '08:00');
   const workEnd = readTime(env, 'WORK_END', '17:00');
@@ -156,5 +174,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     // The same defaults as the app's build: the page's CSP admits what it loads.
     webApiOrigin: readOrigin(env, 'EXPO_PUBLIC_API_ROOT', `http://127.0.0.1:${port}/`),
     webMapTiles: (env.EXPO_PUBLIC_MAPBOX_TOKEN ?? '') !== '',
+    fcmCredentials: env.FCM_CREDENTIALS ? path.resolve(env.FCM_CREDENTIALS) : null,
+    fcmEndpoint: readEndpoint(env, 'FCM_ENDPOINT', DEFAULT_FCM_ENDPOINT),
   };
 }

@@ -139,6 +139,7 @@ export const png = (): Buffer =>
 export interface TestServer {
   app: FastifyInstance;
   dataDir: string;
+  database: TestDatabase;
   clock: { set(d: Date): void; advance(ms: number): void; now(): Date };
   login(key: Key): Promise<Session>;
   get(url: string, token?: string): Promise<Envelope>;
@@ -256,8 +257,16 @@ async function dumpOf(db: TestDatabase): Promise<[string, Record<string, unknown
   return out;
 }
 
-export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-test-'));
+/**
+ * A test server on a data folder and database of its own, or, given
+ * `sharing`, another instance on those of a running one (closed, not
+ * dropped, at the end).
+ */
+export async function startServer(
+  options: Partial<ServerOptions> = {},
+  sharing?: Pick<TestServer, 'dataDir' | 'database'>,
+): Promise<TestServer> {
+  const dataDir = sharing?.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-test-'));
   let current = START.getTime();
   const clock = {
     set: (d: Date): void => {
@@ -268,7 +277,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     },
     now: (): Date => new Date(current),
   };
-  const database = await testDatabase(dataDir);
+  const database = sharing?.database ?? (await testDatabase(dataDir));
   const app = await buildServer({
     dataDir,
     databaseUrl: database.url,
@@ -279,6 +288,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   });
   after(async () => {
     await app.close();
+    if (sharing) return;
     await database.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
@@ -294,6 +304,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   const server: TestServer = {
     app,
     dataDir,
+    database,
     clock,
     async login(key) {
       const account = FIXTURE.accounts.find((a) => a.key === key);

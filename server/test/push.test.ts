@@ -2,9 +2,21 @@
 // change and sends them in the background through google-auth-library and
 // its HTTP client, to a stand-in of Google's token and FCM endpoints on
 // loopback (fcmStandIn.ts).
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { FIXTURE, asList, startServer, type Key, type Session, type TestServer } from './helpers';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer } from '../src/app';
+import {
+  FIXTURE,
+  POSTGRES_ONLY,
+  asList,
+  startServer,
+  type Key,
+  type Session,
+  type TestServer,
+} from './helpers';
 import { startStandIn, type StandIn } from './fcmStandIn';
 import type { ServerOptions } from '../src/app';
 
@@ -279,5 +291,241 @@ describe('push notifications', () => {
     ];
     for (const secret of secrets) assert.ok(!log.includes(secret), `the log shows ${secret}`);
     assert.match(log, /"result":"sent"/);
+  });
+
+  const FCM_ERROR = 'type.googleapis.com/google.firebase.fcm.v1.FcmError';
+  const apiError = (code: number, status: string, details: object[]) => ({
+    error: { code, message: 'stand-in', status, details },
+  });
+
+  it("forgets a device's token only when the API says the token is no good", async () => {
+    const standIn = await startStandIn();
+    const s = await startServer({ push: pushOptions(standIn) });
+    const eka = await s.login('eka');
+    const cases: [answer: string, status: number, body: object, forgotten: boolean][] = [
+      [
+        '404 UNREGISTERED',
+        404,
+        apiError(404, 'NOT_FOUND', [{ '@type': FCM_ERROR, errorCode: 'UNREGISTERED' }]),
+        true,
+      ],
+      [
+        '400 INVALID_ARGUMENT of the token',
+        400,
+        apiError(400, 'INVALID_ARGUMENT', [{ '@type': FCM_ERROR, errorCode: 'INVALID_ARGUMENT' }]),
+        true,
+      ],
+      [
+        '400 INVALID_ARGUMENT of another field',
+        400,
+        apiError(400, 'INVALID_ARGUMENT', [
+          { '@type': FCM_ERROR, errorCode: 'INVALID_ARGUMENT' },
+          {
+            '@type': 'type.googleapis.com/google.rpc.BadRequest',
+            fieldViolations: [{ field: 'message.android.notification.tag' }],
+          },
+        ]),
+        false,
+      ],
+      [
+        "404 of a wrong address, without FCM's word",
+        404,
+        { error: { code: 404, status: 'NOT_FOUND' } },
+        false,
+      ],
+      [
+        '403 SENDER_ID_MISMATCH',
+        403,
+        apiError(403, 'PERMISSION_DENIED', [
+          { '@type': FCM_ERROR, errorCode: 'SENDER_ID_MISMATCH' },
+        ]),
+        false,
+      ],
+    ];
+    let day = 16;
+    for (const [answer, status, body, forgotten] of cases) {
+      const token = `fcm-hana-${day}`;
+      const hana = await device(s, 'hana', 'hana-a', token);
+      standIn.answer = (r) => (r.token === token ? { status, body } : undefined);
+      const before = standIn.received.length;
+      await file(s, eka, 'izin', `2026-03-${day}`, `2026-03-${day}`);
+      day++;
+      await outboxEmpty(s);
+      assert.equal(standIn.received.length, before + 1, `${answer}: tried once, not again`);
+      const stored = await s.value(
+        'SELECT device_token FROM sessions WHERE token_hash IS NOT NULL AND user_id = ? AND revoked_ms IS NULL',
+        [Number(hana.id)],
+      );
+      assert.equal(stored, forgotten ? null : token, answer);
+      const failedAt = await s.value('SELECT last_failed_ms FROM push_status WHERE user_id = ?', [
+        Number(hana.id),
+      ]);
+      assert.ok(Number(failedAt) > 0, `${answer}: recorded as failed`);
+    }
+    // With its token forgotten, the device is left out of the next notice.
+    await device(s, 'hana', 'hana-a', null);
+    await s.execute('UPDATE sessions SET device_token = NULL');
+    const before = standIn.received.length;
+    await file(s, eka, 'izin', `2026-03-${day}`, `2026-03-${day}`);
+    assert.equal(Number(await s.value('SELECT COUNT(*) FROM push_outbox')), 0);
+    assert.equal(standIn.received.length, before);
+  });
+
+  it('tries again as the API asks on 429 and 5xx, then delivers', async () => {
+    const standIn = await startStandIn();
+    const s = await startServer({ push: pushOptions(standIn) });
+    const eka = await s.login('eka');
+    const hana = await device(s, 'hana', 'hana-a', 'fcm-hana');
+    const cases: [status: number, headers: Record<string, string>, leastWaitMs: number][] = [
+      [429, { 'retry-after': '1' }, 1000],
+      [503, {}, 0],
+      // A date gone by: at once.
+      [500, { 'retry-after': new Date(0).toUTCString() }, 0],
+    ];
+    let day = 16;
+    for (const [status, headers, leastWaitMs] of cases) {
+      let refused = false;
+      standIn.answer = () => {
+        if (refused) return undefined;
+        refused = true;
+        return {
+          status,
+          headers,
+          body: apiError(status, status === 429 ? 'RESOURCE_EXHAUSTED' : 'UNAVAILABLE', []),
+        };
+      };
+      const before = standIn.received.length;
+      await file(s, eka, 'izin', `2026-03-${day}`, `2026-03-${day}`);
+      day++;
+      await outboxEmpty(s);
+      const [first, second, ...more] = standIn.received.slice(before);
+      assert.ok(first && second, `${status}: tried twice`);
+      assert.equal(more.length, 0, `${status}: delivered on the second try`);
+      assert.deepEqual(second.message, first.message, `${status}: the same message again`);
+      assert.ok(
+        second.at - first.at >= leastWaitMs,
+        `${status}: waited ${second.at - first.at} ms`,
+      );
+    }
+    const state = await s.query<{ last_sent_ms: unknown; last_failed_ms: unknown }>(
+      'SELECT last_sent_ms, last_failed_ms FROM push_status WHERE user_id = ?',
+      [Number(hana.id)],
+    );
+    assert.ok(Number(state[0]?.last_sent_ms) > 0);
+    assert.equal(state[0]?.last_failed_ms, null);
+    // One access token served every message: the library keeps it until it expires.
+    assert.equal(standIn.grants, 1);
+  });
+
+  it('answers requests while the push service is down, and delivers once it is back', async () => {
+    const standIn = await startStandIn();
+    const s = await startServer({ push: pushOptions(standIn) });
+    const eka = await device(s, 'eka', 'eka-a', 'fcm-eka');
+    const gita = await device(s, 'gita', 'gita-a', 'fcm-gita');
+    await device(s, 'hana', 'hana-a', 'fcm-hana');
+    await standIn.stop();
+    const id = await file(s, eka, 'izin', '2026-03-16', '2026-03-16');
+    await decide(s, '/api/izin/approve', 'id_approver', gita, id);
+    assert.equal(Number(await s.value('SELECT COUNT(*) FROM push_outbox')), 2);
+    // Tried and put off: the token endpoint did not answer.
+    for (let i = 0; Number(await s.value('SELECT MIN(attempts) FROM push_outbox')) === 0; i++) {
+      assert.ok(i < 500, 'never tried');
+      await sleep(20);
+    }
+    await standIn.restart();
+    await standIn.until((r) => r.length === 2, 'both notices');
+    await outboxEmpty(s);
+    assert.deepEqual(standIn.received.map((r) => r.title).sort(), [
+      'Pengajuan Izin baru',
+      'Pengajuan Izin disetujui',
+    ]);
+  });
+
+  it('queues nothing when the server has no credentials', async () => {
+    const s = await startServer();
+    const eka = await s.login('eka');
+    await device(s, 'hana', 'hana-a', 'fcm-hana');
+    await file(s, eka, 'izin', '2026-03-16', '2026-03-16');
+    assert.equal(Number(await s.value('SELECT COUNT(*) FROM push_outbox')), 0);
+  });
+
+  it('does not start with a key file that is not a service account', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'push-keys-'));
+    after(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const key = { type: 'service_account', project_id: 'p', client_email: 'a@p', private_key: 'k' };
+    const cases: [what: string, text: string | null, message: RegExp][] = [
+      ['a missing file', null, /tidak dapat dibaca sebagai JSON/],
+      ['not JSON', 'private_key=abc', /tidak dapat dibaca sebagai JSON/],
+      [
+        'a user key',
+        JSON.stringify({ ...key, type: 'authorized_user' }),
+        /bukan kunci akun layanan/,
+      ],
+      ['no private key', JSON.stringify({ ...key, private_key: '' }), /bukan kunci akun layanan/],
+      [
+        'a token_uri that is no URL',
+        JSON.stringify({ ...key, token_uri: 'file:///etc/passwd' }),
+        /token_uri/,
+      ],
+    ];
+    for (const [what, text, message] of cases) {
+      const file = path.join(dir, `${what}.json`);
+      if (text !== null) fs.writeFileSync(file, text);
+      await assert.rejects(
+        buildServer({
+          dataDir: path.join(dir, 'data'),
+          seed: null,
+          push: { credentialsFile: file },
+        }),
+        (err: Error) => message.test(err.message) && !err.message.includes(text ?? '\0'),
+        what,
+      );
+    }
+  });
+
+  it('sends each notification once whichever instance made the change', POSTGRES_ONLY, async () => {
+    const standIn = await startStandIn();
+    // Small claims, so that both instances keep reaching for the same rows.
+    const options = { push: { ...pushOptions(standIn)!, dispatch: { ...FAST, capacity: 3 } } };
+    const a = await startServer(options);
+    const b = await startServer(options, a);
+    const devices = 6;
+    for (let i = 0; i < devices; i++) await device(a, 'hana', `hana-${i}`, `fcm-hana-${i}`);
+    const eka = await a.login('eka');
+    const filings = 8;
+    for (let i = 0; i < filings; i++) {
+      await file(i % 2 ? b : a, eka, 'izin', `2026-03-${12 + i}`, `2026-03-${12 + i}`);
+    }
+    await standIn.until((r) => r.length >= devices * filings, 'every notice');
+    await outboxEmpty(a);
+    const tags = standIn.received.map(
+      (r) => (r.message.android as { notification: { tag: string } }).notification.tag,
+    );
+    assert.equal(tags.length, devices * filings);
+    assert.equal(new Set(tags).size, tags.length, 'no delivery twice');
+    await b.app.close();
+  });
+
+  it('sends after a restart what was still due, once', async () => {
+    const standIn = await startStandIn();
+    await standIn.stop();
+    const first = await startServer({ push: pushOptions(standIn) });
+    const eka = await first.login('eka');
+    await device(first, 'hana', 'hana-a', 'fcm-hana');
+    await file(first, eka, 'izin', '2026-03-16', '2026-03-16');
+    await file(first, eka, 'izin', '2026-03-17', '2026-03-17');
+    await first.app.close();
+    assert.equal(Number(await first.value('SELECT COUNT(*) FROM push_outbox')), 2);
+    await standIn.restart();
+    const second = await startServer({ push: pushOptions(standIn) }, first);
+    await standIn.until((r) => r.length >= 2, 'both notices');
+    await outboxEmpty(second);
+    assert.deepEqual(
+      standIn.received.map((r) => r.body).sort(),
+      [16, 17].map(
+        (d) => `Eka Saputra mengajukan Izin untuk ${d} Maret 2026. Menunggu keputusan Anda.`,
+      ),
+    );
+    await second.app.close();
   });
 });

@@ -165,8 +165,9 @@ export function fcmSender(account: ServiceAccount, endpoint: string): PushSender
         // the answer's status, body and Retry-After are read.
         const response = isRecord(err) && isRecord(err.response) ? err.response : null;
         const status = response && typeof response.status === 'number' ? response.status : null;
-        const headers = response?.headers;
-        const retryAfter = headers instanceof Headers ? headers.get('retry-after') : null;
+        // A Headers of the library's own fetch, not necessarily the global one.
+        const headers = response?.headers as { get?: (name: string) => string | null } | undefined;
+        const retryAfter = typeof headers?.get === 'function' ? headers.get('retry-after') : null;
         return outcomeOf(status, response?.data ?? null, retryAfter, Date.now());
       }
     },
