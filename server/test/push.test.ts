@@ -17,6 +17,7 @@ import {
   type Session,
   type TestServer,
 } from './helpers';
+import { ConsoleBrowser, SEED_WITH_ADMINS, startConsoleServer } from './adminConsole';
 import { startStandIn, type StandIn } from './fcmStandIn';
 import type { ServerOptions } from '../src/app';
 
@@ -527,5 +528,42 @@ describe('push notifications', () => {
       ),
     );
     await second.app.close();
+  });
+
+  it('shows in the console whether each employee has a device, and the last outcome', async () => {
+    const standIn = await startStandIn();
+    const s = await startConsoleServer({ push: pushOptions(standIn) });
+    const eka = await device(s, 'eka', 'eka-a', 'fcm-eka');
+    const gita = await s.login('gita');
+    await device(s, 'hana', 'hana-a', 'fcm-hana');
+    await device(s, 'hana', 'hana-b', 'fcm-hana-b');
+    standIn.answer = (r) => (r.token === 'fcm-eka' ? { status: 403, body: {} } : undefined);
+    const id = await file(s, eka, 'izin', '2026-03-16', '2026-03-16');
+    await decide(s, '/api/izin/approve', 'id_approver', gita, id);
+    await outboxEmpty(s);
+    const browser = await new ConsoleBrowser(s).loggedIn();
+    const html = (await browser.get('/admin/karyawan')).body;
+    const rowOf = (name: string): string => {
+      const m = new RegExp(`<tr>(?:(?!</tr>).)*${name}(?:(?!</tr>).)*</tr>`, 's').exec(html);
+      assert.ok(m, name);
+      return m[0].replace(/\s+/g, ' ');
+    };
+    const at = '\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d';
+    const cases: [name: string, shows: RegExp][] = [
+      [
+        'Hana Kusuma',
+        new RegExp(
+          `<td>2 perangkat terdaftar<br><span class="muted">Terakhir terkirim ${at}:\\d\\d</span></td>`,
+        ),
+      ],
+      [
+        'Eka Saputra',
+        new RegExp(
+          `<td>1 perangkat terdaftar<br><span class="muted">Terakhir gagal ${at}:\\d\\d</span></td>`,
+        ),
+      ],
+      ['Gita Permata', /<td>Belum ada perangkat<\/td>/],
+    ];
+    for (const [name, shows] of cases) assert.match(rowOf(name), shows, name);
   });
 });
