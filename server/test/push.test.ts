@@ -17,7 +17,7 @@ import {
   type Session,
   type TestServer,
 } from './helpers';
-import { ConsoleBrowser, SEED_WITH_ADMINS, startConsoleServer } from './adminConsole';
+import { ConsoleBrowser, startConsoleServer } from './adminConsole';
 import { startStandIn, type StandIn } from './fcmStandIn';
 import type { ServerOptions } from '../src/app';
 
