@@ -40,6 +40,7 @@ import {
   type Dispatcher,
 } from './push/dispatcher';
 import { DEFAULT_FCM_ENDPOINT, fcmSender, readServiceAccount } from './push/fcm';
+import { startReminders, type ReminderOffice, type Reminders } from './push/reminders';
 
 export interface ServerOptions {
   /** The SQLite database, and the uploaded files unless `uploadDir` says otherwise. */
@@ -81,7 +82,13 @@ export interface PushOptions {
   /** Root of the FCM HTTP v1 API; Google's own when left out. */
   endpoint?: string;
   dispatch?: Partial<DispatchSettings>;
+  /** How often the check-out reminder looks whether an office's day is due. */
+  reminderEveryMs?: number;
+  /** Minutes after the end of the working day for the check-out reminder; off when null. */
+  reminderDelayMinutes?: number | null;
 }
+
+const REMINDER_EVERY_MS = 60_000;
 
 const CLIENT_ERRORS: Record<number, string> = {
   404: 'Alamat tidak ditemukan',
@@ -171,6 +178,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     : null;
   const store = await openStore(dataDir, options.databaseUrl ?? null);
   let dispatcher: Dispatcher | null = null;
+  let reminders: Reminders | null = null;
 
   try {
     const seed = options.seed === undefined ? loadSeedFile() : options.seed;
@@ -251,6 +259,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.addHook('onClose', async () => {
     // The sends under way record their outcome before the store goes.
+    await reminders?.close();
     await dispatcher?.close();
     await store.close();
   });
@@ -319,6 +328,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ...DEFAULT_DISPATCH,
       ...pushOptions?.dispatch,
     });
+    // The one office of the settings.
+    const office: ReminderOffice = {
+      id: 0,
+      timeZone: ctx.timeZone,
+      delayMinutes: pushOptions?.reminderDelayMinutes ?? null,
+      workEnd: () => ctx.workEnd,
+    };
+    reminders = startReminders(
+      store.repos.push,
+      async () => [office],
+      ctx.now,
+      ctx.push.wake,
+      app.log.child({ area: 'push' }),
+      pushOptions?.reminderEveryMs ?? REMINDER_EVERY_MS,
+    );
   }
   return app;
 }

@@ -9,8 +9,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../src/app';
 import {
+  ENGINE,
   FIXTURE,
   POSTGRES_ONLY,
+  officeTime,
   asList,
   startServer,
   type Key,
@@ -565,5 +567,69 @@ describe('push notifications', () => {
       ['Gita Permata', /<td>Belum ada perangkat<\/td>/],
     ];
     for (const [name, shows] of cases) assert.match(rowOf(name), shows, name);
+  });
+
+  it('reminds a forgotten check-out once per office and day, across a restart', async () => {
+    const standIn = await startStandIn();
+    const options = {
+      push: { ...pushOptions(standIn)!, reminderDelayMinutes: 30, reminderEveryMs: 20 },
+    };
+    const first = await startServer(options);
+    // On PostgreSQL a second instance looks for the same moment all along.
+    const twin =
+      ENGINE === 'postgres' ? await startServer({ ...options, now: first.clock.now }, first) : null;
+    const fajar = await device(first, 'fajar', 'fajar-a', 'fcm-fajar');
+    const hana = await device(first, 'hana', 'hana-a', 'fcm-hana');
+    const absen = async (s: TestServer, who: Session, path: string, day: string, time: string) => {
+      first.clock.set(officeTime(day, time));
+      const reply = await s.post(
+        path,
+        [
+          ['id_user', who.id],
+          ['lat', '-6.2001'],
+          ['long', '106.8167'],
+          ['status_lokasi', 'Dalam Zona'],
+          ['jarak', '0.02'],
+          ['keterangan', 'null'],
+          ['foto', 'null'],
+        ],
+        who.token,
+      );
+      assert.equal(reply.status, 'success', reply.message);
+    };
+    await absen(first, fajar, '/api/absensi/absenmasuk', '2026-03-11', '07:55');
+    await absen(first, hana, '/api/absensi/absenmasuk', '2026-03-11', '08:10');
+    await absen(first, hana, '/api/absensi/absenpulang', '2026-03-11', '17:05');
+    const reminders = () => standIn.received.filter((r) => r.title === 'Belum absen pulang');
+
+    first.clock.set(officeTime('2026-03-11', '17:29'));
+    await sleep(200);
+    assert.equal(reminders().length, 0, 'not before the delay has passed');
+    first.clock.set(officeTime('2026-03-11', '17:30'));
+    await standIn.until(() => reminders().length === 1, 'the reminder');
+    assert.deepEqual(
+      reminders().map((r) => [r.token, r.body]),
+      [['fcm-fajar', 'Anda absen masuk pukul 07:55 hari ini dan belum absen pulang.']],
+    );
+
+    await first.app.close();
+    const second = await startServer({ ...options, now: first.clock.now }, first);
+    first.clock.set(officeTime('2026-03-11', '19:00'));
+    await sleep(200);
+    await outboxEmpty(second);
+    assert.equal(reminders().length, 1, 'once that day, restart or not');
+
+    // The next day is a day of its own.
+    await absen(second, fajar, '/api/absensi/absenmasuk', '2026-03-12', '08:01');
+    first.clock.set(officeTime('2026-03-12', '17:31'));
+    await standIn.until(() => reminders().length === 2, "the next day's reminder");
+    await outboxEmpty(second);
+    assert.equal(
+      reminders()[1]?.body,
+      'Anda absen masuk pukul 08:01 hari ini dan belum absen pulang.',
+    );
+    assert.equal(Number(await second.value('SELECT COUNT(*) FROM push_reminder_days')), 2);
+    await second.app.close();
+    await twin?.app.close();
   });
 });

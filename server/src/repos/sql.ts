@@ -122,6 +122,13 @@ CREATE TABLE push_status (
   user_id        integer PRIMARY KEY REFERENCES users(id),
   last_sent_ms   ${ms},
   last_failed_ms ${ms}
+);
+-- The check-out reminder's run of an office's day, once whichever instance gets there.
+CREATE TABLE push_reminder_days (
+  kantor_id integer NOT NULL,
+  tanggal   text NOT NULL,
+  ran_ms    ${ms} NOT NULL,
+  PRIMARY KEY (kantor_id, tanggal)
 );`;
 }
 
@@ -157,3 +164,17 @@ export const PUSH_STATE_SELECT = `SELECT u.id AS "userId",
       WHERE s.user_id = u.id AND s.revoked_ms IS NULL AND s.device_token IS NOT NULL) AS devices,
     p.last_sent_ms AS "lastSentMs", p.last_failed_ms AS "lastFailedMs"
   FROM users u LEFT JOIN push_status p ON p.user_id = u.id`;
+
+/** Takes an office's day for its reminder: one row, which only the first run inserts. */
+export function reminderDaySql(office: string, day: string, at: string): string {
+  return `INSERT INTO push_reminder_days (kantor_id, tanggal, ran_ms) VALUES (${office}, ${day}, ${at})
+    ON CONFLICT (kantor_id, tanggal) DO NOTHING`;
+}
+
+/** Who checked in on a day and has not checked out, among the active employees. */
+export function notCheckedOutSql(day: string): string {
+  return `SELECT a.user_id AS "userId", a.jam_masuk AS "jamMasuk"
+    FROM attendance a JOIN users u ON u.id = a.user_id
+   WHERE a.tanggal = ${day} AND a.jam_pulang IS NULL AND u.aktif = 1
+   ORDER BY a.user_id`;
+}

@@ -258,6 +258,18 @@ export interface PushRepo {
   /** Hands back claimed rows that were not tried (the sender is stopping). */
   release(ids: readonly number[]): Promise<void>;
   states(userIds: readonly number[]): Promise<PushState[]>;
+  /**
+   * The check-out reminder of an office's day, once across instances and
+   * restarts: records the day and queues, in the same step, a notice for each
+   * active employee of the office who checked in that day and has not checked
+   * out. Answers how many, or null when the day had its run already.
+   */
+  remindDay(
+    officeId: number,
+    day: string,
+    atMs: number,
+    notice: (userId: number, checkedInAt: string) => Notice,
+  ): Promise<number | null>;
 }
 
 export interface LeaveRepo {

@@ -1,9 +1,16 @@
 // The PostgreSQL side of the repositories (see ../types.ts): the outbox of push
 // notifications, which every instance drains. A claim skips the rows another
 // instance is claiming at that moment and takes only those nobody holds.
-import { PUSH_STATE_SELECT, claimPushSql, pushStatusSql } from '../sql';
+import {
+  PUSH_STATE_SELECT,
+  claimPushSql,
+  notCheckedOutSql,
+  pushStatusSql,
+  reminderDaySql,
+} from '../sql';
 import type { Delivery, PushRepo, PushState } from '../types';
 import { transaction, type Pool } from './db';
+import { queueNotices } from './leave';
 
 type Claimed = Omit<Delivery, 'token'>;
 
@@ -61,6 +68,18 @@ export function postgresPush(pool: Pool): PushRepo {
         [ids],
       );
     },
+    // A second instance's insert waits for the first one's commit, then inserts nothing.
+    remindDay: (officeId, day, atMs, notice) =>
+      transaction(pool, async (c) => {
+        const taken = await c.query(reminderDaySql('$1', '$2', '$3'), [officeId, day, atMs]);
+        if (taken.rowCount !== 1) return null;
+        const due = await c.query<{ userId: number; jamMasuk: string }>(notCheckedOutSql('$1'), [
+          day,
+        ]);
+        const notices = due.rows.map((r) => notice(r.userId, r.jamMasuk));
+        await queueNotices(c, notices);
+        return notices.length;
+      }),
     states: async (userIds) =>
       userIds.length === 0
         ? []

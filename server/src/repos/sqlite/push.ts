@@ -1,8 +1,15 @@
 // The SQLite side of the repositories (see ../types.ts): the outbox of push notifications.
 // One process opens the database, and each claim is one transaction: no two claims meet.
 import type { DB } from './db';
-import { PUSH_STATE_SELECT, claimPushSql, pushStatusSql } from '../sql';
-import type { Delivery, PushRepo, PushState } from '../types';
+import { noticeQueue } from './leave';
+import {
+  PUSH_STATE_SELECT,
+  claimPushSql,
+  notCheckedOutSql,
+  pushStatusSql,
+  reminderDaySql,
+} from '../sql';
+import type { Delivery, Notice, PushRepo, PushState } from '../types';
 
 type Claimed = Omit<Delivery, 'token'>;
 
@@ -50,6 +57,24 @@ export function sqlitePush(db: DB): PushRepo {
       if (result.kind === 'unregistered') forget.run(d.sessionId, d.token);
     },
   );
+  const takeDay = db.prepare<[number, string, number]>(reminderDaySql('?', '?', '?'));
+  const notCheckedOut = db.prepare<[string], { userId: number; jamMasuk: string }>(
+    notCheckedOutSql('?'),
+  );
+  const queue = noticeQueue(db);
+  const remindDay = db.transaction(
+    (
+      officeId: number,
+      day: string,
+      atMs: number,
+      notice: (userId: number, checkedInAt: string) => Notice,
+    ): number | null => {
+      if (takeDay.run(officeId, day, atMs).changes !== 1) return null;
+      const notices = notCheckedOut.all(day).map((r) => notice(r.userId, r.jamMasuk));
+      queue(notices);
+      return notices.length;
+    },
+  );
   const releaseAll = db.transaction((ids: readonly number[]) => {
     for (const id of ids) release.run(id);
   });
@@ -58,6 +83,7 @@ export function sqlitePush(db: DB): PushRepo {
     claim: async (limit, nowMs, leaseMs) => claim(limit, nowMs, leaseMs),
     settle: async (d, result, atMs) => settle(d, result, atMs),
     release: async (ids) => releaseAll(ids),
+    remindDay: async (...args) => remindDay(...args),
     states: async (userIds) => {
       if (userIds.length === 0) return [];
       return db
