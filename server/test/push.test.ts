@@ -33,6 +33,24 @@ function pushOptions(standIn: StandIn): ServerOptions['push'] {
   };
 }
 
+/** A server log kept in memory, and the check that none of `secrets` is in it. */
+function capturedLog() {
+  const lines: string[] = [];
+  return {
+    logger: { level: 'trace', stream: { write: (line: string) => lines.push(line) } },
+    assertHides(secrets: readonly string[]): void {
+      const log = lines.join('');
+      for (const secret of [...secrets, 'ya29.'])
+        assert.ok(!log.includes(secret), `the log shows ${secret}`);
+    },
+    text: () => lines.join(''),
+  };
+}
+
+/** Tokens, titles and bodies of what the stand-in received. */
+const secretsOf = (standIn: StandIn): string[] =>
+  standIn.received.flatMap((r) => [r.token, r.title, r.body]);
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Resolves once nothing is left to send (or to try again). */
@@ -138,11 +156,8 @@ const HOLDERS: Record<string, string> = {
 describe('push notifications', () => {
   it('tells each change to every device of whoever it concerns, in Indonesian', async () => {
     const standIn = await startStandIn();
-    const logs: string[] = [];
-    const s = await startServer({
-      push: pushOptions(standIn),
-      logger: { level: 'trace', stream: { write: (line: string) => logs.push(line) } },
-    });
+    const log = capturedLog();
+    const s = await startServer({ push: pushOptions(standIn), logger: log.logger });
     const d: Devices = {
       eka: await device(s, 'eka', 'eka-a', 'fcm-eka-a'),
       fajar: await device(s, 'fajar', 'fajar-a', null),
@@ -285,15 +300,8 @@ describe('push notifications', () => {
     );
     assert.equal(new Set(tags).size, tags.length, 'one tag per delivery');
 
-    const log = logs.join('');
-    const secrets = [
-      ...Object.keys(HOLDERS),
-      'fcm-shared',
-      'ya29.',
-      ...standIn.received.flatMap((r) => [r.title, r.body]),
-    ];
-    for (const secret of secrets) assert.ok(!log.includes(secret), `the log shows ${secret}`);
-    assert.match(log, /"result":"sent"/);
+    log.assertHides([...Object.keys(HOLDERS), 'fcm-shared', ...secretsOf(standIn)]);
+    assert.match(log.text(), /"result":"sent"/);
   });
 
   const FCM_ERROR = 'type.googleapis.com/google.firebase.fcm.v1.FcmError';
@@ -303,7 +311,8 @@ describe('push notifications', () => {
 
   it("forgets a device's token only when the API says the token is no good", async () => {
     const standIn = await startStandIn();
-    const s = await startServer({ push: pushOptions(standIn) });
+    const log = capturedLog();
+    const s = await startServer({ push: pushOptions(standIn), logger: log.logger });
     const eka = await s.login('eka');
     const cases: [answer: string, status: number, body: object, forgotten: boolean][] = [
       [
@@ -372,6 +381,8 @@ describe('push notifications', () => {
     await file(s, eka, 'izin', `2026-03-${day}`, `2026-03-${day}`);
     assert.equal(Number(await s.value('SELECT COUNT(*) FROM push_outbox')), 0);
     assert.equal(standIn.received.length, before);
+    log.assertHides(secretsOf(standIn));
+    assert.match(log.text(), /"status":403,"code":"SENDER_ID_MISMATCH"/);
   });
 
   it('tries again as the API asks on 429 and 5xx, then delivers', async () => {
@@ -422,7 +433,8 @@ describe('push notifications', () => {
 
   it('answers requests while the push service is down, and delivers once it is back', async () => {
     const standIn = await startStandIn();
-    const s = await startServer({ push: pushOptions(standIn) });
+    const log = capturedLog();
+    const s = await startServer({ push: pushOptions(standIn), logger: log.logger });
     const eka = await device(s, 'eka', 'eka-a', 'fcm-eka');
     const gita = await device(s, 'gita', 'gita-a', 'fcm-gita');
     await device(s, 'hana', 'hana-a', 'fcm-hana');
@@ -442,6 +454,7 @@ describe('push notifications', () => {
       'Pengajuan Izin baru',
       'Pengajuan Izin disetujui',
     ]);
+    log.assertHides(secretsOf(standIn));
   });
 
   it('queues nothing when the server has no credentials', async () => {
