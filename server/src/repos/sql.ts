@@ -104,10 +104,13 @@ export function queueNoticeSql(p: readonly [string, string, string, string]): st
      WHERE user_id = ${p[3]} AND revoked_ms IS NULL AND device_token IS NOT NULL`;
 }
 
-/** The outbox and its record per person; one migration step on each engine (`ms` is its millisecond type). */
+/**
+ * The outbox and its record per person; one migration step on each engine
+ * (`ms` is its millisecond type), which leaves alone what a data folder has.
+ */
 export function pushSchemaSql(ms: string, id: string): string {
   return `
-CREATE TABLE push_outbox (
+CREATE TABLE IF NOT EXISTS push_outbox (
   id               ${id},
   session_id       integer NOT NULL REFERENCES sessions(id),
   user_id          integer NOT NULL REFERENCES users(id),
@@ -117,14 +120,14 @@ CREATE TABLE push_outbox (
   attempts         integer NOT NULL DEFAULT 0,
   claimed_until_ms ${ms}
 );
-CREATE INDEX push_outbox_by_due ON push_outbox(due_ms, id);
-CREATE TABLE push_status (
+CREATE INDEX IF NOT EXISTS push_outbox_by_due ON push_outbox(due_ms, id);
+CREATE TABLE IF NOT EXISTS push_status (
   user_id        integer PRIMARY KEY REFERENCES users(id),
   last_sent_ms   ${ms},
   last_failed_ms ${ms}
 );
 -- The check-out reminder's run of an office's day, once whichever instance gets there.
-CREATE TABLE push_reminder_days (
+CREATE TABLE IF NOT EXISTS push_reminder_days (
   kantor_id integer NOT NULL,
   tanggal   text NOT NULL,
   ran_ms    ${ms} NOT NULL,
