@@ -11,7 +11,7 @@ import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { buildServer } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
-import { addDays, addMonths, isWeekend, ymd } from '../server/src/dates';
+import { addDays, addMonths, isoWeekday, ymd } from '../server/src/dates';
 import { openDatabase } from '../server/src/repos/sqlite/db';
 import { hashToken, newToken } from '../server/src/tokens';
 import { benchApprover } from './accounts';
@@ -43,22 +43,78 @@ function seedYear(dataDir: string): { boss: number; ids: number[]; rows: Record<
   let boss = 0;
   db.transaction(() => {
     const hash = 'unused';
+    // Two offices: Jakarta works Monday to Friday, Makassar a half Saturday too.
+    const office = db
+      .prepare<unknown[], number>(
+        `INSERT INTO offices (nama, latitude, longitude, jarak_absen, zona_waktu, jam_mulai, jam_selesai,
+         hari_kerja) VALUES (?, ?, ?, 0.5, ?, '08:00', '17:00', ?) RETURNING id`,
+      )
+      .pluck();
+    const jakarta = office.get('Jakarta', -6.2, 106.8166, 'Asia/Jakarta', '1,2,3,4,5')!;
+    const makassar = office.get(
+      'Makassar',
+      -5.1477,
+      119.4327,
+      'Asia/Makassar',
+      '1,2,3,4,5,6=12:00',
+    )!;
+    const weekOf = new Map([
+      [jakarta, [1, 2, 3, 4, 5]],
+      [makassar, [1, 2, 3, 4, 5, 6]],
+    ]);
+    // A year of national holidays for both, and one of Makassar's own.
+    const holiday = db
+      .prepare<unknown[], number>(
+        'INSERT INTO holidays (tanggal, nama, jenis) VALUES (?, ?, ?) RETURNING id',
+      )
+      .pluck();
+    const holidayDays = new Set<string>();
+    for (let m = 0; m < 12; m++) {
+      const d = addDays(addMonths(`${start.slice(0, 7)}-01`, m), 10);
+      holiday.get(d, `Libur nasional ${m + 1}`, 'nasional');
+      holidayDays.add(d);
+    }
+    const own = addDays(start, 40);
+    const ownId = holiday.get(own, 'Ulang tahun kantor', 'perusahaan')!;
+    db.prepare('INSERT INTO holiday_offices (holiday_id, kantor_id) VALUES (?, ?)').run(
+      ownId,
+      makassar,
+    );
     const user = db.prepare(
-      `INSERT INTO users (email, password_hash, nama, nik, cabang, latitude, longitude, jarak_absen,
+      `INSERT INTO users (email, password_hash, nama, nik, cabang, kantor_id,
          absen_kamera, absen_luar, absen_note, role, approver_id, jatah_cuti, mulai_kerja)
-       VALUES (?, ?, ?, ?, 'Pusat', -6.2, 106.8166, 0.5, 1, 0, 0, ?, ?, 12, ?)`,
+       VALUES (?, ?, ?, ?, 'Pusat', ?, 1, 0, 0, ?, ?, 12, ?)`,
     );
     boss = Number(
-      user.run(base.email, hash, base.nama, base.nik, base.role, null, start).lastInsertRowid,
+      user.run(base.email, hash, base.nama, base.nik, jakarta, base.role, null, start)
+        .lastInsertRowid,
     );
+    const officeOf = new Map<number, number>([[boss, jakarta]]);
     for (let i = 0; i < EMPLOYEES; i++) {
-      ids.push(
-        Number(
-          user.run(`e${i}@bench.test`, hash, `Karyawan ${i}`, `B-${i}`, 'karyawan', boss, start)
-            .lastInsertRowid,
-        ),
+      const kantor = i % 2 === 0 ? jakarta : makassar;
+      const id = Number(
+        user.run(
+          `e${i}@bench.test`,
+          hash,
+          `Karyawan ${i}`,
+          `B-${i}`,
+          kantor,
+          'karyawan',
+          boss,
+          start,
+        ).lastInsertRowid,
       );
+      officeOf.set(id, kantor);
+      ids.push(id);
     }
+    const isOff = (id: number, d: string): boolean => {
+      const kantor = officeOf.get(id)!;
+      return (
+        holidayDays.has(d) ||
+        (kantor === makassar && d === own) ||
+        !weekOf.get(kantor)!.includes(isoWeekday(d))
+      );
+    };
     const day = db.prepare(
       `INSERT INTO attendance (user_id, tanggal, jam_masuk, waktu_masuk, lokasi_masuk, lat_masuk,
          long_masuk, jarak_masuk, jam_pulang, waktu_pulang, lokasi_pulang)
@@ -77,7 +133,7 @@ function seedYear(dataDir: string): { boss: number; ids: number[]; rows: Record<
     for (const id of [boss, ...ids]) {
       balance.run(id, Number(today.slice(0, 4)));
       for (let d = start; d < today; d = addDays(d, 1)) {
-        if (isWeekend(d)) continue;
+        if (isOff(id, d)) continue;
         const roll = random();
         if (roll < 0.06) continue;
         const late = roll < 0.2;
@@ -101,7 +157,7 @@ function seedYear(dataDir: string): { boss: number; ids: number[]; rows: Record<
     }
   })();
   const rows = Object.fromEntries(
-    ['users', 'attendance', 'leave_requests'].map((t) => [
+    ['offices', 'holidays', 'users', 'attendance', 'leave_requests'].map((t) => [
       t,
       (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,
     ]),

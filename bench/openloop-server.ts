@@ -48,10 +48,10 @@ async function fillPostgres(url: string): Promise<{ id: number; token: string }[
   await client.connect();
   try {
     await client.query(
-      `INSERT INTO users (email, password_hash, nama, nik, cabang, latitude, longitude, jarak_absen,
+      `INSERT INTO users (email, password_hash, nama, nik, cabang, kantor_id,
          absen_kamera, absen_luar, absen_note, role, jatah_cuti, mulai_kerja)
-       SELECT 'e' || g || '@bench.test', password_hash, 'Karyawan ' || g, 'B-' || g, cabang, latitude,
-         longitude, jarak_absen, absen_kamera, absen_luar, absen_note, role, jatah_cuti, mulai_kerja
+       SELECT 'e' || g || '@bench.test', password_hash, 'Karyawan ' || g, 'B-' || g, cabang, kantor_id,
+         absen_kamera, absen_luar, absen_note, role, jatah_cuti, mulai_kerja
          FROM users, generate_series(1, $1::int - 1) AS g WHERE email = 'e0@bench.test'`,
       [users],
     );
@@ -91,9 +91,9 @@ async function app(): Promise<Listening> {
   // The other employees are copies of the first; every one gets a session.
   const db = new Database(path.join(dataDir, 'presensi.sqlite'));
   const copy = db.prepare(
-    `INSERT INTO users (email, password_hash, nama, nik, cabang, latitude, longitude, jarak_absen,
+    `INSERT INTO users (email, password_hash, nama, nik, cabang, kantor_id,
        absen_kamera, absen_luar, absen_note, role, jatah_cuti, mulai_kerja)
-     SELECT ?, password_hash, ?, ?, cabang, latitude, longitude, jarak_absen, absen_kamera,
+     SELECT ?, password_hash, ?, ?, cabang, kantor_id, absen_kamera,
        absen_luar, absen_note, role, jatah_cuti, mulai_kerja FROM users WHERE email = 'e0@bench.test'`,
   );
   const session = db.prepare(

@@ -5,11 +5,11 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe } from 'node:test';
 
-import { BASE_URL, FIXTURES, account, appTest, longDate } from './harness.mjs';
+import { BASE_URL, FIXTURES, account, appTest, longDate, officeOf } from './harness.mjs';
 
 // An employee whose check-in needs a selfie and who may not check in outside the zone.
 const employee = account((a) => a.role === 'karyawan' && a.absen_kamera && !a.absen_luar);
-const office = { latitude: employee.latitude, longitude: employee.longitude };
+const office = officeOf(employee);
 // About 55 m north of the office, well inside its zone.
 const inside = { latitude: office.latitude + 0.0005, longitude: office.longitude };
 // About 5.5 km north, well outside it.

@@ -29,19 +29,37 @@ export const SPLASH_MS = 3000;
 
 /** @typedef {import('../server/src/seed').SeedAccount} Account */
 
+/** @typedef {import('../server/src/seed').SeedOffice} Office */
+
 function loadSeed() {
   const dir = path.join(REPO, 'server', 'seed');
   /** @type {Account[]} */
   const accounts = [];
+  /** @type {Office[]} */
+  const offices = [];
   for (const name of readdirSync(dir)
     .filter((n) => n.endsWith('.json'))
     .sort()) {
     const seed = JSON.parse(readFileSync(path.join(dir, name), 'utf8'));
     accounts.push(...(seed.accounts ?? []));
+    offices.push(...(seed.offices ?? []));
   }
-  return accounts;
+  return { accounts, offices };
 }
-const ACCOUNTS = loadSeed();
+const { accounts: ACCOUNTS, offices: OFFICES } = loadSeed();
+
+/**
+ * Where a demo account's office is: its office's position, or its own.
+ * @param {Account} a
+ * @returns {{ latitude: number, longitude: number }}
+ */
+export function officeOf(a) {
+  const office = OFFICES.find((o) => o.key === a.kantor);
+  const latitude = office?.latitude ?? a.latitude;
+  const longitude = office?.longitude ?? a.longitude;
+  assert.ok(latitude !== undefined && longitude !== undefined, `no office for ${a.key}`);
+  return { latitude, longitude };
+}
 
 /**
  * A demo account by its seed key, or the first that matches the predicate.

@@ -30,7 +30,9 @@ import { filesPlugin } from './plugins/files';
 import { DEFAULT_OPEN_REQUEST_LIMIT, leavePlugin } from './plugins/leave';
 import { SCHEMA_OPTIONS, paramRefusal } from './plugins/params';
 import { sessionPlugin } from './plugins/session';
+import { STANDARD_OFFICE } from './repos/calendarSql';
 import { openStore } from './repos/open';
+import type { OfficeDefaults } from './repos/types';
 import { loadSeedFile, type SeedData } from './seed';
 import { prepareStorage, tmpDirOf } from './storage';
 import {
@@ -40,7 +42,7 @@ import {
   type Dispatcher,
 } from './push/dispatcher';
 import { DEFAULT_FCM_ENDPOINT, fcmSender, readServiceAccount } from './push/fcm';
-import { startReminders, type ReminderOffice, type Reminders } from './push/reminders';
+import { officesOf, startReminders, type Reminders } from './push/reminders';
 
 export interface ServerOptions {
   /** The SQLite database, and the uploaded files unless `uploadDir` says otherwise. */
@@ -52,9 +54,10 @@ export interface ServerOptions {
   /** The app's exported web build; served at "/" when it holds index.html. */
   webDir?: string | null;
   now?: () => Date;
+  /** The hours of a new office (and of those the migration to offices makes). */
   workStart?: string;
   workEnd?: string;
-  /** IANA zone of the office's days and times; Asia/Jakarta when left out. */
+  /** The IANA zone of a new office; Asia/Jakarta when left out. */
   timeZone?: string;
   pageSizes?: Partial<PageSizes>;
   logger?: FastifyServerOptions['logger'];
@@ -84,8 +87,6 @@ export interface PushOptions {
   dispatch?: Partial<DispatchSettings>;
   /** How often the check-out reminder looks whether an office's day is due. */
   reminderEveryMs?: number;
-  /** Minutes after the end of the working day for the check-out reminder; off when null. */
-  reminderDelayMinutes?: number | null;
 }
 
 const REMINDER_EVERY_MS = 60_000;
@@ -176,20 +177,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         pushOptions.endpoint ?? DEFAULT_FCM_ENDPOINT,
       )
     : null;
-  const store = await openStore(dataDir, options.databaseUrl ?? null);
+  const officeDefaults: OfficeDefaults = {
+    timeZone,
+    workStart: options.workStart ?? STANDARD_OFFICE.workStart,
+    workEnd: options.workEnd ?? STANDARD_OFFICE.workEnd,
+  };
+  const store = await openStore(dataDir, options.databaseUrl ?? null, officeDefaults);
   let dispatcher: Dispatcher | null = null;
   let reminders: Reminders | null = null;
 
   try {
     const seed = options.seed === undefined ? loadSeedFile() : options.seed;
     if (seed && (await store.isEmpty())) {
-      await store.seed(seed, {
-        now: now(),
-        workStart: options.workStart ?? '08:00',
-        workEnd: options.workEnd ?? '17:00',
-        timeZone,
-        passwordCost,
-      });
+      await store.seed(seed, { now: now(), ...officeDefaults, passwordCost });
     }
   } catch (err) {
     await store.close();
@@ -201,9 +201,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     dataDir: uploadDir,
     tmpDir: tmpDirOf(uploadDir),
     now,
-    workStart: options.workStart ?? '08:00',
-    workEnd: options.workEnd ?? '17:00',
-    timeZone,
+    officeDefaults,
     pageSizes: { report: 3, leaveHistory: 5, approvals: 5, ...options.pageSizes },
     passwordCost,
     openRequestLimit: options.openRequestLimit ?? DEFAULT_OPEN_REQUEST_LIMIT,
@@ -328,16 +326,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ...DEFAULT_DISPATCH,
       ...pushOptions?.dispatch,
     });
-    // The one office of the settings.
-    const office: ReminderOffice = {
-      id: 0,
-      timeZone: ctx.timeZone,
-      delayMinutes: pushOptions?.reminderDelayMinutes ?? null,
-      workEnd: () => ctx.workEnd,
-    };
     reminders = startReminders(
       store.repos.push,
-      async () => [office],
+      officesOf(store.repos.offices, store.repos.holidays),
       ctx.now,
       ctx.push.wake,
       app.log.child({ area: 'push' }),

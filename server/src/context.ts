@@ -1,7 +1,6 @@
 import type { PageSizes } from './config';
-import type { Repos } from './repos/types';
+import type { OfficeDefaults, Repos } from './repos/types';
 
-/** What every area's plugin shares. */
 /** Push notifications as the routes see them. */
 export interface PushHook {
   /** Whether notices are queued at all: off without credentials. */
@@ -10,6 +9,7 @@ export interface PushHook {
   wake(): void;
 }
 
+/** What every area's plugin shares. */
 export interface Ctx {
   repos: Repos;
   /** The folder of uploaded files (UPLOAD_DIR, or DATA_DIR), shared by every instance. */
@@ -17,10 +17,11 @@ export interface Ctx {
   /** Where uploads arrive before they are moved into place: inside dataDir, for the rename. */
   tmpDir: string;
   now: () => Date;
-  workStart: string;
-  workEnd: string;
-  /** The office's IANA zone; see dates.ts. */
-  timeZone: string;
+  /**
+   * The zone and hours a new office starts with (TIME_ZONE, WORK_START,
+   * WORK_END); every day and time of an employee is their office's own.
+   */
+  officeDefaults: OfficeDefaults;
   pageSizes: PageSizes;
   passwordCost: number;
   /** Undecided leave requests one account may have at a time. */

@@ -1,5 +1,5 @@
-// Calendar helpers. Attendance days and work hours are those of the office's
-// time zone (the TIME_ZONE setting), whatever zone the machine runs in; plain
+// Calendar helpers. Attendance days and work hours are those of the
+// employee's office's time zone, whatever zone the machine runs in; plain
 // calendar arithmetic on "YYYY-MM-DD" texts runs on UTC so that no zone or
 // daylight-saving shift can move a day.
 
@@ -151,10 +151,10 @@ export function daysBetween(a: string, b: string): number {
   return Math.round((Date.UTC(by, bm - 1, bd) - Date.UTC(ay, am - 1, ad)) / 86_400_000);
 }
 
-export function isWeekend(dayIso: string): boolean {
+/** The ISO weekday of a "YYYY-MM-DD": 1 for Monday to 7 for Sunday. */
+export function isoWeekday(dayIso: string): number {
   const [y, m, d] = dayIso.split('-').map(Number) as [number, number, number];
-  const wd = new Date(Date.UTC(y, m - 1, d)).getUTCDay();
-  return wd === 0 || wd === 6;
+  return new Date(Date.UTC(y, m - 1, d)).getUTCDay() || 7;
 }
 
 export function monthLabel(yearMonth: string): string {

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { isLeaveType, isTimeCategory, type TimeCategory } from '../../core/protocol';
+import { isTimeZone } from './dates';
+import { parseWorkWeek } from './rules/offices';
 import { APPROVED, REJECTED } from './statuses';
 
 export interface SeedAccount {
@@ -10,9 +12,11 @@ export interface SeedAccount {
   nama: string;
   nik: string;
   cabang: string;
-  latitude: number;
-  longitude: number;
-  jarak_absen: number;
+  /** The key of the account's office; without one, the office of the position below. */
+  kantor?: string;
+  latitude?: number;
+  longitude?: number;
+  jarak_absen?: number;
   absen_kamera: boolean;
   absen_luar: boolean;
   absen_note: boolean;
@@ -38,6 +42,27 @@ export interface SeedLeave {
   alasan?: string;
 }
 
+/** An office of the seed, named by its key in the accounts. */
+export interface SeedOffice {
+  key: string;
+  nama: string;
+  latitude: number;
+  longitude: number;
+  jarak_absen: number;
+  zona_waktu: string;
+  jam_mulai: string;
+  jam_selesai: string;
+  hari_kerja: string;
+}
+
+/** A holiday on the same day ("MM-DD") of every year the demo covers; for every office unless some are named. */
+export interface SeedHoliday {
+  hari: string;
+  nama: string;
+  jenis: 'nasional' | 'perusahaan';
+  kantor?: string[];
+}
+
 /** An administrator of the console, not an employee. */
 export interface SeedAdmin {
   email: string;
@@ -51,6 +76,8 @@ export interface SeedData {
   leave_requests: SeedLeave[];
   /** Made together with the accounts of a fresh database. */
   admins?: SeedAdmin[];
+  offices?: SeedOffice[];
+  holidays?: SeedHoliday[];
 }
 
 export const DEMO_SEED_FILE = path.resolve(__dirname, '..', 'seed', 'demo.json');
@@ -76,23 +103,78 @@ const verdict = (o: Json, k: string, where: string): Verdict =>
     : fail(`${where}.${k}`);
 const optionalText = (o: Json, k: string, where: string): string | undefined =>
   o[k] === undefined ? undefined : text(o, k, where);
+const optionalNum = (o: Json, k: string, where: string): number | undefined =>
+  o[k] === undefined ? undefined : num(o, k, where);
+const list = (o: Json, k: string): unknown[] | undefined =>
+  o[k] === undefined ? undefined : Array.isArray(o[k]) ? o[k] : fail(k);
+const MONTH_DAY = /^(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
+
+function parseOffices(raw: unknown[]): SeedOffice[] {
+  return raw.map((o: unknown, i): SeedOffice => {
+    const w = `offices[${i}]`;
+    if (!isObject(o)) fail(w);
+    const week = text(o, 'hari_kerja', w);
+    if (parseWorkWeek(week) === null) fail(`${w}.hari_kerja`);
+    const zone = text(o, 'zona_waktu', w);
+    if (!isTimeZone(zone)) fail(`${w}.zona_waktu`);
+    return {
+      key: text(o, 'key', w),
+      nama: text(o, 'nama', w),
+      latitude: num(o, 'latitude', w),
+      longitude: num(o, 'longitude', w),
+      jarak_absen: num(o, 'jarak_absen', w),
+      zona_waktu: zone,
+      jam_mulai: text(o, 'jam_mulai', w),
+      jam_selesai: text(o, 'jam_selesai', w),
+      hari_kerja: week,
+    };
+  });
+}
+
+function parseHolidays(raw: unknown[], offices: ReadonlySet<string>): SeedHoliday[] {
+  return raw.map((h: unknown, i): SeedHoliday => {
+    const w = `holidays[${i}]`;
+    if (!isObject(h)) fail(w);
+    const hari = text(h, 'hari', w);
+    if (!MONTH_DAY.test(hari)) fail(`${w}.hari`);
+    const jenis = text(h, 'jenis', w);
+    if (jenis !== 'nasional' && jenis !== 'perusahaan') fail(`${w}.jenis`);
+    const holiday: SeedHoliday = { hari, nama: text(h, 'nama', w), jenis };
+    const named = list(h, 'kantor');
+    if (named) {
+      holiday.kantor = named.map((k) =>
+        typeof k === 'string' && offices.has(k) ? k : fail(`${w}.kantor`),
+      );
+    }
+    return holiday;
+  });
+}
 
 export function parseSeed(raw: unknown): SeedData {
   if (!isObject(raw) || !Array.isArray(raw.accounts) || !Array.isArray(raw.leave_requests))
     fail('akar');
+  const offices = parseOffices(list(raw, 'offices') ?? []);
+  const officeKeys = new Set(offices.map((o) => o.key));
+  const holidays = parseHolidays(list(raw, 'holidays') ?? [], officeKeys);
   const accounts = raw.accounts.map((a: unknown, i): SeedAccount => {
     const w = `accounts[${i}]`;
     if (!isObject(a)) fail(w);
-    return {
+    const kantor = optionalText(a, 'kantor', w);
+    if (kantor !== undefined && !officeKeys.has(kantor)) fail(`${w}.kantor`);
+    const position = {
+      latitude: optionalNum(a, 'latitude', w),
+      longitude: optionalNum(a, 'longitude', w),
+      jarak_absen: optionalNum(a, 'jarak_absen', w),
+    };
+    // Without an office, the account's own position makes one.
+    if (kantor === undefined && Object.values(position).includes(undefined)) fail(`${w}.kantor`);
+    const account: SeedAccount = {
       key: text(a, 'key', w),
       email: text(a, 'email', w),
       password: text(a, 'password', w),
       nama: text(a, 'nama', w),
       nik: text(a, 'nik', w),
       cabang: text(a, 'cabang', w),
-      latitude: num(a, 'latitude', w),
-      longitude: num(a, 'longitude', w),
-      jarak_absen: num(a, 'jarak_absen', w),
       absen_kamera: bool(a, 'absen_kamera', w),
       absen_luar: bool(a, 'absen_luar', w),
       absen_note: bool(a, 'absen_note', w),
@@ -101,6 +183,9 @@ export function parseSeed(raw: unknown): SeedData {
       approver: textOrNull(a, 'approver', w),
       jatah_cuti: num(a, 'jatah_cuti', w),
     };
+    if (kantor !== undefined) account.kantor = kantor;
+    else Object.assign(account, position);
+    return account;
   });
   const keys = new Set(accounts.map((a) => a.key));
   for (const a of accounts) {
@@ -156,6 +241,8 @@ export function parseSeed(raw: unknown): SeedData {
     accounts,
     leave_requests: leaves,
     ...(admins ? { admins } : {}),
+    ...(offices.length ? { offices } : {}),
+    ...(holidays.length ? { holidays } : {}),
   };
 }
 

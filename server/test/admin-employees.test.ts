@@ -4,13 +4,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { digest, stateLines } from './guard';
-import { FIXTURE, jpeg, type TestServer } from './helpers';
+import { FIXTURE, asObject, jpeg, type TestServer } from './helpers';
 import {
   ConsoleBrowser,
   ROOT,
   appLogin,
   auditRows,
   checkInForm,
+  FIXTURE_OFFICE,
+  addOffice,
   employeeForm,
   formOn,
   listedNames,
@@ -32,23 +34,21 @@ describe('adding an employee', () => {
     const s = await startConsoleServer();
     const admin = await new ConsoleBrowser(s).loggedIn();
     const gita = await userId(s, account('gita').email);
+    const bandung = await addOffice(admin);
     const res = await admin.post(
       '/admin/karyawan/baru',
-      employeeForm({ email: ' Joko@Test.ID ', approver_id: String(gita) }),
+      employeeForm({
+        email: ' Joko@Test.ID ',
+        approver_id: String(gita),
+        kantor_id: String(bandung),
+      }),
     );
     assert.equal(res.statusCode, 303, res.body);
     const joko = await stored(s, 'joko@test.id');
     assert.equal(res.headers.location, `/admin/karyawan/${joko.id}?pesan=ditambahkan`);
     assert.deepEqual(
-      [
-        joko.latitude,
-        joko.longitude,
-        joko.jarak_absen,
-        joko.absen_kamera,
-        joko.approver_id,
-        joko.aktif,
-      ],
-      [-6.9147, 107.6098, 0.3, 1, gita, 1],
+      [joko.kantor_id, joko.absen_kamera, joko.approver_id, joko.aktif],
+      [bandung, 1, gita, 1],
     );
     assert.match(
       (await admin.get(res.headers.location!)).body,
@@ -58,6 +58,12 @@ describe('adding an employee', () => {
     const login = await appLogin(s, 'joko@test.id', 'joko-rahasia');
     assert.equal(login.status, 'success', login.message);
     const [token, id] = [String(login.access_token), String(login.user_id)];
+    const profile = asObject(await s.get(`/api/absensi/getabsen/${id}`, token));
+    assert.deepEqual(
+      [profile.latitude, profile.longitude, profile.jarak_absen],
+      [-6.9147, 107.6098, 0.3],
+      "the app's profile carries the office's position and radius",
+    );
     // About 110 m from the Bandung office, far from the Jakarta one.
     const inside = await s.post(
       '/api/absensi/absenmasuk',
@@ -80,20 +86,11 @@ describe('adding an employee', () => {
       over: { email: ` ${eka.email.toUpperCase()}` },
       error: /Email ini sudah dipakai akun lain/,
     },
+    { name: 'no office', over: { kantor_id: '' }, error: /Pilih kantor dari daftar/ },
     {
-      name: 'a latitude off the globe',
-      over: { latitude: '91' },
-      error: /Lintang kantor harus antara -90 dan 90/,
-    },
-    {
-      name: 'a longitude in words',
-      over: { longitude: 'timur' },
-      error: /Bujur kantor harus berupa angka/,
-    },
-    {
-      name: 'a zone of nothing',
-      over: { jarak_absen: '0' },
-      error: /Radius zona harus lebih dari 0/,
+      name: 'an office that does not exist',
+      over: { kantor_id: '999' },
+      error: /Kantor ini tidak ada lagi; pilih kantor dari daftar/,
     },
     { name: 'an unknown role', over: { role: 'admin' }, error: /Pilih salah satu peran/ },
     {
@@ -177,16 +174,21 @@ describe('editing an employee', () => {
       await userId(s, account('ivan').email),
     ];
     assert.deepEqual(
-      [shown.jarak_absen, shown.approver_id, shown.absen_kamera, shown.absen_luar],
-      ['0.5', String(gita), '1', undefined],
+      [shown.kantor_id, shown.approver_id, shown.absen_kamera, shown.absen_luar],
+      [FIXTURE_OFFICE, String(gita), '1', undefined],
       'the form shows what is stored',
     );
-    const res = await admin.post(url, { ...shown, jarak_absen: '1,25', approver_id: String(ivan) });
+    const bandung = await addOffice(admin, { jarak_absen: '1,25' });
+    const res = await admin.post(url, {
+      ...shown,
+      kantor_id: String(bandung),
+      approver_id: String(ivan),
+    });
     assert.deepEqual([res.statusCode, res.headers.location], [303, `${url}?pesan=tersimpan`]);
     const profile = (await s.get(`/api/absensi/getabsen/${session.id}`, session.token))
       .data as Record<string, unknown>;
-    assert.equal(profile.jarak_absen, 1.25);
-    const entries = await auditRows(s);
+    assert.deepEqual([profile.latitude, profile.jarak_absen], [-6.9147, 1.25]);
+    const entries = (await auditRows(s)).filter((e) => e.action === 'karyawan.ubah');
     assert.equal(entries.length, 1);
     assert.deepEqual(
       { ...entries[0], detail: JSON.parse(entries[0]!.detail) },
@@ -196,7 +198,7 @@ describe('editing an employee', () => {
         target: `karyawan:${session.id}`,
         admin_id: 1,
         at_ms: s.clock.now().getTime(),
-        detail: { jarak_absen: [0.5, 1.25], approver_id: [gita, ivan] },
+        detail: { kantor_id: [1, bandung], approver_id: [gita, ivan] },
       },
     );
   });
@@ -428,7 +430,7 @@ describe('the audit', () => {
     assert.equal(entry!.target, `karyawan:${id}`);
     const detail = JSON.parse(entry!.detail) as Record<string, unknown>;
     assert.equal(detail.email, 'joko@test.id');
-    assert.equal(detail.jarak_absen, 0.3);
+    assert.equal(detail.kantor_id, 1);
     assert.ok(!entry!.detail.includes('rahasia') && !('password_hash' in detail));
     const page = (await admin.get('/admin/audit')).body;
     assert.match(page, /2026-03-11 07:55:00/);

@@ -202,7 +202,7 @@ describe('a form that changes nothing', () => {
       [
         'the same figures typed otherwise',
         url,
-        { ...formOn(shown, url), jarak_absen: '0,50' },
+        { ...formOn(shown, url), jatah_cuti: '02' },
         'tetap',
       ],
       ['activating an active account', `${url}/status`, { aktif: '1' }, 'aktif'],
@@ -230,25 +230,25 @@ describe('two administrators editing one employee', () => {
     const stale = formOn((await first.get(url)).body, url);
     const fresh = formOn((await second.get(url)).body, url);
 
-    const saved = await second.post(url, { ...fresh, jarak_absen: '1,25' });
+    const saved = await second.post(url, { ...fresh, cabang: 'Jakarta Selatan' });
     assert.equal(saved.statusCode, 303);
     const afterSecond = await digest(s);
 
-    // Saving the older form would put the radius back to 0.5 unseen.
+    // Saving the older form would put the branch back unseen.
     const refused = await first.post(url, { ...stale, nama: 'Eka Saputri' });
     assert.equal(refused.statusCode, 409);
     assert.match(refused.body, /sudah diubah administrator lain setelah formulir ini dibuka/);
-    assert.match(refused.body, /Radius zona yang tersimpan sekarang: 1.25/);
+    assert.match(refused.body, /Kantor cabang yang tersimpan sekarang: Jakarta Selatan/);
     assert.match(refused.body, /Nama yang tersimpan sekarang: Eka Saputra/);
     assert.equal(await digest(s), afterSecond, 'nothing of the older form is stored');
     const again = formOn(refused.body, url);
     assert.equal(again.nama, 'Eka Saputri', 'what was typed is kept');
 
     // The page now carries the newer row: saving it after a look goes through.
-    const looked = await first.post(url, { ...again, jarak_absen: '1,25' });
+    const looked = await first.post(url, { ...again, cabang: 'Jakarta Selatan' });
     assert.equal(looked.statusCode, 303, looked.body);
-    const [stored] = await s.query('SELECT nama, jarak_absen FROM users WHERE id = ?', [id]);
-    assert.deepEqual(stored, { nama: 'Eka Saputri', jarak_absen: 1.25 });
+    const [stored] = await s.query('SELECT nama, cabang FROM users WHERE id = ?', [id]);
+    assert.deepEqual(stored, { nama: 'Eka Saputri', cabang: 'Jakarta Selatan' });
     assert.deepEqual(JSON.parse((await auditRows(s)).at(-1)!.detail), {
       nama: ['Eka Saputra', 'Eka Saputri'],
     });

@@ -248,7 +248,6 @@ describe("the console's accounts and tables", () => {
       const db = new Database(path.join(dataDir, 'presensi.sqlite'));
       db.exec(
         `DROP TABLE audit_log; DROP TABLE admin_sessions; DROP TABLE admins; ALTER TABLE users DROP COLUMN aktif;
-         DROP TABLE push_outbox; DROP TABLE push_status; DROP TABLE push_reminder_days;
          DELETE FROM schema_migrations WHERE version >= 3`,
       );
       db.close();

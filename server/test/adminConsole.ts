@@ -94,16 +94,17 @@ export class ConsoleBrowser {
   }
 }
 
-/** A complete employee form, with `extra` over it. */
+/** The fixture's one office, which its positions made. */
+export const FIXTURE_OFFICE = '1';
+
+/** A complete employee form at the fixture's office, with `extra` over it. */
 export function employeeForm(extra: Record<string, string> = {}): Record<string, string> {
   return {
     nama: 'Joko Widodo',
     email: 'joko@test.id',
     nik: 'NIK-joko',
     cabang: 'Bandung',
-    latitude: '-6.9147',
-    longitude: '107.6098',
-    jarak_absen: '0,3',
+    kantor_id: FIXTURE_OFFICE,
     absen_kamera: '1',
     role: 'karyawan',
     approver_id: '',
@@ -113,6 +114,41 @@ export function employeeForm(extra: Record<string, string> = {}): Record<string,
     password: 'joko-rahasia',
     ...extra,
   };
+}
+
+/** A complete form of an office in Bandung, Monday to a half Saturday, with `extra` over it. */
+export function officeForm(extra: Record<string, string> = {}): Record<string, string> {
+  return {
+    nama: 'Bandung',
+    latitude: '-6.9147',
+    longitude: '107.6098',
+    jarak_absen: '0,3',
+    zona_waktu: 'Asia/Jakarta',
+    jam_mulai: '07:30',
+    jam_selesai: '16:30',
+    hari_1: '1',
+    hari_2: '1',
+    hari_3: '1',
+    hari_4: '1',
+    hari_5: '1',
+    hari_6: '1',
+    pulang_6: '12:00',
+    ...extra,
+  };
+}
+
+/** Adds an office through the console; answers its id. */
+export async function addOffice(
+  admin: ConsoleBrowser,
+  extra: Record<string, string> = {},
+): Promise<number> {
+  const res = await admin.post('/admin/kantor/baru', officeForm(extra));
+  assert.equal(res.statusCode, 303, res.body);
+  const id = /^\/admin\/kantor\/(\d+)\?pesan=kantor-ditambahkan$/.exec(
+    String(res.headers.location),
+  );
+  assert.ok(id, String(res.headers.location));
+  return Number(id[1]);
 }
 
 /** The id of a fixture or added account by its e-mail. */

@@ -8,6 +8,7 @@ import { northOf } from '../../test/geometry';
 import {
   ENGINE,
   FIXTURE,
+  OFFICE_FIXTURE,
   asList,
   asObject,
   jpeg,
@@ -49,7 +50,7 @@ async function at(s: TestServer, hh: number, mm: number, ss = 0): Promise<void> 
   s.clock.set(officeTime(officeDay(s.clock.now()), time));
 }
 
-const OFFICE = FIXTURE.accounts[0]!;
+const OFFICE = OFFICE_FIXTURE;
 
 /** A position due north of the fixture's office that the distance routine puts `metres` away. */
 function north(metres: number): { lat: string; long: string } {

@@ -52,7 +52,8 @@ export function officeDay(d: Date, timeZone = OFFICE_ZONE): string {
 // Wednesday 11 March 2026, 07:55 at the office.
 export const START = officeTime('2026-03-11', '07:55');
 
-const office = {
+/** The Jakarta office of the fixture's accounts. */
+export const OFFICE_FIXTURE = {
   cabang: 'Jakarta Pusat',
   latitude: -6.2,
   longitude: 106.8166,
@@ -68,7 +69,7 @@ export function seedAccount(key: string, nama: string, extra: Partial<SeedAccoun
     password: `${key}-rahasia`,
     nama,
     nik: `NIK-${key}`,
-    ...office,
+    ...OFFICE_FIXTURE,
     absen_kamera: false,
     absen_luar: false,
     absen_note: false,

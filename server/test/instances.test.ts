@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { FILE_FOLDERS } from '../../core/protocol';
 import { buildServer } from '../src/app';
-import { addDays, ymd } from '../src/dates';
+import { addDays, isoWeekday, ymd } from '../src/dates';
 import type { SeedData } from '../src/seed';
 import {
   POSTGRES_ONLY,
@@ -121,12 +121,22 @@ async function login(at: Instance, key: string): Promise<{ token: string; id: st
 
 const statuses = (replies: Reply[]): string[] => replies.map((r) => r.status).sort();
 
-/** Two days from the day after tomorrow on, both in one year, so that they draw on one allowance. */
+/**
+ * Two working days (Monday to Friday) from the day after tomorrow on, both in
+ * one year, so that each takes a day of one allowance.
+ */
 function leaveDays(): [string, string] {
   const today = ymd(new Date(), 'Asia/Jakarta');
+  const working = (d: string): boolean => isoWeekday(d) <= 5;
   let first = addDays(today, 2);
-  if (first.slice(0, 4) !== addDays(first, 1).slice(0, 4)) first = addDays(first, 1);
-  return [first, addDays(first, 1)];
+  const second = (d: string): string => {
+    let next = addDays(d, 1);
+    while (!working(next)) next = addDays(next, 1);
+    return next;
+  };
+  while (!working(first) || first.slice(0, 4) !== second(first).slice(0, 4))
+    first = addDays(first, 1);
+  return [first, second(first)];
 }
 
 const leaveForm = (id: string, day: string, tipe: string): Field[] => [

@@ -89,7 +89,17 @@ describe('schema migrations', () => {
 
       const after = new Database(file, { readonly: true });
       try {
-        const now = rows(after);
+        // An employee's position and radius now live in the office: read with it.
+        const now = tables.map((name) =>
+          after
+            .prepare(
+              name === 'users'
+                ? `SELECT u.*, o.latitude, o.longitude, o.jarak_absen
+                     FROM users u JOIN offices o ON o.id = u.kantor_id ORDER BY u.rowid`
+                : `SELECT * FROM "${name}" ORDER BY rowid`,
+            )
+            .all(),
+        );
         // Every row is still there with what it held (later steps may add columns);
         // the logins added sessions and let the old failure go.
         const kept = (row: Record<string, unknown>, like: object): object =>

@@ -19,7 +19,13 @@ import {
   type Session,
   type TestServer,
 } from './helpers';
-import { ConsoleBrowser, startConsoleServer } from './adminConsole';
+import {
+  ConsoleBrowser,
+  FIXTURE_OFFICE,
+  SEED_WITH_ADMINS,
+  officeForm,
+  startConsoleServer,
+} from './adminConsole';
 import { startStandIn, type StandIn } from './fcmStandIn';
 import type { ServerOptions } from '../src/app';
 
@@ -585,9 +591,34 @@ describe('push notifications', () => {
   it('reminds a forgotten check-out once per office and day, across a restart', async () => {
     const standIn = await startStandIn();
     const options = {
-      push: { ...pushOptions(standIn)!, reminderDelayMinutes: 30, reminderEveryMs: 20 },
+      push: { ...pushOptions(standIn)!, reminderEveryMs: 20 },
+      seed: SEED_WITH_ADMINS,
     };
     const first = await startServer(options);
+    // Off until the office's form turns it on, half an hour after its 17:00.
+    const admin = await new ConsoleBrowser(first).loggedIn();
+    const saved = await admin.post(
+      `/admin/kantor/${FIXTURE_OFFICE}`,
+      officeForm({
+        nama: 'Jakarta Pusat',
+        latitude: '-6.2',
+        longitude: '106.8166',
+        jarak_absen: '0,5',
+        jam_mulai: '08:00',
+        jam_selesai: '17:00',
+        hari_6: '',
+        pulang_6: '',
+        pengingat_pulang: '1',
+        pengingat_menit: '30',
+      }),
+    );
+    assert.equal(saved.statusCode, 303, saved.body);
+    assert.deepEqual(
+      await first.query('SELECT pengingat_pulang, pengingat_menit FROM offices WHERE id = ?', [
+        Number(FIXTURE_OFFICE),
+      ]),
+      [{ pengingat_pulang: 1, pengingat_menit: 30 }],
+    );
     // On PostgreSQL a second instance looks for the same moment all along.
     const twin =
       ENGINE === 'postgres' ? await startServer({ ...options, now: first.clock.now }, first) : null;
@@ -632,14 +663,21 @@ describe('push notifications', () => {
     await outboxEmpty(second);
     assert.equal(reminders().length, 1, 'once that day, restart or not');
 
-    // The next day is a day of its own.
+    // A holiday is no working day; the day after is a day of its own.
+    await second.execute(
+      "INSERT INTO holidays (tanggal, nama, jenis) VALUES ('2026-03-12', 'Libur', 'nasional')",
+    );
     await absen(second, fajar, '/api/absensi/absenmasuk', '2026-03-12', '08:01');
     first.clock.set(officeTime('2026-03-12', '17:31'));
+    await sleep(200);
+    assert.equal(reminders().length, 1, 'none on a holiday');
+    await absen(second, fajar, '/api/absensi/absenmasuk', '2026-03-13', '08:02');
+    first.clock.set(officeTime('2026-03-13', '17:31'));
     await standIn.until(() => reminders().length === 2, "the next day's reminder");
     await outboxEmpty(second);
     assert.equal(
       reminders()[1]?.body,
-      'Anda absen masuk pukul 08:01 hari ini dan belum absen pulang.',
+      'Anda absen masuk pukul 08:02 hari ini dan belum absen pulang.',
     );
     assert.equal(Number(await second.value('SELECT COUNT(*) FROM push_reminder_days')), 2);
     await second.app.close();

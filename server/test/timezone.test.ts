@@ -177,19 +177,20 @@ describe("the office's time zone", () => {
   }
 });
 
-describe('the TIME_ZONE setting of the real server', () => {
-  const dewi = demo.accounts.find((a) => a.key === 'dewi')!;
-
-  for (const [machine, office] of [
-    ['UTC', undefined],
-    ['Asia/Tokyo', 'America/Sao_Paulo'],
+describe('the office zones of the real server', () => {
+  // TIME_ZONE names the zone of a new office: the demo's offices keep their own.
+  for (const [machine, setting, key] of [
+    ['UTC', undefined, 'dewi'],
+    ['Asia/Tokyo', 'America/Sao_Paulo', 'eko'],
   ] as const) {
-    it(`reckons today in ${office ?? 'Asia/Jakarta'} on a machine set to ${machine}`, async () => {
+    const employee = demo.accounts.find((a) => a.key === key)!;
+    const office = demo.offices!.find((o) => o.key === employee.kantor)!;
+    it(`reckons today in ${office.zona_waktu} on a machine set to ${machine}`, async () => {
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-tz-'));
       const port = await freePort();
       const child = await spawnMain(dataDir, port, {
         TZ: machine,
-        ...(office ? { TIME_ZONE: office } : {}),
+        ...(setting ? { TIME_ZONE: setting } : {}),
       });
       try {
         const base = `http://127.0.0.1:${port}/`;
@@ -203,21 +204,21 @@ describe('the TIME_ZONE setting of the real server', () => {
           return (await res.json()) as Record<string, unknown>;
         };
         const login = await post('api/login', [
-          ['email', dewi.email],
-          ['password', dewi.password],
+          ['email', employee.email],
+          ['password', employee.password],
           ['deviceid', 'tz-test'],
         ]);
         const token = String(login.access_token);
         const id = String(login.user_id);
-        const zone = office ?? 'Asia/Jakarta';
+        const zone = office.zona_waktu;
         const clock = new Intl.DateTimeFormat('en-GB', { timeZone: zone, timeStyle: 'medium' });
         const before = new Date();
         const reply = await post(
           'api/absensi/absenmasuk',
           [
             ['id_user', id],
-            ['lat', String(dewi.latitude)],
-            ['long', String(dewi.longitude)],
+            ['lat', String(office.latitude)],
+            ['long', String(office.longitude)],
             ['status_lokasi', 'Dalam Zona'],
             ['jarak', '0.00'],
             ['keterangan', 'null'],

@@ -1,7 +1,7 @@
 // The console's area plugin of attendance: the day's and the month's lists,
 // the month's CSV, and the stored photos and attachments they link to.
 import type { FastifyPluginAsync } from 'fastify';
-import { ISO_DAY, lastDayOfMonth, monthOf, parseDay, ymd } from '../dates';
+import { ISO_DAY, lastDayOfMonth, monthOf, parseDay } from '../dates';
 import { openUpload, sendUpload } from '../plugins/files';
 import type { EmployeeRow } from '../repos/types';
 import { MONTH_PATTERN, type Folder } from '../storage';
@@ -22,7 +22,7 @@ export const attendanceRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (
 
   app.get('/presensi', async (request, reply) => {
     const typed = field(request.query as FormBody, 'tanggal');
-    const today = ymd(ctx.now(), ctx.timeZone);
+    const today = helpers.today(ctx.now());
     const valid = typed === '' || parseDay(typed, ISO_DAY) !== null;
     const day = typed !== '' && valid ? typed : today;
     const rows = valid ? await repo.attendance({ from: day, to: day, userId: null }) : [];
@@ -48,7 +48,7 @@ export const attendanceRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (
   /** The month and employee of a month query, with their errors and the month's rows. */
   const monthQuery = async (query: FormBody) => {
     const errors: FieldErrors = {};
-    const month = field(query, 'bulan') || monthOf(ymd(ctx.now(), ctx.timeZone));
+    const month = field(query, 'bulan') || monthOf(helpers.today(ctx.now()));
     if (!MONTH_PATTERN.test(month))
       errors.bulan = 'Bulan harus berformat TTTT-BB, misalnya 2026-03';
     const who = field(query, 'karyawan');

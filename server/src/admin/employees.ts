@@ -3,7 +3,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { ROLE_APPROVER, ROLE_MONITOR } from '../../../core/protocol';
-import { ymd } from '../dates';
 import { hashPassword } from '../passwords';
 import type { EmployeeFields, EmployeeRow } from '../repos/types';
 import {
@@ -38,9 +37,7 @@ const FIELD_LABELS: Record<keyof EmployeeFields, string> = {
   nik: 'NIK',
   mulai_kerja: 'Mulai kerja',
   cabang: 'Kantor cabang',
-  latitude: 'Lintang kantor',
-  longitude: 'Bujur kantor',
-  jarak_absen: 'Radius zona',
+  kantor_id: 'Kantor',
   absen_kamera: 'Wajib swafoto saat presensi',
   absen_luar: 'Boleh presensi di luar zona',
   absen_note: 'Wajib keterangan saat di luar zona',
@@ -118,6 +115,7 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
         )
       : [];
     const title = employee ? `Karyawan: ${employee.nama}` : 'Tambah karyawan';
+    const offices = (await ctx.repos.offices.list()).map((o) => [String(o.id), o.nama]);
     return page(
       request,
       reply,
@@ -134,6 +132,7 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
         flags: FLAGS.map((name) => [name, FIELD_LABELS[name]]),
         approvers: await choices(ROLE_APPROVER, typed.approver_id),
         monitors: await choices(ROLE_MONITOR, typed.monitor_id),
+        offices,
         dependants: dependants.map((e) => e.nama),
         balances: employee ? await repo.balances(employee.id) : [],
         allowance: { tahun: String(helpers.year(ctx.now())), jatah: '', errors: {} },
@@ -150,7 +149,7 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
       reply,
       200,
       null,
-      blankEmployee(ymd(ctx.now(), ctx.timeZone), first),
+      blankEmployee(helpers.today(ctx.now()), first),
       {},
     );
   });
@@ -184,6 +183,8 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
     const shown = async (name: string, value: unknown): Promise<string> => {
       if (CHECK_BOXES.has(name)) return value === 1 ? 'ya' : 'tidak';
       if (name === 'role') return ownEntry(ROLE_LABELS, String(value)) ?? String(value);
+      if (name === 'kantor_id')
+        return (await ctx.repos.offices.find(Number(value)))?.nama ?? String(value);
       if (name === 'approver_id' || name === 'monitor_id')
         return value === null ? 'tidak ada' : ((await repo.employee(Number(value)))?.nama ?? '');
       return String(value);

@@ -35,9 +35,7 @@ export const FLAGS = ['absen_kamera', 'absen_luar', 'absen_note'] as const;
 const TEXTS = ['nama', 'email', 'nik', 'cabang'] as const;
 const TYPED = [
   ...TEXTS,
-  'latitude',
-  'longitude',
-  'jarak_absen',
+  'kantor_id',
   'role',
   'approver_id',
   'monitor_id',
@@ -62,7 +60,7 @@ export function field(body: FormBody, name: string): string {
 }
 
 /** Reads a decimal written with a point or, as is usual in Indonesia, a comma. */
-function decimal(text: string): number | null {
+export function decimal(text: string): number | null {
   const t = text.trim();
   return DECIMAL.test(t) ? Number(t.replace(',', '.')) : null;
 }
@@ -78,16 +76,14 @@ function idOrNull(text: string): number | null | undefined {
   return text === '' ? null : (idOf(text) ?? undefined);
 }
 
-/** Where a blank form starts: the first employee's office when there is one. */
+/** Where a blank form starts: the first employee's branch and office when there is one. */
 export function blankEmployee(today: string, office?: EmployeeRow): EmployeeTyped {
   return {
     nama: '',
     email: '',
     nik: '',
     cabang: office?.cabang ?? '',
-    latitude: office ? String(office.latitude) : '',
-    longitude: office ? String(office.longitude) : '',
-    jarak_absen: office ? String(office.jarak_absen) : '0.5',
+    kantor_id: office ? String(office.kantor_id) : '',
     role: 'karyawan',
     approver_id: '',
     monitor_id: '',
@@ -106,9 +102,7 @@ export function typedOf(e: EmployeeRow): EmployeeTyped {
     email: e.email,
     nik: e.nik,
     cabang: e.cabang,
-    latitude: String(e.latitude),
-    longitude: String(e.longitude),
-    jarak_absen: String(e.jarak_absen),
+    kantor_id: String(e.kantor_id),
     role: e.role,
     approver_id: e.approver_id === null ? '' : String(e.approver_id),
     monitor_id: e.monitor_id === null ? '' : String(e.monitor_id),
@@ -127,7 +121,7 @@ export function typedFrom(body: FormBody): EmployeeTyped {
   return typed;
 }
 
-function checkText(
+export function checkText(
   errors: FieldErrors,
   name: string,
   label: string,
@@ -141,7 +135,7 @@ function checkText(
   return v;
 }
 
-function checkRange(
+export function checkRange(
   errors: FieldErrors,
   name: string,
   label: string,
@@ -171,31 +165,8 @@ export function employeeFields(typed: EmployeeTyped): {
     errors.email = 'Email tidak valid, contoh: nama@kantor.id';
   const nik = checkText(errors, 'nik', 'NIK', typed.nik, 50);
   const cabang = checkText(errors, 'cabang', 'Kantor cabang', typed.cabang, 100);
-  const latitude = checkRange(
-    errors,
-    'latitude',
-    'Lintang kantor',
-    decimal(typed.latitude),
-    -90,
-    90,
-  );
-  const longitude = checkRange(
-    errors,
-    'longitude',
-    'Bujur kantor',
-    decimal(typed.longitude),
-    -180,
-    180,
-  );
-  const jarak = checkRange(
-    errors,
-    'jarak_absen',
-    'Radius zona',
-    decimal(typed.jarak_absen),
-    0,
-    100,
-    false,
-  );
+  const kantor = idOf(typed.kantor_id);
+  if (kantor === null) errors.kantor_id = 'Pilih kantor dari daftar';
   if (!Object.hasOwn(ROLE_LABELS, typed.role)) errors.role = 'Pilih salah satu peran';
   const approver = idOrNull(typed.approver_id);
   if (approver === undefined) errors.approver_id = 'Pilih penyetuju dari daftar';
@@ -211,9 +182,7 @@ export function employeeFields(typed: EmployeeTyped): {
       nama,
       nik,
       cabang,
-      latitude,
-      longitude,
-      jarak_absen: jarak,
+      kantor_id: kantor ?? 0,
       absen_kamera: typed.absen_kamera ? 1 : 0,
       absen_luar: typed.absen_luar ? 1 : 0,
       absen_note: typed.absen_note ? 1 : 0,
@@ -274,6 +243,7 @@ export function judgeEmployee(
   if (approver) errors.approver_id = approver;
   const monitor = linkError(state.monitor, fields.monitor_id, self, ROLE_MONITOR, 'Pemantau izin');
   if (monitor) errors.monitor_id = monitor;
+  if (!state.officeExists) errors.kantor_id = 'Kantor ini tidak ada lagi; pilih kantor dari daftar';
   if (Object.keys(errors).length > 0) throw new FormInvalid(errors);
 }
 

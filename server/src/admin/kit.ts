@@ -28,6 +28,10 @@ const NOTICES: Record<string, string> = {
   aktif: 'Karyawan diaktifkan kembali',
   sandi: 'Kata sandi diganti; semua sesinya di aplikasi berakhir',
   jatah: 'Jatah cuti tersimpan',
+  'kantor-ditambahkan': 'Kantor ditambahkan',
+  'kantor-tersimpan': 'Data kantor tersimpan',
+  'libur-ditambahkan': 'Hari libur ditambahkan',
+  'libur-dihapus': 'Hari libur dihapus',
 };
 
 const PROBLEM_TITLES: Record<number, string> = {
@@ -62,7 +66,7 @@ export interface AdminOptions {
 }
 
 export function consoleKit({ ctx, behindProxy, pageSize }: AdminOptions) {
-  const helpers = viewHelpers(ctx.timeZone);
+  const helpers = viewHelpers(ctx.officeDefaults.timeZone);
 
   const page = (
     request: FastifyRequest,

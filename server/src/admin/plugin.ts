@@ -12,6 +12,7 @@ import { employeeRoutes } from './employees';
 import { field, type FormBody } from './forms';
 import { consoleKit, type AdminOptions } from './kit';
 import { leaveRoutes } from './leave';
+import { officeRoutes } from './offices';
 import { LOGIN_COOKIE, csrfToken, sameToken, sessionOf } from './session';
 import { signInRoutes } from './signIn';
 
@@ -76,6 +77,13 @@ export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (app, options
     problem(request, reply, 404, 'Halaman tidak ditemukan.'),
   );
 
-  for (const area of [signInRoutes, employeeRoutes, attendanceRoutes, leaveRoutes, auditRoutes])
+  for (const area of [
+    signInRoutes,
+    employeeRoutes,
+    officeRoutes,
+    attendanceRoutes,
+    leaveRoutes,
+    auditRoutes,
+  ])
     await app.register(area, { kit });
 };

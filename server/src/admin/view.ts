@@ -1,7 +1,7 @@
 // What the console's templates and its CSV export show of stored values:
 // Indonesian dates, distances and labels, and the console's own file addresses.
 import { LEAVE_STATUS } from '../../../core/protocol';
-import { MONTH_NAMES, monthLabel, monthOf, stamp, yearOf } from '../dates';
+import { MONTH_NAMES, monthLabel, monthOf, stamp, yearOf, ymd } from '../dates';
 import type { AttendanceEntry } from '../repos/types';
 
 const WEEKDAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
@@ -27,6 +27,10 @@ export const AUDIT_LABELS: Record<string, string> = {
   'karyawan.aktif': 'Karyawan diaktifkan kembali',
   'karyawan.sandi': 'Kata sandi diganti',
   'cuti.jatah': 'Jatah cuti diubah',
+  'kantor.tambah': 'Kantor ditambahkan',
+  'kantor.ubah': 'Data kantor diubah',
+  'libur.tambah': 'Hari libur ditambahkan',
+  'libur.hapus': 'Hari libur dihapus',
 };
 
 /** "Rabu, 11 Maret 2026" of "2026-03-11". */
@@ -119,5 +123,6 @@ export function viewHelpers(timeZone: string) {
     auditAction: (a: string) => AUDIT_LABELS[a] ?? a,
     stamp: (ms: number) => stamp(new Date(ms), timeZone),
     year: (d: Date) => yearOf(d, timeZone),
+    today: (d: Date) => ymd(d, timeZone),
   };
 }

@@ -15,7 +15,6 @@ import type { Ctx } from '../context';
 import {
   ISO_DAY,
   dayText,
-  isWeekend,
   lastDayOfMonth,
   monthLabel,
   monthOf,
@@ -28,6 +27,7 @@ import { Refusal, success } from '../envelope';
 import { discardUpload, readForm, required } from '../forms';
 import type { Account } from '../repos/types';
 import { readSubmission, timeStatus } from '../rules/attendance';
+import { dayOffTest, hoursOn, isWorkingWeekday } from '../rules/offices';
 import {
   DAY_STATUSES,
   countStatuses,
@@ -50,10 +50,13 @@ const DAY_COLOURS: Record<string, string> = {
 };
 
 export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
-  const { attendance, leave } = ctx.repos;
+  const { attendance, leave, holidays } = ctx.repos;
+
+  /** Today at the account's office. */
+  const todayOf = (account: Account): string => ymd(ctx.now(), account.zona_waktu);
 
   async function todayHours(account: Account): Promise<DailyHours> {
-    const row = await attendance.day(account.id, ymd(ctx.now(), ctx.timeZone));
+    const row = await attendance.day(account.id, todayOf(account));
     return { jam_masuk: row?.jam_masuk ?? null, jam_pulang: row?.jam_pulang ?? null };
   }
 
@@ -66,11 +69,16 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
   ): Promise<[string, DayStatus][]> {
     const span = statusSpan(account, from, to, today);
     if (span.first > span.last) return [];
-    const [checkIns, leaves] = await Promise.all([
+    const [checkIns, leaves, daysOff] = await Promise.all([
       attendance.checkIns(account.id, span.first, span.last),
       leave.approvedDays(account.id, span.first, span.last),
+      holidays.ofOffice(account.kantor_id, span.first, span.last),
     ]);
-    return dayStatuses(span, checkIns, leaves);
+    const isDayOff = dayOffTest(
+      account.hari_kerja,
+      daysOff.map((h) => h.tanggal),
+    );
+    return dayStatuses(span, checkIns, leaves, isDayOff);
   }
 
   app.get<{ Params: { userId: string } }>(
@@ -115,7 +123,8 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
     try {
       const account = assertSelf(request, required(form, 'id_user'));
       const sub = readSubmission(form, account);
-      const { day: today, time } = wallClock(ctx.now(), ctx.timeZone);
+      const { day: today, time } = wallClock(ctx.now(), account.zona_waktu);
+      const hours = hoursOn(account, today);
       const month = monthOf(today);
       if (form.upload) {
         // Written off the event loop, which meanwhile reads the next requests.
@@ -130,7 +139,7 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
         (existing) => ({
           kind,
           jam: time,
-          waktu: timeStatus(kind, existing, time, ctx),
+          waktu: timeStatus(kind, existing, time, hours),
           lokasi: sub.zone,
           lat: sub.lat,
           long: sub.long,
@@ -170,7 +179,7 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
     { config: { access: 'user' }, schema: paramsSchema('userId') },
     async (request) => {
       const account = accountOf(request);
-      const today = ymd(ctx.now(), ctx.timeZone);
+      const today = todayOf(account);
       const month = monthOf(today);
       const list: DayStatusEntry[] = (
         await statusesOf(account, `${month}-01`, lastDayOfMonth(month), today)
@@ -186,7 +195,7 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
     { config: { access: 'user' }, schema: paramsSchema('userId') },
     async (request) => {
       const account = accountOf(request);
-      const today = ymd(ctx.now(), ctx.timeZone);
+      const today = todayOf(account);
       const month = monthOf(today);
       const counts = countStatuses(
         await statusesOf(account, `${month}-01`, lastDayOfMonth(month), today),
@@ -230,9 +239,14 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
       // without a record gets at most a short reason after it.
       if (row) record.info = row.jam_pulang !== null ? 'Absen Pulang' : 'Absen Datang';
       else {
-        const [onLeave] = await leave.approvedDays(account.id, day, day);
-        if (onLeave) record.info = onLeave.tipe === 'cuti' ? 'Cuti' : 'Izin';
-        else if (isWeekend(day)) record.info = '(hari libur)';
+        const [holiday] = await holidays.ofOffice(account.kantor_id, day, day);
+        const [onLeave] =
+          holiday || !isWorkingWeekday(account.hari_kerja, day)
+            ? []
+            : await leave.approvedDays(account.id, day, day);
+        if (holiday) record.info = `(libur: ${holiday.nama})`;
+        else if (onLeave) record.info = onLeave.tipe === 'cuti' ? 'Cuti' : 'Izin';
+        else if (!isWorkingWeekday(account.hari_kerja, day)) record.info = '(hari libur)';
       }
       return success('Data presensi tanggal ' + day, record);
     },
@@ -247,7 +261,7 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
       const account = accountOf(request);
       const page = Number(request.params.page);
       const size = ctx.pageSizes.report;
-      const today = ymd(ctx.now(), ctx.timeZone);
+      const today = todayOf(account);
       const firstMonth = monthOf(account.mulai_kerja);
       let month = monthOf(today);
       for (let skip = (page - 1) * size; skip > 0 && month >= firstMonth; skip--)

@@ -25,7 +25,7 @@ export const leavePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
     { config: { access: 'user' }, schema: paramsSchema('userId') },
     async (request) => {
       const account = accountOf(request);
-      const year = yearOf(ctx.now(), ctx.timeZone);
+      const year = yearOf(ctx.now(), account.zona_waktu);
       const balance = balanceOf(await leave.balance(account.id, year), account);
       const data: LeaveBalance = { jatah_cuti: balance.jatah, total_cuti: balance.terpakai };
       return success('Jatah cuti', data);
@@ -40,7 +40,7 @@ export const leavePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
     { config: { access: 'user' }, schema: paramsSchema('userId') },
     async (request) => {
       const account = accountOf(request);
-      const year = yearOf(ctx.now(), ctx.timeZone);
+      const year = yearOf(ctx.now(), account.zona_waktu);
       const opened = await leave.openYear(account.id, year, account.jatah_cuti);
       const balance = balanceOf(await leave.balance(account.id, year), account);
       const data: LeaveBalance = { jatah_cuti: balance.jatah, total_cuti: balance.terpakai };
@@ -66,8 +66,8 @@ export const leavePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
         const tooMany = openLimitRefusal(await leave.openCount(account.id), ctx.openRequestLimit);
         if (tooMany !== null) throw new Refusal(tooMany);
         const now = ctx.now();
-        const fields = readLeaveForm(form, account, ymd(now, ctx.timeZone));
-        const waktu = stamp(now, ctx.timeZone);
+        const fields = readLeaveForm(form, account, ymd(now, account.zona_waktu));
+        const waktu = stamp(now, account.zona_waktu);
         const month = monthOf(waktu);
         const draft: LeaveDraft = {
           user_id: account.id,

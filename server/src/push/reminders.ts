@@ -1,13 +1,14 @@
 // The evening reminder of a forgotten check-out: once an office's working day
-// has ended, and the office's delay has passed, every employee of it who
+// has ended (a working weekday that is no holiday), and the office's delay has passed, every employee of it who
 // checked in that day and has not checked out gets one notification. The
 // store records each office's day as it queues them, so the reminder goes
 // out once per day whichever instance gets there, and a restart after the
 // moment still sends it, the same day.
 import type { FastifyBaseLogger } from 'fastify';
 import { wallClock } from '../dates';
-import type { PushRepo } from '../repos/types';
+import type { HolidayRepo, OfficeRepo, PushRepo } from '../repos/types';
 import { reminderNotice } from '../rules/notices';
+import { hoursOn, isWorkingWeekday } from '../rules/offices';
 
 /** What the reminder needs of an office. */
 export interface ReminderOffice {
@@ -15,8 +16,24 @@ export interface ReminderOffice {
   timeZone: string;
   /** Minutes after the end of the working day; null while the reminder is off. */
   delayMinutes: number | null;
-  /** "HH:mm" of the end of `day`, or null when `day` is no working day there. */
+  /** "HH:mm" of the end of `day`, or null when `day` is no working weekday there. */
   workEnd(day: string): string | null;
+  isHoliday(day: string): Promise<boolean>;
+}
+
+/** The offices as their records stand, each time the reminder looks. */
+export function officesOf(
+  offices: OfficeRepo,
+  holidays: HolidayRepo,
+): () => Promise<ReminderOffice[]> {
+  return async () =>
+    (await offices.list()).map((o) => ({
+      id: o.id,
+      timeZone: o.zona_waktu,
+      delayMinutes: o.pengingat_pulang === 1 ? o.pengingat_menit : null,
+      workEnd: (day) => (isWorkingWeekday(o.hari_kerja, day) ? hoursOn(o, day).workEnd : null),
+      isHoliday: async (day) => (await holidays.ofOffice(o.id, day, day)).length > 0,
+    }));
 }
 
 /** "HH:mm:ss" of the reminder on a day ending at `workEnd`; the day's last minute at the latest. */
@@ -28,7 +45,10 @@ export function reminderTime(workEnd: string, delayMinutes: number): string {
 }
 
 /** The day of an office whose reminder is due at `now`, or null. */
-export function dueDay(office: ReminderOffice, now: Date): string | null {
+export function dueDay(
+  office: Pick<ReminderOffice, 'timeZone' | 'delayMinutes' | 'workEnd'>,
+  now: Date,
+): string | null {
   if (office.delayMinutes === null) return null;
   const clock = wallClock(now, office.timeZone);
   const end = office.workEnd(clock.day);
@@ -57,7 +77,10 @@ export function startReminders(
     for (const office of await offices()) {
       const day = dueDay(office, now());
       if (day === null || ran.get(office.id) === day) continue;
-      const n = await repo.remindDay(office.id, day, Date.now(), reminderNotice);
+      // A holiday is no working day: nobody is reminded, and the day is done with.
+      const n = (await office.isHoliday(day))
+        ? null
+        : await repo.remindDay(office.id, day, Date.now(), reminderNotice);
       ran.set(office.id, day);
       if (n !== null) log.info({ office: office.id, day, reminders: n }, 'check-out reminders');
       if (n) queued();

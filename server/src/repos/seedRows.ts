@@ -2,7 +2,8 @@
 // engine: each engine's seed only writes them. Users get the ids 1, 2, … in
 // the order of the seed file (the store is empty when it is seeded).
 import { LOCATION_STATUS } from '../../../core/protocol';
-import { addDays, addMonths, isWeekend, ymd } from '../dates';
+import { addDays, addMonths, ymd } from '../dates';
+import { dayOffTest, hoursOn } from '../rules/offices';
 import { hashPassword } from '../passwords';
 import type { SeedData, SeedSettings } from '../seed';
 import {
@@ -13,10 +14,24 @@ import {
   TIME_LATE,
   TIME_ON_TIME,
 } from '../statuses';
-import { emailKey, type Account, type LeaveRow } from './types';
+import { REMINDER_DEFAULTS, migratedOffices, type OfficeGroup } from './calendarSql';
+import { emailKey, type AccountOwn, type LeaveRow, type Office } from './types';
 
-export interface SeedUserRow extends Account {
+export interface SeedUserRow extends AccountOwn {
+  id: number;
   password_hash: string;
+}
+
+export interface SeedHolidayRow {
+  id: number;
+  tanggal: string;
+  nama: string;
+  jenis: string;
+}
+
+export interface SeedHolidayOfficeRow {
+  holiday_id: number;
+  kantor_id: number;
 }
 
 /** A stored request as the seed writes it, with the times of its decisions. */
@@ -59,6 +74,10 @@ export interface SeedAdminRow {
 }
 
 export interface SeedRows {
+  /** With their ids, 1, 2, …: written before the accounts that name them. */
+  offices: Office[];
+  holidays: SeedHolidayRow[];
+  holidayOffices: SeedHolidayOfficeRow[];
   users: SeedUserRow[];
   /** The console's administrators, made in the same step as the accounts. */
   admins: SeedAdminRow[];
@@ -87,11 +106,67 @@ function clock(minutes: number, seconds: number): string {
 const toMinutes = (hhmm: string): number =>
   Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
 
-/** Past days go back to a weekday, future days forward, so seeded leave falls on working days. */
-function workingDay(today: string, offset: number): string {
+/** Past days go back to a working day, future days forward, so seeded leave falls on one. */
+function workingDay(today: string, offset: number, isOff: (day: string) => boolean): string {
   let day = addDays(today, offset);
-  while (isWeekend(day)) day = addDays(day, offset < 0 ? -1 : 1);
+  while (isOff(day)) day = addDays(day, offset < 0 ? -1 : 1);
   return day;
+}
+
+/**
+ * The seed's offices, then one for each distinct position of the accounts
+ * that name no office (as the migration to offices makes them), with the
+ * settings' zone and hours; and the office id of each account by key.
+ */
+function officesOf(
+  seed: SeedData,
+  settings: SeedSettings,
+): {
+  offices: Office[];
+  officeOf: Map<string, Office>;
+} {
+  const offices: Office[] = (seed.offices ?? []).map(({ key: _key, ...o }, i) => ({
+    id: i + 1,
+    ...REMINDER_DEFAULTS,
+    ...o,
+  }));
+  const byKey = new Map((seed.offices ?? []).map((o, i) => [o.key, offices[i]!]));
+  const positionKey = (g: Omit<OfficeGroup, 'cabang'>): string =>
+    `${g.latitude}/${g.longitude}/${g.jarak_absen}`;
+  const groups = new Map<string, OfficeGroup>();
+  for (const a of seed.accounts) {
+    if (a.kantor !== undefined) continue;
+    const g = {
+      cabang: a.cabang,
+      latitude: a.latitude!,
+      longitude: a.longitude!,
+      jarak_absen: a.jarak_absen!,
+    };
+    const old = groups.get(positionKey(g));
+    if (!old) groups.set(positionKey(g), g);
+    else if (g.cabang < old.cabang) old.cabang = g.cabang;
+  }
+  const made = migratedOffices([...groups.values()], settings).map((o, i) => ({
+    id: offices.length + i + 1,
+    ...REMINDER_DEFAULTS,
+    ...o,
+  }));
+  const byPosition = new Map([...groups.keys()].map((k, i) => [k, made[i]!]));
+  const officeOf = new Map<string, Office>();
+  for (const a of seed.accounts) {
+    const office =
+      a.kantor !== undefined
+        ? byKey.get(a.kantor)
+        : byPosition.get(
+            positionKey({
+              latitude: a.latitude!,
+              longitude: a.longitude!,
+              jarak_absen: a.jarak_absen!,
+            }),
+          );
+    officeOf.set(a.key, office!);
+  }
+  return { offices: [...offices, ...made], officeOf };
 }
 
 /** Accounts, attendance up to yesterday, leave requests and balances of a fresh store. */
@@ -103,8 +178,35 @@ export async function seedRows(seed: SeedData, settings: SeedSettings): Promise<
   const now = settings.now;
   const today = ymd(now, settings.timeZone);
   const firstDay = addMonths(today, -seed.history_months);
-  const start = toMinutes(settings.workStart);
-  const end = toMinutes(settings.workEnd);
+  const { offices, officeOf } = officesOf(seed, settings);
+  const officeKeys = new Map((seed.offices ?? []).map((o, i) => [o.key, i + 1]));
+
+  // Every year the history and the requests ahead touch.
+  const holidays: SeedHolidayRow[] = [];
+  const holidayOffices: SeedHolidayOfficeRow[] = [];
+  for (let year = Number(firstDay.slice(0, 4)); year <= Number(today.slice(0, 4)) + 1; year++) {
+    for (const h of seed.holidays ?? []) {
+      const id = holidays.length + 1;
+      holidays.push({ id, tanggal: `${year}-${h.hari}`, nama: h.nama, jenis: h.jenis });
+      for (const key of h.kantor ?? [])
+        holidayOffices.push({ holiday_id: id, kantor_id: officeKeys.get(key)! });
+    }
+  }
+  const offTest = new Map(
+    offices.map((o) => [
+      o.id,
+      dayOffTest(
+        o.hari_kerja,
+        holidays
+          .filter((h) => {
+            const named = holidayOffices.filter((x) => x.holiday_id === h.id);
+            return named.length === 0 || named.some((x) => x.kantor_id === o.id);
+          })
+          .map((h) => h.tanggal),
+      ),
+    ]),
+  );
+  const isOffFor = (key: string): ((day: string) => boolean) => offTest.get(officeOf.get(key)!.id)!;
 
   const ids = new Map(seed.accounts.map((a, i) => [a.key, i + 1]));
   const idOf = (key: string | null): number | null =>
@@ -116,9 +218,7 @@ export async function seedRows(seed: SeedData, settings: SeedSettings): Promise<
     nama: a.nama,
     nik: a.nik,
     cabang: a.cabang,
-    latitude: a.latitude,
-    longitude: a.longitude,
-    jarak_absen: a.jarak_absen,
+    kantor_id: officeOf.get(a.key)!.id,
     absen_kamera: a.absen_kamera ? 1 : 0,
     absen_luar: a.absen_luar ? 1 : 0,
     absen_note: a.absen_note ? 1 : 0,
@@ -147,7 +247,7 @@ export async function seedRows(seed: SeedData, settings: SeedSettings): Promise<
   for (const l of seed.leave_requests) {
     const owner = seed.accounts.find((a) => a.key === l.account);
     if (!owner || owner.approver === null) continue;
-    const day = workingDay(today, l.day_offset);
+    const day = workingDay(today, l.day_offset, isOffFor(owner.key));
     const daysBefore = Math.max(1, 3 - l.day_offset);
     const waktu = `${addDays(today, -daysBefore)} 09:12:40`;
     // Decision times only order the processed lists.
@@ -164,6 +264,7 @@ export async function seedRows(seed: SeedData, settings: SeedSettings): Promise<
       from_jam: partTime ? `${l.from_jam ?? '08:00'}:00` : '00:00:00',
       to_jam: partTime ? `${l.to_jam ?? '12:00'}:00` : '23:59:00',
       lama: 1,
+      hari_cuti: l.tipe === 'cuti' ? 1 : 0,
       keterangan: l.keterangan,
       lampiran: '',
       lampiran_tipe: '',
@@ -195,8 +296,15 @@ export async function seedRows(seed: SeedData, settings: SeedSettings): Promise<
     balance(userId, Number(today.slice(0, 4)));
     const next = random(0x5eed + index * 7919);
     const onLeave = leaveDays.get(a.key) ?? new Set<string>();
-    for (let day = firstDay; day < today; day = addDays(day, 1)) {
-      if (isWeekend(day) || onLeave.has(day)) continue;
+    const office = officeOf.get(a.key)!;
+    const isOff = isOffFor(a.key);
+    // Up to yesterday at the account's office.
+    const officeToday = ymd(now, office.zona_waktu);
+    for (let day = firstDay; day < officeToday; day = addDays(day, 1)) {
+      if (isOff(day) || onLeave.has(day)) continue;
+      const hours = hoursOn(office, day);
+      const start = toMinutes(hours.workStart);
+      const end = toMinutes(hours.workEnd);
       const roll = next();
       if (roll < 0.06) continue; // absent
       const late = roll < 0.2;
@@ -210,8 +318,8 @@ export async function seedRows(seed: SeedData, settings: SeedSettings): Promise<
       const outside = a.absen_luar && next() < 0.08;
       // Drawn in this order, so that every fresh demo stays the same.
       const jamMasuk = clock(inMinute, Math.floor(next() * 60));
-      const lat = a.latitude + (next() - 0.5) * 0.002;
-      const long = a.longitude + (next() - 0.5) * 0.002;
+      const lat = office.latitude + (next() - 0.5) * 0.002;
+      const long = office.longitude + (next() - 0.5) * 0.002;
       const jarak = outside ? 2.35 : Math.round(next() * 30) / 100;
       const jamPulang = noCheckOut ? null : clock(outMinute, Math.floor(next() * 60));
       days.push({
@@ -244,5 +352,14 @@ export async function seedRows(seed: SeedData, settings: SeedSettings): Promise<
       created_ms: now.getTime(),
     });
 
-  return { users, admins, leave, balances: [...balances.values()], days };
+  return {
+    offices,
+    holidays,
+    holidayOffices,
+    users,
+    admins,
+    leave,
+    balances: [...balances.values()],
+    days,
+  };
 }

@@ -1,11 +1,55 @@
 // SQL that both storage engines share.
 import { ROLE_APPROVER, ROLE_MONITOR, type DecidingRole } from '../../../core/protocol';
 import { APPROVED, IN_PROGRESS } from '../statuses';
-import type { DayWrite } from './types';
+import type { Account, AccountOffice, AccountOwn, DayWrite } from './types';
 
-/** The columns of an account as the server uses it (see Account in types.ts). */
-export const ACCOUNT_COLUMNS = `id, email, nama, nik, cabang, latitude, longitude, jarak_absen,
-  absen_kamera, absen_luar, absen_note, role, monitor_id, approver_id, jatah_cuti, mulai_kerja`;
+/** An account's own columns (see AccountOwn in types.ts), in the order both engines' writes take them. */
+export const ACCOUNT_OWN_KEYS = [
+  'email',
+  'nama',
+  'nik',
+  'cabang',
+  'absen_kamera',
+  'absen_luar',
+  'absen_note',
+  'role',
+  'monitor_id',
+  'approver_id',
+  'jatah_cuti',
+  'mulai_kerja',
+  'kantor_id',
+] as const satisfies readonly (keyof AccountOwn)[];
+
+/** What an account reads of its office (see AccountOffice in types.ts). */
+const ACCOUNT_OFFICE_KEYS = [
+  'latitude',
+  'longitude',
+  'jarak_absen',
+  'zona_waktu',
+  'jam_mulai',
+  'jam_selesai',
+  'hari_kerja',
+] as const satisfies readonly (keyof AccountOffice)[];
+
+/** The keys of an account in the order of ACCOUNT_COLUMNS. */
+export const ACCOUNT_KEYS: readonly (keyof Account)[] = [
+  'id',
+  ...ACCOUNT_OWN_KEYS,
+  ...ACCOUNT_OFFICE_KEYS,
+];
+
+/**
+ * The columns of an account as the server uses it, with its office's: `u` is
+ * the user's row and `o` its office's, joined by ACCOUNT_FROM. The office comes
+ * in the same row, so a session lookup still costs one query.
+ */
+export const ACCOUNT_COLUMNS = ['u.id', ...ACCOUNT_OWN_KEYS.map((k) => 'u.' + k)]
+  .concat(ACCOUNT_OFFICE_KEYS.map((k) => 'o.' + k))
+  .join(', ');
+
+/** Joins an account's office to its row `u`. */
+export const OFFICE_JOIN = 'JOIN offices o ON o.id = u.kantor_id';
+export const ACCOUNT_FROM = `users u ${OFFICE_JOIN}`;
 
 /**
  * Gives a session its device's token ($1, the session $2) and takes the token
@@ -16,7 +60,13 @@ export const TAKE_DEVICE_TOKEN = `UPDATE sessions SET device_token = CASE WHEN i
   WHERE id = $2 OR device_token = $1`;
 
 /** The columns of an employee as the console sees it (see EmployeeRow in types.ts). */
-export const EMPLOYEE_COLUMNS = `${ACCOUNT_COLUMNS}, aktif`;
+export const EMPLOYEE_COLUMNS = `${ACCOUNT_COLUMNS}, u.aktif`;
+
+/** A statement of `?` placeholders as PostgreSQL numbers them ($1, $2, …). */
+export function numbered(sql: string): string {
+  let n = 0;
+  return sql.replace(/\?/g, () => `$${++n}`);
+}
 
 /** The columns of an employee's day (see DayRow in types.ts). */
 export const DAY_COLUMNS = `tanggal, jam_masuk, waktu_masuk, lokasi_masuk, foto_masuk, keterangan_masuk,
@@ -174,10 +224,16 @@ export function reminderDaySql(office: string, day: string, at: string): string 
     ON CONFLICT (kantor_id, tanggal) DO NOTHING`;
 }
 
-/** Who checked in on a day and has not checked out, among the active employees. */
-export function notCheckedOutSql(day: string): string {
+/** The active employees of an office who checked in on a day and have not checked out. */
+export function notCheckedOutSql(office: string, day: string): string {
   return `SELECT a.user_id AS "userId", a.jam_masuk AS "jamMasuk"
     FROM attendance a JOIN users u ON u.id = a.user_id
-   WHERE a.tanggal = ${day} AND a.jam_pulang IS NULL AND u.aktif = 1
+   WHERE u.kantor_id = ${office} AND a.tanggal = ${day} AND a.jam_pulang IS NULL AND u.aktif = 1
    ORDER BY a.user_id`;
 }
+
+/** The office's reminder settings, added to the offices table by the push step. */
+export const OFFICE_REMINDER_COLUMNS = {
+  pengingat_pulang: 'integer NOT NULL DEFAULT 0 CHECK (pengingat_pulang IN (0, 1))',
+  pengingat_menit: 'integer NOT NULL DEFAULT 60',
+} as const;

@@ -10,15 +10,40 @@ import type { DecidingRole } from '../../../core/protocol';
 import type { Verdict } from '../statuses';
 import type { SeedData, SeedSettings } from '../seed';
 
-export interface Account {
+/** An office's own fields: where it is, its zone and its working week. */
+export interface OfficeFields {
+  nama: string;
+  latitude: number;
+  longitude: number;
+  /** Radius of the check-in zone, in kilometres. */
+  jarak_absen: number;
+  /** IANA time zone: every day and time of its employees is reckoned in it. */
+  zona_waktu: string;
+  /** "HH:mm": a check-in up to this minute is on time. */
+  jam_mulai: string;
+  /** "HH:mm": a check-out before this minute is an early leave, unless the day has its own end. */
+  jam_selesai: string;
+  /** The working weekdays, see rules/offices.ts: "1,2,3,4,5,6=13:00" is Monday to a half Saturday. */
+  hari_kerja: string;
+  /** 1 while employees who have not checked out get a reminder (push/reminders.ts); 0 by default. */
+  pengingat_pulang: number;
+  /** Minutes after the end of the working day when that reminder goes out. */
+  pengingat_menit: number;
+}
+
+export interface Office extends OfficeFields {
   id: number;
+}
+
+/** What an account reads of its office with every session lookup. */
+export type AccountOffice = Omit<OfficeFields, 'nama' | 'pengingat_pulang' | 'pengingat_menit'>;
+
+/** An account's own columns, as the console edits them. */
+export interface AccountOwn {
   email: string;
   nama: string;
   nik: string;
   cabang: string;
-  latitude: number;
-  longitude: number;
-  jarak_absen: number;
   absen_kamera: number;
   absen_luar: number;
   absen_note: number;
@@ -27,6 +52,12 @@ export interface Account {
   approver_id: number | null;
   jatah_cuti: number;
   mulai_kerja: string;
+  kantor_id: number;
+}
+
+/** An account with its office's position, radius, zone and hours (read with it, in one row). */
+export interface Account extends AccountOwn, AccountOffice {
+  id: number;
 }
 
 /** Accounts are found by e-mail whatever its case or surrounding blanks. */
@@ -165,6 +196,8 @@ export interface LeaveDraft {
 /** A stored request. */
 export interface LeaveRow extends LeaveDraft {
   id: number;
+  /** Working days an annual leave takes from the allowance (0 for other types), judged at filing. */
+  hari_cuti: number;
   lampiran: string;
   status_izin: string;
   status_izin_monitor: string;
@@ -191,8 +224,12 @@ export interface FilingState {
   open: number;
   /** The stored allowance of the year of the first day, if that year has one. */
   balance: Balance | undefined;
-  /** Days of undecided annual leave starting in that year. */
+  /** Allowance days of undecided annual leave starting in that year. */
   pendingLeaveDays: number;
+  /** The filer's office's working week (see rules/offices.ts), as it stands now. */
+  workWeek: string;
+  /** The holidays of the filer's office among the requested days. */
+  holidays: readonly string[];
   /** Open or approved requests of the same type that touch the same days. */
   sameType: readonly Pick<LeaveRow, 'kategori_waktu' | 'from_jam' | 'to_jam'>[];
 }
@@ -280,13 +317,14 @@ export interface LeaveRepo {
   /** Approved full-day leave (overtime excepted) touching [from, to], oldest first. */
   approvedDays(userId: number, from: string, to: string): Promise<LeaveSpan[]>;
   /**
-   * Gives `judge` the filer's state and stores the draft with the attachment
-   * that `attach` puts in place (the empty name for none); `detach` takes it
-   * away again when the write fails. Answers the new id.
+   * Gives `judge` the filer's state and stores the draft, with the allowance
+   * days the judge answers, and the attachment that `attach` puts in place
+   * (the empty name for none); `detach` takes it away again when the write
+   * fails. Answers the new id.
    */
   file(
     draft: LeaveDraft,
-    judge: (state: FilingState) => void,
+    judge: (state: FilingState) => number,
     attach: () => string,
     detach: (name: string) => void,
     notices?: readonly Notice[],
@@ -332,8 +370,75 @@ export interface ApprovalRepo {
   ): Promise<ApprovalItemRow[]>;
 }
 
+/** A holiday as stored: for every office when `kantor_ids` is empty, else for those named. */
+export interface HolidayFields {
+  tanggal: string;
+  nama: string;
+  /** "nasional" or "perusahaan". */
+  jenis: string;
+  kantor_ids: number[];
+}
+
+export interface Holiday extends HolidayFields {
+  id: number;
+}
+
+/** A day off of one office in a span. */
+export interface HolidayDay {
+  tanggal: string;
+  nama: string;
+}
+
+/** What an office's write is judged on, read inside its step. */
+export interface OfficeWriteState {
+  /** The id of the office of that name already, if any. */
+  nameOwner: number | null;
+}
+
+export interface OfficeRepo {
+  /** Every office, by name. */
+  list(): Promise<Office[]>;
+  find(id: number): Promise<Office | undefined>;
+  /** How many employees each office has, by office id. */
+  headcounts(): Promise<Map<number, number>>;
+  /** Gives `judge` the state of the name, adds the office with the audit entry (its `target` gets the id). */
+  add(
+    office: OfficeFields,
+    judge: (state: OfficeWriteState) => void,
+    audit: AuditDraft,
+  ): Promise<number>;
+  /** As add, for an existing one; `judge` also gets the office as it is (undefined when gone). */
+  update(
+    id: number,
+    office: OfficeFields,
+    judge: (state: OfficeWriteState, current: Office | undefined) => void,
+    audit: AuditDraft,
+  ): Promise<void>;
+}
+
+export interface HolidayRepo {
+  /** The holidays of [from, to], by day then id. */
+  list(from: string, to: string): Promise<Holiday[]>;
+  /** The holidays of one office in [from, to], by day; a day of two holidays comes once. */
+  ofOffice(kantorId: number, from: string, to: string): Promise<HolidayDay[]>;
+  /**
+   * Gives `judge` the holidays already stored on the days of the drafts, then
+   * adds the drafts in one step, each with its own audit entry (its `target`
+   * gets the new id appended). Answers the new ids.
+   */
+  add(
+    holidays: readonly HolidayFields[],
+    judge: (existing: readonly Holiday[]) => void,
+    audit: (holiday: HolidayFields) => AuditDraft,
+  ): Promise<number[]>;
+  /** Removes a holiday with the audit entry; answers the removed one, undefined when none. */
+  remove(id: number, audit: (holiday: Holiday) => AuditDraft): Promise<Holiday | undefined>;
+}
+
 export interface Repos {
   sessions: SessionRepo;
+  offices: OfficeRepo;
+  holidays: HolidayRepo;
   loginFailures: LoginFailureRepo;
   attendance: AttendanceRepo;
   leave: LeaveRepo;
@@ -380,8 +485,8 @@ export interface EmployeeRow extends Account {
   aktif: number;
 }
 
-/** The fields the console edits: all of an account but its id. */
-export type EmployeeFields = Omit<Account, 'id'>;
+/** The fields the console edits: the account's own, its office by id. */
+export type EmployeeFields = AccountOwn;
 
 export interface NewEmployee extends EmployeeFields {
   password_hash: string;
@@ -400,6 +505,8 @@ export interface EmployeeWriteState {
   emailOwner: number | null;
   approver: LinkedAccount | undefined;
   monitor: LinkedAccount | undefined;
+  /** Whether the office named exists. */
+  officeExists: boolean;
 }
 
 /** One change made by an administrator. */
@@ -542,4 +649,11 @@ export interface AdminRepo {
   leaveRequests(query: LeaveQuery): Promise<{ rows: LeaveEntry[]; total: number }>;
   /** Audit entries, latest first, and how many there are. */
   audit(page: Page): Promise<{ rows: AuditRow[]; total: number }>;
+}
+
+/** The hours and zone an office gets when nothing else names them (the settings). */
+export interface OfficeDefaults {
+  timeZone: string;
+  workStart: string;
+  workEnd: string;
 }

@@ -1,7 +1,7 @@
 // The server's rules (this folder): pure functions over what the
 // repositories read, with no storage and no HTTP, so that every engine and
 // every route applies them alike. Here: the final status of each day.
-import { addDays, isWeekend } from '../dates';
+import { addDays } from '../dates';
 import type { Account, CheckIn, LeaveSpan } from '../repos/types';
 import { TIME_LATE } from '../statuses';
 
@@ -31,17 +31,19 @@ export function statusSpan(
 
 /**
  * Final status of each day of a span for one account, in date order, from
- * its check-ins and approved full-day leave.
- * A check-in makes the day "Hadir" or "Terlambat" whatever else holds; an
- * approved full-day leave (overtime excepted) makes it "Cuti" or "Izin"; a
- * past weekday with neither is "Absen". Weekends without a check-in, days
- * before the account's first working day and today without a check-in carry
- * no status: they are not over or not working days.
+ * its check-ins, approved full-day leave and its office's days off.
+ * A check-in makes the day "Hadir" or "Terlambat" whatever else holds. A day
+ * off (a non-working weekday of the office or one of its holidays) without
+ * a check-in carries no status, leave or not; on a working day, an approved
+ * full-day leave (overtime excepted) makes it "Cuti" or "Izin", and a past
+ * one with neither is "Absen". Days before the account's first working day
+ * and today without a check-in carry no status either: they are not over.
  */
 export function dayStatuses(
   days: StatusSpan,
   checkIns: readonly CheckIn[],
   leaves: readonly LeaveSpan[],
+  isDayOff: (day: string) => boolean,
 ): [string, DayStatus][] {
   const { first, last, today } = days;
   if (first > last) return [];
@@ -53,12 +55,13 @@ export function dayStatuses(
       result.push([day, checkIn === TIME_LATE ? 'Terlambat' : 'Hadir']);
       continue;
     }
+    if (isDayOff(day)) continue;
     const leave = leaves.find((l) => l.tgl_mulai <= day && l.tgl_akhir >= day);
     if (leave) {
       result.push([day, leave.tipe === 'cuti' ? 'Cuti' : 'Izin']);
       continue;
     }
-    if (day < today && !isWeekend(day)) result.push([day, 'Absen']);
+    if (day < today) result.push([day, 'Absen']);
   }
   return result;
 }

@@ -13,7 +13,8 @@ const PROCESSED = 'Pengajuan yang sudah diproses tidak dapat dibatalkan';
  * the request is open, and never on their own request. The monitor's
  * decision is advice that leaves the request open; the approver's decision,
  * whatever the monitor said, closes it, and an approved annual leave is
- * booked against the allowance of the year of its first day.
+ * booked against the allowance of the year of its first day, with the
+ * working days judged when it was filed.
  */
 export function planDecision(
   row: LeaveRow | undefined,
@@ -41,8 +42,8 @@ export function planDecision(
     // The approver's reason is null on approval, the monitor's empty.
     reason: rejected ? reason : approver ? null : '',
     book:
-      approver && verdict === APPROVED && row.tipe === 'cuti'
-        ? { year: Number(row.tgl_mulai.slice(0, 4)), days: row.lama }
+      approver && verdict === APPROVED && row.tipe === 'cuti' && row.hari_cuti > 0
+        ? { year: Number(row.tgl_mulai.slice(0, 4)), days: row.hari_cuti }
         : null,
   };
 }

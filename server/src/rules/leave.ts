@@ -6,6 +6,7 @@ import { addDays, dayText, daysBetween, parseDay } from '../dates';
 import { Refusal } from '../envelope';
 import { required, type Form } from '../forms';
 import type { Account, Balance, FilingState, LeaveRow } from '../repos/types';
+import { workingDays } from './offices';
 
 const NOTE_MAX_LENGTH = 500;
 const MAX_SPAN_DAYS = 31;
@@ -136,21 +137,27 @@ function holds(other: Slot, from: string, to: string): boolean {
  * annual leave only for whole days and within what is left of the year's
  * allowance (minus approved days and days in requests still open), and no
  * open or approved request of the same type holding part of its time.
+ * Answers the allowance days the request takes: the working days of the
+ * office among its days (its weekdays without holidays) for annual leave,
+ * none for any other type. Annual leave made only of days off takes none
+ * and is not refused for an allowance used up.
  */
 export function judgeFiling(
   fields: LeaveFields,
   state: FilingState,
   account: Pick<Account, 'jatah_cuti'>,
   openLimit: number,
-): void {
+): number {
   const tooMany = openLimitRefusal(state.open, openLimit);
   if (tooMany !== null) throw new Refusal(tooMany);
+  let takes = 0;
   if (fields.tipe === 'cuti') {
     if (fields.kategori === 'part_time') throw new Refusal('Tidak dapat cuti secara part time');
+    takes = workingDays(fields.mulai, fields.akhir, state.workWeek, state.holidays);
     const balance = balanceOf(state.balance, account);
     const remaining = balance.jatah - balance.terpakai - state.pendingLeaveDays;
-    if (remaining <= 0) throw new Refusal('Maaf jatah cuti Anda tidak tersedia');
-    if (remaining < fields.lama) throw new Refusal(`Sisa jatah cuti Anda ${remaining} hari`);
+    if (takes > 0 && remaining <= 0) throw new Refusal('Maaf jatah cuti Anda tidak tersedia');
+    if (remaining < takes) throw new Refusal(`Sisa jatah cuti Anda ${remaining} hari`);
   }
   const slot =
     fields.kategori === 'full_time' ? WHOLE_DAY : { from: fields.fromJam, to: fields.toJam };
@@ -158,4 +165,5 @@ export function judgeFiling(
     const when = fields.kategori === 'full_time' ? 'tanggal' : 'jam';
     throw new Refusal(`Anda sudah memiliki pengajuan yang sama pada ${when} tersebut`);
   }
+  return takes;
 }

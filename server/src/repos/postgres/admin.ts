@@ -1,10 +1,14 @@
 // The PostgreSQL side of the repositories (see ../types.ts): the administration console's accounts,
 // sessions and audit, and what it reads and changes of employees, attendance and leave.
 import { ROLE_APPROVER, ROLE_MONITOR } from '../../../../core/protocol';
+import { OFFICE_SQL } from '../calendarSql';
 import {
+  ACCOUNT_FROM,
+  ACCOUNT_OWN_KEYS,
   ATTENDANCE_ENTRY_SELECT,
   EMPLOYEE_COLUMNS,
   likePattern,
+  numbered,
   type AdminSessionRow,
 } from '../sql';
 import type {
@@ -24,8 +28,10 @@ import type {
 import { lockUser, transaction, type Client, type Pool } from './db';
 
 // $1 is the pattern of likePattern; ILIKE: any case, as SQLite's LIKE.
-const MATCHING = `FROM users
-  WHERE nama ILIKE $1 ESCAPE '\\' OR email ILIKE $1 ESCAPE '\\' OR nik ILIKE $1 ESCAPE '\\'`;
+const MATCHING = `FROM ${ACCOUNT_FROM}
+  WHERE u.nama ILIKE $1 ESCAPE '\\' OR u.email ILIKE $1 ESCAPE '\\' OR u.nik ILIKE $1 ESCAPE '\\'`;
+
+const EMPLOYEE_BY_ID = `SELECT ${EMPLOYEE_COLUMNS} FROM ${ACCOUNT_FROM} WHERE u.id = $1`;
 
 const ATTENDANCE_SELECT = `
   ${ATTENDANCE_ENTRY_SELECT}
@@ -38,23 +44,8 @@ const LEAVE_FROM = `
     LEFT JOIN users p ON p.id = r.approver_user_id
    WHERE ($1::text IS NULL OR r.status_izin = $1) AND ($2::integer IS NULL OR r.user_id = $2)`;
 
-const EMPLOYEE_VALUES = (f: EmployeeFields): unknown[] => [
-  f.email,
-  f.nama,
-  f.nik,
-  f.cabang,
-  f.latitude,
-  f.longitude,
-  f.jarak_absen,
-  f.absen_kamera,
-  f.absen_luar,
-  f.absen_note,
-  f.role,
-  f.monitor_id,
-  f.approver_id,
-  f.jatah_cuti,
-  f.mulai_kerja,
-];
+const EMPLOYEE_VALUES = (f: EmployeeFields): unknown[] => ACCOUNT_OWN_KEYS.map((k) => f[k]);
+const OWN_COUNT = ACCOUNT_OWN_KEYS.length;
 
 async function audited(c: Client, entry: AuditDraft, target = entry.target): Promise<void> {
   await c.query(
@@ -89,10 +80,12 @@ async function writeState(
   ]);
   const byId = (id: number | null): LinkedAccount | undefined =>
     id === null ? undefined : linked.find((l) => l.id === id);
+  const office = await c.query<{ n: number }>(numbered(OFFICE_SQL.exists), [fields.kantor_id]);
   return {
     emailOwner: owner.rows[0]?.id ?? null,
     approver: byId(fields.approver_id),
     monitor: byId(fields.monitor_id),
+    officeExists: (office.rows[0]?.n ?? 0) > 0,
   };
 }
 
@@ -150,13 +143,12 @@ export function postgresAdmin(pool: Pool): AdminRepo {
     employees: async ({ keyword, limit, offset }) => {
       const pattern = likePattern(keyword);
       const rows = await pool.query<EmployeeRow>(
-        `SELECT ${EMPLOYEE_COLUMNS} ${MATCHING} ORDER BY nama, id LIMIT $2 OFFSET $3`,
+        `SELECT ${EMPLOYEE_COLUMNS} ${MATCHING} ORDER BY u.nama, u.id LIMIT $2 OFFSET $3`,
         [pattern, limit, offset],
       );
       return { rows: rows.rows, total: await count(`SELECT COUNT(*) AS n ${MATCHING}`, [pattern]) };
     },
-    employee: (id) =>
-      first<EmployeeRow>(`SELECT ${EMPLOYEE_COLUMNS} FROM users WHERE id = $1`, [id]),
+    employee: (id) => first<EmployeeRow>(EMPLOYEE_BY_ID, [id]),
     deciders: async () =>
       (
         await pool.query<Pick<EmployeeRow, 'id' | 'nama' | 'role'>>(
@@ -168,9 +160,8 @@ export function postgresAdmin(pool: Pool): AdminRepo {
       transaction(pool, async (c) => {
         judge(await writeState(c, employee, null));
         const added = await c.query<{ id: number }>(
-          `INSERT INTO users (email, nama, nik, cabang, latitude, longitude, jarak_absen, absen_kamera,
-             absen_luar, absen_note, role, monitor_id, approver_id, jatah_cuti, mulai_kerja, password_hash, aktif)
-           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, 1)
+          `INSERT INTO users (${ACCOUNT_OWN_KEYS.join(', ')}, password_hash, aktif)
+           VALUES (${ACCOUNT_OWN_KEYS.map((_, i) => `$${i + 1}`).join(', ')}, $${OWN_COUNT + 1}, 1)
            RETURNING id`,
           [...EMPLOYEE_VALUES(employee), employee.password_hash],
         );
@@ -181,15 +172,11 @@ export function postgresAdmin(pool: Pool): AdminRepo {
     updateEmployee: (id, fields, judge, audit) =>
       transaction(pool, async (c) => {
         const state = await writeState(c, fields, id);
-        const current = (
-          await c.query<EmployeeRow>(`SELECT ${EMPLOYEE_COLUMNS} FROM users WHERE id = $1`, [id])
-        ).rows[0];
+        const current = (await c.query<EmployeeRow>(EMPLOYEE_BY_ID, [id])).rows[0];
         judge(state, current);
         await c.query(
-          `UPDATE users SET email = $1, nama = $2, nik = $3, cabang = $4, latitude = $5, longitude = $6,
-             jarak_absen = $7, absen_kamera = $8, absen_luar = $9, absen_note = $10, role = $11,
-             monitor_id = $12, approver_id = $13, jatah_cuti = $14, mulai_kerja = $15
-           WHERE id = $16`,
+          `UPDATE users SET ${ACCOUNT_OWN_KEYS.map((k, i) => `${k} = $${i + 1}`).join(', ')}
+           WHERE id = $${OWN_COUNT + 1}`,
           [...EMPLOYEE_VALUES(fields), id],
         );
         await audited(c, audit);

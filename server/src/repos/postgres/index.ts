@@ -2,10 +2,11 @@
 // any number of server instances share. Every step that checks and writes is
 // one transaction holding the row locks its check depends on, so whichever
 // instance a request reaches, exactly one of two racing steps wins.
-import type { Store } from '../types';
+import type { OfficeDefaults, Store } from '../types';
 import { postgresAdmin } from './admin';
 import { postgresApprovals } from './approvals';
 import { postgresAttendance } from './attendance';
+import { postgresHolidays, postgresOffices } from './calendar';
 import { openPool } from './db';
 import { postgresLeave } from './leave';
 import { migrate } from './migrations';
@@ -13,10 +14,13 @@ import { postgresPush } from './push';
 import { seedDatabase } from './seed';
 import { postgresLoginFailures, postgresSessions } from './sessions';
 
-export async function openPostgresStore(connectionString: string): Promise<Store> {
+export async function openPostgresStore(
+  connectionString: string,
+  defaults: OfficeDefaults,
+): Promise<Store> {
   const pool = openPool(connectionString);
   try {
-    await migrate(pool);
+    await migrate(pool, defaults);
   } catch (err) {
     await pool.end();
     throw err;
@@ -24,6 +28,8 @@ export async function openPostgresStore(connectionString: string): Promise<Store
   return {
     repos: {
       sessions: postgresSessions(pool),
+      offices: postgresOffices(pool),
+      holidays: postgresHolidays(pool),
       loginFailures: postgresLoginFailures(pool),
       attendance: postgresAttendance(pool),
       leave: postgresLeave(pool),

@@ -1,8 +1,9 @@
 // The PostgreSQL side of the repositories (see ../types.ts): leave requests, their decisions and the allowances.
 import { ROLE_APPROVER } from '../../../../core/protocol';
 import { APPROVED, IN_PROGRESS, REJECTED } from '../../statuses';
-import { queueNoticeSql } from '../sql';
 import type { Balance, FilingState, LeaveRepo, LeaveRow, LeaveSpan, Notice } from '../types';
+import { HOLIDAY_SQL } from '../calendarSql';
+import { numbered, queueNoticeSql } from '../sql';
 import { lockUser, transaction, type Client, type Pool } from './db';
 
 const FIND = 'SELECT * FROM leave_requests WHERE id = $1';
@@ -63,7 +64,7 @@ export function postgresLeave(pool: Pool): LeaveRepo {
           await lockUser(c, draft.user_id);
           const year = Number(draft.tgl_mulai.slice(0, 4));
           const pending = await c.query<{ days: number }>(
-            `SELECT COALESCE(SUM(lama), 0) AS days FROM leave_requests
+            `SELECT COALESCE(SUM(hari_cuti), 0) AS days FROM leave_requests
               WHERE user_id = $1 AND tipe = 'cuti' AND status_izin = '${IN_PROGRESS}'
                 AND tgl_mulai BETWEEN $2 AND $3`,
             [draft.user_id, `${year}-01-01`, `${year}-12-31`],
@@ -74,20 +75,34 @@ export function postgresLeave(pool: Pool): LeaveRepo {
                 AND tgl_mulai <= $3 AND tgl_akhir >= $4`,
             [draft.user_id, draft.tipe, draft.tgl_akhir, draft.tgl_mulai],
           );
-          judge({
+          const office = (
+            await c.query<{ id: number; hari_kerja: string }>(numbered(HOLIDAY_SQL.officeOfUser), [
+              draft.user_id,
+            ])
+          ).rows[0];
+          const holidays = office
+            ? await c.query<{ tanggal: string }>(numbered(HOLIDAY_SQL.ofOffice), [
+                draft.tgl_mulai,
+                draft.tgl_akhir,
+                office.id,
+              ])
+            : { rows: [] };
+          const hariCuti = judge({
             open: await openCount(c, draft.user_id),
             balance: (await c.query<Balance>(BALANCE, [draft.user_id, year])).rows[0],
             pendingLeaveDays: pending.rows[0]?.days ?? 0,
             sameType: sameType.rows,
+            workWeek: office?.hari_kerja ?? '',
+            holidays: holidays.rows.map((h) => h.tanggal),
           });
           lampiran = attach();
           const d = draft;
           const added = await c.query<{ id: number }>(
             `INSERT INTO leave_requests (user_id, tipe, kategori_waktu, tgl_mulai, tgl_akhir, from_jam, to_jam,
                lama, keterangan, lampiran, lampiran_tipe, waktu, status_izin, status_izin_monitor,
-               monitor_user_id, approver_user_id, monitor, approver, alasan, alasan_monitor)
+               monitor_user_id, approver_user_id, monitor, approver, alasan, alasan_monitor, hari_cuti)
              VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, '${IN_PROGRESS}', '${IN_PROGRESS}',
-               $13, $14, NULL, NULL, NULL, '')
+               $13, $14, NULL, NULL, NULL, '', $15)
              RETURNING id`,
             [
               d.user_id,
@@ -104,6 +119,7 @@ export function postgresLeave(pool: Pool): LeaveRepo {
               d.waktu,
               d.monitor_user_id,
               d.approver_user_id,
+              hariCuti,
             ],
           );
           await queueNotices(c, notices);

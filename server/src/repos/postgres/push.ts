@@ -73,9 +73,10 @@ export function postgresPush(pool: Pool): PushRepo {
       transaction(pool, async (c) => {
         const taken = await c.query(reminderDaySql('$1', '$2', '$3'), [officeId, day, atMs]);
         if (taken.rowCount !== 1) return null;
-        const due = await c.query<{ userId: number; jamMasuk: string }>(notCheckedOutSql('$1'), [
-          day,
-        ]);
+        const due = await c.query<{ userId: number; jamMasuk: string }>(
+          notCheckedOutSql('$1', '$2'),
+          [officeId, day],
+        );
         const notices = due.rows.map((r) => notice(r.userId, r.jamMasuk));
         await queueNotices(c, notices);
         return notices.length;

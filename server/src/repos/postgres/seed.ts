@@ -28,11 +28,15 @@ export async function seedDatabase(
     // Instances starting together on a fresh database: the first one seeds it.
     await c.query('SELECT pg_advisory_xact_lock($1)', [SEED_LOCK]);
     if ((await c.query('SELECT 1 FROM users LIMIT 1')).rowCount !== 0) return;
+    await insertAll(c, 'offices', rows.offices);
+    await insertAll(c, 'holidays', rows.holidays);
+    await insertAll(c, 'holiday_offices', rows.holidayOffices);
     await insertAll(c, 'users', rows.users);
-    // The accounts came with their ids: later ones continue after them.
-    await c.query(
-      "SELECT setval(pg_get_serial_sequence('users', 'id'), GREATEST((SELECT MAX(id) FROM users), 1))",
-    );
+    // The rows came with their ids: later ones continue after them.
+    for (const table of ['offices', 'holidays', 'users'])
+      await c.query(
+        `SELECT setval(pg_get_serial_sequence('${table}', 'id'), GREATEST((SELECT MAX(id) FROM ${table}), 1))`,
+      );
     await insertAll(c, 'admins', rows.admins);
     await insertAll(c, 'leave_requests', rows.leave);
     await insertAll(c, 'leave_balances', rows.balances);

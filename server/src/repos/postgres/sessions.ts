@@ -1,5 +1,5 @@
 // The PostgreSQL side of the repositories (see ../types.ts): accounts' sessions and failed logins.
-import { ACCOUNT_COLUMNS, TAKE_DEVICE_TOKEN } from '../sql';
+import { ACCOUNT_COLUMNS, OFFICE_JOIN, TAKE_DEVICE_TOKEN } from '../sql';
 import type { Account, LiveSession, LoginFailureRepo, SessionRepo } from '../types';
 import { lockUser, transaction, type Pool } from './db';
 
@@ -9,8 +9,8 @@ interface SessionRow extends Account {
 }
 
 const SESSION_BY_TOKEN = `
-  SELECT s.id AS session_id, s.created_ms, ${ACCOUNT_COLUMNS.replace(/(\w+)/g, 'u.$1')}
-    FROM sessions s JOIN users u ON u.id = s.user_id
+  SELECT s.id AS session_id, s.created_ms, ${ACCOUNT_COLUMNS}
+    FROM sessions s JOIN users u ON u.id = s.user_id ${OFFICE_JOIN}
    WHERE s.token_hash = $1 AND s.revoked_ms IS NULL AND u.aktif = 1`;
 
 export function postgresSessions(pool: Pool): SessionRepo {

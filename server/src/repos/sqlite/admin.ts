@@ -2,7 +2,10 @@
 // sessions and audit, and what it reads and changes of employees, attendance and leave.
 import { ROLE_APPROVER, ROLE_MONITOR } from '../../../../core/protocol';
 import type { DB } from './db';
+import { OFFICE_SQL } from '../calendarSql';
 import {
+  ACCOUNT_FROM,
+  ACCOUNT_OWN_KEYS,
   ATTENDANCE_ENTRY_SELECT,
   EMPLOYEE_COLUMNS,
   likePattern,
@@ -52,17 +55,17 @@ export function sqliteAdmin(db: DB): AdminRepo {
     },
   );
 
-  const MATCHING = `FROM users
-    WHERE nama LIKE @pattern ESCAPE '\\' OR email LIKE @pattern ESCAPE '\\' OR nik LIKE @pattern ESCAPE '\\'`;
+  const MATCHING = `FROM ${ACCOUNT_FROM}
+    WHERE u.nama LIKE @pattern ESCAPE '\\' OR u.email LIKE @pattern ESCAPE '\\' OR u.nik LIKE @pattern ESCAPE '\\'`;
   const searchEmployees = db.prepare<
     { pattern: string; limit: number; offset: number },
     EmployeeRow
-  >(`SELECT ${EMPLOYEE_COLUMNS} ${MATCHING} ORDER BY nama, id LIMIT @limit OFFSET @offset`);
+  >(`SELECT ${EMPLOYEE_COLUMNS} ${MATCHING} ORDER BY u.nama, u.id LIMIT @limit OFFSET @offset`);
   const countEmployees = db
     .prepare<{ pattern: string }, number>(`SELECT COUNT(*) ${MATCHING}`)
     .pluck();
   const findEmployee = db.prepare<[number], EmployeeRow>(
-    `SELECT ${EMPLOYEE_COLUMNS} FROM users WHERE id = ?`,
+    `SELECT ${EMPLOYEE_COLUMNS} FROM ${ACCOUNT_FROM} WHERE u.id = ?`,
   );
   const deciders = db.prepare<[], Pick<EmployeeRow, 'id' | 'nama' | 'role'>>(
     `SELECT id, nama, role FROM users
@@ -73,18 +76,13 @@ export function sqliteAdmin(db: DB): AdminRepo {
     'SELECT id, role, aktif FROM users WHERE id = ?',
   );
   const insertEmployee = db.prepare(
-    `INSERT INTO users (email, password_hash, nama, nik, cabang, latitude, longitude, jarak_absen,
-       absen_kamera, absen_luar, absen_note, role, monitor_id, approver_id, jatah_cuti, mulai_kerja, aktif)
-     VALUES (@email, @password_hash, @nama, @nik, @cabang, @latitude, @longitude, @jarak_absen,
-       @absen_kamera, @absen_luar, @absen_note, @role, @monitor_id, @approver_id, @jatah_cuti, @mulai_kerja, 1)`,
+    `INSERT INTO users (${ACCOUNT_OWN_KEYS.join(', ')}, password_hash, aktif)
+     VALUES (${ACCOUNT_OWN_KEYS.map((k) => '@' + k).join(', ')}, @password_hash, 1)`,
   );
   const updateEmployee = db.prepare(
-    `UPDATE users SET email = @email, nama = @nama, nik = @nik, cabang = @cabang, latitude = @latitude,
-       longitude = @longitude, jarak_absen = @jarak_absen, absen_kamera = @absen_kamera,
-       absen_luar = @absen_luar, absen_note = @absen_note, role = @role, monitor_id = @monitor_id,
-       approver_id = @approver_id, jatah_cuti = @jatah_cuti, mulai_kerja = @mulai_kerja
-     WHERE id = @id`,
+    `UPDATE users SET ${ACCOUNT_OWN_KEYS.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`,
   );
+  const officeExists = db.prepare<[number], number>(OFFICE_SQL.exists).pluck();
   const setActive = db.prepare<[number, number]>('UPDATE users SET aktif = ? WHERE id = ?');
   const setPassword = db.prepare<[string, number]>(
     'UPDATE users SET password_hash = ? WHERE id = ?',
@@ -148,12 +146,16 @@ export function sqliteAdmin(db: DB): AdminRepo {
     emailOwner: emailOwner.get(fields.email) ?? null,
     approver: fields.approver_id === null ? undefined : linked.get(fields.approver_id),
     monitor: fields.monitor_id === null ? undefined : linked.get(fields.monitor_id),
+    officeExists: (officeExists.get(fields.kantor_id) ?? 0) > 0,
   });
 
   const addEmployee = db.transaction(
     (...[employee, judge, audit]: Parameters<AdminRepo['addEmployee']>): number => {
       judge(writeState(employee));
-      const id = Number(insertEmployee.run(employee).lastInsertRowid);
+      const row = Object.fromEntries(ACCOUNT_OWN_KEYS.map((k) => [k, employee[k]]));
+      const id = Number(
+        insertEmployee.run({ ...row, password_hash: employee.password_hash }).lastInsertRowid,
+      );
       audited(audit, audit.target + id);
       return id;
     },
@@ -161,7 +163,10 @@ export function sqliteAdmin(db: DB): AdminRepo {
   const changeEmployee = db.transaction(
     (...[id, fields, judge, audit]: Parameters<AdminRepo['updateEmployee']>): void => {
       judge(writeState(fields), findEmployee.get(id));
-      updateEmployee.run({ ...fields, id });
+      updateEmployee.run({
+        ...Object.fromEntries(ACCOUNT_OWN_KEYS.map((k) => [k, fields[k]])),
+        id,
+      });
       audited(audit);
     },
   );

@@ -3,7 +3,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { applyAdminSchema } from './adminSchema';
-import { pushSchemaSql } from '../sql';
+import { OFFICE_REMINDER_COLUMNS, pushSchemaSql } from '../sql';
+import {
+  OFFICE_MIGRATION,
+  OFFICE_SQL,
+  STANDARD_OFFICE,
+  migratedOffices,
+  officeTables,
+  migratedValues,
+  type OfficeGroup,
+} from '../calendarSql';
+import type { OfficeDefaults } from '../types';
 
 export type DB = Database.Database;
 
@@ -124,8 +134,9 @@ CREATE TABLE IF NOT EXISTS leave_balances (
 /**
  * Data folders from before AUTOINCREMENT have a leave_requests table whose
  * ids SQLite reuses after the newest request is withdrawn. SQLite cannot add
- * the keyword to a table, so the table is rebuilt with every row and id kept
- * (inside the migration's transaction); the indexes come back from the schema.
+ * the keyword to a table, so the table is rebuilt from its own definition
+ * with the keyword, every column, row and id kept (inside the migration's
+ * transaction); the indexes come back from the schema.
  */
 function upgradeLeaveIds(db: DB): void {
   const table = db
@@ -134,9 +145,9 @@ function upgradeLeaveIds(db: DB): void {
     )
     .get();
   if (!table || /AUTOINCREMENT/i.test(table.sql)) return;
-  const rebuilt = SCHEMA.slice(SCHEMA.indexOf('CREATE TABLE IF NOT EXISTS leave_requests ('))
-    .split(';')[0]!
-    .replace('CREATE TABLE IF NOT EXISTS leave_requests (', 'CREATE TABLE leave_requests_next (');
+  const rebuilt = table.sql
+    .replace(/^CREATE TABLE\s+"?leave_requests"?/i, 'CREATE TABLE leave_requests_next')
+    .replace(/\bid\s+INTEGER\s+PRIMARY\s+KEY\b/i, '$& AUTOINCREMENT');
   const columns = db
     .prepare<[], { name: string }>("SELECT name FROM pragma_table_info('leave_requests')")
     .all()
@@ -150,11 +161,38 @@ function upgradeLeaveIds(db: DB): void {
 }
 
 /**
+ * Offices made of the positions typed into each employee, with the settings'
+ * zone and hours; holidays; the allowance days of each request. SQLite adds
+ * no NOT NULL column that references a table: every write names an office.
+ */
+function migrateToOffices(db: DB, defaults: OfficeDefaults): void {
+  // A data folder that lost its record of versions has them already.
+  const has = db
+    .prepare<[], number>(
+      "SELECT COUNT(*) FROM sqlite_master WHERE type = 'table' AND name = 'offices'",
+    )
+    .pluck()
+    .get();
+  if (has) return;
+  db.exec(officeTables({ id: 'INTEGER PRIMARY KEY', real: 'REAL' }));
+  const groups = db.prepare<[], OfficeGroup>(OFFICE_MIGRATION.groups).all();
+  const insert = db.prepare(OFFICE_SQL.insertMigrated);
+  for (const office of migratedOffices(groups, defaults)) insert.get(...migratedValues(office));
+  db.exec(OFFICE_MIGRATION.assign);
+  for (const sql of [
+    ...OFFICE_MIGRATION.dropColumns,
+    ...OFFICE_MIGRATION.leaveDays,
+    ...OFFICE_MIGRATION.indexes,
+  ])
+    db.exec(sql);
+}
+
+/**
  * The schema's steps, oldest first; a database is at the version of the last
  * step it has run (its row in schema_migrations). A later change appends a
  * step here and one in the PostgreSQL list (../postgres/migrations.ts).
  */
-const MIGRATIONS: readonly ((db: DB) => void)[] = [
+const MIGRATIONS: readonly ((db: DB, defaults: OfficeDefaults) => void)[] = [
   // 1: the schema as data folders from before versioning have it, which this
   // step also brings them up to: every statement leaves what exists alone.
   (db) => {
@@ -166,15 +204,25 @@ const MIGRATIONS: readonly ((db: DB) => void)[] = [
     db.exec('CREATE TABLE login_turns (email_key TEXT PRIMARY KEY, next_ms INTEGER NOT NULL)'),
   // 3: the administration console's tables and the active flag of employees.
   applyAdminSchema,
-  // 4: the outbox of push notifications and their record per employee. A
+  // 4: offices, holidays, and the allowance days of a request.
+  migrateToOffices,
+  // 5: the outbox of push notifications and their record per employee. A
   // sent row is deleted; its id tags the notification on the phone, where a
   // reused id would replace an older one, hence AUTOINCREMENT.
-  (db) => db.exec(pushSchemaSql('INTEGER', 'INTEGER PRIMARY KEY AUTOINCREMENT')),
+  // The offices get their reminder settings.
+  (db) => {
+    db.exec(pushSchemaSql('INTEGER', 'INTEGER PRIMARY KEY AUTOINCREMENT'));
+    const has = new Set(
+      db.prepare<[], string>("SELECT name FROM pragma_table_info('offices')").pluck().all(),
+    );
+    for (const [column, type] of Object.entries(OFFICE_REMINDER_COLUMNS))
+      if (!has.has(column)) db.exec(`ALTER TABLE offices ADD COLUMN ${column} ${type}`);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-function migrate(db: DB): void {
+function migrate(db: DB, defaults: OfficeDefaults): void {
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_ms INTEGER NOT NULL)',
   );
@@ -189,13 +237,13 @@ function migrate(db: DB): void {
     throw new Error(`Basis data berversi ${at}, lebih baru dari server ini (${MIGRATIONS.length})`);
   for (let version = at + 1; version <= MIGRATIONS.length; version++) {
     db.transaction(() => {
-      MIGRATIONS[version - 1]!(db);
+      MIGRATIONS[version - 1]!(db, defaults);
       record.run(version, Date.now());
     }).immediate();
   }
 }
 
-export function openDatabase(dataDir: string): DB {
+export function openDatabase(dataDir: string, defaults: OfficeDefaults = STANDARD_OFFICE): DB {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'presensi.sqlite'));
   db.pragma('journal_mode = WAL');
@@ -203,7 +251,7 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   try {
-    migrate(db);
+    migrate(db, defaults);
   } catch (err) {
     db.close();
     throw err;

@@ -2,10 +2,11 @@
 // the data folder, in WAL mode with full syncs, opened by this process alone.
 // better-sqlite3 answers synchronously; the repositories wrap its answers in
 // Promises, and every step that checks and writes runs in one transaction.
-import type { Store } from '../types';
+import type { OfficeDefaults, Store } from '../types';
 import { sqliteAdmin } from './admin';
 import { sqliteApprovals } from './approvals';
 import { sqliteAttendance } from './attendance';
+import { sqliteHolidays, sqliteOffices } from './calendar';
 import { GroupCommit } from './commits';
 import { openDatabase } from './db';
 import { sqliteLeave } from './leave';
@@ -13,8 +14,8 @@ import { sqlitePush } from './push';
 import { seedDatabase } from './seed';
 import { sessionReader, sqliteLoginFailures, sqliteSessions } from './sessions';
 
-export function openSqliteStore(dataDir: string): Store {
-  const db = openDatabase(dataDir);
+export function openSqliteStore(dataDir: string, defaults: OfficeDefaults): Store {
+  const db = openDatabase(dataDir, defaults);
   try {
     const commits = new GroupCommit(db);
     const reader = sessionReader(db);
@@ -22,6 +23,8 @@ export function openSqliteStore(dataDir: string): Store {
     return {
       repos: {
         sessions: sqliteSessions(db, reader),
+        offices: sqliteOffices(db),
+        holidays: sqliteHolidays(db),
         loginFailures: sqliteLoginFailures(db),
         attendance: sqliteAttendance(db, commits),
         leave: sqliteLeave(db),

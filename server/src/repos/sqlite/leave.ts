@@ -1,6 +1,7 @@
 // The SQLite side of the repositories (see ../types.ts): leave requests, their decisions and the allowances.
 import { ROLE_APPROVER } from '../../../../core/protocol';
 import type { DB } from './db';
+import { HOLIDAY_SQL } from '../calendarSql';
 import { APPROVED, IN_PROGRESS, REJECTED } from '../../statuses';
 import { queueNoticeSql } from '../sql';
 import type {
@@ -51,7 +52,7 @@ export function sqliteLeave(db: DB): LeaveRepo {
   );
   const pendingLeaveDays = db
     .prepare<[number, string, string], number>(
-      `SELECT COALESCE(SUM(lama), 0) FROM leave_requests
+      `SELECT COALESCE(SUM(hari_cuti), 0) FROM leave_requests
         WHERE user_id = ? AND tipe = 'cuti' AND status_izin = '${IN_PROGRESS}' AND tgl_mulai BETWEEN ? AND ?`,
     )
     .pluck();
@@ -63,10 +64,10 @@ export function sqliteLeave(db: DB): LeaveRepo {
   const insertLeave = db.prepare(
     `INSERT INTO leave_requests (user_id, tipe, kategori_waktu, tgl_mulai, tgl_akhir, from_jam, to_jam, lama,
        keterangan, lampiran, lampiran_tipe, waktu, status_izin, status_izin_monitor, monitor_user_id,
-       approver_user_id, monitor, approver, alasan, alasan_monitor)
+       approver_user_id, monitor, approver, alasan, alasan_monitor, hari_cuti)
      VALUES (@user_id, @tipe, @kategori_waktu, @tgl_mulai, @tgl_akhir, @from_jam, @to_jam, @lama, @keterangan,
        @lampiran, @lampiran_tipe, @waktu, '${IN_PROGRESS}', '${IN_PROGRESS}', @monitor_user_id,
-       @approver_user_id, NULL, NULL, NULL, '')`,
+       @approver_user_id, NULL, NULL, NULL, '', @hari_cuti)`,
   );
   const deleteUndecided = db.prepare<[number]>(
     `DELETE FROM leave_requests WHERE id = ? AND status_izin = '${IN_PROGRESS}'
@@ -89,26 +90,33 @@ export function sqliteLeave(db: DB): LeaveRepo {
   const book = bookLeaveDays(db);
   const queue = noticeQueue(db);
   const nameOf = db.prepare<[number], string>('SELECT nama FROM users WHERE id = ?').pluck();
+  const officeOfUser = db.prepare<[number], { id: number; hari_kerja: string }>(
+    HOLIDAY_SQL.officeOfUser,
+  );
+  const holidaysOf = db.prepare<[string, string, number], string>(HOLIDAY_SQL.ofOffice).pluck();
 
   const file = db.transaction(
     (
       draft: LeaveDraft,
-      judge: (state: FilingState) => void,
+      judge: (state: FilingState) => number,
       attach: () => string,
       detach: (name: string) => void,
       notices: readonly Notice[] = [],
     ): number => {
       const year = draft.tgl_mulai.slice(0, 4);
-      judge({
+      const office = officeOfUser.get(draft.user_id);
+      const hari_cuti = judge({
         open: openRequests.get(draft.user_id) ?? 0,
         balance: findBalance.get(draft.user_id, Number(year)),
         pendingLeaveDays:
           pendingLeaveDays.get(draft.user_id, `${year}-01-01`, `${year}-12-31`) ?? 0,
         sameType: sameType.all(draft.user_id, draft.tipe, draft.tgl_akhir, draft.tgl_mulai),
+        workWeek: office?.hari_kerja ?? '',
+        holidays: office ? holidaysOf.all(draft.tgl_mulai, draft.tgl_akhir, office.id) : [],
       });
       const lampiran = attach();
       try {
-        const id = Number(insertLeave.run({ ...draft, lampiran }).lastInsertRowid);
+        const id = Number(insertLeave.run({ ...draft, lampiran, hari_cuti }).lastInsertRowid);
         queue(notices);
         return id;
       } catch (err) {

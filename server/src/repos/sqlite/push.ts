@@ -58,8 +58,8 @@ export function sqlitePush(db: DB): PushRepo {
     },
   );
   const takeDay = db.prepare<[number, string, number]>(reminderDaySql('?', '?', '?'));
-  const notCheckedOut = db.prepare<[string], { userId: number; jamMasuk: string }>(
-    notCheckedOutSql('?'),
+  const notCheckedOut = db.prepare<[number, string], { userId: number; jamMasuk: string }>(
+    notCheckedOutSql('?', '?'),
   );
   const queue = noticeQueue(db);
   const remindDay = db.transaction(
@@ -70,7 +70,7 @@ export function sqlitePush(db: DB): PushRepo {
       notice: (userId: number, checkedInAt: string) => Notice,
     ): number | null => {
       if (takeDay.run(officeId, day, atMs).changes !== 1) return null;
-      const notices = notCheckedOut.all(day).map((r) => notice(r.userId, r.jamMasuk));
+      const notices = notCheckedOut.all(officeId, day).map((r) => notice(r.userId, r.jamMasuk));
       queue(notices);
       return notices.length;
     },

@@ -19,6 +19,9 @@ export async function seedDatabase(db: DB, seed: SeedData, settings: SeedSetting
   db.transaction(() => {
     // Accounts name their monitor and approver, who may come later in the file.
     db.pragma('defer_foreign_keys = ON');
+    insertAll(db, 'offices', rows.offices);
+    insertAll(db, 'holidays', rows.holidays);
+    insertAll(db, 'holiday_offices', rows.holidayOffices);
     insertAll(db, 'users', rows.users);
     insertAll(db, 'admins', rows.admins);
     insertAll(db, 'leave_requests', rows.leave);

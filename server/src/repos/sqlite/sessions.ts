@@ -1,13 +1,11 @@
 // The SQLite side of the repositories (see ../types.ts): accounts' sessions and failed logins.
 import { BatchThread } from '../../batchThread';
 import type { DB } from './db';
-import { ACCOUNT_COLUMNS, TAKE_DEVICE_TOKEN } from '../sql';
+import { ACCOUNT_COLUMNS, ACCOUNT_KEYS, OFFICE_JOIN, TAKE_DEVICE_TOKEN } from '../sql';
 import type { Account, LiveSession, LoginFailureRepo, SessionRepo } from '../types';
 
 /** A live session's row: its id, its start, then the account's columns in ACCOUNT_COLUMNS order. */
 type SessionRow = [sessionId: number, createdMs: number, ...account: Account[keyof Account][]];
-
-const ACCOUNT_KEYS = ACCOUNT_COLUMNS.split(',').map((column) => column.trim()) as (keyof Account)[];
 
 function accountOf(row: SessionRow): Account {
   const account: Record<string, unknown> = {};
@@ -36,8 +34,8 @@ parentPort.on('message', (hashes) => {
 });
 `;
 
-const FIND_SESSION = `SELECT s.id, s.created_ms, ${ACCOUNT_COLUMNS.replace(/(\w+)/g, 'u.$1')}
-   FROM sessions s JOIN users u ON u.id = s.user_id
+const FIND_SESSION = `SELECT s.id, s.created_ms, ${ACCOUNT_COLUMNS}
+   FROM sessions s JOIN users u ON u.id = s.user_id ${OFFICE_JOIN}
   WHERE s.token_hash = ? AND s.revoked_ms IS NULL AND u.aktif = 1`;
 
 /** The live sessions' reader of a database: its row, null when none, or what went wrong. */

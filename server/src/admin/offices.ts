@@ -1,0 +1,136 @@
+// The console's area plugin of offices: the list, adding one and editing one.
+// An employee's position, zone radius, time zone and hours are their office's.
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { Office } from '../repos/types';
+import { FormInvalid, idOf, type FieldErrors, type FormBody } from './forms';
+import type { ConsoleKit } from './kit';
+import {
+  WEEKDAYS,
+  blankOffice,
+  judgeOffice,
+  officeChanges,
+  officeFields,
+  officeTypedFrom,
+  typedOfOffice,
+  weekLabel,
+  type OfficeTyped,
+} from './officeForms';
+import { WEEKDAY_NAMES } from '../rules/offices';
+
+/** Thrown inside a write's step to leave it without writing anything. */
+class NothingChanged extends Error {}
+
+export const officeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app, { kit }) => {
+  const { ctx, page, problem, auditOf } = kit;
+  const { offices } = ctx.repos;
+
+  app.get('/kantor', async (request, reply) => {
+    const [rows, counts] = await Promise.all([offices.list(), offices.headcounts()]);
+    return page(
+      request,
+      reply,
+      200,
+      'offices',
+      { title: 'Kantor', nav: 'kantor' },
+      {
+        rows: rows.map((o) => ({
+          ...o,
+          minggu: weekLabel(o.hari_kerja),
+          orang: counts.get(o.id) ?? 0,
+        })),
+      },
+    );
+  });
+
+  const officeForm = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    status: number,
+    office: Office | null,
+    typed: OfficeTyped,
+    errors: FieldErrors,
+  ): FastifyReply =>
+    page(
+      request,
+      reply,
+      status,
+      'office',
+      { title: office ? `Kantor: ${office.nama}` : 'Tambah kantor', nav: 'kantor' },
+      {
+        office,
+        typed,
+        errors,
+        weekdays: WEEKDAYS.map((d) => [d, WEEKDAY_NAMES[d - 1]]),
+      },
+    );
+
+  app.get('/kantor/baru', async (request, reply) =>
+    officeForm(request, reply, 200, null, blankOffice(ctx.officeDefaults), {}),
+  );
+
+  app.post('/kantor/baru', async (request, reply) => {
+    const typed = officeTypedFrom(request.body as FormBody);
+    const { fields, errors } = officeFields(typed);
+    if (Object.keys(errors).length > 0) return officeForm(request, reply, 422, null, typed, errors);
+    try {
+      const id = await offices.add(
+        fields,
+        (state) => judgeOffice(null, state),
+        auditOf(request, 'kantor.tambah', 'kantor:', JSON.stringify(fields)),
+      );
+      return reply.redirect(`/admin/kantor/${id}?pesan=kantor-ditambahkan`, 303);
+    } catch (err) {
+      if (err instanceof FormInvalid)
+        return officeForm(request, reply, 422, null, typed, err.errors);
+      throw err;
+    }
+  });
+
+  const officeOf = async (request: FastifyRequest, reply: FastifyReply): Promise<Office | null> => {
+    const id = idOf((request.params as { id: string }).id);
+    const office = id === null ? undefined : await offices.find(id);
+    if (!office) {
+      problem(request, reply, 404, 'Kantor tidak ditemukan.');
+      return null;
+    }
+    return office;
+  };
+
+  app.get('/kantor/:id', async (request, reply) => {
+    const office = await officeOf(request, reply);
+    if (!office) return reply;
+    return officeForm(request, reply, 200, office, typedOfOffice(office), {});
+  });
+
+  app.post('/kantor/:id', async (request, reply) => {
+    const office = await officeOf(request, reply);
+    if (!office) return reply;
+    const typed = officeTypedFrom(request.body as FormBody);
+    const { fields, errors } = officeFields(typed);
+    if (Object.keys(errors).length > 0)
+      return officeForm(request, reply, 422, office, typed, errors);
+    const audit = auditOf(request, 'kantor.ubah', `kantor:${office.id}`, '');
+    const done = (notice: string) =>
+      reply.redirect(`/admin/kantor/${office.id}?pesan=${notice}`, 303);
+    try {
+      await offices.update(
+        office.id,
+        fields,
+        (state, current) => {
+          if (!current) throw new FormInvalid({ nama: 'Kantor ini sudah tidak ada' });
+          judgeOffice(office.id, state);
+          const changes = officeChanges(current, fields);
+          if (Object.keys(changes).length === 0) throw new NothingChanged();
+          audit.detail = JSON.stringify(changes);
+        },
+        audit,
+      );
+      return done('kantor-tersimpan');
+    } catch (err) {
+      if (err instanceof NothingChanged) return done('tetap');
+      if (err instanceof FormInvalid)
+        return officeForm(request, reply, 422, office, typed, err.errors);
+      throw err;
+    }
+  });
+};
