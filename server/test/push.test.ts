@@ -683,4 +683,41 @@ describe('push notifications', () => {
     await second.app.close();
     await twin?.app.close();
   });
+
+  it("takes the reminder's delay in whole minutes on the office form", async () => {
+    const s = await startConsoleServer();
+    const admin = await new ConsoleBrowser(s).loggedIn();
+    const cases: [on: string, minutes: string, stored: [number, number] | RegExp][] = [
+      ['1', '45', [1, 45]],
+      ['1', '0', [1, 0]],
+      ['', '', [0, 60]],
+      ['1', '721', /Jeda pengingat harus bilangan bulat menit dari 0 sampai 720/],
+      ['1', '1,5', /Jeda pengingat harus bilangan bulat menit/],
+      ['1', '-5', /Jeda pengingat harus bilangan bulat menit/],
+    ];
+    for (const [i, [on, minutes, stored]] of cases.entries()) {
+      const form = officeForm({
+        nama: `Cabang ${i}`,
+        pengingat_pulang: on,
+        pengingat_menit: minutes,
+      });
+      const res = await admin.post('/admin/kantor/baru', form);
+      if (stored instanceof RegExp) {
+        assert.equal(res.statusCode, 422, minutes);
+        assert.match(res.body, stored);
+        assert.match(res.body, new RegExp(`name="pengingat_menit" type="text" value="${minutes}"`));
+        continue;
+      }
+      assert.equal(res.statusCode, 303, res.body);
+      const row = await s.query<{ pengingat_pulang: number; pengingat_menit: number }>(
+        'SELECT pengingat_pulang, pengingat_menit FROM offices WHERE nama = ?',
+        [`Cabang ${i}`],
+      );
+      assert.deepEqual(
+        row.map((r) => [r.pengingat_pulang, r.pengingat_menit]),
+        [stored],
+        minutes,
+      );
+    }
+  });
 });
