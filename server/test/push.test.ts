@@ -22,6 +22,7 @@ import {
 import {
   ConsoleBrowser,
   FIXTURE_OFFICE,
+  checkInForm,
   SEED_WITH_ADMINS,
   officeForm,
   startConsoleServer,
@@ -186,14 +187,16 @@ describe('push notifications', () => {
     await device(s, 'eka', 'shared', 'fcm-shared');
     await device(s, 'fajar', 'shared', 'fcm-shared');
 
+    // A row may first file the request it acts on: what that filing sends is not the row's.
     const rows: {
       event: string;
-      act: () => Promise<void>;
+      filed?: () => Promise<string>;
+      act: (id: string) => Promise<unknown>;
       expected: [holder: string, title: string, body: string][];
     }[] = [
       {
         event: 'a request goes to its monitor',
-        act: async () => void (await file(s, d.eka, 'cuti', '2026-03-12', '2026-03-13')),
+        act: () => file(s, d.eka, 'cuti', '2026-03-12', '2026-03-13'),
         expected: [
           [
             'hana',
@@ -204,7 +207,7 @@ describe('push notifications', () => {
       },
       {
         event: 'a request without a monitor goes to its approver',
-        act: async () => void (await file(s, d.hana, 'izin', '2026-03-30', '2026-04-01')),
+        act: () => file(s, d.hana, 'izin', '2026-03-30', '2026-04-01'),
         expected: [
           [
             'gita',
@@ -215,12 +218,9 @@ describe('push notifications', () => {
       },
       {
         event: "the monitor's advice goes to the approver",
-        act: async () => {
-          const id = await file(s, d.eka, 'dinas', '2026-03-16', '2026-03-16', ['13:00', '15:00']);
-          await outboxEmpty(s);
-          mark = standIn.received.length;
-          await decide(s, '/api/izin/rejectmonitor', 'id_monitor', d.hana, id, 'Bentrok rapat');
-        },
+        filed: () => file(s, d.eka, 'dinas', '2026-03-16', '2026-03-16', ['13:00', '15:00']),
+        act: (id) =>
+          decide(s, '/api/izin/rejectmonitor', 'id_monitor', d.hana, id, 'Bentrok rapat'),
         expected: [
           [
             'gita',
@@ -231,12 +231,8 @@ describe('push notifications', () => {
       },
       {
         event: 'the approval goes to every phone of the filer',
-        act: async () => {
-          const id = await file(s, d.eka, 'izin', '2026-03-19', '2026-03-20');
-          await outboxEmpty(s);
-          mark = standIn.received.length;
-          await decide(s, '/api/izin/approve', 'id_approver', d.gita, id);
-        },
+        filed: () => file(s, d.eka, 'izin', '2026-03-19', '2026-03-20'),
+        act: (id) => decide(s, '/api/izin/approve', 'id_approver', d.gita, id),
         expected: ['eka', 'eka'].map((who) => [
           who,
           'Pengajuan Izin disetujui',
@@ -245,12 +241,8 @@ describe('push notifications', () => {
       },
       {
         event: 'a refusal names no reason',
-        act: async () => {
-          const id = await file(s, d.eka, 'overtime', '2026-03-11', '2026-03-11');
-          await outboxEmpty(s);
-          mark = standIn.received.length;
-          await decide(s, '/api/izin/reject', 'id_approver', d.gita, id, 'Surat dokter palsu');
-        },
+        filed: () => file(s, d.eka, 'overtime', '2026-03-11', '2026-03-11'),
+        act: (id) => decide(s, '/api/izin/reject', 'id_approver', d.gita, id, 'Surat dokter palsu'),
         expected: ['eka', 'eka'].map((who) => [
           who,
           'Pengajuan Overtime/Lembur ditolak',
@@ -259,10 +251,8 @@ describe('push notifications', () => {
       },
       {
         event: 'a withdrawal goes to both who were still to decide',
-        act: async () => {
-          const id = await file(s, d.eka, 'izin', '2026-05-29', '2026-06-02');
-          await outboxEmpty(s);
-          mark = standIn.received.length;
+        filed: () => file(s, d.eka, 'izin', '2026-05-29', '2026-06-02'),
+        act: async (id) => {
           const reply = await s.post(
             '/api/izin/cancel',
             [
@@ -281,10 +271,11 @@ describe('push notifications', () => {
       },
     ];
 
-    let mark = 0;
     for (const row of rows) {
-      mark = standIn.received.length;
-      await row.act();
+      const id = row.filed ? await row.filed() : '';
+      await outboxEmpty(s);
+      const mark = standIn.received.length;
+      await row.act(id);
       await outboxEmpty(s);
       const got = standIn.received
         .slice(mark)
@@ -626,19 +617,7 @@ describe('push notifications', () => {
     const hana = await device(first, 'hana', 'hana-a', 'fcm-hana');
     const absen = async (s: TestServer, who: Session, path: string, day: string, time: string) => {
       first.clock.set(officeTime(day, time));
-      const reply = await s.post(
-        path,
-        [
-          ['id_user', who.id],
-          ['lat', '-6.2001'],
-          ['long', '106.8167'],
-          ['status_lokasi', 'Dalam Zona'],
-          ['jarak', '0.02'],
-          ['keterangan', 'null'],
-          ['foto', 'null'],
-        ],
-        who.token,
-      );
+      const reply = await s.post(path, checkInForm(who.id, -6.2001, 106.8167), who.token);
       assert.equal(reply.status, 'success', reply.message);
     };
     await absen(first, fajar, '/api/absensi/absenmasuk', '2026-03-11', '07:55');
