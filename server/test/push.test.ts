@@ -519,25 +519,45 @@ describe('push notifications', () => {
     await b.app.close();
   });
 
-  it('sends after a restart what was still due, once', async () => {
+  it('sends after a restart what was still due, once, and what a vanished instance held', async () => {
     const standIn = await startStandIn();
     await standIn.stop();
     const first = await startServer({ push: pushOptions(standIn) });
     const eka = await first.login('eka');
     await device(first, 'hana', 'hana-a', 'fcm-hana');
-    await file(first, eka, 'izin', '2026-03-16', '2026-03-16');
-    await file(first, eka, 'izin', '2026-03-17', '2026-03-17');
+    for (const day of [16, 17, 18])
+      await file(first, eka, 'izin', `2026-03-${day}`, `2026-03-${day}`);
     await first.app.close();
-    assert.equal(Number(await first.value('SELECT COUNT(*) FROM push_outbox')), 2);
+    // The 17th as claimed by an instance killed long enough ago, the 18th as
+    // held by one still sending it.
+    const ids = (await first.query<{ id: number }>('SELECT id FROM push_outbox ORDER BY id')).map(
+      (r) => Number(r.id),
+    );
+    assert.equal(ids.length, 3);
+    await first.execute('UPDATE push_outbox SET claimed_until_ms = ? WHERE id = ?', [
+      Date.now() - 1,
+      ids[1],
+    ]);
+    await first.execute('UPDATE push_outbox SET claimed_until_ms = ? WHERE id = ?', [
+      Date.now() + 3_600_000,
+      ids[2],
+    ]);
     await standIn.restart();
     const second = await startServer({ push: pushOptions(standIn) }, first);
-    await standIn.until((r) => r.length >= 2, 'both notices');
-    await outboxEmpty(second);
+    await standIn.until((r) => r.length >= 2, 'the two notices nobody holds');
+    for (let i = 0; Number(await second.value('SELECT COUNT(*) FROM push_outbox')) > 1; i++) {
+      assert.ok(i < 500, 'the two were never settled');
+      await sleep(20);
+    }
     assert.deepEqual(
       standIn.received.map((r) => r.body).sort(),
       [16, 17].map(
         (d) => `Eka Saputra mengajukan Izin untuk ${d} Maret 2026. Menunggu keputusan Anda.`,
       ),
+    );
+    assert.deepEqual(
+      (await second.query<{ id: number }>('SELECT id FROM push_outbox')).map((r) => Number(r.id)),
+      [ids[2]],
     );
     await second.app.close();
   });
