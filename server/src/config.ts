@@ -1,7 +1,7 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './dates';
-import { DEFAULT_FCM_ENDPOINT } from './push/fcm';
+import { DEFAULT_FCM_ENDPOINT, isSafeEndpoint } from './push/fcm';
 
 export interface PageSizes {
   report: number;
@@ -134,14 +134,9 @@ function readOrigin(env: NodeJS.ProcessEnv, name: string, fallback: string): str
 
 function readEndpoint(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const raw = env[name] || fallback;
-  let protocol = '';
-  try {
-    protocol = new URL(raw).protocol;
-  } catch {
-    // reported below
-  }
-  if (protocol !== 'https:' && protocol !== 'http:')
-    throw new Error(`${name} harus berupa URL http(s), bukan "${raw}"`);
+  // The API gets the service account's access tokens.
+  if (!isSafeEndpoint(raw))
+    throw new Error(`${name} harus URL https (http hanya ke mesin ini), bukan "${raw}"`);
   return raw;
 }
 

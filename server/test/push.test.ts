@@ -478,7 +478,12 @@ describe('push notifications', () => {
       [
         'a token_uri that is no URL',
         JSON.stringify({ ...key, token_uri: 'file:///etc/passwd' }),
-        /token_uri/,
+        /token_uri harus URL https/,
+      ],
+      [
+        'a token_uri in the clear across the network',
+        JSON.stringify({ ...key, token_uri: 'http://oauth.example.com/token' }),
+        /token_uri harus URL https/,
       ],
     ];
     for (const [what, text, message] of cases) {

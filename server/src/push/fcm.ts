@@ -14,6 +14,21 @@ const GOOGLE_TOKEN_URL = 'https://oauth2.googleapis.com/token';
 const SEND_TIMEOUT_MS = 10_000;
 const MAX_RETRY_AFTER_MS = 3_600_000;
 
+/**
+ * Whether an address may receive the service account's tokens: HTTPS, or
+ * plain HTTP to this machine only (a stand-in, or a local relay).
+ */
+export function isSafeEndpoint(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && ['127.0.0.1', '[::1]', 'localhost'].includes(url.hostname);
+}
+
 /** What the server needs of a service account's key file. */
 export interface ServiceAccount {
   projectId: string;
@@ -42,8 +57,8 @@ export function readServiceAccount(file: string): ServiceAccount {
       'FCM_CREDENTIALS: bukan kunci akun layanan (perlu type "service_account", project_id, client_email, private_key)',
     );
   const tokenUri = text('token_uri') ?? GOOGLE_TOKEN_URL;
-  if (!/^https?:\/\//.test(tokenUri))
-    throw new Error('FCM_CREDENTIALS: token_uri bukan URL http(s)');
+  if (!isSafeEndpoint(tokenUri))
+    throw new Error('FCM_CREDENTIALS: token_uri harus URL https (http hanya ke mesin ini)');
   return { projectId, clientEmail, privateKey, privateKeyId: text('private_key_id'), tokenUri };
 }
 
@@ -127,6 +142,8 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 
 /** Sends through the API at `endpoint` (its root) as the service account. */
 export function fcmSender(account: ServiceAccount, endpoint: string): PushSender {
+  if (!isSafeEndpoint(endpoint))
+    throw new Error('FCM_ENDPOINT harus URL https (http hanya ke mesin ini)');
   const client = new JWT({
     email: account.clientEmail,
     key: account.privateKey,
