@@ -1,4 +1,5 @@
-// A year of data: 1,000 employees under one approver, a year of working days each
+// A year of data: 1,000 employees under one approver in two offices (Jakarta, and
+// Makassar with a half Saturday), a year of holidays, a year of working days each
 // (about 94 % attended), a leave request a month each (a tenth still pending),
 // written straight into the server's schema (its own db module) in a temp folder.
 // Then the report, the request history and the approver's lists through
@@ -123,9 +124,9 @@ function seedYear(dataDir: string): { boss: number; ids: number[]; rows: Record<
     const leave = db.prepare(
       `INSERT INTO leave_requests (user_id, tipe, kategori_waktu, tgl_mulai, tgl_akhir, from_jam, to_jam,
          lama, keterangan, lampiran, lampiran_tipe, waktu, status_izin, status_izin_monitor,
-         approver_user_id, approver, approver_at_ms)
+         approver_user_id, approver, approver_at_ms, hari_cuti)
        VALUES (?, ?, 'full_time', ?, ?, '00:00:00', '23:59:00', 1, 'Keperluan keluarga', '', '', ?, ?,
-         'in progress', ?, ?, ?)`,
+         'in progress', ?, ?, ?, ?)`,
     );
     const balance = db.prepare(
       'INSERT INTO leave_balances (user_id, tahun, jatah, terpakai) VALUES (?, ?, 12, 0)',
@@ -142,9 +143,10 @@ function seedYear(dataDir: string): { boss: number; ids: number[]; rows: Record<
       for (let m = 0; m < 12; m++) {
         const d = addDays(addMonths(`${start.slice(0, 7)}-01`, m), Math.floor(random() * 27));
         const pending = random() < 0.1;
+        const tipe = random() < 0.5 ? 'cuti' : 'izin';
         leave.run(
           id,
-          random() < 0.5 ? 'cuti' : 'izin',
+          tipe,
           d,
           d,
           `${addDays(d, -3)} 09:12:40`,
@@ -152,6 +154,8 @@ function seedYear(dataDir: string): { boss: number; ids: number[]; rows: Record<
           boss,
           pending ? null : base.nama,
           pending ? null : Date.parse(`${d}T00:00:00Z`),
+          // The allowance day it takes, unless it fell on a day off.
+          tipe === 'cuti' && !isOff(id, d) ? 1 : 0,
         );
       }
     }

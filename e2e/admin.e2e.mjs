@@ -1,5 +1,5 @@
-// The administration console in Chromium: an administrator adds an employee with
-// an office and zone, the employee checks in there with the app's web build, the
+// The administration console in Chromium: an administrator adds an office and an
+// employee there, the employee checks in there with the app's web build, the
 // console shows that check-in with its photo and exports the month, and once the
 // administrator deactivates the employee the app's next call is refused. Every
 // console page the journey reaches is checked with axe-core.
@@ -9,7 +9,7 @@ import path from 'node:path';
 import { describe } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { BASE_URL, FIXTURES, appTest } from './harness.mjs';
+import { BASE_URL, FIXTURES, appTest, longDate } from './harness.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SEED = JSON.parse(readFileSync(path.join(REPO, 'server', 'seed', 'demo.json'), 'utf8'));
@@ -24,6 +24,12 @@ const OFFICE = { latitude: -6.9147, longitude: 107.6098 };
 // About 110 m north of it, inside a 0.3 km zone.
 const INSIDE = { latitude: OFFICE.latitude + 0.001, longitude: OFFICE.longitude };
 const SELFIE = path.join(FIXTURES, 'selfie.jpg');
+
+/** "YYYY-MM-DD" of today at the demo's Jakarta office. */
+const jakartaDay = (/** @type {Date} */ d) =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(d);
+/** Noon at the Jakarta office of a "YYYY-MM-DD", as the calendar's helpers take days. */
+const noonOf = (/** @type {string} */ day) => new Date(`${day}T05:00:00Z`);
 
 /**
  * The console's page objects over a browser page.
@@ -57,7 +63,7 @@ describe('administration console', () => {
   appTest(
     'an employee added in the console checks in at the new office, shows in the day list and the export, and is shut out once deactivated',
     // A wrong password (401) and a form with faults (422) are answered as such on purpose.
-    { timeout: 150_000, expectFailedRequests: [/\/admin\/(masuk|karyawan\/baru)$/] },
+    { timeout: 150_000, expectFailedRequests: [/\/admin\/(masuk|kantor\/baru|karyawan\/baru)$/] },
     async (app, more) => {
       const admin = consoleOf(app);
       const stamp = Date.now().toString(36);
@@ -91,18 +97,34 @@ describe('administration console', () => {
       await admin.heading('Karyawan').waitFor();
       await app.audit('the employee list');
 
+      // The office first: its position and zone are every one of its employees'.
+      const office = `Bandung ${stamp}`;
+      await admin.link('Kantor').click();
+      await admin.heading('Kantor').waitFor();
+      await app.audit('the office list');
+      await admin.link('Tambah kantor').click();
+      await admin.heading('Tambah kantor').waitFor();
+      await admin.field('Nama kantor').fill(office);
+      await admin.field('Lintang kantor').fill(String(OFFICE.latitude));
+      await admin.field('Bujur kantor').fill(String(OFFICE.longitude));
+      await admin.field('Radius zona (km)').fill('nol koma tiga');
+      await admin.button('Tambah kantor').click();
+      await app.page.getByRole('link', { name: 'Radius zona harus berupa angka' }).waitFor();
+      assert.equal(await admin.field('Nama kantor').inputValue(), office, 'what was typed is kept');
+      await app.audit('the office form with its error');
+      await admin.field('Radius zona (km)').fill('0,3');
+      await admin.button('Tambah kantor').click();
+      await admin.heading(office).waitFor();
+      await admin.notice('Kantor ditambahkan').waitFor();
+
       // A form sent with faults shows each of them, and keeps what was typed.
+      await admin.link('Karyawan').click();
       await admin.link('Tambah karyawan').click();
       await admin.heading('Tambah karyawan').waitFor();
       await admin.field('Nama').fill(employee.nama);
-      await admin.field('Radius zona (km)').fill('nol koma tiga');
       await admin.button('Tambah karyawan').click();
       await app.page.getByRole('heading', { name: 'Periksa isian berikut' }).waitFor();
-      for (const error of [
-        'Email wajib diisi',
-        'Radius zona harus berupa angka',
-        'Kata sandi minimal 8 karakter',
-      ])
+      for (const error of ['Email wajib diisi', 'Kata sandi minimal 8 karakter'])
         await app.page.getByRole('link', { name: error }).waitFor();
       assert.equal(await admin.field('Nama').inputValue(), employee.nama);
       await app.audit('the employee form with its errors');
@@ -117,9 +139,7 @@ describe('administration console', () => {
       await admin.field('Email').fill(employee.email);
       await admin.field('NIK').fill(`SV-E2E-${stamp}`);
       await admin.field('Kantor cabang').fill('Bandung');
-      await admin.field('Lintang kantor').fill(String(OFFICE.latitude));
-      await admin.field('Bujur kantor').fill(String(OFFICE.longitude));
-      await admin.field('Radius zona (km)').fill('0,3');
+      await admin.field('Kantor').selectOption({ label: office });
       await admin.field('Penyetuju izin').selectOption({ label: approver.nama });
       await admin.field('Kata sandi awal').fill(employee.password);
       assert.ok(await admin.field('Wajib swafoto saat presensi').isChecked());
@@ -215,6 +235,93 @@ describe('administration console', () => {
       }
       await admin.button(`Keluar (${ADMIN.email})`).click();
       await admin.heading('Masuk sebagai administrator').waitFor();
+    },
+  );
+
+  appTest(
+    'a holiday added in the console leaves no "Absen" on the calendar of the office\'s employee',
+    { timeout: 150_000 },
+    async (app, more) => {
+      const admin = consoleOf(app);
+      const stamp = Date.now().toString(36);
+      const employee = {
+        nama: `Sari Wulan ${stamp}`,
+        email: `sari.${stamp}@sorvelt.id`,
+        password: 'sari-rahasia-1',
+      };
+      // Working since the first of the month without a check-in: every weekday so far is "Absen".
+      const today = jakartaDay(new Date());
+      const weekdays = [];
+      for (let d = `${today.slice(0, 8)}01`; d < today;) {
+        const weekday = noonOf(d).getUTCDay();
+        if (weekday !== 0 && weekday !== 6) weekdays.push(d);
+        d = jakartaDay(new Date(noonOf(d).getTime() + 86_400_000));
+      }
+
+      await app.open('/admin/masuk');
+      await admin.field('Email').fill(ADMIN.email);
+      await admin.field('Kata sandi').fill(ADMIN.password);
+      await admin.field('Kata sandi').press('Enter');
+      await admin.heading('Karyawan').waitFor();
+      await admin.link('Tambah karyawan').click();
+      await admin.heading('Tambah karyawan').waitFor();
+      await admin.field('Nama').fill(employee.nama);
+      await admin.field('Email').fill(employee.email);
+      await admin.field('NIK').fill(`SV-E2E-${stamp}`);
+      await admin.field('Mulai kerja').fill(`${today.slice(0, 8)}01`);
+      await admin.field('Kantor cabang').fill('Jakarta Pusat');
+      await admin.field('Kantor').selectOption({ label: 'Jakarta Pusat' });
+      await admin.field('Penyetuju izin').selectOption({ label: approver.nama });
+      await admin.field('Kata sandi awal').fill(employee.password);
+      await admin.button('Tambah karyawan').click();
+      await admin.notice('Karyawan ditambahkan').waitFor();
+
+      // The holiday for that office, ticked and sent by keyboard.
+      const holiday = weekdays.at(-1) ?? today;
+      const name = `Hari jadi kantor ${stamp}`;
+      await admin.link('Hari libur').click();
+      await admin.heading(`Hari libur ${today.slice(0, 4)}`).waitFor();
+      await app.audit('the holidays of the year');
+      await admin.field('Tanggal').fill(holiday);
+      await admin.field('Nama hari libur').fill(name);
+      await admin.field('Jenis').selectOption({ label: 'Libur perusahaan' });
+      await admin.field('Jakarta Pusat').focus();
+      await app.page.keyboard.press('Space');
+      assert.ok(await admin.field('Jakarta Pusat').isChecked(), 'Space ticks the office');
+      await admin.field('Nama hari libur').press('Enter');
+      await admin.notice('Hari libur ditambahkan').waitFor();
+      await app.page
+        .getByRole('row')
+        .filter({ hasText: name })
+        .filter({ hasText: 'Jakarta Pusat' })
+        .waitFor();
+      await app.audit('the holidays with the new one');
+      await admin.link(`Usulan libur nasional ${holiday.slice(0, 4)}`).click();
+      await admin.heading(`Usulan libur nasional ${holiday.slice(0, 4)}`).waitFor();
+      await app.audit('the proposal of public holidays');
+      assert.equal(
+        await app.page.getByRole('checkbox', { checked: true }).count(),
+        0,
+        'nothing is ticked for the administrator',
+      );
+
+      // The employee's calendar: the holiday has no status, the other weekdays are absences.
+      const phone = await more('phone');
+      await phone.open();
+      await phone.login.waitUntilShown();
+      await phone.login.login(employee.email, employee.password);
+      await phone.dashboard.waitUntilShown();
+      await phone.home.text(employee.nama).waitFor();
+      if (weekdays.length === 0) return; // the first weekday of the month: nothing is over yet
+      await phone.page
+        .getByRole('button', { name: longDate(noonOf(holiday)), exact: true })
+        .waitFor();
+      for (const day of weekdays.slice(0, -1))
+        await phone.page
+          .getByRole('button', { name: `${longDate(noonOf(day))}, Absen`, exact: true })
+          .waitFor();
+      await phone.home.day(noonOf(holiday)).click();
+      await phone.home.dayCard.getByText(`Data tidak tersedia (libur: ${name})`).waitFor();
     },
   );
 });

@@ -51,7 +51,12 @@ async function main(): Promise<void> {
   const fault = passwordError(password);
   if (fault) throw new Error(fault);
   const config = loadConfig();
-  const store = await openStore(config.dataDir, config.databaseUrl);
+  // An older store migrated here gets the same offices as at the server's start.
+  const store = await openStore(config.dataDir, config.databaseUrl, {
+    timeZone: config.timeZone,
+    workStart: config.workStart,
+    workEnd: config.workEnd,
+  });
   try {
     if (await store.repos.admin.credentials(emailKey(email)))
       throw new Error(`administrator ${emailKey(email)} sudah ada`);

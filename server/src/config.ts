@@ -19,9 +19,9 @@ export interface Config {
   /** Uploaded files; every instance on one database shares this folder. */
   uploadDir: string;
   webDir: string;
+  /** The hours and IANA zone a new office starts with; each office then has its own. */
   workStart: string;
   workEnd: string;
-  /** IANA zone of the office: every day and time of day is reckoned in it. */
   timeZone: string;
   leaveAllowance: number;
   pageSizes: PageSizes;

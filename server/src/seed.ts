@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { isLeaveType, isTimeCategory, type TimeCategory } from '../../core/protocol';
 import { isTimeZone } from './dates';
+import type { OfficeFields } from './repos/types';
 import { parseWorkWeek } from './rules/offices';
 import { APPROVED, REJECTED } from './statuses';
 
@@ -43,16 +44,8 @@ export interface SeedLeave {
 }
 
 /** An office of the seed, named by its key in the accounts. */
-export interface SeedOffice {
+export interface SeedOffice extends OfficeFields {
   key: string;
-  nama: string;
-  latitude: number;
-  longitude: number;
-  jarak_absen: number;
-  zona_waktu: string;
-  jam_mulai: string;
-  jam_selesai: string;
-  hari_kerja: string;
 }
 
 /** A holiday on the same day ("MM-DD") of every year the demo covers; for every office unless some are named. */

@@ -9,7 +9,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { buildServer } from '../src/app';
 import { openStore } from '../src/repos/open';
-import { SCHEMA_VERSION as POSTGRES_VERSION } from '../src/repos/postgres/migrations';
+import { STANDARD_OFFICE } from '../src/repos/calendarSql';
+import { openPool } from '../src/repos/postgres/db';
+import { SCHEMA_VERSION as POSTGRES_VERSION, migrate } from '../src/repos/postgres/migrations';
 import { SCHEMA_VERSION as SQLITE_VERSION } from '../src/repos/sqlite/db';
 import {
   POSTGRES_ONLY,
@@ -129,6 +131,85 @@ describe('schema migrations', () => {
       }
     },
   );
+
+  it('give the employees of an older database offices: one per position and radius, with the settings of a new office', async (t) => {
+    const dataDir = tempDir(t);
+    const db = await testDatabase(dataDir);
+    t.after(() => db.drop());
+    if (db.url === null) {
+      const old = new Database(path.join(dataDir, 'presensi.sqlite'));
+      old.exec(fs.readFileSync(UNVERSIONED, 'utf8'));
+      old.close();
+    } else {
+      // The database as the step before offices left it, with the fixture's employees.
+      const pool = openPool(db.url, 1);
+      await migrate(pool, STANDARD_OFFICE, SQLITE_VERSION - 1);
+      await pool.query(
+        `INSERT INTO users (id, email, password_hash, nama, nik, cabang, latitude, longitude, jarak_absen,
+           absen_kamera, absen_luar, absen_note, role, monitor_id, approver_id, jatah_cuti, mulai_kerja)
+         VALUES (2, 'atasan@test.id', 'x', 'Atasan Lama', 'NIK-2', 'Jakarta Pusat', -6.2, 106.8166, 0.5,
+                 0, 0, 0, 'approver_izin', NULL, NULL, 12, '2025-01-02'),
+                (1, 'lama@test.id', 'x', 'Lama Sekali', 'NIK-1', 'Jakarta Pusat', -6.2, 106.8166, 0.5,
+                 0, 0, 0, 'karyawan', NULL, 2, 12, '2025-01-02'),
+                (3, 'gudang@test.id', 'x', 'Penjaga Gudang', 'NIK-3', 'Jakarta Pusat', -6.1, 106.9, 0.25,
+                 0, 0, 0, 'karyawan', NULL, 2, 12, '2025-01-02')`,
+      );
+      await pool.query(
+        `INSERT INTO leave_requests (user_id, tipe, kategori_waktu, tgl_mulai, tgl_akhir, from_jam, to_jam,
+           lama, keterangan, lampiran, lampiran_tipe, waktu, status_izin, status_izin_monitor, approver_user_id)
+         VALUES (1, 'cuti', 'full_time', '2026-03-13', '2026-03-16', '00:00:00', '23:59:00', 4, 'Liburan',
+                 '', '', '2026-03-09 09:12:40', 'in progress', 'in progress', 2)`,
+      );
+      await pool.end();
+    }
+    const store = await openStore(dataDir, db.url, {
+      timeZone: 'Asia/Makassar',
+      workStart: '07:30',
+      workEnd: '16:30',
+    });
+    await store.close();
+    const settings = {
+      zona_waktu: 'Asia/Makassar',
+      jam_mulai: '07:30',
+      jam_selesai: '16:30',
+      hari_kerja: '1,2,3,4,5',
+    };
+    assert.deepEqual(await db.query('SELECT * FROM offices ORDER BY id'), [
+      {
+        id: 1,
+        nama: 'Jakarta Pusat',
+        latitude: -6.2,
+        longitude: 106.8166,
+        jarak_absen: 0.5,
+        ...settings,
+      },
+      {
+        id: 2,
+        nama: 'Jakarta Pusat (2)',
+        latitude: -6.1,
+        longitude: 106.9,
+        jarak_absen: 0.25,
+        ...settings,
+      },
+    ]);
+    assert.deepEqual(await db.query('SELECT id, kantor_id FROM users ORDER BY id'), [
+      { id: 1, kantor_id: 1 },
+      { id: 2, kantor_id: 1 },
+      { id: 3, kantor_id: 2 },
+    ]);
+    const columns = await db.query<{ name: string }>(
+      db.url === null
+        ? "SELECT name FROM pragma_table_info('users')"
+        : "SELECT column_name AS name FROM information_schema.columns WHERE table_name = 'users'",
+    );
+    assert.ok(!columns.some((c) => ['latitude', 'longitude', 'jarak_absen'].includes(c.name)));
+    // Annual leave filed before keeps the days it was booked with.
+    const leave = await db.query<{ tipe: string; lama: number; hari_cuti: number }>(
+      'SELECT tipe, lama, hari_cuti FROM leave_requests ORDER BY id',
+    );
+    for (const r of leave) assert.equal(r.hari_cuti, r.tipe === 'cuti' ? r.lama : 0, r.tipe);
+    assert.ok(leave.some((r) => r.tipe === 'cuti'));
+  });
 
   it('refuse a database of a newer version than the server knows', async (t) => {
     const dataDir = tempDir(t);

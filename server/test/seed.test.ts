@@ -64,6 +64,33 @@ describe('demo seed', () => {
     assert.ok(asList(await s.get('/api/izin/approveprocessed/1', approver.token)).length > 0);
   });
 
+  it("has two offices, and a history only on each office's working days", async () => {
+    const s = await startServer({ seed: loadSeedFile() });
+    const offices = await s.query<{ nama: string; zona_waktu: string }>(
+      'SELECT nama, zona_waktu FROM offices ORDER BY id',
+    );
+    assert.deepEqual(offices, [
+      { nama: 'Jakarta Pusat', zona_waktu: 'Asia/Jakarta' },
+      { nama: 'Makassar', zona_waktu: 'Asia/Makassar' },
+    ]);
+    const onHolidays = await s.query(
+      `SELECT a.tanggal, u.email FROM attendance a JOIN users u ON u.id = a.user_id
+        JOIN holidays h ON h.tanggal = a.tanggal
+       WHERE NOT EXISTS (SELECT 1 FROM holiday_offices x WHERE x.holiday_id = h.id)
+          OR EXISTS (SELECT 1 FROM holiday_offices x WHERE x.holiday_id = h.id AND x.kantor_id = u.kantor_id)`,
+    );
+    assert.deepEqual(onHolidays, []);
+    const days = await s.query<{ tanggal: string; nama: string }>(
+      `SELECT a.tanggal, o.nama FROM attendance a JOIN users u ON u.id = a.user_id
+        JOIN offices o ON o.id = u.kantor_id`,
+    );
+    const weekday = (d: string): number => new Date(`${d}T00:00:00Z`).getUTCDay();
+    const worked = (office: string) =>
+      new Set(days.filter((d) => d.nama === office).map((d) => weekday(d.tanggal)));
+    assert.deepEqual([...worked('Jakarta Pusat')].sort(), [1, 2, 3, 4, 5]);
+    assert.deepEqual([...worked('Makassar')].sort(), [1, 2, 3, 4, 5, 6]);
+  });
+
   it('refuses a seed file that does not hold together', () => {
     const good = loadSeedFile();
     const broken = [
@@ -71,6 +98,10 @@ describe('demo seed', () => {
       { ...good, accounts: [{ ...good.accounts[0], monitor: 'nobody' }] },
       { ...good, accounts: [{ ...good.accounts[0], absen_kamera: 'yes' }] },
       { ...good, leave_requests: [{ ...good.leave_requests[0], tipe: 'libur' }] },
+      { ...good, accounts: [{ ...good.accounts[0], kantor: 'bandung' }] },
+      { ...good, offices: [{ ...good.offices![0], zona_waktu: 'WIB' }] },
+      { ...good, offices: [{ ...good.offices![0], hari_kerja: '1,8' }] },
+      { ...good, holidays: [{ ...good.holidays![0], hari: '02-30x' }] },
     ];
     for (const raw of broken) assert.throws(() => parseSeed(raw));
   });

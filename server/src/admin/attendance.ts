@@ -2,6 +2,7 @@
 // the month's CSV, and the stored photos and attachments they link to.
 import type { FastifyPluginAsync } from 'fastify';
 import { ISO_DAY, lastDayOfMonth, monthOf, parseDay } from '../dates';
+import { isWorkingWeekday } from '../rules/offices';
 import { openUpload, sendUpload } from '../plugins/files';
 import type { EmployeeRow } from '../repos/types';
 import { MONTH_PATTERN, type Folder } from '../storage';
@@ -29,7 +30,14 @@ export const attendanceRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (
     const present = new Set(rows.map((r) => r.user_id));
     // A refused date shows neither list, so nobody is read for it.
     const everyone = valid ? (await repo.employees(ALL_ROWS)).rows : [];
-    const absent = everyone.filter((e) => e.aktif === 1 && !present.has(e.id));
+    // Each employee's day is their office's: a holiday or a day it does not work is no absence.
+    const holidays = valid ? await ctx.repos.holidays.list(day, day) : [];
+    const isOff = (e: EmployeeRow): boolean =>
+      !isWorkingWeekday(e.hari_kerja, day) ||
+      holidays.some((h) => h.kantor_ids.length === 0 || h.kantor_ids.includes(e.kantor_id));
+    const waiting = everyone.filter((e) => e.aktif === 1 && !present.has(e.id));
+    const absent = waiting.filter((e) => !isOff(e));
+    const off = waiting.filter(isOff);
     return page(
       request,
       reply,
@@ -40,6 +48,7 @@ export const attendanceRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (
         day: typed === '' ? today : typed,
         rows,
         absent,
+        off,
         error: valid ? null : 'Tanggal tidak valid',
       },
     );

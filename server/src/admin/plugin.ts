@@ -11,6 +11,7 @@ import { auditRoutes } from './audit';
 import { employeeRoutes } from './employees';
 import { field, type FormBody } from './forms';
 import { consoleKit, type AdminOptions } from './kit';
+import { holidayRoutes } from './holidays';
 import { leaveRoutes } from './leave';
 import { officeRoutes } from './offices';
 import { LOGIN_COOKIE, csrfToken, sameToken, sessionOf } from './session';
@@ -81,6 +82,7 @@ export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (app, options
     signInRoutes,
     employeeRoutes,
     officeRoutes,
+    holidayRoutes,
     attendanceRoutes,
     leaveRoutes,
     auditRoutes,

@@ -107,8 +107,9 @@ export interface WorkHours {
 
 /**
  * One check-in and one check-out per day; a check-out needs that day's
- * check-in. A check-in up to WORK_START (to the minute) is on time, later is
- * late; a check-out before WORK_END is an early leave. Gives the time status
+ * check-in. A check-in up to the office's start (to the minute) is on time,
+ * later is late; a check-out before the end of that day at the office is an
+ * early leave (see hoursOn in offices.ts). Gives the time status
  * of a write the day takes.
  */
 export function timeStatus(
