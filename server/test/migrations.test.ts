@@ -143,7 +143,8 @@ describe('schema migrations', () => {
     } else {
       // The database as the step before offices left it, with the fixture's employees.
       const pool = openPool(db.url, 1);
-      await migrate(pool, STANDARD_OFFICE, SQLITE_VERSION - 1);
+      // Offices came with the fourth step.
+      await migrate(pool, STANDARD_OFFICE, 3);
       await pool.query(
         `INSERT INTO users (id, email, password_hash, nama, nik, cabang, latitude, longitude, jarak_absen,
            absen_kamera, absen_luar, absen_note, role, monitor_id, approver_id, jatah_cuti, mulai_kerja)
@@ -173,6 +174,9 @@ describe('schema migrations', () => {
       jam_mulai: '07:30',
       jam_selesai: '16:30',
       hari_kerja: '1,2,3,4,5',
+      // The check-out reminder's step after: off, an hour after the day.
+      pengingat_pulang: 0,
+      pengingat_menit: 60,
     };
     assert.deepEqual(await db.query('SELECT * FROM offices ORDER BY id'), [
       {
