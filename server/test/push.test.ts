@@ -722,6 +722,11 @@ describe('push notifications', () => {
         [stored],
         minutes,
       );
+      // The edit form shows what was stored.
+      const page = (await admin.get(String(res.headers.location).split('?')[0]!)).body;
+      const box = `name="pengingat_pulang" value="1"${stored[0] ? ' checked' : ''}>`;
+      assert.ok(page.includes(box), `${minutes}: ${box}`);
+      assert.ok(page.includes(`name="pengingat_menit" type="text" value="${stored[1]}"`), minutes);
     }
   });
 });
