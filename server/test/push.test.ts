@@ -290,6 +290,7 @@ describe('push notifications', () => {
       assert.deepEqual(Object.keys(r.message.notification as object).sort(), ['body', 'title']);
       const android = r.message.android as { notification: Record<string, unknown> };
       assert.equal(android.notification.channel_id, 'channel_01');
+      assert.equal(android.notification.visibility, 'PUBLIC');
       assert.ok(!r.body.includes('rahasia') && !r.body.includes('palsu'), r.body);
     }
     const tags = standIn.received.map(

@@ -129,8 +129,13 @@ export function messageOf(d: Delivery): object {
       notification: { title: d.title, body: d.body },
       android: {
         priority: 'HIGH',
-        // A delivery sent twice (its sender died before recording it) replaces itself.
-        notification: { channel_id: CHANNEL_ID, tag: `sorvelt-${d.id}` },
+        notification: {
+          channel_id: CHANNEL_ID,
+          // A delivery sent twice (its sender died before recording it) replaces itself.
+          tag: `sorvelt-${d.id}`,
+          // Shown whole on a locked phone: the texts hold nothing a bystander must not read.
+          visibility: 'PUBLIC',
+        },
       },
     },
   };
