@@ -9,6 +9,7 @@ import { asList, asObject, officeTime, type Session, type TestServer } from './h
 import {
   ConsoleBrowser,
   FIXTURE_OFFICE,
+  OTHER,
   addOffice,
   auditRows,
   formOn,
@@ -136,10 +137,43 @@ describe('offices in the console', () => {
       longitude: [106.8166, 119.4327],
       zona_waktu: ['Asia/Jakarta', 'Asia/Makassar'],
     });
-    assert.equal((await admin.post(url, moved)).headers.location, `${url}?pesan=tetap`);
+    const saved = formOn((await admin.get(url)).body, url);
+    assert.equal((await admin.post(url, saved)).headers.location, `${url}?pesan=tetap`);
     assert.equal((await auditRows(s)).length, 1, 'saving it unchanged writes nothing');
     const audit = (await admin.get('/admin/audit')).body;
     assert.match(audit, /Data kantor diubah[\s\S]*Kantor #1/);
+  });
+
+  test('a form opened before another’s save is refused with the differences named, then saved knowingly', async () => {
+    const s = await startConsoleServer();
+    const first = await new ConsoleBrowser(s).loggedIn();
+    const second = await new ConsoleBrowser(s).loggedIn(OTHER);
+    const url = `/admin/kantor/${FIXTURE_OFFICE}`;
+    const stale = formOn((await first.get(url)).body, url);
+    const fresh = formOn((await second.get(url)).body, url);
+    assert.equal(
+      (await second.post(url, { ...fresh, jarak_absen: '1,25', hari_6: '1' })).statusCode,
+      303,
+    );
+    const afterSecond = await digest(s);
+
+    const refused = await first.post(url, { ...stale, nama: 'Jakarta Raya' });
+    assert.equal(refused.statusCode, 409);
+    assert.match(refused.body, /sudah diubah administrator lain setelah formulir ini dibuka/);
+    assert.match(refused.body, /Radius zona yang tersimpan sekarang: 1.25/);
+    assert.match(
+      refused.body,
+      /Hari kerja yang tersimpan sekarang: Senin, Selasa, Rabu, Kamis, Jumat, Sabtu/,
+    );
+    assert.match(refused.body, /Nama kantor yang tersimpan sekarang: Jakarta Pusat/);
+    assert.equal(await digest(s), afterSecond, 'nothing of the older form is stored');
+    const again = formOn(refused.body, url);
+    assert.equal(again.nama, 'Jakarta Raya', 'what was typed is kept');
+    const looked = await first.post(url, { ...again, jarak_absen: '1,25', hari_6: '1' });
+    assert.equal(looked.statusCode, 303, looked.body);
+    assert.deepEqual(JSON.parse((await auditRows(s)).at(-1)!.detail), {
+      nama: ['Jakarta Pusat', 'Jakarta Raya'],
+    });
   });
 
   test('the list shows each office with its week and its employees', async () => {
@@ -278,5 +312,30 @@ describe('holidays in the console', () => {
     const again = (await admin.get('/admin/libur/usulan?tahun=2026')).body;
     assert.equal((again.match(/\(sudah tercatat\)/g) ?? []).length, 2);
     assert.equal((again.match(/type="checkbox"/g) ?? []).length, offered.length - 2);
+  });
+});
+
+describe('annual leave in the console', () => {
+  test('the list shows the calendar days asked and the working days taken', async () => {
+    const s = await startConsoleServer();
+    const admin = await new ConsoleBrowser(s).loggedIn();
+    const eka = await s.login('eka');
+    const filed = await s.post(
+      '/api/izin/pengajuan',
+      [
+        ['id_user', eka.id],
+        ['from_tgl', '2026-03-20'],
+        ['to_tgl', '2026-03-23'],
+        ['from_jam', '00:00'],
+        ['to_jam', '23:59'],
+        ['lama', '4'],
+        ['kategori_waktu', 'full_time'],
+        ['tipe', 'cuti'],
+        ['keterangan_izin', 'Cuti tahunan'],
+      ],
+      eka.token,
+    );
+    assert.equal(filed.status, 'success', filed.message);
+    assert.match((await admin.get('/admin/izin')).body, /4 hari, memotong jatah 2 hari kerja/);
   });
 });

@@ -22,8 +22,11 @@ import {
 import {
   ConsoleBrowser,
   FIXTURE_OFFICE,
+  OTHER,
+  auditRows,
   checkInForm,
   SEED_WITH_ADMINS,
+  formOn,
   officeForm,
   startConsoleServer,
 } from './adminConsole';
@@ -614,21 +617,14 @@ describe('push notifications', () => {
     const first = await startServer(options);
     // Off until the office's form turns it on, half an hour after its 17:00.
     const admin = await new ConsoleBrowser(first).loggedIn();
-    const saved = await admin.post(
-      `/admin/kantor/${FIXTURE_OFFICE}`,
-      officeForm({
-        nama: 'Jakarta Pusat',
-        latitude: '-6.2',
-        longitude: '106.8166',
-        jarak_absen: '0,5',
-        jam_mulai: '08:00',
-        jam_selesai: '17:00',
-        hari_6: '',
-        pulang_6: '',
-        pengingat_pulang: '1',
-        pengingat_menit: '30',
-      }),
-    );
+    const url = `/admin/kantor/${FIXTURE_OFFICE}`;
+    const shown = formOn((await admin.get(url)).body, url);
+    assert.equal(shown.pengingat_pulang, undefined, 'off by default');
+    const saved = await admin.post(url, {
+      ...shown,
+      pengingat_pulang: '1',
+      pengingat_menit: '30',
+    });
     assert.equal(saved.statusCode, 303, saved.body);
     assert.deepEqual(
       await first.query('SELECT pengingat_pulang, pengingat_menit FROM offices WHERE id = ?', [
@@ -729,5 +725,25 @@ describe('push notifications', () => {
       assert.ok(page.includes(box), `${minutes}: ${box}`);
       assert.ok(page.includes(`name="pengingat_menit" type="text" value="${stored[1]}"`), minutes);
     }
+  });
+
+  it('names a reminder setting another administrator saved meanwhile, and audits the change', async () => {
+    const s = await startConsoleServer();
+    const first = await new ConsoleBrowser(s).loggedIn();
+    const second = await new ConsoleBrowser(s).loggedIn(OTHER);
+    const url = `/admin/kantor/${FIXTURE_OFFICE}`;
+    const stale = formOn((await first.get(url)).body, url);
+    const fresh = formOn((await second.get(url)).body, url);
+    const on = { ...fresh, pengingat_pulang: '1', pengingat_menit: '45' };
+    assert.equal((await second.post(url, on)).statusCode, 303);
+    const [audit] = (await auditRows(s)).slice(-1);
+    assert.deepEqual(JSON.parse(audit!.detail), {
+      pengingat_pulang: [0, 1],
+      pengingat_menit: [60, 45],
+    });
+    const refused = await first.post(url, { ...stale, nama: 'Jakarta Raya' });
+    assert.equal(refused.statusCode, 409);
+    assert.match(refused.body, /Pengingat absen pulang yang tersimpan sekarang: dikirim/);
+    assert.match(refused.body, /Jeda pengingat yang tersimpan sekarang: 45/);
   });
 });

@@ -1,6 +1,5 @@
 // The console's area plugin of employees: the list, adding and editing one,
 // deactivation, a new password, and the leave allowance of a year.
-import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { ROLE_APPROVER, ROLE_MONITOR } from '../../../core/protocol';
 import { hashPassword } from '../passwords';
@@ -14,6 +13,7 @@ import {
   changesOf,
   employeeFields,
   field,
+  formVersion,
   idOf,
   judgeAllowance,
   judgeEmployee,
@@ -58,13 +58,8 @@ class EditedMeanwhile extends Error {
   }
 }
 
-/** A digest of what the edit form shows of a stored employee, sent back with the form. */
-function versionOf(e: EmployeeRow): string {
-  return createHash('sha256')
-    .update(JSON.stringify(typedOf(e)))
-    .digest('base64url')
-    .slice(0, 22);
-}
+/** The digest of what the edit form shows of a stored employee. */
+const versionOf = (e: EmployeeRow): string => formVersion(typedOf(e));
 
 export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app, { kit }) => {
   const { ctx, repo, helpers, page, problem, auditOf } = kit;

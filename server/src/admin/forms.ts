@@ -1,6 +1,7 @@
 // The console's forms as pure functions: what was typed, what it means, and
 // the Indonesian error of each field that is wrong. Nothing here knows HTTP
 // or storage; checks that need stored rows run inside the write's own step.
+import { createHash } from 'node:crypto';
 import { ROLE_APPROVER, ROLE_MONITOR } from '../../../core/protocol';
 import { ISO_DAY, parseDay } from '../dates';
 import type {
@@ -11,6 +12,15 @@ import type {
   LinkedAccount,
 } from '../repos/types';
 import { emailKey } from '../repos/types';
+
+/**
+ * A digest of what an edit form shows of a stored row, sent back with the
+ * form: a save whose digest is no longer the stored row's would undo another
+ * administrator's change unseen.
+ */
+export function formVersion(shown: unknown): string {
+  return createHash('sha256').update(JSON.stringify(shown)).digest('base64url').slice(0, 22);
+}
 
 /** A urlencoded body as @fastify/formbody gives it. */
 export type FormBody = Record<string, unknown>;

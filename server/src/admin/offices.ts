@@ -1,8 +1,8 @@
 // The console's area plugin of offices: the list, adding one and editing one.
 // An employee's position, zone radius, time zone and hours are their office's.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { Office } from '../repos/types';
-import { FormInvalid, idOf, type FieldErrors, type FormBody } from './forms';
+import type { Office, OfficeFields } from '../repos/types';
+import { FormInvalid, field, formVersion, idOf, type FieldErrors, type FormBody } from './forms';
 import type { ConsoleKit } from './kit';
 import {
   WEEKDAYS,
@@ -19,6 +19,54 @@ import { WEEKDAY_NAMES } from '../rules/offices';
 
 /** Thrown inside a write's step to leave it without writing anything. */
 class NothingChanged extends Error {}
+
+/** Thrown inside an edit's step when the stored office is no longer the one the form showed. */
+class EditedMeanwhile extends Error {
+  constructor(readonly current: Office) {
+    super('edited meanwhile');
+  }
+}
+
+const EDITED_MEANWHILE =
+  'Data kantor ini sudah diubah administrator lain setelah formulir ini dibuka; belum ada yang disimpan. Isian yang berbeda dari data terbaru ditandai: periksa, lalu simpan lagi.';
+
+/** The form's fields as its page labels them, for naming what another administrator changed. */
+const FIELD_LABELS: Record<keyof OfficeFields, string> = {
+  nama: 'Nama kantor',
+  latitude: 'Lintang kantor',
+  longitude: 'Bujur kantor',
+  jarak_absen: 'Radius zona',
+  zona_waktu: 'Zona waktu',
+  jam_mulai: 'Jam masuk',
+  jam_selesai: 'Jam pulang',
+  hari_kerja: 'Hari kerja',
+  pengingat_pulang: 'Pengingat absen pulang',
+  pengingat_menit: 'Jeda pengingat',
+};
+
+const versionOf = (o: Office): string => formVersion(typedOfOffice(o));
+
+/** Each field where what was typed differs from what is stored now, named with the stored value. */
+function differences(current: Office, typed: OfficeTyped): FieldErrors {
+  const errors: FieldErrors = {};
+  for (const [name, [stored]] of Object.entries(
+    officeChanges(current, officeFields(typed).fields),
+  )) {
+    const key = name as keyof OfficeFields;
+    const shown =
+      key === 'hari_kerja'
+        ? weekLabel(String(stored))
+        : key === 'pengingat_pulang'
+          ? stored
+            ? 'dikirim'
+            : 'tidak dikirim'
+          : String(stored);
+    // The week's fault is shown at its first day.
+    errors[key === 'hari_kerja' ? 'hari_1' : key] =
+      `${FIELD_LABELS[key]} yang tersimpan sekarang: ${shown}`;
+  }
+  return errors;
+}
 
 export const officeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app, { kit }) => {
   const { ctx, page, problem, auditOf } = kit;
@@ -49,6 +97,10 @@ export const officeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app,
     office: Office | null,
     typed: OfficeTyped,
     errors: FieldErrors,
+    edit: { version: string; conflict: string | null } = {
+      version: office ? versionOf(office) : '',
+      conflict: null,
+    },
   ): FastifyReply =>
     page(
       request,
@@ -60,6 +112,7 @@ export const officeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app,
         office,
         typed,
         errors,
+        ...edit,
         weekdays: WEEKDAYS.map((d) => [d, WEEKDAY_NAMES[d - 1]]),
       },
     );
@@ -105,10 +158,12 @@ export const officeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app,
   app.post('/kantor/:id', async (request, reply) => {
     const office = await officeOf(request, reply);
     if (!office) return reply;
-    const typed = officeTypedFrom(request.body as FormBody);
+    const body = request.body as FormBody;
+    const typed = officeTypedFrom(body);
+    const sent = { version: field(body, 'versi'), conflict: null };
     const { fields, errors } = officeFields(typed);
     if (Object.keys(errors).length > 0)
-      return officeForm(request, reply, 422, office, typed, errors);
+      return officeForm(request, reply, 422, office, typed, errors, sent);
     const audit = auditOf(request, 'kantor.ubah', `kantor:${office.id}`, '');
     const done = (notice: string) =>
       reply.redirect(`/admin/kantor/${office.id}?pesan=${notice}`, 303);
@@ -118,6 +173,8 @@ export const officeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app,
         fields,
         (state, current) => {
           if (!current) throw new FormInvalid({ nama: 'Kantor ini sudah tidak ada' });
+          // Saving a form opened before another administrator's change would undo it unseen.
+          if (versionOf(current) !== sent.version) throw new EditedMeanwhile(current);
           judgeOffice(office.id, state);
           const changes = officeChanges(current, fields);
           if (Object.keys(changes).length === 0) throw new NothingChanged();
@@ -128,8 +185,21 @@ export const officeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app,
       return done('kantor-tersimpan');
     } catch (err) {
       if (err instanceof NothingChanged) return done('tetap');
+      if (err instanceof EditedMeanwhile)
+        return officeForm(
+          request,
+          reply,
+          409,
+          err.current,
+          typed,
+          differences(err.current, typed),
+          {
+            version: versionOf(err.current),
+            conflict: EDITED_MEANWHILE,
+          },
+        );
       if (err instanceof FormInvalid)
-        return officeForm(request, reply, 422, office, typed, err.errors);
+        return officeForm(request, reply, 422, office, typed, err.errors, sent);
       throw err;
     }
   });

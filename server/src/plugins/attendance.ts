@@ -239,14 +239,14 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
       // without a record gets at most a short reason after it.
       if (row) record.info = row.jam_pulang !== null ? 'Absen Pulang' : 'Absen Datang';
       else {
+        // A day off takes no leave, as it carries no status.
         const [holiday] = await holidays.ofOffice(account.kantor_id, day, day);
-        const [onLeave] =
-          holiday || !isWorkingWeekday(account.hari_kerja, day)
-            ? []
-            : await leave.approvedDays(account.id, day, day);
         if (holiday) record.info = `(libur: ${holiday.nama})`;
-        else if (onLeave) record.info = onLeave.tipe === 'cuti' ? 'Cuti' : 'Izin';
         else if (!isWorkingWeekday(account.hari_kerja, day)) record.info = '(hari libur)';
+        else {
+          const [onLeave] = await leave.approvedDays(account.id, day, day);
+          if (onLeave) record.info = onLeave.tipe === 'cuti' ? 'Cuti' : 'Izin';
+        }
       }
       return success('Data presensi tanggal ' + day, record);
     },

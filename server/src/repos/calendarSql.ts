@@ -47,6 +47,9 @@ export const OFFICE_SQL = {
   exists: 'SELECT COUNT(*) AS n FROM offices WHERE id = ?',
   insertMigrated: `INSERT INTO offices (${FIRST_OFFICE_KEYS.join(', ')})
            VALUES (${FIRST_OFFICE_KEYS.map(() => '?').join(', ')}) RETURNING id`,
+  /** A user's office and its week, read in a filing's step. */
+  ofUser: `SELECT o.id, o.hari_kerja FROM users u JOIN offices o ON o.id = u.kantor_id
+            WHERE u.id = ?`,
 } as const;
 
 export const migratedValues = (f: MigratedOffice): (string | number)[] =>
@@ -73,9 +76,6 @@ export const HOLIDAY_SQL = {
   insertOffice: 'INSERT INTO holiday_offices (holiday_id, kantor_id) VALUES (?, ?)',
   removeOffices: 'DELETE FROM holiday_offices WHERE holiday_id = ?',
   remove: 'DELETE FROM holidays WHERE id = ?',
-  /** A user's office and its week, read in a filing's step. */
-  officeOfUser: `SELECT o.id, o.hari_kerja FROM users u JOIN offices o ON o.id = u.kantor_id
-                  WHERE u.id = ?`,
 } as const;
 
 export const AUDIT_INSERT =

@@ -2,7 +2,7 @@
 import { ROLE_APPROVER } from '../../../../core/protocol';
 import { APPROVED, IN_PROGRESS, REJECTED } from '../../statuses';
 import type { Balance, FilingState, LeaveRepo, LeaveRow, LeaveSpan, Notice } from '../types';
-import { HOLIDAY_SQL } from '../calendarSql';
+import { HOLIDAY_SQL, OFFICE_SQL } from '../calendarSql';
 import { numbered, queueNoticeSql } from '../sql';
 import { lockUser, transaction, type Client, type Pool } from './db';
 
@@ -76,7 +76,7 @@ export function postgresLeave(pool: Pool): LeaveRepo {
             [draft.user_id, draft.tipe, draft.tgl_akhir, draft.tgl_mulai],
           );
           const office = (
-            await c.query<{ id: number; hari_kerja: string }>(numbered(HOLIDAY_SQL.officeOfUser), [
+            await c.query<{ id: number; hari_kerja: string }>(numbered(OFFICE_SQL.ofUser), [
               draft.user_id,
             ])
           ).rows[0];

@@ -1,7 +1,7 @@
 // The SQLite side of the repositories (see ../types.ts): leave requests, their decisions and the allowances.
 import { ROLE_APPROVER } from '../../../../core/protocol';
 import type { DB } from './db';
-import { HOLIDAY_SQL } from '../calendarSql';
+import { HOLIDAY_SQL, OFFICE_SQL } from '../calendarSql';
 import { APPROVED, IN_PROGRESS, REJECTED } from '../../statuses';
 import { queueNoticeSql } from '../sql';
 import type {
@@ -90,9 +90,7 @@ export function sqliteLeave(db: DB): LeaveRepo {
   const book = bookLeaveDays(db);
   const queue = noticeQueue(db);
   const nameOf = db.prepare<[number], string>('SELECT nama FROM users WHERE id = ?').pluck();
-  const officeOfUser = db.prepare<[number], { id: number; hari_kerja: string }>(
-    HOLIDAY_SQL.officeOfUser,
-  );
+  const officeOfUser = db.prepare<[number], { id: number; hari_kerja: string }>(OFFICE_SQL.ofUser);
   const holidaysOf = db.prepare<[string, string, number], string>(HOLIDAY_SQL.ofOffice).pluck();
 
   const file = db.transaction(
