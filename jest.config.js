@@ -3,7 +3,9 @@
 // (platform/<kind>/fake.ts), and the contract suites of the fakes and of the
 // Android sides (platform/<kind>/__tests__/contract.test.ts*). "web": the same
 // contract suites against the browser sides, in jsdom
-// (platform/<kind>/__tests__/contract.test.web.ts*).
+// (platform/<kind>/__tests__/contract.test.web.ts*). "node": the same suites
+// against the Node sides that tools run the app's calls on
+// (platform/<kind>/__tests__/contract.test.node.ts).
 const FAKED_KINDS = require('./test/fakedKinds');
 
 const transformIgnorePatterns = [
@@ -34,7 +36,13 @@ module.exports = {
         [`^(?:\\.{1,2}/)+platform/(${FAKED_KINDS.join('|')})$`]: '<rootDir>/platform/$1/fake',
       },
       transformIgnorePatterns,
-      testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/bench/'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '/server/',
+        '/e2e/',
+        '/bench/',
+        '\\.test\\.node\\.ts$',
+      ],
     },
     {
       displayName: 'web',
@@ -42,6 +50,13 @@ module.exports = {
       roots: ['<rootDir>/platform'],
       testMatch: ['**/__tests__/*.test.web.[jt]s?(x)'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.web.ts'],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/platform'],
+      testMatch: ['**/__tests__/*.test.node.ts'],
       transformIgnorePatterns,
     },
   ],

@@ -5,6 +5,7 @@ import { startTransition, useState } from 'react';
 import { SessionStore } from '../core/session';
 import { showBanner } from '../platform/banner';
 import { showToast } from '../platform/toast';
+import { oneAtATime } from '../ui/oneAtATime';
 
 import { login } from './endpoints';
 import { goToDashboard } from './navigation/moves';
@@ -20,8 +21,18 @@ export function useLogin(navigation: Navigation) {
   const [password, setPassword] = useState('');
   const [overlay, setOverlay] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
+  const [sending] = useState(oneAtATime);
 
   async function logIn() {
+    if (!sending.start()) return;
+    try {
+      await sendLogin();
+    } finally {
+      sending.done();
+    }
+  }
+
+  async function sendLogin() {
     if (email === '' || password === '') {
       showBanner({ type: 'error', title: TEXTS.missingInput });
       return;

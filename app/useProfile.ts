@@ -7,7 +7,8 @@ import { SessionStore } from '../core/session';
 import { useShareable } from '../core/shareableState';
 import { asText } from '../core/text';
 import { showToast } from '../platform/toast';
-import { askToConfirm } from '../ui/confirm';
+import { askToConfirmOnce } from '../ui/confirm';
+import { oneAtATime } from '../ui/oneAtATime';
 
 import { logout } from './endpoints';
 import type { StackScreenProps } from './navigation/types';
@@ -41,8 +42,9 @@ export function useProfile(navigation: Navigation) {
     }
   }
 
+  const [leaving] = useState(oneAtATime);
   const confirmLogout = () =>
-    askToConfirm(TEXTS.logoutTitle, TEXTS.logoutQuestion, () => void doLogout());
+    askToConfirmOnce(leaving, TEXTS.logoutTitle, TEXTS.logoutQuestion, doLogout);
 
   return { name, nik, email, version: AppConfig.version, overlay, confirmLogout };
 }

@@ -13,7 +13,14 @@ import { asText } from '../core/text';
 
 type Page = Promise<Outcome<ApprovalItem[]>>;
 
-const readItems = dataOnly((data) => recordList<ApprovalItem>(data));
+// A server that leaves a decider's name out means nobody has decided yet, as
+// the requester's history reads it; the cards then test against null alone.
+function withDeciders(item: ApprovalItem): ApprovalItem {
+  if (item.monitor !== undefined && item.approver !== undefined) return item;
+  return { ...item, monitor: item.monitor ?? null, approver: item.approver ?? null };
+}
+
+const readItems = dataOnly((data) => recordList<ApprovalItem>(data)?.map(withDeciders));
 
 /** The approver's lists carry no user id; the monitor's name the stored one first. */
 function listCall(path: string, withUserId: boolean, segments: readonly (string | number)[]): Page {

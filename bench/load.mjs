@@ -114,7 +114,7 @@ async function main() {
   );
   const result = {
     clients: CLIENTS,
-    threadPool: process.env.UV_THREADPOOL_SIZE ?? '4 (default)',
+    hashThreads: process.env.PASSWORD_THREADS ?? 'one per core (default)',
     seconds: round(seconds),
     requests: all.length,
     failures: failures.length,

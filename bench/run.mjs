@@ -24,9 +24,9 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 
 /** Each step runs a script that prints its figures as one JSON line and turns them into Markdown. */
 const rush = (threads) => ({
-  name: `Morning rush: 200 clients, 60 s, thread pool ${threads}`,
+  name: `Morning rush: 200 clients, 60 s, ${threads} hashing threads`,
   script: 'load.mjs',
-  env: { CLIENTS: '200', DURATION_S: '60', UV_THREADPOOL_SIZE: String(threads) },
+  env: { CLIENTS: '200', DURATION_S: '60', PASSWORD_THREADS: String(threads) },
   timeoutMs: 5 * 60_000,
   report: (r) =>
     [

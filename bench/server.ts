@@ -8,10 +8,11 @@ import path from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { buildServer } from '../server/src/app';
-import { hashPassword } from '../server/src/passwords';
+import { hashPassword, setHashThreads } from '../server/src/passwords';
 import { benchApprover, benchEmployee } from './accounts';
 
 const employees = Number(process.env.EMPLOYEES ?? 200);
+if (process.env.PASSWORD_THREADS) setHashThreads(Number(process.env.PASSWORD_THREADS));
 const port = Number(process.env.PORT ?? 0);
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-bench-'));
 

@@ -7,7 +7,8 @@ import { PATHS } from './protocol';
 import { callSignedIn, textParts } from './request';
 import { connectionFailed } from './wording';
 
-const REGISTER_FAILED = connectionFailed('register token');
+/** What the app says when the token could not be handed over. */
+export const REGISTER_FAILED = connectionFailed('register token');
 
 export function sendDeviceToken(deviceToken: string): Promise<Outcome<true>> {
   return callSignedIn(

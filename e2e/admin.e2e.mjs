@@ -9,6 +9,7 @@ import path from 'node:path';
 import { describe } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { consoleOf } from './console.mjs';
 import { BASE_URL, FIXTURES, appTest, longDate } from './harness.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -30,34 +31,6 @@ const jakartaDay = (/** @type {Date} */ d) =>
   new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(d);
 /** Noon at the Jakarta office of a "YYYY-MM-DD", as the calendar's helpers take days. */
 const noonOf = (/** @type {string} */ day) => new Date(`${day}T05:00:00Z`);
-
-/**
- * The console's page objects over a browser page.
- * @param {import('./harness.mjs').App} app
- */
-function consoleOf(app) {
-  const { page } = app;
-  const heading = (/** @type {string} */ name) =>
-    page.getByRole('heading', { level: 1, name, exact: true });
-  const field = (/** @type {string} */ name) => page.getByLabel(name, { exact: true });
-  return {
-    heading,
-    field,
-    button: (/** @type {string} */ name) => page.getByRole('button', { name, exact: true }),
-    link: (/** @type {string} */ name) => page.getByRole('link', { name, exact: true }),
-    notice: (/** @type {string} */ text) => page.getByRole('status').filter({ hasText: text }),
-    /**
-     * Goes to a console address and waits for its heading, then checks the page.
-     * @param {string} pathname
-     * @param {string} title
-     */
-    async visit(pathname, title) {
-      await app.open(pathname);
-      await heading(title).waitFor();
-      await app.audit(`the console page ${pathname}`);
-    },
-  };
-}
 
 describe('administration console', () => {
   appTest(

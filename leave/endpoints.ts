@@ -24,6 +24,9 @@ export interface IzinFields {
   lampiran: Attachment | null;
 }
 
+/** The times a whole-day request is sent with. */
+export const WHOLE_DAY = { from_jam: '00:00:00', to_jam: '23:59:00' } as const;
+
 /** The form's ten fields in the protocol's order; `lampiran` is a file part, sent only when held. */
 export function submitIzin(fields: IzinFields): Promise<Outcome<true>> {
   return callSignedIn(

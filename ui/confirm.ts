@@ -3,6 +3,26 @@
 import { ANSWERS } from '../core/wording';
 import { showAlert } from '../platform/alert';
 
-export function askToConfirm(title: string, message: string, onYes: () => void) {
-  showAlert(title, message, [{ text: ANSWERS.no }, { text: ANSWERS.yes, onPress: onYes }]);
+import type { OneAtATime } from './oneAtATime';
+
+export function askToConfirm(title: string, message: string, onYes: () => void, onNo?: () => void) {
+  showAlert(title, message, [
+    { text: ANSWERS.no, onPress: onNo },
+    { text: ANSWERS.yes, onPress: onYes },
+  ]);
+}
+
+/**
+ * Asks before `action`, one at a time under `guard`: a press while the
+ * question is shown or the action runs asks nothing, so two quick presses
+ * cannot answer "Iya" twice.
+ */
+export function askToConfirmOnce(
+  guard: OneAtATime,
+  title: string,
+  message: string,
+  action: () => Promise<unknown>,
+) {
+  if (!guard.start()) return;
+  askToConfirm(title, message, () => void action().finally(guard.done), guard.done);
 }

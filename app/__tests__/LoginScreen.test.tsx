@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import { fakeBanner } from '../../platform/banner/fake';
 import { fakeDevice } from '../../platform/device/fake';
@@ -84,6 +84,22 @@ describe('login screen', () => {
     expect(
       screen.getByPlaceholderText('Password', { includeHiddenElements: true }).props.value,
     ).toBe('');
+  });
+
+  it('sends one login for two presses that land before the overlay shows, and takes a press again after', async () => {
+    fakeHttp.on('api/login', { json: { status: 'failed', message: 'Email atau password salah' } });
+    await openLogin();
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), 'budi@sorvelt.id');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'salah');
+    act(() => {
+      fireEvent.press(screen.getByText('Login'));
+      fireEvent.press(screen.getByText('Login'));
+    });
+    await flush();
+    expect(fakeHttp.to('api/login')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Login'));
+    await flush();
+    expect(fakeHttp.to('api/login')).toHaveLength(2);
   });
 
   it('shows the refusal in an error banner, keeps the fields and stores nothing', async () => {

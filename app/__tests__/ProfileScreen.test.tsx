@@ -45,6 +45,19 @@ describe('profile screen', () => {
     expect(screen.getByText('Keluar')).toBeTruthy();
   });
 
+  it('asks once for two quick presses of "Keluar", and again after "Tidak"', async () => {
+    await openProfile();
+    act(() => {
+      fireEvent.press(screen.getByText('Keluar'));
+      fireEvent.press(screen.getByText('Keluar'));
+    });
+    expect(fakeAlert.alerts).toHaveLength(1);
+    await act(async () => fakeAlert.press('Tidak'));
+    await confirmLogout('Tidak');
+    expect(fakeAlert.alerts).toHaveLength(2);
+    expect(fakeHttp.to('api/logout')).toEqual([]);
+  });
+
   it('logs out: the request, an empty store before the login screen, and the login screen', async () => {
     let storeWhenReplied: number | undefined;
     fakeHttp.on('api/logout', () => {

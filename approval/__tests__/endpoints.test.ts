@@ -58,11 +58,20 @@ describe('list paths', () => {
 });
 
 describe('list replies', () => {
-  const item = { id_izin: 4, nama_user: 'budi' };
+  const item = { id_izin: 4, nama_user: 'budi', monitor: 'sari', approver: null };
+  const { monitor: _m, approver: _a, ...bare } = item;
 
   it.each([
     ['a list of objects, whatever the status', { json: { status: 'error', data: [item] } }, [item]],
     ['an empty list (no further page)', { json: { data: [] } }, []],
+    [
+      'missing deciders as nobody',
+      { json: { data: [bare, { ...bare, monitor: 'sari' }] } },
+      [
+        { ...bare, monitor: null, approver: null },
+        { ...bare, monitor: 'sari', approver: null },
+      ],
+    ],
   ])('reads %s', async (_name, reply, items) => {
     fakeHttp.on('api/izin/approveinprogress/', reply);
     await expect(getInProgressList(APPROVER, 1)).resolves.toEqual({

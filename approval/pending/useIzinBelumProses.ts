@@ -11,7 +11,8 @@ import { ShareableState } from '../../core/shareableState';
 import { showPrompt } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
 import { approve, getInProgressList, monitor, reject, rejectMonitor } from '../endpoints';
-import { askToConfirm } from '../../ui/confirm';
+import { askToConfirmOnce } from '../../ui/confirm';
+import { oneAtATime } from '../../ui/oneAtATime';
 import { listFailed } from '../listFailure';
 import { PENDING_TEXTS as TEXTS } from '../texts';
 
@@ -87,25 +88,36 @@ function decisionsOf(navigation: Navigation, setOverlay: (shown: boolean) => voi
     }
   };
 
-  const askReason = (send: (alasan: string) => void) =>
+  // One decision at a time, from the press to its answer: a second press that
+  // lands before the dialog or the overlay is drawn asks nothing and sends nothing.
+  const deciding = oneAtATime();
+
+  const askReason = (send: (alasan: string) => Promise<void>) => {
+    if (!deciding.start()) return;
     showPrompt({
       title: TEXTS.reasonTitle,
       placeholder: TEXTS.reasonPlaceholder,
       cancelText: TEXTS.reasonCancel,
       okText: TEXTS.reasonOk,
       // Only the empty text is refused; blanks go as typed.
-      onOk: (alasan) => (alasan === '' ? showToast(TEXTS.noReason, 'short') : send(alasan)),
+      onOk: (alasan) => {
+        if (alasan !== '') return void send(alasan).finally(deciding.done);
+        showToast(TEXTS.noReason, 'short');
+        deciding.done();
+      },
+      onCancel: deciding.done,
     });
+  };
 
   const alertApproveIzin = (id: Id) =>
-    askToConfirm(TEXTS.approveTitle, TEXTS.approveQuestion, () => void approveIzin(id));
+    askToConfirmOnce(deciding, TEXTS.approveTitle, TEXTS.approveQuestion, () => approveIzin(id));
 
-  const alertRejectIzin = (id: Id) => askReason((alasan) => void rejectIzin(id, alasan));
+  const alertRejectIzin = (id: Id) => askReason((alasan) => rejectIzin(id, alasan));
 
   const alertMonitorApprove = (id: Id) =>
-    askToConfirm(TEXTS.monitorTitle, TEXTS.monitorQuestion, () => void monitorIzin(id));
+    askToConfirmOnce(deciding, TEXTS.monitorTitle, TEXTS.monitorQuestion, () => monitorIzin(id));
 
-  const alertMonitorReject = (id: Id) => askReason((alasan) => void rejectMonitorIzin(id, alasan));
+  const alertMonitorReject = (id: Id) => askReason((alasan) => rejectMonitorIzin(id, alasan));
 
   return { alertApproveIzin, alertRejectIzin, alertMonitorApprove, alertMonitorReject };
 }

@@ -39,13 +39,19 @@ export function makeApprovalItem(overrides: Partial<ApprovalItem> = {}): Approva
   return Object.freeze({ ...base, ...overrides });
 }
 
-export const page = (items: readonly ApprovalItem[]) => ({ json: { data: items } });
+/** The item as a server that leaves out the deciders' names sends it. */
+export function withoutDeciders(item: ApprovalItem): Omit<ApprovalItem, 'monitor' | 'approver'> {
+  const { monitor: _monitor, approver: _approver, ...rest } = item;
+  return rest;
+}
+
+export const page = (items: readonly object[]) => ({ json: { data: items } });
 
 const pageNumberOf = (path: string) => Number(path.split('/').pop());
 
 /** A list whose pages are these, in order; every later page is empty. */
 export const pages =
-  (...lists: (readonly ApprovalItem[])[]) =>
+  (...lists: (readonly object[])[]) =>
   (request: { path: string }) =>
     page(lists[pageNumberOf(request.path) - 1] ?? []);
 

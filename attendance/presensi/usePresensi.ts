@@ -18,6 +18,7 @@ import { imageResizer } from '../../platform/imageResizer';
 import { location } from '../../platform/location';
 import type { Fix } from '../../platform/location/types';
 import { showToast } from '../../platform/toast';
+import { oneAtATime } from '../../ui/oneAtATime';
 import * as endpoints from '../endpoints';
 
 import {
@@ -67,6 +68,8 @@ export function usePresensi() {
   // Operations that finish later read and write the latest state, not that of their start.
   const current = useRef(state);
   const alive = useRef(true);
+  // From the press until the form is reset, one check-in or check-out at a time.
+  const [sending] = useState(oneAtATime);
 
   /** Local state changes only while the screen lives; shared state changes regardless. */
   const update = useCallback((patch: Partial<PresensiState>) => {
@@ -153,6 +156,7 @@ export function usePresensi() {
 
   const submit = useCallback(
     async (kind: Kind) => {
+      if (!sending.start()) return;
       const shared = ShareableState.get();
       const now = current.current;
       const objection = firstObjection(
@@ -162,6 +166,7 @@ export function usePresensi() {
       if (objection) {
         if (objection.opensNote) update({ noteOpen: true });
         showBanner(objection.banner);
+        sending.done();
         return;
       }
       const setLoading =
@@ -182,6 +187,7 @@ export function usePresensi() {
         showToast(kind === 'masuk' ? TEXTS.checkInFailed : TEXTS.checkOutFailed, 'short');
         update({ overlay: false });
         setLoading(false);
+        sending.done();
         return;
       }
       showBanner({
@@ -199,9 +205,10 @@ export function usePresensi() {
         update({ photo: null });
         void getDailyAbsen();
         update({ note: null, noteOpen: false, overlay: false });
+        sending.done();
       }, RESET_AFTER_MS);
     },
-    [update, getDailyAbsen],
+    [update, getDailyAbsen, sending],
   );
 
   const absenMasuk = useCallback(() => submit('masuk'), [submit]);

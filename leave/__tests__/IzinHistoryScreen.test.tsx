@@ -231,6 +231,25 @@ describe('cancelling a request', () => {
     expect(stackTitles()).toEqual(['Dashboard']);
   });
 
+  it('asks once for two quick presses, and again once answered', async () => {
+    fakeHttp.on('api/izin/cancel', { networkError: true });
+    await openWith([makeLeaveRequest({ id_izin: 55 })]);
+    const batal = card().getByText('Batal');
+    act(() => {
+      fireEvent.press(batal);
+      fireEvent.press(batal);
+    });
+    expect(fakeAlert.alerts).toHaveLength(1);
+    act(() => fakeAlert.press('Tidak'));
+    fireEvent.press(batal);
+    act(() => fakeAlert.press('Iya'));
+    await flush();
+    // Failed, the history stays: its card can be cancelled again.
+    fireEvent.press(card().getByText('Batal'));
+    expect(fakeAlert.alerts).toHaveLength(3);
+    expect(fakeHttp.to('api/izin/cancel')).toHaveLength(1);
+  });
+
   it.each<[string, FakeReply]>([
     ['no connection', { networkError: true }],
     ['a reply that is not JSON', { body: 'Bad Gateway' }],

@@ -500,6 +500,21 @@ describe('after sending', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
+  it('sends one request for two presses that land before the overlay shows, and takes a press again after', async () => {
+    fakeHttp.on(SUBMIT, { json: { status: 'failed', message: 'Tanggal sudah diajukan' } });
+    await openForm();
+    await fill({ tipe: 'Izin', note: 'keluarga' });
+    const button = screen.getByText('Ajukan');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await flush();
+    expect(sent()).toHaveLength(1);
+    await submit();
+    expect(sent()).toHaveLength(2);
+  });
+
   it("shows a refusal's message in an error banner below the top and keeps everything", async () => {
     fakeHttp.on(SUBMIT, { json: { status: 'failed', message: 'Tanggal sudah diajukan' } });
     await openForm();

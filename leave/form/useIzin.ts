@@ -22,7 +22,8 @@ import { documentPicker } from '../../platform/documentPicker';
 import type { PickedDocument } from '../../platform/documentPicker/types';
 import type { DropdownItem } from '../../platform/dropdown/types';
 import { showToast } from '../../platform/toast';
-import { submitIzin, type Attachment, type IzinFields } from '../endpoints';
+import { oneAtATime } from '../../ui/oneAtATime';
+import { WHOLE_DAY, submitIzin, type Attachment, type IzinFields } from '../endpoints';
 import { CATEGORY_LABELS, CHECK_TEXTS, FORM_TEXTS, NO_TYPE_LABEL, TYPE_LABELS } from '../texts';
 
 /** The largest document accepted, in bytes; exactly this much passes. */
@@ -98,6 +99,7 @@ export function useIzin() {
   const [picker, setPicker] = useState<PickerName | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [sending] = useState(oneAtATime);
 
   const getTotalCuti = useCallback(async () => {
     const outcome = await getJumlahCuti();
@@ -163,6 +165,15 @@ export function useIzin() {
     photo ?? (pdf ? { uri: pdf.uri, name: pdf.name, type: pdf.mimeType } : null);
 
   const simpanIzin = async () => {
+    if (!sending.start()) return;
+    try {
+      await sendIzin();
+    } finally {
+      sending.done();
+    }
+  };
+
+  const sendIzin = async () => {
     const failed = firstFailedCheck({
       tipe,
       note,
@@ -180,8 +191,8 @@ export function useIzin() {
     const fields: IzinFields = {
       from_tgl: requestDay(day),
       to_tgl: requestDay(day),
-      from_jam: fullDay ? '00:00:00' : hourMinute(startTime),
-      to_jam: fullDay ? '23:59:00' : hourMinute(endTime),
+      from_jam: fullDay ? WHOLE_DAY.from_jam : hourMinute(startTime),
+      to_jam: fullDay ? WHOLE_DAY.to_jam : hourMinute(endTime),
       lama: '1',
       kategori_waktu: kategori,
       tipe,

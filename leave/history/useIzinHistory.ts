@@ -1,13 +1,14 @@
 // State and operations of the request history: the paged list of the user's
 // own requests, the cancellation of one of them, and the floating menu.
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
 import { goTo, goToDashboard, useAppNavigation } from '../../app/navigation/moves';
 import { decidingRole } from '../../core/pendingCount';
 import type { LeaveRequest } from '../../core/protocol';
 import { useShareable } from '../../core/shareableState';
 import { showToast } from '../../platform/toast';
-import { askToConfirm } from '../../ui/confirm';
+import { askToConfirmOnce } from '../../ui/confirm';
+import { oneAtATime } from '../../ui/oneAtATime';
 import { usePagedList } from '../../ui/list/usePagedList';
 import type { MenuRoute } from '../../ui/RequestMenu';
 import { cancelIzin as sendCancel, getIzinHistory } from '../endpoints';
@@ -39,10 +40,13 @@ export function useIzinHistory() {
     [navigation],
   );
 
+  const [cancelling] = useState(oneAtATime);
   const alertCancel = useCallback(
     (idIzin: LeaveRequest['id_izin']) =>
-      askToConfirm(TEXTS.cancelTitle, TEXTS.cancelQuestion, () => void cancelIzin(idIzin)),
-    [cancelIzin],
+      askToConfirmOnce(cancelling, TEXTS.cancelTitle, TEXTS.cancelQuestion, () =>
+        cancelIzin(idIzin),
+      ),
+    [cancelIzin, cancelling],
   );
 
   /** Approvers and monitors find the approval screens in the menu too. */

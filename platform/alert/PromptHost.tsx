@@ -21,8 +21,14 @@ function setPrompts(next: Prompt[]) {
   for (const listener of listeners) listener();
 }
 
+/**
+ * Shows a prompt unless one is shown already: it is modal, so a second one can
+ * only come from a press that landed before the first was drawn, and would
+ * outlive the first's answer and the screen that asked for it.
+ */
 export function queuePrompt(options: PromptOptions) {
-  setPrompts([...prompts, { id: nextId++, options }]);
+  if (prompts.length > 0) return;
+  setPrompts([{ id: nextId++, options }]);
 }
 
 function PromptDialog({ prompt }: { prompt: Prompt }) {

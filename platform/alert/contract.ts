@@ -95,6 +95,28 @@ export function dialogContract(makeSide: () => DialogSide) {
       expect(side.shown()).toBeNull();
     });
 
+    it('shows no second prompt asked for while one is open, and answers only the first', async () => {
+      const first = { onOk: jest.fn(), onCancel: jest.fn() };
+      const second = { onOk: jest.fn(), onCancel: jest.fn() };
+      const options = {
+        title: 'Alasan Penolakan',
+        placeholder: 'Isi alasan',
+        cancelText: 'Batal',
+        okText: 'Oke',
+      };
+      await side.run(() => {
+        side.service.showPrompt({ ...options, ...first });
+        side.service.showPrompt({ ...options, ...second });
+      });
+      await side.type('kuota habis');
+      await side.press('Oke');
+      expect(first.onOk).toHaveBeenCalledWith('kuota habis');
+      expect(side.shown()).toBeNull();
+      expect([second.onOk, second.onCancel, first.onCancel].flatMap((f) => f.mock.calls)).toEqual(
+        [],
+      );
+    });
+
     it('closes a prompt by its cancel button, and the next one starts empty', async () => {
       const first = { onOk: jest.fn(), onCancel: jest.fn() };
       const options = {

@@ -23,7 +23,9 @@ export const { showAlert, showPrompt, AlertHost } = {
   showAlert(title, message, buttons) {
     alerts.push({ title, message, buttons, open: true });
   },
+  // One prompt at a time, as the real sides show them.
   showPrompt(options) {
+    if (prompts.some((p) => p.open)) return;
     prompts.push({ options, text: '', open: true });
   },
   AlertHost: () => null,

@@ -20,7 +20,8 @@ export interface AlertService {
   showAlert(title: string, message: string, buttons: readonly AlertButton[]): void;
   /**
    * A dialog with one plain-text field and two buttons; only the buttons close
-   * it (not a tap beside it, not the back button).
+   * it (not a tap beside it, not the back button). Asked for while another
+   * prompt is open, it is not shown: one press, one prompt, one answer.
    */
   showPrompt(options: PromptOptions): void;
   /** Drawn once at the root; draws the dialogs where the system has none. */

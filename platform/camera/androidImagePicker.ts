@@ -9,7 +9,7 @@ import type * as ImagePicker from 'expo-image-picker';
 
 import { manipulatorSimulator } from '../imageResizer/androidManipulator';
 
-import type { CameraAnswer } from './contract';
+import { shotOf, type CameraAnswer } from './contract';
 
 const { CameraType } = jest.requireActual<typeof ImagePicker>(
   'expo-image-picker/src/ImagePicker.types',
@@ -39,18 +39,20 @@ export const imagePickerModule = {
     next = 'cancel';
     if (answer === 'fails') throw new Error('Failed to open the camera');
     if (answer === 'cancel') return { canceled: true, assets: null };
-    if (answer === 'no image') return { canceled: false, assets: [] };
+    const shot = shotOf(answer);
+    if (shot === null) return { canceled: false, assets: [] };
+    // The picker's promise settles when the camera's screen returns, however late.
     const uri = `file:///data/cache/ImagePicker/${++taken}.jpg`;
-    manipulatorSimulator.makeImage(uri, answer.width, answer.height);
+    manipulatorSimulator.makeImage(uri, shot.width, shot.height);
     return {
       canceled: false,
       assets: [
         {
           uri,
-          width: answer.width,
-          height: answer.height,
-          fileName: answer.fileName,
-          mimeType: answer.mimeType,
+          width: shot.width,
+          height: shot.height,
+          fileName: shot.fileName,
+          mimeType: shot.mimeType,
           type: 'image',
         },
       ],

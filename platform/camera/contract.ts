@@ -9,8 +9,17 @@ export interface Shot {
   mimeType: string;
 }
 
-/** What the user and the camera do at the next opening. */
-export type CameraAnswer = Shot | 'cancel' | 'no image' | 'fails';
+/**
+ * What the user and the camera do at the next opening; `late`: the photo
+ * comes well after the app is back in front, as on a slow phone.
+ */
+export type CameraAnswer = Shot | { late: Shot } | 'cancel' | 'no image' | 'fails';
+
+/** The photo of an answer that has one. */
+export function shotOf(answer: CameraAnswer): Shot | null {
+  if (typeof answer === 'string') return null;
+  return 'late' in answer ? answer.late : answer;
+}
 
 export interface CameraSide {
   camera: CameraService;
@@ -40,6 +49,12 @@ export function cameraContract(makeSide: () => CameraSide) {
       const photo = await side.camera.takePhoto();
       expect(photo).toMatchObject(SHOT);
       expect(side.fileAt(photo?.uri ?? '')).toMatchObject({ width: 3000, height: 2000 });
+    });
+
+    it('gives a photo handed over late, long after the app is back in front', async () => {
+      side.answerNext({ late: SHOT });
+      const photo = await side.camera.takePhoto();
+      expect(photo).toMatchObject(SHOT);
     });
 
     it('scales the photo into the box asked for, proportions kept, as a JPEG', async () => {

@@ -5,7 +5,18 @@ import { loadImage } from '../imageResizer/webImage';
 
 import type { CameraOptions, CameraService, Photo } from './types';
 
+// The chooser of the last call while it has given no answer.
+let unanswered: (() => void) | null = null;
+
+/**
+ * The file the chooser hands over, or null once it says it closed without one
+ * (`cancel`, which Chromium, Firefox and Safari send). No clock decides: a slow
+ * phone may hand the photo over long after the page is back in front. In a
+ * browser that sends no `cancel` a closed chooser leaves its call waiting,
+ * which nothing waits on but the photo; the next call counts it as cancelled.
+ */
 function chooseFile(options: CameraOptions): Promise<File | null> {
+  unanswered?.();
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -16,15 +27,14 @@ function chooseFile(options: CameraOptions): Promise<File | null> {
     const finish = (file: File | null) => {
       if (settled) return;
       settled = true;
-      window.removeEventListener('focus', onFocus);
+      if (unanswered === cancel) unanswered = null;
       input.remove();
       resolve(file);
     };
-    // Older browsers send no `cancel`: the window getting its focus back with no file is one.
-    const onFocus = () => setTimeout(() => finish(input.files?.[0] ?? null), 500);
+    const cancel = () => finish(null);
+    unanswered = cancel;
     input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    window.addEventListener('focus', onFocus);
+    input.addEventListener('cancel', cancel);
     document.body.appendChild(input);
     input.click();
   });

@@ -1,4 +1,5 @@
-// Browser side, in the page's local storage; the Android twin is ./index.native.ts.
+// Browser side, in the page's local storage; the Android twin is ./index.native.ts, the
+// Node side for tools ./index.node.ts.
 import type { KeyValueStore } from './types';
 
 export const keyValueStore = {

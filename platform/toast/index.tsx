@@ -1,5 +1,6 @@
-// Browser side; the Android twin is ./index.native.ts. Toasts are drawn by the
-// host at the root, at the bottom of the page, one after the other like Android's.
+// Browser side; the Android twin is ./index.native.ts, the Node side for tools
+// ./index.node.ts. Toasts are drawn by the host at the root, at the bottom of
+// the page, one after the other like Android's.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

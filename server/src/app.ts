@@ -23,7 +23,8 @@ import {
 } from './connections';
 import { Refusal, failed } from './envelope';
 import { BASE_HEADERS, DATA_POLICY, securityHeaders, type PageSources } from './headers';
-import { DEFAULT_COST, makeDecoyHash } from './passwords';
+import { refuseNulInput } from './nulGuard';
+import { DEFAULT_COST, makeDecoyHash, verifyPassword, type PasswordVerifier } from './passwords';
 import { approvalPlugin } from './plugins/approval';
 import { attendancePlugin } from './plugins/attendance';
 import { filesPlugin } from './plugins/files';
@@ -65,6 +66,8 @@ export interface ServerOptions {
   seed?: SeedData | null;
   /** scrypt cost of new password hashes. */
   passwordCost?: number;
+  /** The check of a login's password; the shared hashing threads' when left out. */
+  verifyPassword?: PasswordVerifier;
   /** How long a request may take to arrive, and a connection may stay silent. */
   requestTimeoutMs?: number;
   /** Proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client. */
@@ -208,6 +211,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Made in the background: startup need not wait for a full-cost scrypt.
     decoyHash: makeDecoyHash(passwordCost),
     push: { on: sender !== null, wake: () => dispatcher?.wake() },
+    verifyPassword: options.verifyPassword ?? verifyPassword,
   };
 
   const trustedProxies = [...(options.trustedProxies ?? [])];
@@ -309,6 +313,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   enforceAccess(app, ctx);
+  refuseNulInput(app);
   for (const area of [sessionPlugin, attendancePlugin, leavePlugin, approvalPlugin, filesPlugin])
     await app.register(area, { ctx });
   await app.register(adminPlugin, {

@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './dates';
 import { DEFAULT_FCM_ENDPOINT, isSafeEndpoint } from './push/fcm';
@@ -30,6 +31,8 @@ export interface Config {
   openRequestLimit: number;
   /** Rows per page of the administration console's lists. */
   adminPageSize: number;
+  /** Threads that hash passwords: every core unless set. */
+  passwordThreads: number;
   /** Origin of the API root the web build is made for (the build's own setting). */
   webApiOrigin: string;
   /** Whether the web build has a map token (the build's own setting). */
@@ -166,6 +169,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustedProxies: readAddresses(env, 'TRUSTED_PROXIES'),
     openRequestLimit: readInt(env, 'OPEN_REQUEST_LIMIT', 20, 1, 1000),
     adminPageSize: readInt(env, 'ADMIN_PAGE_SIZE', 20, 1, 500),
+    passwordThreads: readInt(env, 'PASSWORD_THREADS', availableParallelism(), 1, 256),
     // The same defaults as the app's build: the page's CSP admits what it loads.
     webApiOrigin: readOrigin(env, 'EXPO_PUBLIC_API_ROOT', `http://127.0.0.1:${port}/`),
     webMapTiles: (env.EXPO_PUBLIC_MAPBOX_TOKEN ?? '') !== '',

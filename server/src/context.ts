@@ -1,4 +1,5 @@
 import type { PageSizes } from './config';
+import type { PasswordVerifier } from './passwords';
 import type { OfficeDefaults, Repos } from './repos/types';
 
 /** Push notifications as the routes see them. */
@@ -28,4 +29,6 @@ export interface Ctx {
   openRequestLimit: number;
   decoyHash: Promise<string>;
   push: PushHook;
+  /** Checks a login's password in its client's share of the hashing threads. */
+  verifyPassword: PasswordVerifier;
 }

@@ -30,7 +30,13 @@ export class Refusal extends Error {
 export const ID_PATTERN = /^[1-9]\d{0,14}$/;
 export const PAGE_PATTERN = /^[1-9]\d{0,5}$/;
 
-/** A positive decimal id without leading zeros, or null. */
+// Ids are PostgreSQL `integer` columns: a larger number names no row on
+// either engine, and PostgreSQL would fail the whole statement over it.
+const MAX_ID = 2 ** 31 - 1;
+
+/** A positive decimal id without leading zeros that a row can have, or null. */
 export function parseId(text: unknown): number | null {
-  return typeof text === 'string' && ID_PATTERN.test(text) ? Number(text) : null;
+  if (typeof text !== 'string' || !ID_PATTERN.test(text)) return null;
+  const id = Number(text);
+  return id <= MAX_ID ? id : null;
 }

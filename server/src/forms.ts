@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import { Refusal } from './envelope';
+import { holdsNul, nulRefusalText } from './nulGuard';
 import { randomName } from './randomNames';
 
 export type FileKind = 'jpeg' | 'pdf';
@@ -229,6 +230,10 @@ export async function readForm(
       if (!fieldNames.includes(part.fieldname)) continue;
       if (typeof part.value !== 'string') {
         note(`Isian ${part.fieldname} tidak valid`);
+        continue;
+      }
+      if (holdsNul(part.value)) {
+        note(nulRefusalText(part.fieldname));
         continue;
       }
       if (fields.has(part.fieldname) || (rule && part.fieldname === rule.field && upload)) {

@@ -2,6 +2,7 @@ import { isIPv6 } from 'node:net';
 import { buildServer } from './app';
 import { loadConfig } from './config';
 import { demoAccountLines, demoAdminLines, lineStream } from './console';
+import { setHashThreads } from './passwords';
 import { loadSeedFile } from './seed';
 
 /** Where the database is, without the user and password the URL may hold. */
@@ -12,6 +13,7 @@ function databaseName(url: string): string {
 
 async function main(): Promise<void> {
   const config = loadConfig();
+  setHashThreads(config.passwordThreads);
   const app = await buildServer({
     dataDir: config.dataDir,
     databaseUrl: config.databaseUrl,

@@ -1,4 +1,7 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { FairQueue, QueueFull } from './fairQueue';
+import { ScryptThreads } from './scryptThreads';
 
 // Stored as "scrypt$N$r$p$salt$key" so that a later change of cost keeps
 // old hashes verifiable.
@@ -9,66 +12,57 @@ const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 const MAX_MEMORY = 256 * 1024 * 1024;
 
-// scrypt runs on libuv's thread pool, which the reading of stored files
-// shares (uploads are written without it, see forms.ts). A rush of logins
-// would take every thread and hold up the photos and attachments others
-// open, so one thread is always left to the files.
-const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-export const SCRYPT_SLOTS = Math.max(1, POOL_SIZE - 1);
-// A login waits behind at most this many others (about a second at full
-// cost); beyond that it is refused at once, so a flood of junk logins
-// cannot keep a real one waiting.
-export const VERIFY_QUEUE_LIMIT = 4 * SCRYPT_SLOTS;
-let running = 0;
-const waiting: (() => void)[] = [];
+/**
+ * A client may have this many logins per hashing thread waiting (about as
+ * many hashes' time); beyond that its logins are refused at once.
+ */
+export const WAITING_PER_THREAD = 4;
 
-/** Thrown by verifyPassword when the queue is full; nothing was checked. */
-export class PasswordQueueFull extends Error {
-  constructor() {
-    super('password queue full');
-    this.name = 'PasswordQueueFull';
-  }
+/** The client of hashes the server makes itself (new passwords, the seed), never refused. */
+const SERVER_WORK = '';
+
+let threadCount = availableParallelism();
+let hasher: { queue: FairQueue; threads: ScryptThreads } | null = null;
+
+/** Sets how many threads hash passwords (every core by default); only before the first hash. */
+export function setHashThreads(count: number): void {
+  if (!Number.isInteger(count) || count < 1) throw new Error(`hash threads: ${count}`);
+  if (hasher) throw new Error('hash threads are already running');
+  threadCount = count;
 }
 
-async function slot(bounded: boolean): Promise<() => void> {
-  if (running >= SCRYPT_SLOTS) {
-    if (bounded && waiting.length >= VERIFY_QUEUE_LIMIT) throw new PasswordQueueFull();
-    await new Promise<void>((resolve) => waiting.push(resolve));
-  }
-  running++;
-  return () => {
-    running--;
-    waiting.shift()?.();
+function started(): { queue: FairQueue; threads: ScryptThreads } {
+  hasher ??= {
+    queue: new FairQueue(threadCount, WAITING_PER_THREAD * threadCount),
+    threads: new ScryptThreads(threadCount),
   };
+  return hasher;
 }
+
+/** What one client has running and waiting in the hash queue now. */
+export function hashLoad(client: string): { running: number; waiting: number } {
+  return started().queue.load(client);
+}
+
+/** Thrown by verifyPassword when the client has too many logins waiting; nothing was checked. */
+export { QueueFull as PasswordQueueFull };
 
 async function derive(
   password: string,
   salt: Buffer,
   options: ScryptOptions,
-  bounded = false,
+  client: string,
+  bounded: boolean,
 ): Promise<Buffer> {
-  const release = await slot(bounded);
-  try {
-    return await new Promise((resolve, reject) => {
-      scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (err, key) => {
-        if (err) reject(err);
-        else resolve(key);
-      });
-    });
-  } finally {
-    release();
-  }
+  const { queue, threads } = started();
+  const job = { password: password.normalize('NFC'), salt, keyLength: KEY_LENGTH, options };
+  return queue.run(client, () => threads.derive(job), bounded);
 }
 
 export async function hashPassword(password: string, cost: number = DEFAULT_COST): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
-  const key = await derive(password, salt, {
-    N: cost,
-    r: BLOCK_SIZE,
-    p: PARALLELISM,
-    maxmem: MAX_MEMORY,
-  });
+  const options = { N: cost, r: BLOCK_SIZE, p: PARALLELISM, maxmem: MAX_MEMORY };
+  const key = await derive(password, salt, options, SERVER_WORK, false);
   return [
     'scrypt',
     cost,
@@ -79,18 +73,24 @@ export async function hashPassword(password: string, cost: number = DEFAULT_COST
   ].join('$');
 }
 
-/** Checks a password against its stored hash; throws PasswordQueueFull when too many wait. */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/** Checks a password against its stored hash for a client (see clientKey), in its fair share. */
+export type PasswordVerifier = (
+  password: string,
+  stored: string,
+  client: string,
+) => Promise<boolean>;
+
+/** Throws PasswordQueueFull when the client has too many logins waiting. */
+export const verifyPassword: PasswordVerifier = async (password, stored, client) => {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, saltText, keyText] = parts as [string, string, string, string, string, string];
-  const N = Number(n);
-  const options: ScryptOptions = { N, r: Number(r), p: Number(p), maxmem: MAX_MEMORY };
+  const options: ScryptOptions = { N: Number(n), r: Number(r), p: Number(p), maxmem: MAX_MEMORY };
   const expected = Buffer.from(keyText, 'base64');
   if (expected.length !== KEY_LENGTH) return false;
-  const actual = await derive(password, Buffer.from(saltText, 'base64'), options, true);
+  const actual = await derive(password, Buffer.from(saltText, 'base64'), options, client, true);
   return timingSafeEqual(actual, expected);
-}
+};
 
 /**
  * A hash of nothing anyone knows, verified against when the e-mail is unknown

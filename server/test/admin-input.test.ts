@@ -74,7 +74,12 @@ describe('odd and oversized input', () => {
     const gets: [string, number, RegExp][] = [
       ['/admin/karyawan/%E0%A4%A', 400, /Alamat permintaan tidak valid/],
       ['/admin/karyawan/99999999999999999999', 404, /Karyawan tidak ditemukan/],
-      ['/admin/presensi?tanggal=%00', 422, /Tanggal tidak valid/],
+      [
+        '/admin/presensi?tanggal=%00',
+        400,
+        /Isian tanggal memuat karakter NUL yang tidak diizinkan/,
+      ],
+      ['/admin/presensi?tanggal=2026-02-30', 422, /Tanggal tidak valid/],
       ['/admin/presensi/bulan.csv?bulan=2026-13', 422, /Bulan harus berformat TTTT-BB/],
       ['/admin/presensi/bulan?karyawan=0', 422, /Pilih karyawan dari daftar/],
       ['/admin/karyawan?halaman=-1&cari=%E0%A4%A', 200, /karyawan cocok dengan/],

@@ -122,7 +122,7 @@ describe('the attendance of a day and a month', () => {
     assert.match(lines[0]!, /^\ufeffTanggal,Nama,NIK,Jam datang,Status datang,Lokasi datang/);
     assert.equal(
       lines[1],
-      '2026-03-11,Eka Saputra,NIK-eka,07:55:00,Tepat Waktu,Dalam Zona,-6.2004,106.8166,0.04,,ada,,,,,,,,',
+      '2026-03-11,Eka Saputra,NIK-eka,07:55:00,Tepat Waktu,Dalam Zona,-6.2004,106.8166,0.04,,ada,,,,,,,,,tidak,,tidak,,',
     );
     assert.ok(lines[2]!.includes(`,"'=HYPERLINK(""http://x"",""klik"")",tidak ada,`), lines[2]);
     assert.ok(!all.body.includes(foto), 'the stored name of a photo never leaves in a file');
@@ -148,6 +148,19 @@ describe('the attendance of a day and a month', () => {
       ['@SUM(A1)', "'@SUM(A1)"],
       ['\tx', "'\tx"],
       ['\r=1', `"'\r=1"`],
+      // Blanks and line breaks a spreadsheet trims before it reads the formula.
+      ['\n=1+1', `"'\n=1+1"`],
+      ['\r\n+1', `"'\r\n+1"`],
+      [' =1+1', "' =1+1"],
+      ['   -2', "'   -2"],
+      ['\u00a0@SUM(A1)', "'\u00a0@SUM(A1)"],
+      ['\u00a0 \n\t=1', `"'\u00a0 \n\t=1"`],
+      ['\u200b=1', "'\u200b=1"],
+      ['\u3000+1', "'\u3000+1"],
+      ['\ufeff=1', "'\ufeff=1"],
+      [' Jl. Merdeka', ' Jl. Merdeka'],
+      ['\nbaris', '"\nbaris"'],
+      ['\u00a0a-b', '\u00a0a-b'],
       ['a=b', 'a=b'],
       ['Jl. Merdeka, 5', '"Jl. Merdeka, 5"'],
       ['kata "ini"', '"kata ""ini"""'],
@@ -247,8 +260,8 @@ describe("the console's accounts and tables", () => {
       await first.close();
       const db = new Database(path.join(dataDir, 'presensi.sqlite'));
       db.exec(
-        `DROP TABLE audit_log; DROP TABLE admin_sessions; DROP TABLE admins; ALTER TABLE users DROP COLUMN aktif;
-         DELETE FROM schema_migrations WHERE version >= 3`,
+        `DROP TABLE attendance_corrections; DROP TABLE audit_log; DROP TABLE admin_sessions; DROP TABLE admins;
+         ALTER TABLE users DROP COLUMN aktif; DELETE FROM schema_migrations WHERE version >= 3`,
       );
       db.close();
       const eka = FIXTURE.accounts.find((a) => a.key === 'eka')!;

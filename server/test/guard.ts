@@ -161,6 +161,22 @@ export function freshDay(): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
+/** A one-day permission request of `who` on a day that overlaps nothing yet. */
+export function dayOffForm(who: Session): Fields {
+  const day = freshDay();
+  return [
+    ['id_user', who.id],
+    ['from_tgl', day],
+    ['to_tgl', day],
+    ['from_jam', '08:00'],
+    ['to_jam', '17:00'],
+    ['lama', '1'],
+    ['kategori_waktu', 'full_time'],
+    ['tipe', 'izin'],
+    ['keterangan_izin', 'Urusan keluarga'],
+  ];
+}
+
 const openRequests = new WeakMap<TestServer, string>();
 
 /** An open, undecided request of `who`: the last one made while it stays so. */
@@ -173,19 +189,7 @@ export async function openRequestOf(s: TestServer, who: Session): Promise<string
     );
     if (still) return known;
   }
-  const day = freshDay();
-  const fields: Fields = [
-    ['id_user', who.id],
-    ['from_tgl', day],
-    ['to_tgl', day],
-    ['from_jam', '08:00'],
-    ['to_jam', '17:00'],
-    ['lama', '1'],
-    ['kategori_waktu', 'full_time'],
-    ['tipe', 'izin'],
-    ['keterangan_izin', 'Urusan keluarga'],
-  ];
-  const reply = await s.post('/api/izin/pengajuan', fields, who.token);
+  const reply = await s.post('/api/izin/pengajuan', dayOffForm(who), who.token);
   assert.equal(reply.status, 'success', reply.message);
   const id = await s.value('SELECT MAX(id) FROM leave_requests WHERE user_id = ?', [
     Number(who.id),

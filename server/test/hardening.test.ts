@@ -6,20 +6,25 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { buildServer } from '../src/app';
-import { LoginLimits } from '../src/loginLimits';
+import { LoginLimits, clientKey, type Attempt } from '../src/loginLimits';
 import { openDatabase } from '../src/repos/sqlite/db';
 import { sqliteLoginFailures } from '../src/repos/sqlite/sessions';
 import {
   PasswordQueueFull,
-  SCRYPT_SLOTS,
-  VERIFY_QUEUE_LIMIT,
+  WAITING_PER_THREAD,
   hashPassword,
+  setHashThreads,
   verifyPassword,
 } from '../src/passwords';
 import { FIXTURE, jpeg, multipart, pdf, png, startServer, type FieldValue } from './helpers';
 import { assertRefused, digest, sickLeaveForm, type Fields } from './guard';
 
 const eka = FIXTURE.accounts[0]!;
+const fajar = FIXTURE.accounts[1]!;
+
+// Few threads, so that a handful of slow hashes fills them.
+const HASH_THREADS = 2;
+setHashThreads(HASH_THREADS);
 
 function loginFields(email: string, password: string): Fields {
   return [
@@ -113,7 +118,7 @@ const PAIR_LOCKED = /^Terlalu banyak percobaan login yang gagal\. Coba lagi dala
 const CLIENT_LOCKED = /^Terlalu banyak percobaan login yang gagal dari jaringan ini\. /;
 
 describe('login limits by client address', () => {
-  it('lock an account for the guessing client only; the owner gets in from elsewhere, slowed down', async () => {
+  it('lock an account for the guessing client only; the owner gets in from elsewhere, guessers are slowed down', async () => {
     const s = await startServer();
     const attacker = '203.0.113.5';
     for (let i = 0; i < 10; i++) {
@@ -122,11 +127,13 @@ describe('login limits by client address', () => {
     assert.match((await loginFrom(s, attacker, eka.email, eka.password)).message, PAIR_LOCKED);
     assert.equal((await loginFrom(s, '198.51.100.7', eka.email, eka.password)).status, 'success');
 
-    // Account-wide, attempts from any address now take turns a second apart.
+    // Account-wide, attempts from addresses that have failed on it now take
+    // turns a second apart; an address's first guess goes first.
+    const guessers = ['192.0.2.1', '192.0.2.2', '192.0.2.3'];
+    for (const a of guessers)
+      assert.equal((await loginFrom(s, a, eka.email, 'salah')).message, WRONG);
     const started = performance.now();
-    const spaced = await Promise.all(
-      ['192.0.2.1', '192.0.2.2', '192.0.2.3'].map((a) => loginFrom(s, a, eka.email, 'salah')),
-    );
+    const spaced = await Promise.all(guessers.map((a) => loginFrom(s, a, eka.email, 'salah')));
     assert.deepEqual(
       spaced.map((r) => r.message),
       [WRONG, WRONG, WRONG],
@@ -171,18 +178,22 @@ describe('login limits by client address', () => {
 
   it("count only passwords found wrong toward a client's budget: an office behind one address logs in at once", async () => {
     const db = openDatabase(fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-limits-')));
-    const limits = new LoginLimits(sqliteLoginFailures(db), () => new Date('2026-03-11T00:55:00Z'));
+    const limits = new LoginLimits(
+      sqliteLoginFailures(db),
+      () => new Date('2026-03-11T00:55:00Z'),
+      'app',
+    );
     const office = '203.0.113.77';
     // Thirty employees press "Login" together; their passwords are still being checked.
     const inFlight = await Promise.all(
       Array.from({ length: 30 }, (_, i) => limits.reserve(`staf${i}@test.id`, office)),
     );
     assert.ok(
-      inFlight.every((a) => typeof a === 'number'),
+      inFlight.every((a) => typeof a !== 'string'),
       'attempts in flight are no failures',
     );
     // Twenty of them mistyped: now the address has used its budget.
-    for (const attempt of inFlight.slice(0, 20)) await limits.failed(attempt as number);
+    for (const attempt of inFlight.slice(0, 20)) await limits.failed(attempt as Attempt);
     assert.match(String(await limits.reserve('staf99@test.id', office)), CLIENT_LOCKED);
     db.close();
   });
@@ -203,29 +214,33 @@ describe('login limits by client address', () => {
     }
   });
 
-  it('refuse at once, and count nothing, when the password queue is full', async () => {
+  it("refuse at once, and count nothing, when the client's share of the password queue is full", async () => {
     const s = await startServer();
+    const crowded = '192.0.2.50';
     const slow = await hashPassword('filler', 2 ** 16);
     let settled = 0;
-    const fillers = Array.from({ length: SCRYPT_SLOTS + VERIFY_QUEUE_LIMIT + 5 }, () =>
-      verifyPassword('filler', slow).then(
+    const fillers = Array.from({ length: HASH_THREADS * (1 + WAITING_PER_THREAD) + 5 }, () =>
+      verifyPassword('filler', slow, clientKey(crowded)).then(
         () => ({ busy: false }),
         (err: unknown) => ({ busy: err instanceof PasswordQueueFull }),
       ),
     );
     for (const f of fillers) void f.finally(() => settled++);
-    const refused = await loginFrom(s, '192.0.2.50', eka.email, eka.password);
+    const refused = await loginFrom(s, crowded, eka.email, eka.password);
+    // Another address has a share of its own: it is not refused, nor made to wait for the queue.
+    const elsewhere = await loginFrom(s, '192.0.2.51', fajar.email, fajar.password);
     const settledThen = settled;
     assert.deepEqual(refused, {
       status: 'failed',
       message: 'Server sedang sibuk. Coba login lagi sebentar lagi',
       data: {},
     });
+    assert.equal(elsewhere.status, 'success');
     const done = await Promise.all(fillers);
     assert.ok(settledThen < fillers.length, 'answered before the queue drained');
     assert.equal(done.filter((d) => d.busy).length, 5, 'exactly those beyond the queue');
     assert.equal(await s.value('SELECT COUNT(*) FROM failed_logins'), 0);
-    assert.equal((await loginFrom(s, '192.0.2.50', eka.email, eka.password)).status, 'success');
+    assert.equal((await loginFrom(s, crowded, eka.email, eka.password)).status, 'success');
   });
 });
 

@@ -141,9 +141,9 @@ describe('schema migrations', () => {
       old.exec(fs.readFileSync(UNVERSIONED, 'utf8'));
       old.close();
     } else {
-      // The database as the step before offices left it, with the fixture's employees.
+      // The database as the step before offices (the console's, 3) left it, with the fixture's
+      // employees; steps after offices come later.
       const pool = openPool(db.url, 1);
-      // Offices came with the fourth step.
       await migrate(pool, STANDARD_OFFICE, 3);
       await pool.query(
         `INSERT INTO users (id, email, password_hash, nama, nik, cabang, latitude, longitude, jarak_absen,

@@ -304,9 +304,9 @@ describe('secrets', () => {
     const [a, b] = [await hashPassword('rahasia'), await hashPassword('rahasia')];
     assert.notEqual(a, b);
     assert.match(a, /^scrypt\$131072\$8\$1\$/);
-    assert.equal(await verifyPassword('rahasia', a), true);
-    assert.equal(await verifyPassword('Rahasia', a), false);
-    assert.equal(await verifyPassword('rahasia', 'not-a-hash'), false);
+    assert.equal(await verifyPassword('rahasia', a, 'test'), true);
+    assert.equal(await verifyPassword('Rahasia', a, 'test'), false);
+    assert.equal(await verifyPassword('rahasia', 'not-a-hash', 'test'), false);
   });
 });
 

@@ -55,6 +55,10 @@ describe('turns of a slowed account', () => {
 describe('sessions of one device', () => {
   it('stay one live session however many logins of the device arrive at once', async (t) => {
     const { opened, db } = await stores(t, true);
+    const [account] = await db.query<{ password_hash: string }>(
+      'SELECT password_hash FROM users WHERE id = 1',
+    );
+    const hash = account!.password_hash;
     const logins = Array.from({ length: 40 }, (_, i) =>
       opened[i % opened.length]!.repos.sessions.open(
         {
@@ -66,9 +70,10 @@ describe('sessions of one device', () => {
           atMs: START.getTime() + i,
         },
         { emailKey: 'eka@test.id', client: '192.0.2.1' },
+        hash,
       ),
     );
-    await Promise.all(logins);
+    assert.ok((await Promise.all(logins)).every(Boolean));
     const live = await db.query('SELECT id FROM sessions WHERE revoked_ms IS NULL');
     assert.equal(live.length, 1);
   });

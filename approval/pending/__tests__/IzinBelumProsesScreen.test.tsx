@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import { AppConfig } from '../../../core/config';
 import { ShareableState } from '../../../core/shareableState';
@@ -19,6 +19,7 @@ import {
   pagesAsked,
   pullToRefresh,
   reachEndOfList,
+  withoutDeciders,
 } from '../../testing/approvalApp';
 import { topTitle } from '../../../test/actions';
 
@@ -195,6 +196,18 @@ describe('pending card', () => {
   });
 
   it.each([
+    [APPROVER, ['Proses Pengajuan', 'Proses Pengajuan', 'Terima', 'Tolak']],
+    [MONITOR, ['Proses Pengajuan', 'Terima', 'Tolak']],
+  ])(
+    'reads a reply without the monitor and approver fields as undecided, for the %s',
+    async (role, section) => {
+      fakeHttp.on(/inprogress/, pages([withoutDeciders(makeApprovalItem())]));
+      await openApproval('ProsesIzin', role);
+      expect(allCardTexts()).toEqual([[...head, ...status, ...section]]);
+    },
+  );
+
+  it.each([
     ['approved', colors.green],
     ['in progress', colors.orange],
     ['rejected', colors.orange],
@@ -348,6 +361,49 @@ describe('decisions', () => {
       expect(allCardTexts()).toHaveLength(1);
     },
   );
+
+  it.each(['approve', 'reject', 'monitor', 'rejectmonitor'] as const)(
+    '%s: two presses that land before the dialog shows ask once and send once',
+    async (flow) => {
+      const { role, button, confirm, fields } = flows[flow];
+      fakeHttp.on(decisionPath(flow), replies.success, 'POST');
+      await openWithOneCard(role);
+      const pressed = screen.getByRole('button', { name: button });
+      act(() => {
+        fireEvent.press(pressed);
+        fireEvent.press(pressed);
+      });
+      expect(fakeAlert.alerts.length + fakeAlert.prompts.length).toBe(1);
+      confirm();
+      await flush();
+      await flush();
+      expect(fakeHttp.to(decisionPath(flow)).map((r) => r.fields)).toEqual([fields]);
+      expect(fakeAlert.openPrompt()).toBeUndefined();
+      expect(fakeAlert.alerts.filter((a) => a.open)).toEqual([]);
+    },
+  );
+
+  it('takes a new decision once the last one is answered, given up or kept its list', async () => {
+    fakeHttp.on(decisionPath('approve'), replies.refusal, 'POST');
+    await openWithOneCard(APPROVER);
+    const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+    press('Terima');
+    fakeAlert.press('Tidak');
+    press('Tolak');
+    fakeAlert.pressPrompt('Batal');
+    press('Terima');
+    fakeAlert.press('Iya');
+    await flush();
+    // Refused, the list stays: the same card can be decided again.
+    press('Terima');
+    expect(fakeAlert.alerts.map((a) => a.title)).toEqual([
+      'Setujui Pengajuan',
+      'Setujui Pengajuan',
+      'Setujui Pengajuan',
+    ]);
+    expect(fakeAlert.prompts).toHaveLength(1);
+    expect(fakeHttp.to(decisionPath('approve'))).toHaveLength(1);
+  });
 
   it('shows the overlay while a decision is on its way', async () => {
     const held = fakeHttp.hold(decisionPath('approve'));

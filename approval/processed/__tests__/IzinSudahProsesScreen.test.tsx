@@ -14,6 +14,7 @@ import {
   pages,
   pagesAsked,
   reachEndOfList,
+  withoutDeciders,
 } from '../../testing/approvalApp';
 import { topTitle } from '../../../test/actions';
 
@@ -153,6 +154,15 @@ describe('processed card', () => {
     await openApproval('RiwayatPersetujuan');
     expect(allCardTexts()).toEqual([[...head, ...tail]]);
     if (ground !== null) expect(screen.getByText(tail[0])).toHaveStyle({ backgroundColor: ground });
+  });
+
+  it('reads a reply without the monitor and approver fields as nobody named', async () => {
+    const item = makeApprovalItem({ status_izin: 'rejected', alasan: 'kuota habis' });
+    fakeHttp.on(APPROVER_LIST, pages([withoutDeciders(item)]));
+    await openApproval('RiwayatPersetujuan');
+    expect(allCardTexts()).toEqual([
+      [...head, 'Ditolak', '-', 'Menolak', 'Alasan Penolakan', 'Kuota Habis'],
+    ]);
   });
 
   it.each([APPROVER, MONITOR])('offers no button to the %s', async (role) => {

@@ -313,6 +313,23 @@ describe('a submission', () => {
     expect(fakeBanner.last()?.title).toBe('Silahkan ambil foto selfie dahulu');
   });
 
+  it('sends one check-in for two presses that land before the overlay shows, and takes presses again after the reset', async () => {
+    fakeHttp.on(MASUK, ok(null, 'Presensi masuk berhasil'));
+    fakeHttp.on(PULANG, ok(null, 'Presensi pulang berhasil'));
+    await openPresensi();
+    await answerFix(fixAt(0));
+    const button = screen.getByRole('button', { name: 'Datang' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await flush();
+    expect(fakeHttp.to(MASUK)).toHaveLength(1);
+    await advance(2000);
+    await press('Pulang');
+    expect(fakeHttp.to(PULANG)).toHaveLength(1);
+  });
+
   it.each([
     ['no connection', { networkError: true } as FakeReply],
     ['a reply that is not JSON', { body: '<html>502</html>' } as FakeReply],

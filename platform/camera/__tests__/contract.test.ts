@@ -2,7 +2,7 @@
 import { camera } from '..';
 import { manipulatorSimulator } from '../../imageResizer/androidManipulator';
 import { imagePickerSimulator } from '../androidImagePicker';
-import { cameraContract } from '../contract';
+import { cameraContract, shotOf } from '../contract';
 import { camera as fake, fakeCamera, makePhoto } from '../fake';
 
 jest.mock('expo-image-picker', () => jest.requireActual('../androidImagePicker').imagePickerModule);
@@ -28,9 +28,10 @@ describe('fake', () => {
         },
       },
       answerNext(answer) {
-        if (answer === 'cancel' || answer === 'no image') fakeCamera.queue(null);
-        else if (answer === 'fails') fakeCamera.queue('fail');
-        else fakeCamera.queue(makePhoto({ uri: 'file:///camera/shot.jpg', ...answer }));
+        const shot = shotOf(answer);
+        if (answer === 'fails') fakeCamera.queue('fail');
+        else if (shot === null) fakeCamera.queue(null);
+        else fakeCamera.queue(makePhoto({ uri: 'file:///camera/shot.jpg', ...shot }));
       },
       fileAt: (uri) => sizes.get(uri),
     };

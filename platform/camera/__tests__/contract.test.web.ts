@@ -1,9 +1,10 @@
 // The browser side (./contract.test.ts: the fake and the Android side): the file
 // input that it opens is answered as a browser does, a chosen file with a
-// `change`, a closed chooser with a `cancel`; images and canvas are stand-ins.
+// `change`, a closed chooser with a `cancel`, a late photo with the window's
+// `focus` well before its `change`; images and canvas are stand-ins.
 import { simulateBrowserImages } from '../../../test/webImages';
 import { camera } from '..';
-import { cameraContract, type CameraAnswer } from '../contract';
+import { cameraContract, shotOf, type CameraAnswer } from '../contract';
 
 describe('web', () => {
   let browser: ReturnType<typeof simulateBrowserImages> | undefined;
@@ -27,12 +28,18 @@ describe('web', () => {
           input.dispatchEvent(new Event('cancel'));
           return;
         }
+        const shot = shotOf(chosen);
+        if (typeof chosen === 'object' && 'late' in chosen) {
+          // Back in front, the slow phone still writing the photo for ten seconds.
+          window.dispatchEvent(new Event('focus'));
+          jest.advanceTimersByTime(10_000);
+        }
         const files =
-          chosen === 'no image'
-            ? []
-            : chosen === 'fails'
-              ? [new File(['not an image'], 'broken.jpg', { type: 'image/jpeg' })]
-              : [images.makeFile(chosen.fileName, chosen.mimeType, chosen.width, chosen.height)];
+          chosen === 'fails'
+            ? [new File(['not an image'], 'broken.jpg', { type: 'image/jpeg' })]
+            : shot === null
+              ? []
+              : [images.makeFile(shot.fileName, shot.mimeType, shot.width, shot.height)];
         Object.defineProperty(input, 'files', { configurable: true, value: files });
         input.dispatchEvent(new Event('change'));
       });
@@ -49,5 +56,38 @@ describe('web', () => {
         return size && { ...size, type: 'image/jpeg' };
       },
     };
+  });
+});
+
+describe('web, in a browser that sends no cancel', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('keeps a closed chooser waiting until the next opening, which counts it as cancelled', async () => {
+    const images = simulateBrowserImages();
+    try {
+      const inputs: HTMLInputElement[] = [];
+      jest.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function open(
+        this: HTMLInputElement,
+      ) {
+        inputs.push(this);
+      });
+      let firstSettled = false;
+      const first = camera.takePhoto().finally(() => (firstSettled = true));
+      // Closed without a file: the page gets its focus back, and nothing more comes.
+      window.dispatchEvent(new Event('focus'));
+      jest.advanceTimersByTime(60_000);
+      for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+      expect(firstSettled).toBe(false);
+
+      const second = camera.takePhoto();
+      await expect(first).resolves.toBeNull();
+      expect(inputs.map((i) => i.isConnected)).toEqual([false, true]);
+      const file = images.makeFile('IMG_0002.jpg', 'image/jpeg', 640, 480);
+      Object.defineProperty(inputs[1], 'files', { configurable: true, value: [file] });
+      inputs[1]!.dispatchEvent(new Event('change'));
+      await expect(second).resolves.toMatchObject({ width: 640, height: 480 });
+    } finally {
+      images.restore();
+    }
   });
 });

@@ -2,14 +2,16 @@
 // the month's CSV, and the stored photos and attachments they link to.
 import type { FastifyPluginAsync } from 'fastify';
 import { ISO_DAY, lastDayOfMonth, monthOf, parseDay } from '../dates';
+import { parseId } from '../envelope';
 import { isWorkingWeekday } from '../rules/offices';
 import { openUpload, sendUpload } from '../plugins/files';
-import type { EmployeeRow } from '../repos/types';
+import type { AttendanceQuery, EmployeeRow } from '../repos/types';
 import { MONTH_PATTERN, type Folder } from '../storage';
 import { csvText } from './csv';
-import { field, idOf, type FieldErrors, type FormBody } from './forms';
+import { field, type FieldErrors, type FormBody } from './forms';
 import { ALL_ROWS, ownEntry, type ConsoleKit } from './kit';
-import { CONSOLE_POLICY } from './pages';
+import { sendDownload } from './pages';
+import { markCorrections } from './view';
 
 /** The stored-file folders as the console's addresses name them. */
 const FILE_KINDS: Record<string, Folder> = {
@@ -21,12 +23,21 @@ const FILE_KINDS: Record<string, Folder> = {
 export const attendanceRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app, { kit }) => {
   const { ctx, repo, helpers, page, problem } = kit;
 
+  /** The query's days with the marks of their corrected times. */
+  const markedDays = async (query: AttendanceQuery) => {
+    const [rows, corrections] = await Promise.all([
+      repo.attendance(query),
+      ctx.repos.corrections.corrections(query),
+    ]);
+    return markCorrections(rows, corrections);
+  };
+
   app.get('/presensi', async (request, reply) => {
     const typed = field(request.query as FormBody, 'tanggal');
     const today = helpers.today(ctx.now());
     const valid = typed === '' || parseDay(typed, ISO_DAY) !== null;
     const day = typed !== '' && valid ? typed : today;
-    const rows = valid ? await repo.attendance({ from: day, to: day, userId: null }) : [];
+    const rows = valid ? await markedDays({ from: day, to: day, userId: null }) : [];
     const present = new Set(rows.map((r) => r.user_id));
     // A refused date shows neither list, so nobody is read for it.
     const everyone = valid ? (await repo.employees(ALL_ROWS)).rows : [];
@@ -63,13 +74,13 @@ export const attendanceRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (
     const who = field(query, 'karyawan');
     let employee: EmployeeRow | undefined;
     if (who !== '') {
-      const id = idOf(who);
+      const id = parseId(who);
       employee = id === null ? undefined : await repo.employee(id);
       if (!employee) errors.karyawan = 'Pilih karyawan dari daftar';
     }
     const ok = Object.keys(errors).length === 0;
     const rows = ok
-      ? await repo.attendance({
+      ? await markedDays({
           from: `${month}-01`,
           to: lastDayOfMonth(month),
           userId: employee?.id ?? null,
@@ -95,11 +106,12 @@ export const attendanceRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (
     const { month, employee, errors, ok, rows } = await monthQuery(request.query as FormBody);
     if (!ok) return problem(request, reply, 422, Object.values(errors).join('. '));
     const name = `presensi-${month}${employee ? `-karyawan-${employee.id}` : ''}.csv`;
-    return reply
-      .type('text/csv; charset=utf-8')
-      .header('content-disposition', `attachment; filename="${name}"`)
-      .header('content-security-policy', CONSOLE_POLICY)
-      .send(csvText(helpers.attendanceCsv(rows)));
+    return sendDownload(
+      reply,
+      name,
+      'text/csv; charset=utf-8',
+      csvText(helpers.attendanceCsv(rows)),
+    );
   });
 
   app.get('/berkas/:kind/:month/:name', async (request, reply) => {

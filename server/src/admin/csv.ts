@@ -1,9 +1,11 @@
 // The console's CSV exports: RFC 4180 quoting, and no cell that a spreadsheet
 // would run as a formula.
 
-// A cell starting with one of these is a formula (or becomes one once the
-// spreadsheet trims a tab or a line break) in Excel, LibreOffice and Sheets.
-const FORMULA_START = /^[=+\-@\t\r]/;
+// A cell starting with one of these is a formula in Excel, LibreOffice and
+// Sheets, also behind blanks or line breaks (a no-break space and zero-width
+// ones included) that the spreadsheet trims on import; a leading tab or
+// carriage return is guarded whatever follows.
+const FORMULA_START = /^(?:[\t\r]|[\s\u200b-\u200d\u2060]*[=+\-@])/;
 
 /**
  * One cell: a text that would be a formula gets a leading apostrophe (a

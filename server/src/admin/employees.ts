@@ -2,6 +2,7 @@
 // deactivation, a new password, and the leave allowance of a year.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { ROLE_APPROVER, ROLE_MONITOR } from '../../../core/protocol';
+import { parseId } from '../envelope';
 import { hashPassword } from '../passwords';
 import type { EmployeeFields, EmployeeRow } from '../repos/types';
 import {
@@ -14,7 +15,6 @@ import {
   employeeFields,
   field,
   formVersion,
-  idOf,
   judgeAllowance,
   judgeEmployee,
   passwordError,
@@ -24,6 +24,7 @@ import {
   type FieldErrors,
   type FormBody,
 } from './forms';
+import { handoverDetail, judgeDeactivation, judgeHandover, waitingText } from './handover';
 import { ALL_ROWS, ownEntry, type ConsoleKit } from './kit';
 
 const STALE_CHOICE = 'tidak lagi dapat dipilih';
@@ -97,18 +98,19 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
         .map((d) => [String(d.id), d.nama]);
       // A choice that is no longer valid stays shown as it is, so that saving names the fault
       // instead of dropping it unseen.
-      const id = idOf(chosen);
+      const id = parseId(chosen);
       const stale = id !== null && !list.some(([listed]) => listed === chosen);
       const current = stale ? await repo.employee(id) : undefined;
       if (current) list.push([chosen, `${current.nama} (${STALE_CHOICE})`]);
       return list;
     };
-    // Whose requests would wait in vain once this account is gone.
+    // Whose requests would wait in vain once this account is gone, and what waits on it now.
     const dependants = employee?.aktif
       ? (await repo.employees(ALL_ROWS)).rows.filter(
           (e) => e.aktif === 1 && (e.approver_id === employee.id || e.monitor_id === employee.id),
         )
       : [];
+    const waiting = employee?.aktif ? await repo.waitingOn(employee.id) : [];
     const title = employee ? `Karyawan: ${employee.nama}` : 'Tambah karyawan';
     const offices = (await ctx.repos.offices.list()).map((o) => [String(o.id), o.nama]);
     return page(
@@ -129,6 +131,12 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
         monitors: await choices(ROLE_MONITOR, typed.monitor_id),
         offices,
         dependants: dependants.map((e) => e.nama),
+        waiting: waiting.map((w) => ({
+          userId: w.user_id,
+          text: waitingText(w),
+          role: ROLE_LABELS[w.role]!.toLowerCase(),
+        })),
+        statusError: null,
         balances: employee ? await repo.balances(employee.id) : [],
         allowance: { tahun: String(helpers.year(ctx.now())), jatah: '', errors: {} },
         passwordErrors: {},
@@ -197,7 +205,7 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
     request: FastifyRequest,
     reply: FastifyReply,
   ): Promise<EmployeeRow | null> => {
-    const id = idOf((request.params as { id: string }).id);
+    const id = parseId((request.params as { id: string }).id);
     const employee = id === null ? undefined : await repo.employee(id);
     if (!employee) {
       problem(request, reply, 404, 'Karyawan tidak ditemukan.');
@@ -237,7 +245,8 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
           judgeEmployee(employee.id, fields, state);
           const changes = changesOf(current, fields);
           if (Object.keys(changes).length === 0) throw new NothingChanged();
-          audit.detail = JSON.stringify(changes);
+          const moved = handoverDetail(judgeHandover(current, fields, state.waiting));
+          audit.detail = JSON.stringify(moved ? { ...changes, pengajuan_pindah: moved } : changes);
         },
         audit,
       );
@@ -275,11 +284,27 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
     const notice = aktif ? 'aktif' : 'nonaktif';
     // A form sent twice, or from a page left open, has nothing left to do.
     if (employee.aktif === (aktif ? 1 : 0)) return done(reply, employee, notice);
-    await repo.setActive(
-      employee.id,
-      aktif,
-      auditOf(request, `karyawan.${notice}`, `karyawan:${employee.id}`, employee.email),
-    );
+    try {
+      await repo.setActive(
+        employee.id,
+        aktif,
+        (waiting) => judgeDeactivation(employee, waiting),
+        auditOf(request, `karyawan.${notice}`, `karyawan:${employee.id}`, employee.email),
+      );
+    } catch (err) {
+      if (!(err instanceof FormInvalid)) throw err;
+      return employeeForm(
+        request,
+        reply,
+        409,
+        employee,
+        typedOf(employee),
+        {},
+        {
+          statusError: err.errors.aktif,
+        },
+      );
+    }
     return done(reply, employee, notice);
   });
 

@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import { ROLE_APPROVER, ROLE_MONITOR } from '../../../core/protocol';
 import { ISO_DAY, parseDay } from '../dates';
+import { parseId } from '../envelope';
 import type {
   Balance,
   EmployeeFields,
@@ -75,15 +76,8 @@ export function decimal(text: string): number | null {
   return DECIMAL.test(t) ? Number(t.replace(',', '.')) : null;
 }
 
-const ID = /^[1-9]\d{0,14}$/;
-
-/** A row id as typed in a form or an address, or null. */
-export function idOf(text: string): number | null {
-  return ID.test(text) ? Number(text) : null;
-}
-
 function idOrNull(text: string): number | null | undefined {
-  return text === '' ? null : (idOf(text) ?? undefined);
+  return text === '' ? null : (parseId(text) ?? undefined);
 }
 
 /** Where a blank form starts: the first employee's branch and office when there is one. */
@@ -175,7 +169,7 @@ export function employeeFields(typed: EmployeeTyped): {
     errors.email = 'Email tidak valid, contoh: nama@kantor.id';
   const nik = checkText(errors, 'nik', 'NIK', typed.nik, 50);
   const cabang = checkText(errors, 'cabang', 'Kantor cabang', typed.cabang, 100);
-  const kantor = idOf(typed.kantor_id);
+  const kantor = parseId(typed.kantor_id);
   if (kantor === null) errors.kantor_id = 'Pilih kantor dari daftar';
   if (!Object.hasOwn(ROLE_LABELS, typed.role)) errors.role = 'Pilih salah satu peran';
   const approver = idOrNull(typed.approver_id);

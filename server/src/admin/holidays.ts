@@ -3,7 +3,8 @@
 // holiday without a check-in gives no status in the app, never "Absen".
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { HolidayFields, Office } from '../repos/types';
-import { FormInvalid, field, idOf, type FieldErrors, type FormBody } from './forms';
+import { parseId } from '../envelope';
+import { FormInvalid, field, type FieldErrors, type FormBody } from './forms';
 import {
   HOLIDAY_KINDS,
   blankHoliday,
@@ -106,7 +107,7 @@ export const holidayRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app
   });
 
   app.post('/libur/:id/hapus', async (request, reply) => {
-    const id = idOf((request.params as { id: string }).id);
+    const id = parseId((request.params as { id: string }).id);
     const all = await offices.list();
     const removed =
       id === null

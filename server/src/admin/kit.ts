@@ -28,6 +28,7 @@ const NOTICES: Record<string, string> = {
   aktif: 'Karyawan diaktifkan kembali',
   sandi: 'Kata sandi diganti; semua sesinya di aplikasi berakhir',
   jatah: 'Jatah cuti tersimpan',
+  koreksi: 'Koreksi presensi tersimpan dan tercatat di Catatan perubahan',
   'kantor-ditambahkan': 'Kantor ditambahkan',
   'kantor-tersimpan': 'Data kantor tersimpan',
   'libur-ditambahkan': 'Hari libur ditambahkan',
@@ -35,6 +36,7 @@ const NOTICES: Record<string, string> = {
 };
 
 const PROBLEM_TITLES: Record<number, string> = {
+  400: 'Permintaan ditolak',
   403: 'Formulir ditolak',
   404: 'Tidak ditemukan',
   413: 'Formulir ditolak',

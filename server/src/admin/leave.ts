@@ -2,7 +2,8 @@
 // both decisions, filtered by state and employee.
 import type { FastifyPluginAsync } from 'fastify';
 import { LEAVE_STATUS, leaveStatusOf } from '../../../core/protocol';
-import { field, idOf, type FormBody } from './forms';
+import { parseId } from '../envelope';
+import { field, type FormBody } from './forms';
 import { ALL_ROWS, type ConsoleKit } from './kit';
 
 export const leaveRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app, { kit }) => {
@@ -11,7 +12,7 @@ export const leaveRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app, 
   app.get('/izin', async (request, reply) => {
     const query = request.query as FormBody;
     const status = leaveStatusOf(field(query, 'status'));
-    const userId = idOf(field(query, 'karyawan'));
+    const userId = parseId(field(query, 'karyawan'));
     const { current, limit, offset } = kit.paging(query);
     const { rows, total } = await repo.leaveRequests({ status, userId, limit, offset });
     const everyone = await repo.employees(ALL_ROWS);

@@ -2,7 +2,8 @@
 // An employee's position, zone radius, time zone and hours are their office's.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Office, OfficeFields } from '../repos/types';
-import { FormInvalid, field, formVersion, idOf, type FieldErrors, type FormBody } from './forms';
+import { parseId } from '../envelope';
+import { FormInvalid, field, formVersion, type FieldErrors, type FormBody } from './forms';
 import type { ConsoleKit } from './kit';
 import {
   WEEKDAYS,
@@ -140,7 +141,7 @@ export const officeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app,
   });
 
   const officeOf = async (request: FastifyRequest, reply: FastifyReply): Promise<Office | null> => {
-    const id = idOf((request.params as { id: string }).id);
+    const id = parseId((request.params as { id: string }).id);
     const office = id === null ? undefined : await offices.find(id);
     if (!office) {
       problem(request, reply, 404, 'Kantor tidak ditemukan.');

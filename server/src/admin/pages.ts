@@ -47,3 +47,17 @@ export function showPage(
     .header('content-security-policy', CONSOLE_POLICY)
     .send(html);
 }
+
+/** A file to download (an export), under the console's policy. */
+export function sendDownload(
+  reply: FastifyReply,
+  name: string,
+  type: string,
+  body: string | Buffer,
+): FastifyReply {
+  return reply
+    .type(type)
+    .header('content-disposition', `attachment; filename="${name}"`)
+    .header('content-security-policy', CONSOLE_POLICY)
+    .send(body);
+}

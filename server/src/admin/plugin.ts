@@ -5,15 +5,18 @@
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync } from 'fastify';
+import { Refusal } from '../envelope';
 import { isWellFormedToken } from '../tokens';
 import { attendanceRoutes } from './attendance';
 import { auditRoutes } from './audit';
+import { correctionRoutes } from './corrections';
 import { employeeRoutes } from './employees';
 import { field, type FormBody } from './forms';
 import { consoleKit, type AdminOptions } from './kit';
 import { holidayRoutes } from './holidays';
 import { leaveRoutes } from './leave';
 import { officeRoutes } from './offices';
+import { recapRoutes } from './recap';
 import { LOGIN_COOKIE, csrfToken, sameToken, sessionOf } from './session';
 import { signInRoutes } from './signIn';
 
@@ -58,6 +61,7 @@ export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (app, options
   });
 
   app.setErrorHandler((error, request, reply) => {
+    if (error instanceof Refusal) return problem(request, reply, 400, `${error.message}.`);
     const status =
       typeof error === 'object' && error !== null && 'statusCode' in error
         ? Number(error.statusCode)
@@ -84,6 +88,8 @@ export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (app, options
     officeRoutes,
     holidayRoutes,
     attendanceRoutes,
+    correctionRoutes,
+    recapRoutes,
     leaveRoutes,
     auditRoutes,
   ])

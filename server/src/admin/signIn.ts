@@ -1,8 +1,8 @@
 // The console's area plugin of signing in and out: the login page and its
 // form under the app's login limits, and logout.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { LoginLimits, clientKey } from '../loginLimits';
-import { PasswordQueueFull, verifyPassword } from '../passwords';
+import { LoginLimits } from '../loginLimits';
+import { attemptLogin } from '../logins';
 import { emailKey } from '../repos/types';
 import { hashToken, newToken } from '../tokens';
 import { field, type FormBody } from './forms';
@@ -15,7 +15,8 @@ const BUSY = 'Server sedang sibuk. Coba masuk lagi sebentar lagi';
 
 export const signInRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app, { kit }) => {
   const { ctx, repo, behindProxy } = kit;
-  const limits = new LoginLimits(ctx.repos.loginFailures, ctx.now);
+  // Counted apart from the app's logins of the same address, with the same limits.
+  const limits = new LoginLimits(ctx.repos.loginFailures, ctx.now, 'admin');
 
   const loginPage = (
     request: FastifyRequest,
@@ -45,33 +46,25 @@ export const signInRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app,
     const password = field(body, 'password');
     if (email.trim() === '' || password === '')
       return loginPage(request, reply, 422, email, 'Email dan kata sandi wajib diisi');
-    // Counted apart from the app's logins of the same address, with the same limits.
-    const key = `admin:${emailKey(email)}`;
-    const attempt = await limits.reserve(key, request.ip);
-    if (typeof attempt === 'string') return loginPage(request, reply, 429, email, attempt);
-    const found = await repo.credentials(emailKey(email));
-    let valid: boolean;
-    try {
-      const refused = await limits.turn(key);
-      if (refused !== null) {
-        await limits.forget(attempt);
-        return loginPage(request, reply, 429, email, refused);
-      }
-      valid = await verifyPassword(password, found ? found.password_hash : await ctx.decoyHash);
-    } catch (err) {
-      await limits.forget(attempt);
-      if (err instanceof PasswordQueueFull) return loginPage(request, reply, 503, email, BUSY);
-      throw err;
-    }
-    if (!found || !valid) {
-      await limits.failed(attempt);
-      return loginPage(request, reply, 401, email, WRONG_CREDENTIALS);
-    }
     const token = newToken();
-    await repo.openSession(
-      { adminId: found.id, tokenHash: hashToken(token), atMs: ctx.now().getTime() },
-      { emailKey: key, client: clientKey(request.ip) },
-    );
+    const outcome = await attemptLogin({
+      limits,
+      emailKey: emailKey(email),
+      address: request.ip,
+      password,
+      find: repo.credentials,
+      decoyHash: ctx.decoyHash,
+      verify: ctx.verifyPassword,
+      open: (checked, forgive) =>
+        repo.openSession(
+          { adminId: checked.id, tokenHash: hashToken(token), atMs: ctx.now().getTime() },
+          forgive,
+          checked.password_hash,
+        ),
+    });
+    if (outcome.kind === 'refused') return loginPage(request, reply, 429, email, outcome.message);
+    if (outcome.kind === 'busy') return loginPage(request, reply, 503, email, BUSY);
+    if (outcome.kind === 'wrong') return loginPage(request, reply, 401, email, WRONG_CREDENTIALS);
     const options = cookieOptions(request, behindProxy);
     return reply
       .clearCookie(LOGIN_COOKIE, options)

@@ -2,7 +2,7 @@
 // Indonesian dates, distances and labels, and the console's own file addresses.
 import { LEAVE_STATUS } from '../../../core/protocol';
 import { MONTH_NAMES, monthLabel, monthOf, stamp, yearOf, ymd } from '../dates';
-import type { AttendanceEntry } from '../repos/types';
+import type { AttendanceEntry, CorrectionKind, CorrectionRow } from '../repos/types';
 
 const WEEKDAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
 
@@ -27,6 +27,7 @@ export const AUDIT_LABELS: Record<string, string> = {
   'karyawan.aktif': 'Karyawan diaktifkan kembali',
   'karyawan.sandi': 'Kata sandi diganti',
   'cuti.jatah': 'Jatah cuti diubah',
+  'presensi.koreksi': 'Presensi dikoreksi',
   'kantor.tambah': 'Kantor ditambahkan',
   'kantor.ubah': 'Data kantor diubah',
   'libur.tambah': 'Hari libur ditambahkan',
@@ -59,6 +60,40 @@ export function attachmentUrl(waktu: string, name: string): string {
   return `/admin/berkas/izin/${monthOf(waktu)}/${name}`;
 }
 
+/** A time an administrator set: what the employee's own record held (null: nothing), and why. */
+export interface CorrectionMark {
+  semula: string | null;
+  alasan: string;
+}
+
+/** A day of the console's lists with the marks of its corrected times. */
+export interface MarkedEntry extends AttendanceEntry {
+  koreksi: Record<CorrectionKind, CorrectionMark | null>;
+}
+
+/**
+ * The rows with their corrections: a time's mark holds the employee's own
+ * time, before the first correction, and the latest reason.
+ */
+export function markCorrections(
+  rows: readonly AttendanceEntry[],
+  corrections: readonly CorrectionRow[],
+): MarkedEntry[] {
+  const byDay = new Map<string, MarkedEntry['koreksi']>();
+  for (const c of corrections) {
+    const key = `${c.user_id}/${c.tanggal}`;
+    const marks = byDay.get(key) ?? { masuk: null, pulang: null };
+    // Oldest first: the first correction of a time holds the original.
+    const earlier = marks[c.jenis];
+    marks[c.jenis] = { semula: earlier ? earlier.semula : c.jam_semula, alasan: c.alasan };
+    byDay.set(key, marks);
+  }
+  return rows.map((r) => ({
+    ...r,
+    koreksi: byDay.get(`${r.user_id}/${r.tanggal}`) ?? { masuk: null, pulang: null },
+  }));
+}
+
 const CSV_HEADER = [
   'Tanggal',
   'Nama',
@@ -79,10 +114,19 @@ const CSV_HEADER = [
   'Jarak pulang (km)',
   'Keterangan pulang',
   'Foto pulang',
+  'Datang dikoreksi',
+  'Jam datang semula',
+  'Pulang dikoreksi',
+  'Jam pulang semula',
+  'Alasan koreksi',
 ];
 
+const corrected = (mark: CorrectionMark | null): string => (mark ? 'ya' : 'tidak');
+const original = (mark: CorrectionMark | null): string =>
+  mark === null ? '' : (mark.semula ?? 'tidak ada');
+
 /** The month's rows for the CSV: whether a photo exists, never its stored name. */
-export function attendanceCsv(rows: readonly AttendanceEntry[]): (string | number | null)[][] {
+export function attendanceCsv(rows: readonly MarkedEntry[]): (string | number | null)[][] {
   return [
     CSV_HEADER,
     ...rows.map((r) => [
@@ -105,6 +149,13 @@ export function attendanceCsv(rows: readonly AttendanceEntry[]): (string | numbe
       r.jarak_pulang,
       r.keterangan_pulang,
       r.jam_pulang === null ? '' : r.foto_pulang ? 'ada' : 'tidak ada',
+      corrected(r.koreksi.masuk),
+      original(r.koreksi.masuk),
+      corrected(r.koreksi.pulang),
+      original(r.koreksi.pulang),
+      [r.koreksi.masuk?.alasan, r.koreksi.pulang?.alasan]
+        .filter((a, i, all): a is string => a !== undefined && all.indexOf(a) === i)
+        .join('; '),
     ]),
   ];
 }

@@ -9,7 +9,6 @@ import { MEDIA_TYPES, discardUpload, readForm, required, type Upload } from '../
 import { REQUEST_NOT_FOUND, judgeWithdrawal } from '../rules/decisions';
 import { balanceOf, judgeFiling, openLimitRefusal, readLeaveForm } from '../rules/leave';
 import { filingNotices, withdrawalNotices } from '../rules/notices';
-import type { LeaveDraft } from '../repos/types';
 import { commitUpload, removeStored } from '../storage';
 import { paramsSchema } from './params';
 import { toLeaveRequest } from './replies';
@@ -69,23 +68,20 @@ export const leavePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
         const fields = readLeaveForm(form, account, ymd(now, account.zona_waktu));
         const waktu = stamp(now, account.zona_waktu);
         const month = monthOf(waktu);
-        const draft: LeaveDraft = {
-          user_id: account.id,
-          tipe: fields.tipe,
-          kategori_waktu: fields.kategori,
-          tgl_mulai: fields.mulai,
-          tgl_akhir: fields.akhir,
-          from_jam: fields.fromJam,
-          to_jam: fields.toJam,
-          lama: fields.lama,
-          keterangan: fields.note,
-          lampiran_tipe: upload ? MEDIA_TYPES[upload.kind] : '',
-          waktu,
-          monitor_user_id: account.monitor_id,
-          approver_user_id: fields.approverId,
-        };
         await leave.file(
-          draft,
+          {
+            user_id: account.id,
+            tipe: fields.tipe,
+            kategori_waktu: fields.kategori,
+            tgl_mulai: fields.mulai,
+            tgl_akhir: fields.akhir,
+            from_jam: fields.fromJam,
+            to_jam: fields.toJam,
+            lama: fields.lama,
+            keterangan: fields.note,
+            lampiran_tipe: upload ? MEDIA_TYPES[upload.kind] : '',
+            waktu,
+          },
           (state) => judgeFiling(fields, state, account, ctx.openRequestLimit),
           () => {
             const name = upload ? commitUpload(ctx.dataDir, 'leaveAttachments', month, upload) : '';
@@ -93,7 +89,7 @@ export const leavePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
             return name;
           },
           (name) => removeStored(ctx.dataDir, 'leaveAttachments', month, name),
-          ctx.push.on ? filingNotices(draft, account.nama) : [],
+          ctx.push.on ? (filed) => filingNotices(filed, account.nama) : undefined,
         );
         ctx.push.wake();
         return success('Pengajuan berhasil dikirim');

@@ -5,8 +5,8 @@ import { accountOf, assertSelf } from '../auth';
 import type { Ctx } from '../context';
 import { Refusal, success } from '../envelope';
 import { readForm, required } from '../forms';
-import { LoginLimits, clientKey } from '../loginLimits';
-import { PasswordQueueFull, verifyPassword } from '../passwords';
+import { LoginLimits } from '../loginLimits';
+import { attemptLogin } from '../logins';
 import { emailKey } from '../repos/types';
 import { hashToken, newToken } from '../tokens';
 
@@ -15,7 +15,7 @@ const BUSY = 'Server sedang sibuk. Coba login lagi sebentar lagi';
 
 export const sessionPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { sessions } = ctx.repos;
-  const limits = new LoginLimits(ctx.repos.loginFailures, ctx.now);
+  const limits = new LoginLimits(ctx.repos.loginFailures, ctx.now, 'app');
 
   app.post(
     '/' + PATHS.login,
@@ -25,46 +25,38 @@ export const sessionPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
       const email = form.fields.get('email') ?? '';
       const password = form.fields.get('password') ?? '';
       if (email === '' || password === '') throw new Refusal('Email dan password wajib diisi');
-      const key = emailKey(email);
-      const client = request.ip;
-
-      const attempt = await limits.reserve(key, client);
-      if (typeof attempt === 'string') throw new Refusal(attempt);
-      let valid: boolean;
-      const user = await sessions.credentials(key);
-      try {
-        const refused = await limits.turn(key);
-        if (refused !== null) throw new Refusal(refused);
-        // An unknown e-mail costs one scrypt as well, so timing tells nothing.
-        valid = await verifyPassword(password, user ? user.password_hash : await ctx.decoyHash);
-      } catch (err) {
-        await limits.forget(attempt);
-        if (err instanceof PasswordQueueFull) throw new Refusal(BUSY);
-        throw err;
-      }
-      if (!user || !valid) {
-        await limits.failed(attempt);
-        throw new Refusal(WRONG_CREDENTIALS);
-      }
-
       const token = newToken();
-      // A new login from the same device supersedes that device's old session.
-      await sessions.open(
-        {
-          userId: user.id,
-          tokenHash: hashToken(token),
-          deviceId: form.fields.get('deviceid') ?? '',
-          deviceModel: form.fields.get('devicemodel') ?? '',
-          deviceBrand: form.fields.get('devicebrand') ?? '',
-          atMs: ctx.now().getTime(),
-        },
-        { emailKey: key, client: clientKey(client) },
-      );
+      const outcome = await attemptLogin({
+        limits,
+        emailKey: emailKey(email),
+        address: request.ip,
+        password,
+        find: sessions.credentials,
+        decoyHash: ctx.decoyHash,
+        verify: ctx.verifyPassword,
+        // A new login from the same device supersedes that device's old session.
+        open: (checked, forgive) =>
+          sessions.open(
+            {
+              userId: checked.id,
+              tokenHash: hashToken(token),
+              deviceId: form.fields.get('deviceid') ?? '',
+              deviceModel: form.fields.get('devicemodel') ?? '',
+              deviceBrand: form.fields.get('devicebrand') ?? '',
+              atMs: ctx.now().getTime(),
+            },
+            forgive,
+            checked.password_hash,
+          ),
+      });
+      if (outcome.kind === 'refused') throw new Refusal(outcome.message);
+      if (outcome.kind === 'busy') throw new Refusal(BUSY);
+      if (outcome.kind === 'wrong') throw new Refusal(WRONG_CREDENTIALS);
       const reply: LoginReply = {
         status: STATUS_SUCCESS,
         message: 'Login berhasil',
         access_token: token,
-        user_id: String(user.id),
+        user_id: String(outcome.account.id),
       };
       return reply;
     },

@@ -1,7 +1,14 @@
 // SQL that both storage engines share.
 import { ROLE_APPROVER, ROLE_MONITOR, type DecidingRole } from '../../../core/protocol';
 import { APPROVED, IN_PROGRESS } from '../statuses';
-import type { Account, AccountOffice, AccountOwn, DayWrite } from './types';
+import type {
+  Account,
+  AccountOffice,
+  AccountOwn,
+  DayWrite,
+  FilingState,
+  LinkedAccount,
+} from './types';
 
 /** An account's own columns (see AccountOwn in types.ts), in the order both engines' writes take them. */
 export const ACCOUNT_OWN_KEYS = [
@@ -237,3 +244,74 @@ export const OFFICE_REMINDER_COLUMNS = {
   pengingat_pulang: 'integer NOT NULL DEFAULT 0 CHECK (pengingat_pulang IN (0, 1))',
   pengingat_menit: 'integer NOT NULL DEFAULT 60',
 } as const;
+
+/**
+ * Open requests as they wait on their deciders (see WaitingRequest in
+ * types.ts): those of the requester `requester`, and those waiting on the
+ * decider `decider`, with each standing for the engine's placeholder (a NULL
+ * matches nothing). Waiting on the approver while open, on the monitor until
+ * the monitor has decided; the soonest first leave day first.
+ */
+export function waitingSelect(decider: string, requester: string): string {
+  const each = (role: DecidingRole, column: string, open: string): string =>
+    `SELECT r.id AS id, r.user_id AS user_id, u.nama AS nama, r.tipe AS tipe,
+            r.tgl_mulai AS tgl_mulai, r.tgl_akhir AS tgl_akhir, '${role}' AS role,
+            r.${column} AS decider_id
+       FROM leave_requests r JOIN users u ON u.id = r.user_id
+      WHERE ${open} AND r.${column} IS NOT NULL
+        AND (r.${column} = ${decider} OR r.user_id = ${requester})`;
+  return `${each(ROLE_APPROVER, 'approver_user_id', `r.status_izin = '${IN_PROGRESS}'`)}
+    UNION ALL
+    ${each(ROLE_MONITOR, 'monitor_user_id', `r.status_izin = '${IN_PROGRESS}' AND r.monitor IS NULL`)}
+    ORDER BY tgl_mulai, id, role`;
+}
+
+/**
+ * The employee's open requests follow a new approver, and a new monitor (or
+ * none) while the monitor they wait on has not decided (one filed without a
+ * monitor stays so): `id` and `to` stand for the engine's placeholders of the
+ * employee and the new decider. They move exactly the requests that
+ * waitingSelect lists as waiting on another decider.
+ */
+export function handoverUpdates(id: string, to: string): Record<DecidingRole, string> {
+  return {
+    [ROLE_APPROVER]: `UPDATE leave_requests SET approver_user_id = ${to}
+      WHERE user_id = ${id} AND status_izin = '${IN_PROGRESS}' AND approver_user_id IS DISTINCT FROM ${to}`,
+    [ROLE_MONITOR]: `UPDATE leave_requests SET monitor_user_id = ${to}
+      WHERE user_id = ${id} AND status_izin = '${IN_PROGRESS}' AND monitor IS NULL
+        AND monitor_user_id IS NOT NULL AND monitor_user_id IS DISTINCT FROM ${to}`,
+  };
+}
+
+/** The filer's approver and monitor as they are now; `me` stands for the engine's placeholder. */
+export function filerDecidersSelect(me: string): string {
+  return `SELECT a.id AS approver_id, a.role AS approver_role, a.aktif AS approver_aktif,
+                 m.id AS monitor_id, m.role AS monitor_role, m.aktif AS monitor_aktif
+            FROM users u LEFT JOIN users a ON a.id = u.approver_id LEFT JOIN users m ON m.id = u.monitor_id
+           WHERE u.id = ${me}`;
+}
+
+export interface FilerDecidersRow {
+  approver_id: number | null;
+  approver_role: string | null;
+  approver_aktif: number | null;
+  monitor_id: number | null;
+  monitor_role: string | null;
+  monitor_aktif: number | null;
+}
+
+/** The approver and monitor of a FilerDecidersRow, as a filing's state holds them. */
+export function filerDeciders(
+  row: FilerDecidersRow | undefined,
+): Pick<FilingState, 'approver' | 'monitor'> {
+  const linked = (
+    id: number | null,
+    role: string | null,
+    aktif: number | null,
+  ): LinkedAccount | undefined =>
+    id === null ? undefined : { id, role: role ?? '', aktif: aktif ?? 0 };
+  return {
+    approver: row && linked(row.approver_id, row.approver_role, row.approver_aktif),
+    monitor: row && linked(row.monitor_id, row.monitor_role, row.monitor_aktif),
+  };
+}

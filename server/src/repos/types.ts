@@ -92,9 +92,16 @@ export interface SessionRepo {
   byToken(tokenHash: string): Promise<LiveSession | undefined>;
   /**
    * Opens a session, ending the earlier one of the same device id (when it
-   * is not empty), and forgives this client's failed logins for the e-mail.
+   * is not empty), and forgives this client's failed logins for the e-mail,
+   * provided the account is still active with the password hash the login
+   * checked (a new password or a deactivation since then opens nothing).
+   * Answers whether it did.
    */
-  open(session: NewSession, forgive: { emailKey: string; client: string }): Promise<void>;
+  open(
+    session: NewSession,
+    forgive: { emailKey: string; client: string },
+    checkedHash: string,
+  ): Promise<boolean>;
   end(sessionId: number, atMs: number): Promise<void>;
   setDeviceToken(sessionId: number, deviceToken: string): Promise<void>;
 }
@@ -232,6 +239,17 @@ export interface FilingState {
   holidays: readonly string[];
   /** Open or approved requests of the same type that touch the same days. */
   sameType: readonly Pick<LeaveRow, 'kategori_waktu' | 'from_jam' | 'to_jam'>[];
+  /** The filer's approver and monitor as they are now (undefined for none). */
+  approver: LinkedAccount | undefined;
+  monitor: LinkedAccount | undefined;
+}
+
+/** Who a filed request goes to, as its judge decides from the filing's state. */
+export type FilingDeciders = Pick<LeaveDraft, 'monitor_user_id' | 'approver_user_id'>;
+
+/** What a judged filing is stored with: who it goes to and the allowance days it takes. */
+export interface FilingVerdict extends FilingDeciders {
+  hari_cuti: number;
 }
 
 /** What a decision writes; `book` adds approved annual-leave days to a year's balance. */
@@ -317,17 +335,18 @@ export interface LeaveRepo {
   /** Approved full-day leave (overtime excepted) touching [from, to], oldest first. */
   approvedDays(userId: number, from: string, to: string): Promise<LeaveSpan[]>;
   /**
-   * Gives `judge` the filer's state and stores the draft, with the allowance
-   * days the judge answers, and the attachment that `attach` puts in place
-   * (the empty name for none); `detach` takes it away again when the write
-   * fails. Answers the new id.
+   * Gives `judge` the filer's state and stores the draft, sent to the
+   * deciders the judge answers and with the allowance days it answers, and
+   * the attachment that `attach` puts in place (the empty name for none);
+   * `detach` takes it away again when the write fails; queues the notices
+   * `notices` makes of the request as stored. Answers the new id.
    */
   file(
-    draft: LeaveDraft,
-    judge: (state: FilingState) => number,
+    draft: Omit<LeaveDraft, keyof FilingDeciders>,
+    judge: (state: FilingState) => FilingVerdict,
     attach: () => string,
     detach: (name: string) => void,
-    notices?: readonly Notice[],
+    notices?: (filed: LeaveDraft) => readonly Notice[],
   ): Promise<number>;
   /** Gives `judge` the request, then deletes it; answers the deleted row. */
   withdraw(
@@ -445,6 +464,8 @@ export interface Repos {
   approvals: ApprovalRepo;
   admin: AdminRepo;
   push: PushRepo;
+  corrections: CorrectionRepo;
+  recap: RecapRepo;
 }
 
 /** One storage engine: its repositories and its life. */
@@ -507,6 +528,25 @@ export interface EmployeeWriteState {
   monitor: LinkedAccount | undefined;
   /** Whether the office named exists. */
   officeExists: boolean;
+  /** The employee's own open requests and those that wait on the employee's decision (none for a new one). */
+  waiting: readonly WaitingRequest[];
+}
+
+/**
+ * An open request as it waits on one decider: on its approver while it is
+ * open, on its monitor until the monitor has decided. A request waiting on
+ * both is two of these.
+ */
+export interface WaitingRequest {
+  id: number;
+  user_id: number;
+  /** The requester's name. */
+  nama: string;
+  tipe: string;
+  tgl_mulai: string;
+  tgl_akhir: string;
+  role: DecidingRole;
+  decider_id: number;
 }
 
 /** One change made by an administrator. */
@@ -591,11 +631,16 @@ export interface AdminRepo {
   addAdmin(admin: NewAdmin): Promise<number>;
   /** The administrator of an e-mail key (see emailKey) with the password hash. */
   credentials(emailKey: string): Promise<Credentials | undefined>;
-  /** Opens a session and forgives this client's failed logins for the e-mail key given. */
+  /**
+   * Opens a session and forgives this client's failed logins for the e-mail
+   * key given, provided the administrator still has the password hash the
+   * login checked. Answers whether it did.
+   */
   openSession(
     session: { adminId: number; tokenHash: string; atMs: number },
     forgive: { emailKey: string; client: string },
-  ): Promise<void>;
+    checkedHash: string,
+  ): Promise<boolean>;
   /** The session of a token hash that has not been ended, with its administrator. */
   sessionByToken(tokenHash: string): Promise<AdminSession | undefined>;
   endSession(sessionId: number, atMs: number): Promise<void>;
@@ -615,7 +660,11 @@ export interface AdminRepo {
     judge: (state: EmployeeWriteState) => void,
     audit: AuditDraft,
   ): Promise<number>;
-  /** As addEmployee, for an existing one; `judge` also gets the row as it is (undefined when gone). */
+  /**
+   * As addEmployee, for an existing one; `judge` also gets the row as it is
+   * (undefined when gone). The employee's open requests follow a new approver,
+   * and a new monitor while the monitor has not decided on them.
+   */
   updateEmployee(
     id: number,
     fields: EmployeeFields,
@@ -624,9 +673,18 @@ export interface AdminRepo {
   ): Promise<void>;
   /**
    * Deactivates or reactivates an employee; deactivation also ends every
-   * session of the account. Answers false when there is no such employee.
+   * session of the account, once `judge` has seen the open requests that
+   * wait on the employee's decision. Answers false when there is no such
+   * employee.
    */
-  setActive(id: number, aktif: boolean, audit: AuditDraft): Promise<boolean>;
+  setActive(
+    id: number,
+    aktif: boolean,
+    judge: (waiting: readonly WaitingRequest[]) => void,
+    audit: AuditDraft,
+  ): Promise<boolean>;
+  /** The open requests that wait on this account's decision, soonest first leave day first. */
+  waitingOn(deciderId: number): Promise<WaitingRequest[]>;
   /** Stores a new password hash and ends every session of the account; false when none. */
   setPassword(id: number, passwordHash: string, audit: AuditDraft): Promise<boolean>;
   /** The stored allowance of every year, latest first. */
@@ -649,6 +707,75 @@ export interface AdminRepo {
   leaveRequests(query: LeaveQuery): Promise<{ rows: LeaveEntry[]; total: number }>;
   /** Audit entries, latest first, and how many there are. */
   audit(page: Page): Promise<{ rows: AuditRow[]; total: number }>;
+}
+
+// Corrections of check-in and check-out times by an administrator. The day's
+// row holds the times in force, so every read of the app stays as it is; each
+// correction keeps the time it replaced.
+
+export type CorrectionKind = 'masuk' | 'pulang';
+
+/** One time set by an administrator, with the one it replaced (jam_semula null: there was none). */
+export interface CorrectionChange {
+  jenis: CorrectionKind;
+  jam_semula: string | null;
+  waktu_semula: string;
+  jam_baru: string;
+  waktu_baru: string;
+}
+
+/** What a correction is judged on, read inside its step. */
+export interface CorrectionState {
+  employee: Pick<EmployeeRow, 'aktif' | 'mulai_kerja'> | undefined;
+  day: DayRow | undefined;
+}
+
+/** The day's times once corrected, and what changed. */
+export interface CorrectionWrite {
+  jam_masuk: string;
+  waktu_masuk: string;
+  jam_pulang: string | null;
+  waktu_pulang: string;
+  changes: CorrectionChange[];
+}
+
+export interface CorrectionRow extends CorrectionChange {
+  id: number;
+  user_id: number;
+  tanggal: string;
+  alasan: string;
+  at_ms: number;
+  admin_email: string;
+}
+
+export interface CorrectionRepo {
+  /**
+   * Gives `plan` the employee and the day's row, then stores the day's times
+   * it answers (adding the row when the day had none), each change with
+   * `alasan`, and the audit entry, whose `detail` `plan` may complete.
+   */
+  correct(
+    userId: number,
+    tanggal: string,
+    plan: (state: CorrectionState) => CorrectionWrite,
+    alasan: string,
+    audit: AuditDraft,
+  ): Promise<CorrectionWrite>;
+  /** The corrections of the query's days, oldest first. */
+  corrections(query: AttendanceQuery): Promise<CorrectionRow[]>;
+}
+
+/** An approved request as the monthly recap counts it. */
+export interface RecapLeave extends LeaveSpan {
+  user_id: number;
+  kategori_waktu: string;
+  from_jam: string;
+  to_jam: string;
+}
+
+export interface RecapRepo {
+  /** Approved requests of every kind and time category touching [from, to], oldest first. */
+  approvedLeave(from: string, to: string): Promise<RecapLeave[]>;
 }
 
 /** The hours and zone an office gets when nothing else names them (the settings). */

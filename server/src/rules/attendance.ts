@@ -105,12 +105,23 @@ export interface WorkHours {
   workEnd: string;
 }
 
+/** A check-in up to the office's start (to the minute) is on time, later is late. */
+export function checkInStatus(time: string, hours: WorkHours): string {
+  return time.slice(0, 5) <= hours.workStart ? TIME_ON_TIME : TIME_LATE;
+}
+
+/**
+ * A check-out before the end of that day at the office (to the minute, see
+ * hoursOn in offices.ts) is an early leave.
+ */
+export function checkOutStatus(time: string, hours: WorkHours): string {
+  return time.slice(0, 5) < hours.workEnd ? TIME_EARLY_LEAVE : TIME_ON_TIME;
+}
+
 /**
  * One check-in and one check-out per day; a check-out needs that day's
- * check-in. A check-in up to the office's start (to the minute) is on time,
- * later is late; a check-out before the end of that day at the office is an
- * early leave (see hoursOn in offices.ts). Gives the time status
- * of a write the day takes.
+ * check-in. Gives the time status of a write the day takes (checkInStatus,
+ * checkOutStatus).
  */
 export function timeStatus(
   kind: 'in' | 'out',
@@ -118,15 +129,14 @@ export function timeStatus(
   time: string,
   hours: WorkHours,
 ): string {
-  const minute = time.slice(0, 5);
   if (kind === 'in') {
     if (existing)
       throw new Refusal(`Anda sudah presensi datang hari ini pukul ${existing.jam_masuk}`);
-    return minute <= hours.workStart ? TIME_ON_TIME : TIME_LATE;
+    return checkInStatus(time, hours);
   }
   if (!existing) throw new Refusal('Anda belum presensi datang hari ini');
   if (existing.jam_pulang !== null) {
     throw new Refusal(`Anda sudah presensi pulang hari ini pukul ${existing.jam_pulang}`);
   }
-  return minute < hours.workEnd ? TIME_EARLY_LEAVE : TIME_ON_TIME;
+  return checkOutStatus(time, hours);
 }

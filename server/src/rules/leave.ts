@@ -1,11 +1,24 @@
 // A rule of the server (rules/: pure functions, see days.ts): what a leave
 // request must hold, and whether the filer's other requests and allowance
 // leave room for it.
-import { isLeaveType, isTimeCategory, type LeaveType } from '../../../core/protocol';
+import {
+  ROLE_APPROVER,
+  ROLE_MONITOR,
+  isLeaveType,
+  isTimeCategory,
+  type LeaveType,
+} from '../../../core/protocol';
 import { addDays, dayText, daysBetween, parseDay } from '../dates';
 import { Refusal } from '../envelope';
 import { required, type Form } from '../forms';
-import type { Account, Balance, FilingState, LeaveRow } from '../repos/types';
+import type {
+  Account,
+  Balance,
+  FilingState,
+  FilingVerdict,
+  LeaveRow,
+  LinkedAccount,
+} from '../repos/types';
 import { workingDays } from './offices';
 
 const NOTE_MAX_LENGTH = 500;
@@ -40,8 +53,6 @@ export interface LeaveFields {
   fromJam: string;
   toJam: string;
   note: string;
-  /** Who decides on it: the account's approver now. */
-  approverId: number;
 }
 
 /**
@@ -93,7 +104,6 @@ export function readLeaveForm(
     fromJam,
     toJam,
     note,
-    approverId: account.approver_id,
   };
 }
 
@@ -132,12 +142,17 @@ function holds(other: Slot, from: string, to: string): boolean {
   );
 }
 
+const isActive = (link: LinkedAccount | undefined, role: string): link is LinkedAccount =>
+  link !== undefined && link.aktif === 1 && link.role === role;
+
 /**
- * Judges a filing on the filer's state: the cap on undecided requests,
- * annual leave only for whole days and within what is left of the year's
- * allowance (minus approved days and days in requests still open), and no
- * open or approved request of the same type holding part of its time.
- * Answers the allowance days the request takes: the working days of the
+ * Judges a filing on the filer's state: the cap on undecided requests, an
+ * approver who can still decide (an active account of that role), annual
+ * leave only for whole days and within what is left of the year's allowance
+ * (minus approved days and days in requests still open), and no open or
+ * approved request of the same type holding part of its time. Answers who
+ * it goes to (that approver, and the monitor if the monitor can still
+ * decide) and the allowance days the request takes: the working days of the
  * office among its days (its weekdays without holidays) for annual leave,
  * none for any other type. Annual leave made only of days off takes none
  * and is not refused for an allowance used up.
@@ -147,9 +162,13 @@ export function judgeFiling(
   state: FilingState,
   account: Pick<Account, 'jatah_cuti'>,
   openLimit: number,
-): number {
+): FilingVerdict {
   const tooMany = openLimitRefusal(state.open, openLimit);
   if (tooMany !== null) throw new Refusal(tooMany);
+  if (!isActive(state.approver, ROLE_APPROVER))
+    throw new Refusal(
+      'Penyetuju pengajuan Anda tidak lagi dapat memutuskan pengajuan. Hubungi administrator',
+    );
   let takes = 0;
   if (fields.tipe === 'cuti') {
     if (fields.kategori === 'part_time') throw new Refusal('Tidak dapat cuti secara part time');
@@ -165,5 +184,9 @@ export function judgeFiling(
     const when = fields.kategori === 'full_time' ? 'tanggal' : 'jam';
     throw new Refusal(`Anda sudah memiliki pengajuan yang sama pada ${when} tersebut`);
   }
-  return takes;
+  return {
+    approver_user_id: state.approver.id,
+    monitor_user_id: isActive(state.monitor, ROLE_MONITOR) ? state.monitor.id : null,
+    hari_cuti: takes,
+  };
 }

@@ -7,8 +7,10 @@ import {
   ACCOUNT_OWN_KEYS,
   ATTENDANCE_ENTRY_SELECT,
   EMPLOYEE_COLUMNS,
+  handoverUpdates,
   likePattern,
   numbered,
+  waitingSelect,
   type AdminSessionRow,
 } from '../sql';
 import type {
@@ -23,9 +25,13 @@ import type {
   EmployeeWriteState,
   LeaveEntry,
   LinkedAccount,
+  WaitingRequest,
   YearBalance,
 } from '../types';
 import { lockUser, transaction, type Client, type Pool } from './db';
+
+const WAITING = waitingSelect('$1::integer', '$2::integer');
+const HANDOVER = handoverUpdates('$1::integer', '$2::integer');
 
 // $1 is the pattern of likePattern; ILIKE: any case, as SQLite's LIKE.
 const MATCHING = `FROM ${ACCOUNT_FROM}
@@ -56,9 +62,9 @@ async function audited(c: Client, entry: AuditDraft, target = entry.target): Pro
 
 /**
  * What an employee's write is judged on, under locks: the e-mail key's (so
- * that two writes of one address take turns) and the rows of the employee and
- * of the named approver and monitor, taken in the order of their ids as every
- * step that locks more than one account does.
+ * that two writes of one address take turns) and the rows of the employee, of
+ * the named approver and monitor and of those who name the employee (see
+ * lockAccounts).
  */
 async function writeState(
   c: Client,
@@ -69,12 +75,7 @@ async function writeState(
     fields.email,
   ]);
   const ids = [own, fields.approver_id, fields.monitor_id].filter((id) => id !== null);
-  const linked = (
-    await c.query<LinkedAccount>(
-      'SELECT id, role, aktif FROM users WHERE id = ANY($1::integer[]) ORDER BY id FOR UPDATE',
-      [ids],
-    )
-  ).rows;
+  const linked = await lockAccounts(c, ids, own);
   const owner = await c.query<{ id: number }>('SELECT id FROM users WHERE email = $1', [
     fields.email,
   ]);
@@ -86,7 +87,38 @@ async function writeState(
     approver: byId(fields.approver_id),
     monitor: byId(fields.monitor_id),
     officeExists: (office.rows[0]?.n ?? 0) > 0,
+    waiting: own === null ? [] : await waitingOf(c, own, own),
   };
+}
+
+/**
+ * Locks the accounts of `ids` and, for a change to the decider `decider`,
+ * of every employee who names them as approver or monitor: a filing, a
+ * decision or a withdrawal of those employees holds their lock, so that what
+ * waits on the decider stays still. In the order of ids, as every step that
+ * locks more than one account does.
+ */
+async function lockAccounts(
+  c: Client,
+  ids: readonly number[],
+  decider: number | null,
+): Promise<LinkedAccount[]> {
+  return (
+    await c.query<LinkedAccount>(
+      `SELECT id, role, aktif FROM users
+        WHERE id = ANY($1::integer[]) OR approver_id = $2 OR monitor_id = $2
+        ORDER BY id FOR UPDATE`,
+      [ids, decider],
+    )
+  ).rows;
+}
+
+async function waitingOf(
+  c: Client,
+  decider: number | null,
+  requester: number | null,
+): Promise<WaitingRequest[]> {
+  return (await c.query<WaitingRequest>(WAITING, [decider, requester])).rows;
 }
 
 async function endUserSessions(c: Client, userId: number, atMs: number): Promise<void> {
@@ -112,8 +144,13 @@ export function postgresAdmin(pool: Pool): AdminRepo {
       ))!.id,
     credentials: (key) =>
       first<Credentials>('SELECT id, password_hash FROM admins WHERE email = $1', [key]),
-    openSession: (session, forgive) =>
+    openSession: (session, forgive, checkedHash) =>
       transaction(pool, async (c) => {
+        const still = await c.query(
+          'SELECT 1 FROM admins WHERE id = $1 AND password_hash = $2 FOR UPDATE',
+          [session.adminId, checkedHash],
+        );
+        if (still.rowCount === 0) return false;
         await c.query('DELETE FROM failed_logins WHERE email_key = $1 AND client = $2', [
           forgive.emailKey,
           forgive.client,
@@ -122,6 +159,7 @@ export function postgresAdmin(pool: Pool): AdminRepo {
           'INSERT INTO admin_sessions (admin_id, token_hash, created_ms) VALUES ($1, $2, $3)',
           [session.adminId, session.tokenHash, session.atMs],
         );
+        return true;
       }),
     sessionByToken: async (tokenHash) => {
       const row = await first<AdminSessionRow>(
@@ -156,6 +194,8 @@ export function postgresAdmin(pool: Pool): AdminRepo {
             WHERE aktif = 1 AND role IN ('${ROLE_APPROVER}', '${ROLE_MONITOR}') ORDER BY nama, id`,
         )
       ).rows,
+    waitingOn: async (deciderId) =>
+      (await pool.query<WaitingRequest>(WAITING, [deciderId, null])).rows,
     addEmployee: (employee, judge, audit) =>
       transaction(pool, async (c) => {
         judge(await writeState(c, employee, null));
@@ -174,6 +214,9 @@ export function postgresAdmin(pool: Pool): AdminRepo {
         const state = await writeState(c, fields, id);
         const current = (await c.query<EmployeeRow>(EMPLOYEE_BY_ID, [id])).rows[0];
         judge(state, current);
+        if (fields.approver_id !== null)
+          await c.query(HANDOVER[ROLE_APPROVER], [id, fields.approver_id]);
+        await c.query(HANDOVER[ROLE_MONITOR], [id, fields.monitor_id]);
         await c.query(
           `UPDATE users SET ${ACCOUNT_OWN_KEYS.map((k, i) => `${k} = $${i + 1}`).join(', ')}
            WHERE id = $${OWN_COUNT + 1}`,
@@ -181,8 +224,12 @@ export function postgresAdmin(pool: Pool): AdminRepo {
         );
         await audited(c, audit);
       }),
-    setActive: (id, aktif, audit) =>
+    setActive: (id, aktif, judge, audit) =>
       transaction(pool, async (c) => {
+        if (!aktif) {
+          await lockAccounts(c, [id], id);
+          judge(await waitingOf(c, id, null));
+        }
         const set = await c.query('UPDATE users SET aktif = $1 WHERE id = $2', [aktif ? 1 : 0, id]);
         if (set.rowCount === 0) return false;
         if (!aktif) await endUserSessions(c, id, audit.atMs);

@@ -7,6 +7,7 @@ import { postgresAdmin } from './admin';
 import { postgresApprovals } from './approvals';
 import { postgresAttendance } from './attendance';
 import { postgresHolidays, postgresOffices } from './calendar';
+import { postgresCorrections, postgresRecap } from './corrections';
 import { openPool } from './db';
 import { postgresLeave } from './leave';
 import { migrate } from './migrations';
@@ -36,6 +37,8 @@ export async function openPostgresStore(
       approvals: postgresApprovals(pool),
       admin: postgresAdmin(pool),
       push: postgresPush(pool),
+      corrections: postgresCorrections(pool),
+      recap: postgresRecap(pool),
     },
     isEmpty: async () => (await pool.query('SELECT 1 FROM users LIMIT 1')).rowCount === 0,
     seed: (data, settings) => seedDatabase(pool, data, settings),

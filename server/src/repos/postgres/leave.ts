@@ -3,7 +3,13 @@ import { ROLE_APPROVER } from '../../../../core/protocol';
 import { APPROVED, IN_PROGRESS, REJECTED } from '../../statuses';
 import type { Balance, FilingState, LeaveRepo, LeaveRow, LeaveSpan, Notice } from '../types';
 import { HOLIDAY_SQL, OFFICE_SQL } from '../calendarSql';
-import { numbered, queueNoticeSql } from '../sql';
+import {
+  filerDeciders,
+  filerDecidersSelect,
+  numbered,
+  queueNoticeSql,
+  type FilerDecidersRow,
+} from '../sql';
 import { lockUser, transaction, type Client, type Pool } from './db';
 
 const FIND = 'SELECT * FROM leave_requests WHERE id = $1';
@@ -56,7 +62,7 @@ export function postgresLeave(pool: Pool): LeaveRepo {
           [userId, to, from],
         )
       ).rows,
-    file: async (draft, judge, attach, detach, notices = []) => {
+    file: async (draft, judge, attach, detach, notices) => {
       let lampiran = '';
       try {
         return await transaction(pool, async (c) => {
@@ -75,6 +81,9 @@ export function postgresLeave(pool: Pool): LeaveRepo {
                 AND tgl_mulai <= $3 AND tgl_akhir >= $4`,
             [draft.user_id, draft.tipe, draft.tgl_akhir, draft.tgl_mulai],
           );
+          const deciders = await c.query<FilerDecidersRow>(filerDecidersSelect('$1'), [
+            draft.user_id,
+          ]);
           const office = (
             await c.query<{ id: number; hari_kerja: string }>(numbered(OFFICE_SQL.ofUser), [
               draft.user_id,
@@ -87,13 +96,14 @@ export function postgresLeave(pool: Pool): LeaveRepo {
                 office.id,
               ])
             : { rows: [] };
-          const hariCuti = judge({
+          const verdict = judge({
             open: await openCount(c, draft.user_id),
             balance: (await c.query<Balance>(BALANCE, [draft.user_id, year])).rows[0],
             pendingLeaveDays: pending.rows[0]?.days ?? 0,
             sameType: sameType.rows,
             workWeek: office?.hari_kerja ?? '',
             holidays: holidays.rows.map((h) => h.tanggal),
+            ...filerDeciders(deciders.rows[0]),
           });
           lampiran = attach();
           const d = draft;
@@ -117,12 +127,12 @@ export function postgresLeave(pool: Pool): LeaveRepo {
               lampiran,
               d.lampiran_tipe,
               d.waktu,
-              d.monitor_user_id,
-              d.approver_user_id,
-              hariCuti,
+              verdict.monitor_user_id,
+              verdict.approver_user_id,
+              verdict.hari_cuti,
             ],
           );
-          await queueNotices(c, notices);
+          if (notices) await queueNotices(c, notices({ ...draft, ...verdict }));
           return added.rows[0]!.id;
         });
       } catch (err) {

@@ -28,10 +28,17 @@ export function postgresSessions(pool: Pool): SessionRepo {
       const { session_id, created_ms, ...account } = row;
       return { sessionId: session_id, createdMs: created_ms, account };
     },
-    open: (s, forgive) =>
+    open: (s, forgive, checkedHash) =>
       transaction(pool, async (c) => {
-        // Two logins of one device at once, on any instances: the later ends the earlier.
+        // Two logins of one device at once, on any instances: the later ends the
+        // earlier. Locked, the account cannot change its password or be
+        // deactivated until the session is written.
         await lockUser(c, s.userId);
+        const still = await c.query(
+          'SELECT 1 FROM users WHERE id = $1 AND password_hash = $2 AND aktif = 1',
+          [s.userId, checkedHash],
+        );
+        if (still.rowCount === 0) return false;
         await c.query('DELETE FROM failed_logins WHERE email_key = $1 AND client = $2', [
           forgive.emailKey,
           forgive.client,
@@ -47,6 +54,7 @@ export function postgresSessions(pool: Pool): SessionRepo {
            VALUES ($1, $2, $3, $4, $5, $6)`,
           [s.userId, s.tokenHash, s.deviceId, s.deviceModel, s.deviceBrand, s.atMs],
         );
+        return true;
       }),
     end: async (sessionId, atMs) => {
       await pool.query(

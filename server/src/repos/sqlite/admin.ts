@@ -8,7 +8,9 @@ import {
   ACCOUNT_OWN_KEYS,
   ATTENDANCE_ENTRY_SELECT,
   EMPLOYEE_COLUMNS,
+  handoverUpdates,
   likePattern,
+  waitingSelect,
   type AdminSessionRow,
 } from '../sql';
 import type {
@@ -23,6 +25,7 @@ import type {
   EmployeeWriteState,
   LeaveEntry,
   LinkedAccount,
+  WaitingRequest,
   YearBalance,
 } from '../types';
 
@@ -48,10 +51,15 @@ export function sqliteAdmin(db: DB): AdminRepo {
   const revokeSession = db.prepare<[number, number]>(
     'UPDATE admin_sessions SET revoked_ms = ? WHERE id = ? AND revoked_ms IS NULL',
   );
+  const stillChecked = db
+    .prepare<[number, string], number>('SELECT 1 FROM admins WHERE id = ? AND password_hash = ?')
+    .pluck();
   const openSession = db.transaction(
-    (s: { adminId: number; tokenHash: string; atMs: number }, emailKey: string, client: string) => {
-      clearPair.run(emailKey, client);
+    (...[s, forgive, checkedHash]: Parameters<AdminRepo['openSession']>) => {
+      if (stillChecked.get(s.adminId, checkedHash) === undefined) return false;
+      clearPair.run(forgive.emailKey, forgive.client);
       insertSession.run(s.adminId, s.tokenHash, s.atMs);
+      return true;
     },
   );
 
@@ -139,19 +147,29 @@ export function sqliteAdmin(db: DB): AdminRepo {
     )
     .pluck();
 
+  const waiting = db.prepare<{ decider: number | null; requester: number | null }, WaitingRequest>(
+    waitingSelect('@decider', '@requester'),
+  );
+  const handover = handoverUpdates('@id', '@to');
+  const moveTo = {
+    [ROLE_APPROVER]: db.prepare<{ id: number; to: number | null }>(handover[ROLE_APPROVER]),
+    [ROLE_MONITOR]: db.prepare<{ id: number; to: number | null }>(handover[ROLE_MONITOR]),
+  };
+
   const audited = (entry: AuditDraft, target = entry.target): void => {
     insertAudit.run(entry.atMs, entry.adminId, entry.action, target, entry.detail);
   };
-  const writeState = (fields: EmployeeFields): EmployeeWriteState => ({
+  const writeState = (fields: EmployeeFields, own: number | null): EmployeeWriteState => ({
     emailOwner: emailOwner.get(fields.email) ?? null,
     approver: fields.approver_id === null ? undefined : linked.get(fields.approver_id),
     monitor: fields.monitor_id === null ? undefined : linked.get(fields.monitor_id),
     officeExists: (officeExists.get(fields.kantor_id) ?? 0) > 0,
+    waiting: own === null ? [] : waiting.all({ decider: own, requester: own }),
   });
 
   const addEmployee = db.transaction(
     (...[employee, judge, audit]: Parameters<AdminRepo['addEmployee']>): number => {
-      judge(writeState(employee));
+      judge(writeState(employee, null));
       const row = Object.fromEntries(ACCOUNT_OWN_KEYS.map((k) => [k, employee[k]]));
       const id = Number(
         insertEmployee.run({ ...row, password_hash: employee.password_hash }).lastInsertRowid,
@@ -162,20 +180,25 @@ export function sqliteAdmin(db: DB): AdminRepo {
   );
   const changeEmployee = db.transaction(
     (...[id, fields, judge, audit]: Parameters<AdminRepo['updateEmployee']>): void => {
-      judge(writeState(fields), findEmployee.get(id));
+      judge(writeState(fields, id), findEmployee.get(id));
       updateEmployee.run({
         ...Object.fromEntries(ACCOUNT_OWN_KEYS.map((k) => [k, fields[k]])),
         id,
       });
+      if (fields.approver_id !== null) moveTo[ROLE_APPROVER].run({ id, to: fields.approver_id });
+      moveTo[ROLE_MONITOR].run({ id, to: fields.monitor_id });
       audited(audit);
     },
   );
-  const changeActive = db.transaction((id: number, aktif: boolean, audit: AuditDraft): boolean => {
-    if (setActive.run(aktif ? 1 : 0, id).changes === 0) return false;
-    if (!aktif) endUserSessions.run(audit.atMs, id);
-    audited(audit);
-    return true;
-  });
+  const changeActive = db.transaction(
+    (...[id, aktif, judge, audit]: Parameters<AdminRepo['setActive']>): boolean => {
+      if (!aktif) judge(waiting.all({ decider: id, requester: null }));
+      if (setActive.run(aktif ? 1 : 0, id).changes === 0) return false;
+      if (!aktif) endUserSessions.run(audit.atMs, id);
+      audited(audit);
+      return true;
+    },
+  );
   const changePassword = db.transaction((id: number, hash: string, audit: AuditDraft): boolean => {
     if (setPassword.run(hash, id).changes === 0) return false;
     endUserSessions.run(audit.atMs, id);
@@ -195,7 +218,7 @@ export function sqliteAdmin(db: DB): AdminRepo {
     addAdmin: async (a) =>
       Number(insertAdmin.run(a.email, a.password_hash, a.nama, a.atMs).lastInsertRowid),
     credentials: async (key) => adminCredentials.get(key),
-    openSession: async (session, forgive) => openSession(session, forgive.emailKey, forgive.client),
+    openSession: async (...args) => openSession.immediate(...args),
     sessionByToken: async (tokenHash) => {
       const row = findSession.get(tokenHash);
       if (!row) return undefined;
@@ -214,6 +237,7 @@ export function sqliteAdmin(db: DB): AdminRepo {
     },
     employee: async (id) => findEmployee.get(id),
     deciders: async () => deciders.all(),
+    waitingOn: async (deciderId) => waiting.all({ decider: deciderId, requester: null }),
     addEmployee: async (...args) => addEmployee.immediate(...args),
     updateEmployee: async (...args) => changeEmployee.immediate(...args),
     setActive: async (...args) => changeActive.immediate(...args),

@@ -206,7 +206,24 @@ const MIGRATIONS: readonly ((db: DB, defaults: OfficeDefaults) => void)[] = [
   applyAdminSchema,
   // 4: offices, holidays, and the allowance days of a request.
   migrateToOffices,
-  // 5: the outbox of push notifications and their record per employee. A
+  // The times an administrator set on an employee's day, each with the one it replaced
+  // (leaving alone a folder that has the table already, as the steps before do).
+  (db) =>
+    db.exec(`CREATE TABLE IF NOT EXISTS attendance_corrections (
+      id           INTEGER PRIMARY KEY,
+      user_id      INTEGER NOT NULL REFERENCES users(id),
+      tanggal      TEXT NOT NULL,
+      jenis        TEXT NOT NULL CHECK (jenis IN ('masuk', 'pulang')),
+      jam_semula   TEXT,
+      waktu_semula TEXT NOT NULL,
+      jam_baru     TEXT NOT NULL,
+      waktu_baru   TEXT NOT NULL,
+      alasan       TEXT NOT NULL,
+      admin_id     INTEGER NOT NULL REFERENCES admins(id),
+      at_ms        INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS attendance_corrections_by_day ON attendance_corrections(tanggal, user_id);`),
+  // The outbox of push notifications and their record per employee. A
   // sent row is deleted; its id tags the notification on the phone, where a
   // reused id would replace an older one, hence AUTOINCREMENT.
   // The offices get their reminder settings.

@@ -8,6 +8,7 @@ import { sqliteApprovals } from './approvals';
 import { sqliteAttendance } from './attendance';
 import { sqliteHolidays, sqliteOffices } from './calendar';
 import { GroupCommit } from './commits';
+import { sqliteCorrections, sqliteRecap } from './corrections';
 import { openDatabase } from './db';
 import { sqliteLeave } from './leave';
 import { sqlitePush } from './push';
@@ -31,6 +32,8 @@ export function openSqliteStore(dataDir: string, defaults: OfficeDefaults): Stor
         approvals: sqliteApprovals(db),
         admin: sqliteAdmin(db),
         push: sqlitePush(db),
+        corrections: sqliteCorrections(db),
+        recap: sqliteRecap(db),
       },
       isEmpty: async () => countUsers.get() === 0,
       seed: (data, settings) => seedDatabase(db, data, settings),

@@ -3,12 +3,11 @@ import { ROLE_APPROVER } from '../../../../core/protocol';
 import type { DB } from './db';
 import { HOLIDAY_SQL, OFFICE_SQL } from '../calendarSql';
 import { APPROVED, IN_PROGRESS, REJECTED } from '../../statuses';
-import { queueNoticeSql } from '../sql';
+import { filerDeciders, filerDecidersSelect, queueNoticeSql, type FilerDecidersRow } from '../sql';
 import type {
   Balance,
   Decision,
   FilingState,
-  LeaveDraft,
   LeaveRepo,
   LeaveRow,
   LeaveSpan,
@@ -93,17 +92,12 @@ export function sqliteLeave(db: DB): LeaveRepo {
   const officeOfUser = db.prepare<[number], { id: number; hari_kerja: string }>(OFFICE_SQL.ofUser);
   const holidaysOf = db.prepare<[string, string, number], string>(HOLIDAY_SQL.ofOffice).pluck();
 
+  const decidersOf = db.prepare<[number], FilerDecidersRow>(filerDecidersSelect('?'));
   const file = db.transaction(
-    (
-      draft: LeaveDraft,
-      judge: (state: FilingState) => number,
-      attach: () => string,
-      detach: (name: string) => void,
-      notices: readonly Notice[] = [],
-    ): number => {
+    (...[draft, judge, attach, detach, notices]: Parameters<LeaveRepo['file']>): number => {
       const year = draft.tgl_mulai.slice(0, 4);
       const office = officeOfUser.get(draft.user_id);
-      const hari_cuti = judge({
+      const verdict = judge({
         open: openRequests.get(draft.user_id) ?? 0,
         balance: findBalance.get(draft.user_id, Number(year)),
         pendingLeaveDays:
@@ -111,11 +105,13 @@ export function sqliteLeave(db: DB): LeaveRepo {
         sameType: sameType.all(draft.user_id, draft.tipe, draft.tgl_akhir, draft.tgl_mulai),
         workWeek: office?.hari_kerja ?? '',
         holidays: office ? holidaysOf.all(draft.tgl_mulai, draft.tgl_akhir, office.id) : [],
+        ...filerDeciders(decidersOf.get(draft.user_id)),
       });
       const lampiran = attach();
       try {
-        const id = Number(insertLeave.run({ ...draft, lampiran, hari_cuti }).lastInsertRowid);
-        queue(notices);
+        const stored = { ...draft, ...verdict, lampiran };
+        const id = Number(insertLeave.run(stored).lastInsertRowid);
+        if (notices) queue(notices(stored));
         return id;
       } catch (err) {
         if (lampiran) detach(lampiran);

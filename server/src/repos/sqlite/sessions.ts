@@ -69,13 +69,18 @@ export function sqliteSessions(db: DB, reader: SessionReader): SessionRepo {
   const setDeviceToken = db.prepare<{ token: string; session: number }>(
     TAKE_DEVICE_TOKEN.replaceAll('$1', '@token').replaceAll('$2', '@session'),
   );
-  const open = db.transaction(
-    (s: Parameters<SessionRepo['open']>[0], forgive: Parameters<SessionRepo['open']>[1]) => {
-      clearPair.run(forgive.emailKey, forgive.client);
-      if (s.deviceId !== '') replaceDeviceSessions.run(s.atMs, s.userId, s.deviceId);
-      addSession.run(s.userId, s.tokenHash, s.deviceId, s.deviceModel, s.deviceBrand, s.atMs);
-    },
-  );
+  const stillChecked = db
+    .prepare<[number, string], number>(
+      'SELECT 1 FROM users WHERE id = ? AND password_hash = ? AND aktif = 1',
+    )
+    .pluck();
+  const open = db.transaction((...[s, forgive, checkedHash]: Parameters<SessionRepo['open']>) => {
+    if (stillChecked.get(s.userId, checkedHash) === undefined) return false;
+    clearPair.run(forgive.emailKey, forgive.client);
+    if (s.deviceId !== '') replaceDeviceSessions.run(s.atMs, s.userId, s.deviceId);
+    addSession.run(s.userId, s.tokenHash, s.deviceId, s.deviceModel, s.deviceBrand, s.atMs);
+    return true;
+  });
 
   return {
     credentials: async (emailKey) => findUser.get(emailKey),
@@ -85,7 +90,7 @@ export function sqliteSessions(db: DB, reader: SessionReader): SessionRepo {
       if (r === null) return undefined;
       return { sessionId: r[0], createdMs: r[1], account: accountOf(r) };
     },
-    open: async (session, forgive) => open(session, forgive),
+    open: async (...args) => open.immediate(...args),
     end: async (sessionId, atMs) => {
       revokeSession.run(atMs, sessionId);
     },
