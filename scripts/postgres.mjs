@@ -45,11 +45,13 @@ function tool(bin, name, args) {
 
 /**
  * Starts a cluster and answers its admin URL and a `stop` that ends it and
- * removes its folder. `durable: false` lets commits skip the disk flush
- * (the tests kill server processes, never the machine).
+ * removes its folder; `halt` stops it as an outage would (`fast` ends every
+ * session, `immediate` crashes) and `resume` starts it again on the same
+ * folder and port. `durable: false` lets commits skip the disk flush (the
+ * tests kill server processes, never the machine).
  *
  * @param {{ durable?: boolean, maxConnections?: number }} [options]
- * @returns {Promise<{ url: string, stop: () => void }>}
+ * @returns {Promise<{ url: string, stop: () => void, halt: (mode: 'fast' | 'immediate') => void, resume: () => void }>}
  */
 export async function startPostgres({ durable = false, maxConnections = 300 } = {}) {
   const bin = findPostgres();
@@ -64,6 +66,15 @@ export async function startPostgres({ durable = false, maxConnections = 300 } = 
   }
   const data = path.join(work, 'data');
   const port = await freePort();
+  const settings = [
+    `-c listen_addresses=127.0.0.1`,
+    `-c port=${port}`,
+    `-c unix_socket_directories=${work}`,
+    `-c max_connections=${maxConnections}`,
+    ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
+  ].join(' ');
+  const start = () =>
+    tool(bin, 'pg_ctl', ['-D', data, '-l', path.join(work, 'log'), '-o', settings, '-w', 'start']);
   let started = false;
   const stop = () => {
     if (started) {
@@ -89,18 +100,22 @@ export async function startPostgres({ durable = false, maxConnections = 300 } = 
       '--locale=C.UTF-8',
       '--no-sync',
     ]);
-    const settings = [
-      `-c listen_addresses=127.0.0.1`,
-      `-c port=${port}`,
-      `-c unix_socket_directories=${work}`,
-      `-c max_connections=${maxConnections}`,
-      ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
-    ].join(' ');
     started = true;
-    tool(bin, 'pg_ctl', ['-D', data, '-l', path.join(work, 'log'), '-o', settings, '-w', 'start']);
+    start();
   } catch (err) {
     stop();
     throw err;
   }
-  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop };
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    stop,
+    halt: (mode) => {
+      started = false;
+      tool(bin, 'pg_ctl', ['-D', data, '-m', mode, '-w', 'stop']);
+    },
+    resume: () => {
+      started = true;
+      start();
+    },
+  };
 }

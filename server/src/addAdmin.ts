@@ -52,11 +52,16 @@ async function main(): Promise<void> {
   if (fault) throw new Error(fault);
   const config = loadConfig();
   // An older store migrated here gets the same offices as at the server's start.
-  const store = await openStore(config.dataDir, config.databaseUrl, {
-    timeZone: config.timeZone,
-    workStart: config.workStart,
-    workEnd: config.workEnd,
-  });
+  const store = await openStore(
+    config.dataDir,
+    config.databaseUrl,
+    {
+      timeZone: config.timeZone,
+      workStart: config.workStart,
+      workEnd: config.workEnd,
+    },
+    { databaseTimeouts: config.databaseTimeouts },
+  );
   try {
     if (await store.repos.admin.credentials(emailKey(email)))
       throw new Error(`administrator ${emailKey(email)} sudah ada`);

@@ -33,7 +33,11 @@ import { SCHEMA_OPTIONS, paramRefusal } from './plugins/params';
 import { sessionPlugin } from './plugins/session';
 import { STANDARD_OFFICE } from './repos/calendarSql';
 import { openStore } from './repos/open';
+import { InactiveAccount, StoreUnavailable } from './repos/errors';
+import type { DatabaseTimeouts } from './repos/postgres/db';
 import type { OfficeDefaults } from './repos/types';
+import { OutageLog } from './outages';
+import { SESSION_REFUSAL } from './auth';
 import { loadSeedFile, type SeedData } from './seed';
 import { prepareStorage, tmpDirOf } from './storage';
 import {
@@ -70,6 +74,8 @@ export interface ServerOptions {
   verifyPassword?: PasswordVerifier;
   /** How long a request may take to arrive, and a connection may stay silent. */
   requestTimeoutMs?: number;
+  /** PostgreSQL's connect, statement and lock time-outs, below `requestTimeoutMs`. */
+  databaseTimeouts?: DatabaseTimeouts;
   /** Proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client. */
   trustedProxies?: readonly string[];
   /** Undecided leave requests one account may have at a time. */
@@ -185,7 +191,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     workStart: options.workStart ?? STANDARD_OFFICE.workStart,
     workEnd: options.workEnd ?? STANDARD_OFFICE.workEnd,
   };
-  const store = await openStore(dataDir, options.databaseUrl ?? null, officeDefaults);
+  const outages = new OutageLog();
+  const store = await openStore(dataDir, options.databaseUrl ?? null, officeDefaults, {
+    databaseTimeouts: options.databaseTimeouts,
+    outages,
+  });
   let dispatcher: Dispatcher | null = null;
   let reminders: Reminders | null = null;
 
@@ -236,6 +246,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         .send(failed('Alamat permintaan tidak valid'));
     },
   });
+  outages.attach(app.log);
   app.server.on('timeout', closeSilentSocket);
   // Named by the route's pattern, never the address itself: addresses carry the
   // file names of uploads, search words and user ids.
@@ -269,6 +280,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(failed(error.message));
+    // Deactivated while the request was under way: answered as its token now would be.
+    if (error instanceof InactiveAccount) return reply.code(200).send(failed(SESSION_REFUSAL));
+    // Logged once for the whole outage, not for every request it fails.
+    if (error instanceof StoreUnavailable) return reply.code(503).send(failed(error.message));
     const refused = paramRefusal(error);
     if (refused) return reply.code(refused.status).send(failed(refused.message));
     const status =

@@ -15,6 +15,9 @@ declare module 'fastify' {
 // after its login, whichever comes first.
 const SESSION_MAX_AGE_MS = 365 * 24 * 3600 * 1000;
 
+/** The answer to a token that opens no live session of an active account. */
+export const SESSION_REFUSAL = 'Sesi tidak berlaku, silakan login kembali';
+
 export function authHook(ctx: Ctx): onRequestHookHandler {
   return async (request) => {
     const header = request.headers.authorization;
@@ -25,7 +28,7 @@ export function authHook(ctx: Ctx): onRequestHookHandler {
       ? await ctx.repos.sessions.byToken(hashToken(header))
       : undefined;
     if (!session || ctx.now().getTime() - session.createdMs > SESSION_MAX_AGE_MS) {
-      throw new Refusal('Sesi tidak berlaku, silakan login kembali');
+      throw new Refusal(SESSION_REFUSAL);
     }
     request.account = session.account;
     request.sessionId = session.sessionId;

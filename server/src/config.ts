@@ -3,6 +3,7 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './dates';
 import { DEFAULT_FCM_ENDPOINT, isSafeEndpoint } from './push/fcm';
+import { DEFAULT_DATABASE_TIMEOUTS, type DatabaseTimeouts } from './repos/postgres/db';
 
 export interface PageSizes {
   report: number;
@@ -27,6 +28,8 @@ export interface Config {
   leaveAllowance: number;
   pageSizes: PageSizes;
   requestTimeoutMs: number;
+  /** PostgreSQL's connect, statement and lock time-outs, all below the request's. */
+  databaseTimeouts: DatabaseTimeouts;
   trustedProxies: string[];
   openRequestLimit: number;
   /** Rows per page of the administration console's lists. */
@@ -123,6 +126,13 @@ function readDatabaseUrl(env: NodeJS.ProcessEnv): string | null {
   }
   if (protocol !== 'postgres:' && protocol !== 'postgresql:')
     throw new Error('DATABASE_URL harus berupa URL postgres://…');
+  // Without one, node-postgres picks the user's name: usually the maintenance
+  // database "postgres", which would get the tables and the demo accounts.
+  const url = new URL(raw);
+  if (url.pathname.replace(/^\//, '') === '' && !url.searchParams.get('database'))
+    throw new Error(
+      'DATABASE_URL harus menyebut nama basis data, misalnya postgres://pengguna@host:5432/presensi',
+    );
   return raw;
 }
 
@@ -143,17 +153,41 @@ function readEndpoint(env: NodeJS.ProcessEnv, name: string, fallback: string): s
   return raw;
 }
 
+/** Seconds, as the other time-outs; each step toward the database must end before the request does. */
+function readDatabaseTimeouts(
+  env: NodeJS.ProcessEnv,
+  requestTimeoutMs: number,
+  onPostgres: boolean,
+): DatabaseTimeouts {
+  const seconds = (name: string, fallbackMs: number): number =>
+    readInt(env, name, fallbackMs / 1000, 1, 600) * 1000;
+  const timeouts: DatabaseTimeouts = {
+    connectMs: seconds('DATABASE_CONNECT_TIMEOUT', DEFAULT_DATABASE_TIMEOUTS.connectMs),
+    statementMs: seconds('DATABASE_STATEMENT_TIMEOUT', DEFAULT_DATABASE_TIMEOUTS.statementMs),
+    lockMs: seconds('DATABASE_LOCK_TIMEOUT', DEFAULT_DATABASE_TIMEOUTS.lockMs),
+  };
+  if (timeouts.lockMs > timeouts.statementMs)
+    throw new Error('DATABASE_LOCK_TIMEOUT tidak boleh lebih lama dari DATABASE_STATEMENT_TIMEOUT');
+  if (onPostgres && timeouts.connectMs + timeouts.statementMs >= requestTimeoutMs)
+    throw new Error(
+      'DATABASE_CONNECT_TIMEOUT ditambah DATABASE_STATEMENT_TIMEOUT harus lebih pendek dari REQUEST_TIMEOUT',
+    );
+  return timeouts;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const workStart = readTime(env, 'WORK_START', '08:00');
   const workEnd = readTime(env, 'WORK_END', '17:00');
   if (workEnd <= workStart) throw new Error('WORK_END harus lebih akhir dari WORK_START');
   const port = readInt(env, 'PORT', 8080, 1, 65535);
   const dataDir = readDir(env, 'DATA_DIR', 'server/data');
+  const requestTimeoutMs = readInt(env, 'REQUEST_TIMEOUT', 60, 1, 600) * 1000;
+  const databaseUrl = readDatabaseUrl(env);
   return {
     port,
     host: readHost(env),
     dataDir,
-    databaseUrl: readDatabaseUrl(env),
+    databaseUrl,
     uploadDir: env.UPLOAD_DIR ? path.resolve(env.UPLOAD_DIR) : dataDir,
     webDir: readDir(env, 'WEB_DIR', 'dist'),
     workStart,
@@ -165,7 +199,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       leaveHistory: readInt(env, 'LEAVE_PAGE_SIZE', 5, 1, 100),
       approvals: readInt(env, 'APPROVAL_PAGE_SIZE', 5, 1, 100),
     },
-    requestTimeoutMs: readInt(env, 'REQUEST_TIMEOUT', 60, 1, 600) * 1000,
+    requestTimeoutMs,
+    databaseTimeouts: readDatabaseTimeouts(env, requestTimeoutMs, databaseUrl !== null),
     trustedProxies: readAddresses(env, 'TRUSTED_PROXIES'),
     openRequestLimit: readInt(env, 'OPEN_REQUEST_LIMIT', 20, 1, 1000),
     adminPageSize: readInt(env, 'ADMIN_PAGE_SIZE', 20, 1, 500),

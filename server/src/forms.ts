@@ -87,6 +87,21 @@ export function uploadPlaced(upload: Upload): void {
   if (upload.bytes) heldBytes -= upload.size;
 }
 
+/**
+ * An upload that could not be written to the temporary folder (a full disk, a
+ * read-only or missing folder): the server's fault, not the form's. Its
+ * message names the error's code only, never a path or the file's name.
+ */
+export class UploadNotWritten extends Error {
+  constructor(cause: unknown) {
+    const code = (cause as { code?: unknown } | null)?.code;
+    super(`upload could not be written (${typeof code === 'string' ? code : 'unknown error'})`, {
+      cause,
+    });
+    this.name = 'UploadNotWritten';
+  }
+}
+
 async function drain(part: MultipartFile): Promise<void> {
   for await (const chunk of part.file) void chunk;
 }
@@ -95,12 +110,15 @@ function writeAll(fd: number, chunk: Buffer): void {
   for (let done = 0; done < chunk.length;) done += fs.writeSync(fd, chunk, done);
 }
 
-/** Reads one file part, in memory or into a temporary file; gives the upload or the reason it is refused. */
+/**
+ * Reads one file part, in memory or into a temporary file; gives the upload,
+ * the reason it is refused, or the write error that kept it from being kept.
+ */
 async function receiveFile(
   part: MultipartFile,
   rule: FileRule,
   tmpDir: string,
-): Promise<Upload | string> {
+): Promise<Upload | string | UploadNotWritten> {
   let chunks: Buffer[] = [];
   let head = Buffer.alloc(0);
   let size = 0;
@@ -116,23 +134,36 @@ async function receiveFile(
     fd = null;
     if (tmpPath !== null) fs.rmSync(tmpPath, { force: true });
   };
+  let notWritten: UploadNotWritten | null = null;
   try {
     for await (const chunk of part.file as AsyncIterable<Buffer>) {
+      // Read on to the end, so that the connection's next request is read too.
+      if (notWritten !== null) continue;
       size += chunk.length;
       if (head.length < 8) head = Buffer.concat([head, chunk.subarray(0, 8 - head.length)]);
-      if (fd === null && (size > HELD_MAX_BYTES || heldBytes + chunk.length > HELD_BUDGET_BYTES)) {
-        // Written synchronously: a chunk lands in the page cache in
-        // microseconds, less than handing it to libuv's threads costs, and
-        // those threads are then left to the logins' scrypt.
-        tmpPath = path.join(tmpDir, `${randomName()}.part`);
-        fd = fs.openSync(tmpPath, 'wx', 0o600);
-        for (const c of chunks) writeAll(fd, c);
-        heldBytes -= held;
-        held = 0;
-        chunks = [];
+      try {
+        if (
+          fd === null &&
+          (size > HELD_MAX_BYTES || heldBytes + chunk.length > HELD_BUDGET_BYTES)
+        ) {
+          // Written synchronously: a chunk lands in the page cache in
+          // microseconds, less than handing it to libuv's threads costs, and
+          // those threads are then left to the logins' scrypt.
+          const file = path.join(tmpDir, `${randomName()}.part`);
+          fd = fs.openSync(file, 'wx', 0o600);
+          tmpPath = file;
+          for (const c of chunks) writeAll(fd, c);
+          heldBytes -= held;
+          held = 0;
+          chunks = [];
+        }
+        if (fd !== null) writeAll(fd, chunk);
+      } catch (err) {
+        notWritten = new UploadNotWritten(err);
+        cleanUp();
+        continue;
       }
-      if (fd !== null) writeAll(fd, chunk);
-      else {
+      if (fd === null) {
         chunks.push(chunk);
         held += chunk.length;
         heldBytes += chunk.length;
@@ -142,6 +173,7 @@ async function receiveFile(
     cleanUp();
     throw err;
   }
+  if (notWritten !== null) return notWritten;
   // The stream is cut silently at the limit; only this flag tells.
   if (part.file.truncated) {
     cleanUp();
@@ -190,6 +222,7 @@ export async function readForm(
   const fields = new Map<string, string>();
   let upload: Upload | null = null;
   let problem: string | null = null;
+  let notWritten: UploadNotWritten | null = null;
   const note = (text: string): void => {
     problem ??= text;
   };
@@ -211,7 +244,11 @@ export async function readForm(
           continue;
         }
         const got = await receiveFile(part, rule, tmpDir);
-        if (typeof got === 'string') note(got);
+        if (got instanceof UploadNotWritten) {
+          // The rest of the form is still read (and dropped) to its end.
+          notWritten = got;
+          note(got.message);
+        } else if (typeof got === 'string') note(got);
         else upload = got;
         continue;
       }
@@ -246,6 +283,7 @@ export async function readForm(
     discardUpload(upload);
     throw new Refusal(multipartProblem(err));
   }
+  if (notWritten !== null) throw notWritten;
   if (problem !== null) {
     discardUpload(upload);
     throw new Refusal(problem);

@@ -24,6 +24,7 @@ async function main(): Promise<void> {
     timeZone: config.timeZone,
     pageSizes: config.pageSizes,
     requestTimeoutMs: config.requestTimeoutMs,
+    databaseTimeouts: config.databaseTimeouts,
     trustedProxies: config.trustedProxies,
     openRequestLimit: config.openRequestLimit,
     adminPageSize: config.adminPageSize,

@@ -33,6 +33,67 @@ describe('settings of several instances', () => {
     }
   });
 
+  it('refuse a DATABASE_URL without a database name, never showing the URL', () => {
+    const named =
+      /^DATABASE_URL harus menyebut nama basis data, misalnya postgres:\/\/pengguna@host:5432\/presensi$/;
+    const cases: [string, RegExp | null][] = [
+      ['postgres://presensi:rahasia@db.internal:5432', named],
+      ['postgres://presensi:rahasia@db.internal:5432/', named],
+      ['postgresql://db.internal/?sslmode=require', named],
+      ['postgres://presensi:rahasia@db.internal/presensi?sslmode=require', null],
+      ['postgres://presensi:rahasia@db.internal/?database=presensi', null],
+    ];
+    for (const [url, refusal] of cases) {
+      if (refusal === null) assert.equal(loadConfig({ DATABASE_URL: url }).databaseUrl, url);
+      else assert.throws(() => loadConfig({ DATABASE_URL: url }), { message: refusal }, url);
+    }
+  });
+
+  it("keep PostgreSQL's time-outs below the request's", () => {
+    const db = { DATABASE_URL: 'postgres://db.internal/presensi' };
+    assert.deepEqual(loadConfig(db).databaseTimeouts, {
+      connectMs: 5000,
+      statementMs: 10_000,
+      lockMs: 5000,
+    });
+    const cases: [Record<string, string>, RegExp | null][] = [
+      [
+        {
+          DATABASE_CONNECT_TIMEOUT: '2',
+          DATABASE_STATEMENT_TIMEOUT: '3',
+          DATABASE_LOCK_TIMEOUT: '1',
+        },
+        null,
+      ],
+      [
+        { REQUEST_TIMEOUT: '15' },
+        /^DATABASE_CONNECT_TIMEOUT ditambah DATABASE_STATEMENT_TIMEOUT harus lebih pendek dari REQUEST_TIMEOUT$/,
+      ],
+      [
+        { REQUEST_TIMEOUT: '20', DATABASE_STATEMENT_TIMEOUT: '20' },
+        /lebih pendek dari REQUEST_TIMEOUT/,
+      ],
+      [
+        { DATABASE_LOCK_TIMEOUT: '11' },
+        /^DATABASE_LOCK_TIMEOUT tidak boleh lebih lama dari DATABASE_STATEMENT_TIMEOUT$/,
+      ],
+      [{ DATABASE_STATEMENT_TIMEOUT: '0' }, /^DATABASE_STATEMENT_TIMEOUT harus antara 1 dan 600$/],
+      [{ DATABASE_CONNECT_TIMEOUT: '1.5' }, /^DATABASE_CONNECT_TIMEOUT harus bilangan bulat/],
+    ];
+    for (const [env, refusal] of cases) {
+      const load = () => loadConfig({ ...db, ...env });
+      if (refusal === null)
+        assert.deepEqual(load().databaseTimeouts, {
+          connectMs: 2000,
+          statementMs: 3000,
+          lockMs: 1000,
+        });
+      else assert.throws(load, { message: refusal }, JSON.stringify(env));
+    }
+    // SQLite has no such time-outs: a short request time-out is no conflict there.
+    assert.equal(loadConfig({ REQUEST_TIMEOUT: '5' }).requestTimeoutMs, 5000);
+  });
+
   it('keep uploads in the data folder unless UPLOAD_DIR names a shared one', () => {
     assert.equal(loadConfig({ DATA_DIR: 'data' }).uploadDir, path.resolve('data'));
     assert.equal(

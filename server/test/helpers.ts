@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { after } from 'node:test';
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
@@ -141,6 +142,8 @@ export interface TestServer {
   app: FastifyInstance;
   dataDir: string;
   database: TestDatabase;
+  /** The server's own PostgreSQL database, null on SQLite: another instance may share it. */
+  databaseUrl: string | null;
   clock: { set(d: Date): void; advance(ms: number): void; now(): Date };
   login(key: Key): Promise<Session>;
   get(url: string, token?: string): Promise<Envelope>;
@@ -261,11 +264,16 @@ async function dumpOf(db: TestDatabase): Promise<[string, Record<string, unknown
 /**
  * A test server on a data folder and database of its own, or, given
  * `sharing`, another instance on those of a running one (closed, not
- * dropped, at the end).
+ * dropped, at the end). `via` changes the address the server reaches its
+ * PostgreSQL database by (a stand-in in front of it); the test's own
+ * queries still go straight to the database.
  */
 export async function startServer(
   options: Partial<ServerOptions> = {},
-  sharing?: Pick<TestServer, 'dataDir' | 'database'>,
+  {
+    via,
+    sharing,
+  }: { via?: (url: string) => string; sharing?: Pick<TestServer, 'dataDir' | 'database'> } = {},
 ): Promise<TestServer> {
   const dataDir = sharing?.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-test-'));
   let current = START.getTime();
@@ -281,7 +289,7 @@ export async function startServer(
   const database = sharing?.database ?? (await testDatabase(dataDir));
   const app = await buildServer({
     dataDir,
-    databaseUrl: database.url,
+    databaseUrl: database.url !== null && via ? via(database.url) : database.url,
     seed: FIXTURE,
     passwordCost: 2 ** 10,
     now: clock.now,
@@ -306,6 +314,7 @@ export async function startServer(
     app,
     dataDir,
     database,
+    databaseUrl: database.url,
     clock,
     async login(key) {
       const account = FIXTURE.accounts.find((a) => a.key === key);
@@ -411,4 +420,147 @@ export function spawnMain(
       reject(new Error(`server ended (${code}) before listening: ${out}`)),
     );
   });
+}
+
+/** A log stream for `startServer({ logger: { level, stream } })` and its lines so far. */
+export function logSink(): { stream: Writable; lines(): Record<string, unknown>[] } {
+  let text = '';
+  const stream = new Writable({
+    write(chunk: Buffer, _enc, done) {
+      text += chunk.toString();
+      done();
+    },
+  });
+  return {
+    stream,
+    lines: () =>
+      text
+        .split('\n')
+        .filter((l) => l !== '')
+        .map((l) => JSON.parse(l) as Record<string, unknown>),
+  };
+}
+
+export interface WireReply {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/**
+ * One kept-alive connection that sends requests one after another and reads
+ * each reply whole (by its Content-Length), as a browser reuses a connection.
+ */
+export async function keptAlive(port: number): Promise<{
+  /** Writes the parts in order (a function part is awaited in between), then reads one reply. */
+  send(...parts: (string | Buffer | (() => Promise<void>))[]): Promise<WireReply>;
+  close(): void;
+}> {
+  const socket = net.connect(port, '127.0.0.1');
+  await new Promise<void>((resolve) => socket.once('connect', resolve));
+  let buffered = Buffer.alloc(0);
+  let waiting: (() => void) | null = null;
+  let closed = false;
+  socket.on('data', (d: Buffer) => {
+    buffered = Buffer.concat([buffered, d]);
+    waiting?.();
+  });
+  socket.on('close', () => {
+    closed = true;
+    waiting?.();
+  });
+  socket.on('error', () => undefined);
+  const reply = (): WireReply | null => {
+    const end = buffered.indexOf('\r\n\r\n');
+    if (end < 0) return null;
+    const [statusLine = '', ...lines] = buffered.subarray(0, end).toString('latin1').split('\r\n');
+    const headers: Record<string, string> = {};
+    for (const line of lines) {
+      const colon = line.indexOf(':');
+      headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
+    }
+    const length = Number(headers['content-length'] ?? 0);
+    if (buffered.length < end + 4 + length) return null;
+    const body = buffered.subarray(end + 4, end + 4 + length).toString('utf8');
+    buffered = buffered.subarray(end + 4 + length);
+    return { status: Number(statusLine.split(' ')[1]), headers, body };
+  };
+  return {
+    async send(...parts) {
+      for (const part of parts) {
+        if (typeof part === 'function') await part();
+        else socket.write(part);
+      }
+      for (;;) {
+        const got = reply();
+        if (got) return got;
+        if (closed) throw new Error('the server closed the connection without a whole reply');
+        await new Promise<void>((resolve) => (waiting = resolve));
+        waiting = null;
+      }
+    },
+    close: () => socket.destroy(),
+  };
+}
+
+/** A full-day leave request of `id`, with `over` replacing or adding fields. */
+export function leaveFields(
+  id: string,
+  over: Record<string, FieldValue> = {},
+): (readonly [string, FieldValue])[] {
+  return Object.entries({
+    id_user: id,
+    from_tgl: '2026-03-16',
+    to_tgl: '2026-03-16',
+    from_jam: '00:00:00',
+    to_jam: '23:59:00',
+    lama: '1',
+    kategori_waktu: 'full_time',
+    tipe: 'izin',
+    keterangan_izin: 'Urusan keluarga',
+    ...over,
+  });
+}
+
+/** A multipart POST's answer, whatever its HTTP code (TestServer.post insists on one below 500). */
+export async function sendForm(
+  s: TestServer,
+  url: string,
+  fields: readonly (readonly [string, FieldValue])[],
+  token: string,
+): Promise<{ code: number; body: Envelope }> {
+  const body = await multipart(fields);
+  const res = await s.app.inject({
+    method: 'POST',
+    url,
+    payload: body.payload,
+    headers: { ...body.headers, authorization: token },
+  });
+  return { code: res.statusCode, body: JSON.parse(res.body) as Envelope };
+}
+
+/** A multipart POST as the bytes a client writes on its connection. */
+export async function wirePost(
+  url: string,
+  fields: readonly (readonly [string, FieldValue])[],
+  token: string,
+): Promise<{ head: string; payload: Buffer }> {
+  const body = await multipart(fields);
+  const head =
+    `POST ${url} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${token}\r\n` +
+    `Content-Type: ${body.headers['content-type']}\r\nContent-Length: ${body.payload.length}\r\n\r\n`;
+  return { head, payload: body.payload };
+}
+
+/** The WARN and ERROR lines of a log: an outage of the database should show as its start and its end only. */
+export const OUTAGE_LINES = [
+  [50, 'database not answering or busy: the requests that need it fail until it is back'],
+  [40, 'database answering again'],
+];
+
+export function warnings(log: { lines(): Record<string, unknown>[] }): unknown[][] {
+  return log
+    .lines()
+    .filter((l) => Number(l.level) >= 40)
+    .map((l) => [l.level, l.msg]);
 }

@@ -510,7 +510,7 @@ describe('push notifications', () => {
     // Small claims, so that both instances keep reaching for the same rows.
     const options = { push: { ...pushOptions(standIn)!, dispatch: { ...FAST, capacity: 3 } } };
     const a = await startServer(options);
-    const b = await startServer(options, a);
+    const b = await startServer(options, { sharing: a });
     const devices = 6;
     for (let i = 0; i < devices; i++) await device(a, 'hana', `hana-${i}`, `fcm-hana-${i}`);
     const eka = await a.login('eka');
@@ -552,7 +552,7 @@ describe('push notifications', () => {
       ids[2],
     ]);
     await standIn.restart();
-    const second = await startServer({ push: pushOptions(standIn) }, first);
+    const second = await startServer({ push: pushOptions(standIn) }, { sharing: first });
     await standIn.until((r) => r.length >= 2, 'the two notices nobody holds');
     for (let i = 0; Number(await second.value('SELECT COUNT(*) FROM push_outbox')) > 1; i++) {
       assert.ok(i < 500, 'the two were never settled');
@@ -634,7 +634,9 @@ describe('push notifications', () => {
     );
     // On PostgreSQL a second instance looks for the same moment all along.
     const twin =
-      ENGINE === 'postgres' ? await startServer({ ...options, now: first.clock.now }, first) : null;
+      ENGINE === 'postgres'
+        ? await startServer({ ...options, now: first.clock.now }, { sharing: first })
+        : null;
     const fajar = await device(first, 'fajar', 'fajar-a', 'fcm-fajar');
     const hana = await device(first, 'hana', 'hana-a', 'fcm-hana');
     const absen = async (s: TestServer, who: Session, path: string, day: string, time: string) => {
@@ -658,7 +660,7 @@ describe('push notifications', () => {
     );
 
     await first.app.close();
-    const second = await startServer({ ...options, now: first.clock.now }, first);
+    const second = await startServer({ ...options, now: first.clock.now }, { sharing: first });
     first.clock.set(officeTime('2026-03-11', '19:00'));
     await sleep(200);
     await outboxEmpty(second);

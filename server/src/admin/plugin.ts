@@ -6,6 +6,7 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync } from 'fastify';
 import { Refusal } from '../envelope';
+import { StoreUnavailable } from '../repos/errors';
 import { isWellFormedToken } from '../tokens';
 import { attendanceRoutes } from './attendance';
 import { auditRoutes } from './audit';
@@ -75,6 +76,8 @@ export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (app, options
       );
     if (status >= 400 && status < 500)
       return problem(request, reply, status, 'Permintaan tidak valid.');
+    // Logged once for the whole outage (outages.ts).
+    if (error instanceof StoreUnavailable) return problem(request, reply, 503, `${error.message}.`);
     request.log.error({ err: error }, 'console request failed');
     return problem(request, reply, 500, 'Terjadi kesalahan pada server. Coba lagi.');
   });

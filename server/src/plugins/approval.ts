@@ -134,6 +134,7 @@ export const approvalPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ct
       const atMs = ctx.now().getTime();
       await leave.decide(
         id,
+        decider.id,
         (row) => planDecision(row, role, decider, verdict, reason, atMs),
         ctx.push.on ? decisionNotices : undefined,
       );

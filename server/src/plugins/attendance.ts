@@ -25,6 +25,7 @@ import {
 } from '../dates';
 import { Refusal, success } from '../envelope';
 import { discardUpload, readForm, required } from '../forms';
+import { mayBeStored } from '../repos/errors';
 import type { Account } from '../repos/types';
 import { readSubmission, timeStatus } from '../rules/attendance';
 import { dayOffTest, hoursOn, isWorkingWeekday } from '../rules/offices';
@@ -133,23 +134,29 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
       const foto = photo?.name ?? '';
       // The day's check and the write run as one step, so no other request
       // of this user can slip in between them.
-      const write = await attendance.record(
-        account.id,
-        today,
-        (existing) => ({
-          kind,
-          jam: time,
-          waktu: timeStatus(kind, existing, time, hours),
-          lokasi: sub.zone,
-          lat: sub.lat,
-          long: sub.long,
-          jarak: sub.jarak,
-          foto,
-          keterangan: sub.note,
-        }),
-        // The photo is taken back below, whatever kept the write from being stored.
-        () => undefined,
-      );
+      const write = await attendance
+        .record(
+          account.id,
+          today,
+          (existing) => ({
+            kind,
+            jam: time,
+            waktu: timeStatus(kind, existing, time, hours),
+            lokasi: sub.zone,
+            lat: sub.lat,
+            long: sub.long,
+            jarak: sub.jarak,
+            foto,
+            keterangan: sub.note,
+          }),
+          // The photo is taken back below, whatever kept the write from being stored.
+          () => undefined,
+        )
+        .catch((err: unknown) => {
+          // A write whose COMMIT got no reply may be stored: its photo stays.
+          stored = mayBeStored(err);
+          throw err;
+        });
       stored = true;
       const word = kind === 'in' ? 'datang' : 'pulang';
       const suffix = write.waktu === TIME_ON_TIME ? '' : ` (${write.waktu})`;

@@ -126,6 +126,7 @@ export const leavePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
       if (id === null) throw new Refusal(REQUEST_NOT_FOUND);
       const row = await leave.withdraw(
         id,
+        account.id,
         (found) => judgeWithdrawal(found, account.id),
         ctx.push.on ? (found) => withdrawalNotices(found, account.nama) : undefined,
       );

@@ -5,7 +5,10 @@
 // A step that checks and then writes takes the check as a synchronous
 // function (a rule of rules/): the engine runs it on the rows that the write
 // will see, inside the step, so nothing can slip in between. A check refuses
-// by throwing; the step then writes nothing.
+// by throwing; the step then writes nothing. A step made for an account (its
+// own check-in, filing, withdrawal, decision) also finds that account still
+// active inside the step, or throws InactiveAccount (errors.ts): a request
+// already past its token check does not outlive the account's deactivation.
 import type { DecidingRole } from '../../../core/protocol';
 import type { Verdict } from '../statuses';
 import type { SeedData, SeedSettings } from '../seed';
@@ -165,7 +168,7 @@ export interface AttendanceRepo {
   day(userId: number, tanggal: string): Promise<DayRow | undefined>;
   /**
    * Gives `plan` the day's row and stores the check-in or check-out it
-   * answers; settles once that is durable. `undo` takes back what `plan` did
+   * answers, if the account `userId` is still active; settles once that is durable. `undo` takes back what `plan` did
    * besides (a photo put in place) when the write is not stored after all.
    */
   record(
@@ -335,11 +338,12 @@ export interface LeaveRepo {
   /** Approved full-day leave (overtime excepted) touching [from, to], oldest first. */
   approvedDays(userId: number, from: string, to: string): Promise<LeaveSpan[]>;
   /**
-   * Gives `judge` the filer's state and stores the draft, sent to the
-   * deciders the judge answers and with the allowance days it answers, and
-   * the attachment that `attach` puts in place (the empty name for none);
-   * `detach` takes it away again when the write fails; queues the notices
-   * `notices` makes of the request as stored. Answers the new id.
+   * Gives `judge` the state of the filer (`draft.user_id`, who must still be
+   * active) and stores the draft, sent to the deciders the judge answers and
+   * with the allowance days it answers, and the attachment that `attach` puts
+   * in place (the empty name for none); `detach` takes it away again when the
+   * write fails; queues the notices `notices` makes of the request as stored.
+   * Answers the new id.
    */
   file(
     draft: Omit<LeaveDraft, keyof FilingDeciders>,
@@ -348,15 +352,17 @@ export interface LeaveRepo {
     detach: (name: string) => void,
     notices?: (filed: LeaveDraft) => readonly Notice[],
   ): Promise<number>;
-  /** Gives `judge` the request, then deletes it; answers the deleted row. */
+  /** For the active account `actorId`: gives `judge` the request, then deletes it; answers the deleted row. */
   withdraw(
     id: number,
+    actorId: number,
     judge: (row: LeaveRow | undefined) => void,
     notices?: (row: LeaveRow) => readonly Notice[],
   ): Promise<LeaveRow>;
-  /** Gives `plan` the request and writes the decision it answers. */
+  /** For the active account `actorId`: gives `plan` the request and writes the decision it answers. */
   decide(
     id: number,
+    actorId: number,
     plan: (row: LeaveRow | undefined) => Decision,
     notices?: (row: LeaveRow, decision: Decision, filer: string) => readonly Notice[],
   ): Promise<void>;
@@ -672,10 +678,12 @@ export interface AdminRepo {
     audit: AuditDraft,
   ): Promise<void>;
   /**
-   * Deactivates or reactivates an employee; deactivation also ends every
-   * session of the account, once `judge` has seen the open requests that
-   * wait on the employee's decision. Answers false when there is no such
-   * employee.
+   * Deactivates or reactivates an employee, with its audit entry;
+   * deactivation also ends every session of the account, once `judge` has
+   * seen the open requests that wait on the employee's decision. Answers
+   * false, writing nothing, when there is no such employee or it is in that
+   * state already (judged inside the step, so of two administrators at once
+   * only one writes).
    */
   setActive(
     id: number,

@@ -230,7 +230,12 @@ export function postgresAdmin(pool: Pool): AdminRepo {
           await lockAccounts(c, [id], id);
           judge(await waitingOf(c, id, null));
         }
-        const set = await c.query('UPDATE users SET aktif = $1 WHERE id = $2', [aktif ? 1 : 0, id]);
+        // Only a change of state: of two administrators at once, the second
+        // waits for the first's row lock, then finds nothing left to change.
+        const set = await c.query('UPDATE users SET aktif = $1 WHERE id = $2 AND aktif <> $1', [
+          aktif ? 1 : 0,
+          id,
+        ]);
         if (set.rowCount === 0) return false;
         if (!aktif) await endUserSessions(c, id, audit.atMs);
         await audited(c, audit);

@@ -1,6 +1,7 @@
 // The PostgreSQL side of the repositories (see ../types.ts): check-ins and check-outs.
 import { DAY_COLUMNS, dayValues } from '../sql';
 import type { AttendanceRepo, CheckIn, DayRow, DayWrite } from '../types';
+import { InactiveAccount, mayBeStored } from '../errors';
 import { lockUser, transaction, type Client, type Pool } from './db';
 
 const FIND_DAY = `
@@ -35,14 +36,15 @@ export function postgresAttendance(pool: Pool): AttendanceRepo {
         return await transaction(pool, async (c) => {
           // The employee's lock: their check-in and check-out of one day,
           // sent to any instance, are judged one after the other.
-          await lockUser(c, userId);
+          if (!(await lockUser(c, userId))) throw new InactiveAccount();
           const existing = (await c.query<DayRow>(FIND_DAY, [userId, tanggal])).rows[0];
           planned = plan(existing);
           await store(c, userId, tanggal, planned);
           return planned;
         });
       } catch (err) {
-        if (planned) undo(planned);
+        // A write whose COMMIT got no reply may be stored: what it names stays.
+        if (planned && !mayBeStored(err)) undo(planned);
         throw err;
       }
     },

@@ -3,6 +3,7 @@ import { ROLE_APPROVER } from '../../../../core/protocol';
 import { APPROVED, IN_PROGRESS, REJECTED } from '../../statuses';
 import type { Balance, FilingState, LeaveRepo, LeaveRow, LeaveSpan, Notice } from '../types';
 import { HOLIDAY_SQL, OFFICE_SQL } from '../calendarSql';
+import { InactiveAccount, mayBeStored } from '../errors';
 import {
   filerDeciders,
   filerDecidersSelect,
@@ -10,7 +11,7 @@ import {
   queueNoticeSql,
   type FilerDecidersRow,
 } from '../sql';
-import { lockUser, transaction, type Client, type Pool } from './db';
+import { assertActive, lockUser, transaction, type Client, type Pool } from './db';
 
 const FIND = 'SELECT * FROM leave_requests WHERE id = $1';
 const OPEN_COUNT = `SELECT COUNT(*) AS n FROM leave_requests WHERE user_id = $1 AND status_izin = '${IN_PROGRESS}'`;
@@ -67,7 +68,7 @@ export function postgresLeave(pool: Pool): LeaveRepo {
       try {
         return await transaction(pool, async (c) => {
           // Everything judged below is the filer's: their lock keeps it still.
-          await lockUser(c, draft.user_id);
+          if (!(await lockUser(c, draft.user_id))) throw new InactiveAccount();
           const year = Number(draft.tgl_mulai.slice(0, 4));
           const pending = await c.query<{ days: number }>(
             `SELECT COALESCE(SUM(hari_cuti), 0) AS days FROM leave_requests
@@ -136,13 +137,15 @@ export function postgresLeave(pool: Pool): LeaveRepo {
           return added.rows[0]!.id;
         });
       } catch (err) {
-        if (lampiran) detach(lampiran);
+        // A filing whose COMMIT got no reply may be stored: its attachment stays.
+        if (lampiran && !mayBeStored(err)) detach(lampiran);
         throw err;
       }
     },
-    withdraw: (id, judge, notices) =>
+    withdraw: (id, actorId, judge, notices) =>
       transaction(pool, async (c) => {
         const row = await lockRequest(c, id);
+        await assertActive(c, actorId);
         judge(row);
         const deleted = await c.query(
           `DELETE FROM leave_requests WHERE id = $1 AND status_izin = '${IN_PROGRESS}'
@@ -154,9 +157,10 @@ export function postgresLeave(pool: Pool): LeaveRepo {
         if (notices) await queueNotices(c, notices(row));
         return row;
       }),
-    decide: (id, plan, notices) =>
+    decide: (id, actorId, plan, notices) =>
       transaction(pool, async (c) => {
         const row = await lockRequest(c, id);
+        await assertActive(c, actorId);
         const d = plan(row);
         if (d.role === ROLE_APPROVER)
           await c.query(

@@ -9,7 +9,7 @@ import {
 } from '../calendarSql';
 import { OFFICE_REMINDER_COLUMNS, numbered, pushSchemaSql } from '../sql';
 import type { OfficeDefaults } from '../types';
-import type { Client, Pool } from './db';
+import { withConnection, type Client, type Pool } from './db';
 
 const BASE = `
 CREATE TABLE users (
@@ -215,8 +215,7 @@ export async function migrate(
   defaults: OfficeDefaults,
   target = MIGRATIONS.length,
 ): Promise<void> {
-  const c = await pool.connect();
-  try {
+  await withConnection(pool, async (c) => {
     await c.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
     try {
       await c.query(
@@ -240,14 +239,13 @@ export async function migrate(
           await c.query('INSERT INTO schema_migrations (version) VALUES ($1)', [version]);
           await c.query('COMMIT');
         } catch (err) {
-          await c.query('ROLLBACK');
+          await c.query('ROLLBACK').catch(() => undefined);
           throw err;
         }
       }
     } finally {
-      await c.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
+      // A connection that broke has let go of the lock with its session.
+      await c.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
     }
-  } finally {
-    c.release();
-  }
+  });
 }

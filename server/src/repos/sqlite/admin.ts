@@ -91,7 +91,10 @@ export function sqliteAdmin(db: DB): AdminRepo {
     `UPDATE users SET ${ACCOUNT_OWN_KEYS.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`,
   );
   const officeExists = db.prepare<[number], number>(OFFICE_SQL.exists).pluck();
-  const setActive = db.prepare<[number, number]>('UPDATE users SET aktif = ? WHERE id = ?');
+  // Only a change of state: a second deactivation writes nothing, not even its audit entry.
+  const setActive = db.prepare<[number, number, number]>(
+    'UPDATE users SET aktif = ? WHERE id = ? AND aktif <> ?',
+  );
   const setPassword = db.prepare<[string, number]>(
     'UPDATE users SET password_hash = ? WHERE id = ?',
   );
@@ -193,7 +196,7 @@ export function sqliteAdmin(db: DB): AdminRepo {
   const changeActive = db.transaction(
     (...[id, aktif, judge, audit]: Parameters<AdminRepo['setActive']>): boolean => {
       if (!aktif) judge(waiting.all({ decider: id, requester: null }));
-      if (setActive.run(aktif ? 1 : 0, id).changes === 0) return false;
+      if (setActive.run(aktif ? 1 : 0, id, aktif ? 1 : 0).changes === 0) return false;
       if (!aktif) endUserSessions.run(audit.atMs, id);
       audited(audit);
       return true;

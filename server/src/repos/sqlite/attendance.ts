@@ -1,4 +1,5 @@
 // The SQLite side of the repositories (see ../types.ts): check-ins and check-outs.
+import { InactiveAccount } from '../errors';
 import type { GroupCommit } from './commits';
 import type { DB } from './db';
 import { DAY_COLUMNS, dayValues, type DayValues } from '../sql';
@@ -19,6 +20,7 @@ export function sqliteAttendance(db: DB, commits: GroupCommit): AttendanceRepo {
             long_pulang = ?, jarak_pulang = ?, foto_pulang = ?, keterangan_pulang = ?
       WHERE user_id = ? AND tanggal = ? AND jam_pulang IS NULL`,
   );
+  const activity = db.prepare<[number], number>('SELECT aktif FROM users WHERE id = ?').pluck();
   const checkIns = db.prepare<[number, string, string], CheckIn>(
     'SELECT tanggal, waktu_masuk FROM attendance WHERE user_id = ? AND tanggal BETWEEN ? AND ?',
   );
@@ -31,6 +33,7 @@ export function sqliteAttendance(db: DB, commits: GroupCommit): AttendanceRepo {
     record: (userId, tanggal, plan, undo) =>
       commits.run(
         (): DayWrite => {
+          if (activity.get(userId) !== 1) throw new InactiveAccount();
           const w = plan(findDay.get(userId, tanggal));
           try {
             if (w.kind === 'in') insertCheckIn.run(userId, tanggal, ...dayValues(w));

@@ -2,7 +2,9 @@
 // the data folder, in WAL mode with full syncs, opened by this process alone.
 // better-sqlite3 answers synchronously; the repositories wrap its answers in
 // Promises, and every step that checks and writes runs in one transaction.
+import { OutageLog } from '../../outages';
 import type { OfficeDefaults, Store } from '../types';
+import { retriedWhileBusy } from './busy';
 import { sqliteAdmin } from './admin';
 import { sqliteApprovals } from './approvals';
 import { sqliteAttendance } from './attendance';
@@ -15,30 +17,36 @@ import { sqlitePush } from './push';
 import { seedDatabase } from './seed';
 import { sessionReader, sqliteLoginFailures, sqliteSessions } from './sessions';
 
-export function openSqliteStore(dataDir: string, defaults: OfficeDefaults): Store {
+export function openSqliteStore(
+  dataDir: string,
+  defaults: OfficeDefaults,
+  outages = new OutageLog(),
+): Store {
   const db = openDatabase(dataDir, defaults);
   try {
+    // From now on a lock held by another process is waited for off the event loop (busy.ts).
+    db.pragma('busy_timeout = 0');
     const commits = new GroupCommit(db);
     const reader = sessionReader(db);
     const countUsers = db.prepare<[], number>('SELECT COUNT(*) FROM users').pluck();
     return {
       repos: {
-        sessions: sqliteSessions(db, reader),
-        offices: sqliteOffices(db),
-        holidays: sqliteHolidays(db),
-        loginFailures: sqliteLoginFailures(db),
-        attendance: sqliteAttendance(db, commits),
-        leave: sqliteLeave(db),
-        approvals: sqliteApprovals(db),
-        admin: sqliteAdmin(db),
-        push: sqlitePush(db),
-        corrections: sqliteCorrections(db),
-        recap: sqliteRecap(db),
+        sessions: retriedWhileBusy(sqliteSessions(db, reader), outages),
+        offices: retriedWhileBusy(sqliteOffices(db), outages),
+        holidays: retriedWhileBusy(sqliteHolidays(db), outages),
+        loginFailures: retriedWhileBusy(sqliteLoginFailures(db), outages),
+        attendance: retriedWhileBusy(sqliteAttendance(db, commits), outages),
+        leave: retriedWhileBusy(sqliteLeave(db), outages),
+        approvals: retriedWhileBusy(sqliteApprovals(db), outages),
+        admin: retriedWhileBusy(sqliteAdmin(db), outages),
+        corrections: retriedWhileBusy(sqliteCorrections(db), outages),
+        recap: retriedWhileBusy(sqliteRecap(db), outages),
+        push: retriedWhileBusy(sqlitePush(db), outages),
       },
       isEmpty: async () => countUsers.get() === 0,
       seed: (data, settings) => seedDatabase(db, data, settings),
       close: async () => {
-        commits.flush();
+        commits.flush(true);
         await reader.close();
         db.close();
       },

@@ -1,5 +1,6 @@
 // The SQLite side of the repositories (see ../types.ts): leave requests, their decisions and the allowances.
 import { ROLE_APPROVER } from '../../../../core/protocol';
+import { InactiveAccount } from '../errors';
 import type { DB } from './db';
 import { HOLIDAY_SQL, OFFICE_SQL } from '../calendarSql';
 import { APPROVED, IN_PROGRESS, REJECTED } from '../../statuses';
@@ -89,12 +90,17 @@ export function sqliteLeave(db: DB): LeaveRepo {
   const book = bookLeaveDays(db);
   const queue = noticeQueue(db);
   const nameOf = db.prepare<[number], string>('SELECT nama FROM users WHERE id = ?').pluck();
+  const activity = db.prepare<[number], number>('SELECT aktif FROM users WHERE id = ?').pluck();
+  const assertActive = (userId: number): void => {
+    if (activity.get(userId) !== 1) throw new InactiveAccount();
+  };
   const officeOfUser = db.prepare<[number], { id: number; hari_kerja: string }>(OFFICE_SQL.ofUser);
   const holidaysOf = db.prepare<[string, string, number], string>(HOLIDAY_SQL.ofOffice).pluck();
 
   const decidersOf = db.prepare<[number], FilerDecidersRow>(filerDecidersSelect('?'));
   const file = db.transaction(
     (...[draft, judge, attach, detach, notices]: Parameters<LeaveRepo['file']>): number => {
+      assertActive(draft.user_id);
       const year = draft.tgl_mulai.slice(0, 4);
       const office = officeOfUser.get(draft.user_id);
       const verdict = judge({
@@ -122,9 +128,11 @@ export function sqliteLeave(db: DB): LeaveRepo {
   const withdraw = db.transaction(
     (
       id: number,
+      actorId: number,
       judge: (row: LeaveRow | undefined) => void,
       notices?: (row: LeaveRow) => readonly Notice[],
     ): LeaveRow => {
+      assertActive(actorId);
       const row = findLeave.get(id);
       judge(row);
       if (!row || deleteUndecided.run(id).changes !== 1)
@@ -136,9 +144,11 @@ export function sqliteLeave(db: DB): LeaveRepo {
   const decide = db.transaction(
     (
       id: number,
+      actorId: number,
       plan: (row: LeaveRow | undefined) => Decision,
       notices?: (row: LeaveRow, decision: Decision, filer: string) => readonly Notice[],
     ) => {
+      assertActive(actorId);
       const row = findLeave.get(id);
       const d = plan(row);
       if (d.role === ROLE_APPROVER) approverDecides.run(d.verdict, d.by, d.atMs, d.reason, id);
@@ -153,9 +163,9 @@ export function sqliteLeave(db: DB): LeaveRepo {
     openCount: async (userId) => openRequests.get(userId) ?? 0,
     history: async (userId, limit, offset) => ownHistory.all(userId, limit, offset),
     approvedDays: async (userId, from, to) => approvedDays.all(userId, to, from),
-    file: async (...args) => file(...args),
-    withdraw: async (id, judge, notices) => withdraw(id, judge, notices),
-    decide: async (id, plan, notices) => decide(id, plan, notices),
+    file: async (...args) => file.immediate(...args),
+    withdraw: async (...args) => withdraw.immediate(...args),
+    decide: async (...args) => decide.immediate(...args),
     balance: async (userId, year) => findBalance.get(userId, year),
     openYear: async (userId, year, jatah) => startYear.run(userId, year, jatah).changes === 1,
   };

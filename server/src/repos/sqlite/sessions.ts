@@ -152,7 +152,7 @@ export function sqliteLoginFailures(db: DB): LoginFailureRepo {
   );
 
   return {
-    reserve: async (...args) => reserve(...args),
+    reserve: async (...args) => reserve.immediate(...args),
     countForEmail: async (emailKey, since) => emailFailures.get(emailKey, since) ?? 0,
     markWrong: async (id) => {
       judgeWrong.run(id);
@@ -160,6 +160,6 @@ export function sqliteLoginFailures(db: DB): LoginFailureRepo {
     remove: async (id) => {
       remove.run(id);
     },
-    takeTurn: async (...args) => takeTurn(...args),
+    takeTurn: async (...args) => takeTurn.immediate(...args),
   };
 }
