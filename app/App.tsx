@@ -7,6 +7,7 @@ import { AppConfig } from '../core/config';
 import { AlertHost } from '../platform/alert';
 import { BannerHost } from '../platform/banner';
 import { configureMap } from '../platform/map';
+import { hideScreensNotShown } from '../platform/screens';
 import { ToastHost } from '../platform/toast';
 
 import { ErrorBoundary } from './ErrorBoundary';
@@ -15,6 +16,8 @@ import { Router } from './Router';
 
 // The map's tile service needs its token before the first map is drawn.
 configureMap(AppConfig.mapbox.token);
+// Before the first navigator: the screens not shown are out of the Tab order.
+hideScreensNotShown();
 
 // Without metrics to start from, the provider draws nothing until the platform has
 // measured the insets, a frame later. Android knows them at the start; the browser

@@ -15,6 +15,7 @@ import type { TabParamList } from './navigation/types';
 import { tabScreens } from './screens';
 import { TAB_TITLES } from './texts';
 import { Icon, type IconName } from '../platform/icon';
+import { tabBarKeys } from '../platform/tabKeys';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
@@ -34,7 +35,7 @@ function tabOptions(title: string, icon: IconName) {
 // navigator's own navigation, with which the other tabs are drawn ahead.
 function TabBar(props: BottomTabBarProps) {
   return (
-    <View role="navigation">
+    <View role="navigation" {...tabBarKeys}>
       <TabsDrawnAhead navigation={props.navigation} />
       <BottomTabBar {...props} />
     </View>

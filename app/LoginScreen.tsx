@@ -92,6 +92,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 12,
     paddingVertical: 10,
+    minHeight: 48,
     fontSize: 16,
     marginTop: 16,
     color: colors.text,
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
   eye: {
     position: 'absolute',
     right: 0,
-    top: 14,
+    top: 16,
     width: 48,
     height: 48,
     alignItems: 'center',
@@ -113,7 +114,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     borderRadius: 6,
     paddingVertical: 12,
+    minHeight: 48,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
 });

@@ -59,6 +59,8 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 40,
     paddingVertical: 12,
+    minHeight: 48,
+    justifyContent: 'center',
   },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
 });

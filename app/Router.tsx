@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { SCREEN_TITLES } from '../core/wording';
+import { backButtonOptions } from '../platform/backButton';
 
 import { drawAhead } from './drawAhead';
 import { HomeButton } from './navigation/HeaderButtons';
@@ -15,7 +16,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function Router() {
   useScreensMadeReady();
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={headerStyle}>
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={{ ...headerStyle, ...backButtonOptions }}
+    >
       <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false }} />
       <Stack.Screen
         name="Login"

@@ -183,6 +183,9 @@ describe('administration console', () => {
       // Deactivated: the app's next call is refused.
       await admin.visit(employeePage, employee.nama);
       await admin.button(`Nonaktifkan ${employee.nama}`).click();
+      await admin.heading(`Nonaktifkan ${employee.nama}?`).waitFor();
+      await app.audit('the confirmation of a deactivation');
+      await admin.button(`Ya, nonaktifkan ${employee.nama}`).click();
       await admin.notice('Karyawan dinonaktifkan').waitFor();
       await app.audit('the deactivated employee');
       await phone.presensi.takePhoto(SELFIE);
@@ -193,7 +196,7 @@ describe('administration console', () => {
         [refused.status, refused.message],
         ['failed', 'Sesi tidak berlaku, silakan login kembali'],
       );
-      await phone.message(refused.message).waitFor();
+      await phone.announced(refused.message);
 
       // Every change stands in the audit, with who made it.
       await admin.visit('/admin/audit', 'Catatan perubahan');

@@ -65,7 +65,7 @@ appTest(
       monitorApp.dialog.choose('Iya'),
     );
     assert.equal(accepted.status, 'success', accepted.message);
-    await monitorApp.message('Berhasil menyetujui pengajuan').waitFor();
+    await monitorApp.announced('Berhasil menyetujui pengajuan');
     await monitorApp.approvals.heading('Proses Pengajuan').waitFor();
     await monitorApp.approvals.cards
       .first()
@@ -85,7 +85,7 @@ appTest(
       approverApp.dialog.choose('Oke'),
     );
     assert.equal(rejected.status, 'success', rejected.message);
-    await approverApp.message('Berhasil menolak pengajuan').waitFor();
+    await approverApp.announced('Berhasil menolak pengajuan');
     await approverApp.approvals.card(NOTE).waitFor({ state: 'detached' });
 
     // Both find it among the processed requests and by the employee's name.

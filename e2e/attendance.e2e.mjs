@@ -30,11 +30,22 @@ describe('check-in', () => {
       assert.match(await app.presensi.zoneText(), /^Luar zona/);
       // The map's code arrives with the first map drawn.
       await app.page.getByLabel('Kompas').waitFor();
+      assert.deepEqual(
+        await app.page
+          .getByTestId('presensi-map')
+          .evaluate((map) =>
+            [map, ...map.querySelectorAll('*')]
+              .filter((el) => /** @type {HTMLElement} */ (el).tabIndex >= 0)
+              .map((el) => el.outerHTML.slice(0, 80)),
+          ),
+        [],
+        'the map is no Tab stop',
+      );
 
       const calls = app.apiCalls();
       await app.presensi.takePhoto(SELFIE);
       await app.presensi.checkIn.click();
-      await app.message('Maaf, Anda tidak dapat presensi di luar zona').waitFor();
+      await app.announced('Maaf, Anda tidak dapat presensi di luar zona');
       assert.deepEqual(
         calls.filter((c) => c.startsWith('POST')),
         [],
@@ -105,7 +116,7 @@ describe('check-in', () => {
 
       const calls = app.apiCalls();
       await app.presensi.checkIn.click();
-      await app.message('Silahkan ambil foto selfie dahulu').waitFor();
+      await app.announced('Silahkan ambil foto selfie dahulu');
       assert.deepEqual(calls, [], 'without the selfie nothing is sent');
 
       await app.presensi.takePhoto(SELFIE);
@@ -113,12 +124,25 @@ describe('check-in', () => {
         app.presensi.checkIn.click(),
       );
       assert.equal(answer.status, 'success', answer.message);
-      await app.message(answer.message).waitFor();
+      await app.announced(answer.message);
       // Today's times are reloaded after the submission.
       await app.presensi.text(answer.data.jam).waitFor();
 
-      // The day's record on the home calendar carries the stored selfie.
+      // The browser's "Muat ulang" brings the check-in to the home calendar as a dot.
       await app.dashboard.openTab('Beranda');
+      const today = new Intl.DateTimeFormat('en-CA', {
+        timeZone: process.env.TIME_ZONE || 'Asia/Jakarta',
+      }).format(new Date());
+      const statuses = await app.reply(/\/api\/absensi\/gethistory\//, () =>
+        app.home.button('Muat ulang').click(),
+      );
+      assert.ok(
+        statuses.data.some((/** @type {{ tanggal: string }} */ d) => d.tanggal.startsWith(today)),
+        'the day statuses hold today',
+      );
+      await app.page.getByTestId(`dot-${today}`).waitFor();
+
+      // The day's record on the home calendar carries the stored selfie.
       const record = await app.reply(/\/api\/absensi\/gethistoryabsen\//, () =>
         app.home.day(new Date()).click(),
       );
@@ -143,6 +167,7 @@ describe('check-in', () => {
         new RegExp(`^${longDate(new Date())}(,|$)`),
         'the calendar marks the pressed day',
       );
+      assert.equal(await app.home.selectedDay.getAttribute('aria-pressed'), 'true');
       // The full-screen photo has a title and a visible way back.
       await app.home.visitDialog(
         'Foto',
@@ -168,9 +193,13 @@ describe('report', () => {
       assert.ok(page.data.length > 0, `page ${index + 1} brings rows`);
       for (const row of page.data) {
         // Each card is titled by its period, after a blank.
-        await app.page.getByText(row.periode.trim(), { exact: true }).first().waitFor();
+        await app.page
+          .getByText(row.periode.trim(), { exact: true })
+          .filter({ visible: true })
+          .first()
+          .waitFor();
       }
     }
-    await app.page.getByText('Hadir', { exact: true }).first().waitFor();
+    await app.page.getByText('Hadir', { exact: true }).filter({ visible: true }).first().waitFor();
   });
 });

@@ -1,8 +1,9 @@
 // Drives the web build in headless Chromium. scripts/e2e.mjs starts the server and
 // sets E2E_BASE_URL and CHROMIUM_PATH; each test gets a fresh browser context (an
-// empty localStorage, i.e. a first start) and fails on any console or page error,
-// on any Content-Security-Policy violation, and on any serious or critical
-// accessibility fault that axe-core finds on the screens the journey reaches.
+// empty localStorage, i.e. a first start) on a phone's 360×800 screen, and fails
+// on any console or page error, on any Content-Security-Policy violation, on any
+// serious or critical accessibility fault that axe-core finds on the screens the
+// journey reaches, and on any control there smaller than a finger's 48 px.
 import assert from 'node:assert/strict';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -112,6 +113,9 @@ after(async () => {
 
 const MAP_HOST = /(^|\.)mapbox\.com$/;
 
+/** A small phone's screen, in CSS pixels (the app's density-independent points). */
+export const PHONE = { width: 360, height: 800 };
+
 const NETWORK_SCHEMES = new Set(['http:', 'https:', 'ws:', 'wss:']);
 
 /** @param {URL} url */
@@ -144,7 +148,7 @@ async function openApp(
   const ctx = await (
     await browser()
   ).newContext({
-    viewport: { width: 412, height: 860 },
+    viewport: PHONE,
     locale: 'id-ID',
     // The phone is where the office is: its calendar day is the server's.
     timezoneId: OFFICE_ZONE,
@@ -253,7 +257,7 @@ export function appTest(name, options, fn) {
       await Promise.all(apps.map((app) => app.context.close().catch(() => {})));
     }
     assert.deepEqual(errors, [], 'the page logged errors');
-    assert.deepEqual(faults, [], 'axe-core found serious or critical accessibility faults');
+    assert.deepEqual(faults, [], 'accessibility faults: axe-core, or controls under 48 px');
   });
 }
 
@@ -323,6 +327,111 @@ async function axeViolations(page) {
   await page.waitForTimeout(SETTLE_MS);
   const second = await axeRun(page);
   return [...second].filter(([key]) => first.has(key)).map(([, line]) => line);
+}
+
+/** The least width and height of a control, in CSS pixels: a finger's touch. */
+const TARGET_PX = 48;
+
+/**
+ * The controls that the page shows now (those the keyboard stops at) smaller
+ * than 48 px in width or height, as lines. A check box counts with its label,
+ * which takes the press; a link inside a sentence is the size of its line.
+ * @param {import('playwright-core').Page} page
+ */
+async function smallTargets(page) {
+  return page.evaluate((least) => {
+    const controls = document.querySelectorAll(
+      'a[href], button, input:not([type="hidden"]), select, textarea, [tabindex]',
+    );
+    const small = [];
+    for (const el of /** @type {NodeListOf<HTMLElement>} */ (controls)) {
+      if (el.tabIndex < 0 || el.matches(':disabled') || el.closest('[inert]')) continue;
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      if (getComputedStyle(el).pointerEvents === 'none') continue;
+      let box = el.getBoundingClientRect();
+      // Off the screen until it takes the focus (the console's "Langsung ke isi").
+      if (box.right <= 0 || box.left >= window.innerWidth) continue;
+      // No size: a focus guard of a dialog, not a thing to press.
+      if (box.width === 0 || box.height === 0) continue;
+      const input = el instanceof HTMLInputElement ? el : null;
+      if (input && (input.type === 'checkbox' || input.type === 'radio')) {
+        const label = input.closest('label') ?? input.labels?.[0];
+        if (label) box = label.getBoundingClientRect();
+      }
+      const text = (el.textContent ?? '').trim();
+      const parentText = (el.parentElement?.textContent ?? '').trim();
+      const inline = getComputedStyle(el).display === 'inline';
+      if (el.tagName === 'A' && inline && parentText !== text) continue;
+      if (box.width >= least && box.height >= least) continue;
+      const name = el.getAttribute('aria-label') || text || el.getAttribute('name') || el.tagName;
+      small.push(
+        `target-size: "${name.slice(0, 60)}" (${el.tagName.toLowerCase()}) is ${Math.round(box.width)}×${Math.round(box.height)} px, under ${least} px`,
+      );
+    }
+    return small;
+  }, TARGET_PX);
+}
+
+// ---------------------------------------------------------------- keyboard
+
+/**
+ * What has the keyboard's focus: its name as a screen reader hears it, and
+ * whether the user sees it. Not seen: hidden by style, outside the screen after
+ * the browser scrolled to it, taking no pointer (a screen below the shown one),
+ * or under another element (a screen or dialog on top).
+ * @param {import('playwright-core').Page} page
+ */
+function focusedControl(page) {
+  return page.evaluate(() => {
+    const el = /** @type {HTMLElement | null} */ (document.activeElement);
+    if (!el || el === document.body || el === document.documentElement)
+      return { name: '', what: 'the page itself', shown: true, problem: '' };
+    const labels =
+      el instanceof HTMLInputElement || el instanceof HTMLSelectElement ? el.labels : null;
+    const labelledBy = el.getAttribute('aria-labelledby');
+    const name = (
+      el.getAttribute('aria-label') ||
+      (labelledBy && document.getElementById(labelledBy)?.textContent) ||
+      labels?.[0]?.textContent ||
+      el.getAttribute('placeholder') ||
+      el.textContent ||
+      ''
+    )
+      .replace(/\s+/g, ' ')
+      .trim();
+    const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+    const box = el.getBoundingClientRect();
+    let problem = '';
+    if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+      problem = 'hidden';
+    else if (box.width === 0 || box.height === 0) problem = 'of no size';
+    else if (
+      box.bottom <= 0 ||
+      box.right <= 0 ||
+      box.top >= window.innerHeight ||
+      box.left >= window.innerWidth
+    )
+      problem = 'outside the screen';
+    else if (getComputedStyle(el).pointerEvents === 'none') problem = 'below the shown screen';
+    else {
+      const x = Math.min(Math.max(box.left + box.width / 2, 0), window.innerWidth - 1);
+      const y = Math.min(Math.max(box.top + box.height / 2, 0), window.innerHeight - 1);
+      const hit = document.elementFromPoint(x, y);
+      const own = (/** @type {Element | null} */ node) =>
+        !!node && (el.contains(node) || node.contains(el) || !!labels?.[0]?.contains(node));
+      // A message banner may lie over the screen for its few seconds.
+      if (!own(hit) && !hit?.closest('[aria-live]')) problem = 'covered by another element';
+    }
+    return { name, what: `${role} "${name.slice(0, 60)}"`, shown: problem === '', problem };
+  });
+}
+
+/**
+ * @param {string | RegExp} want
+ * @param {string} name
+ */
+function named(want, name) {
+  return typeof want === 'string' ? name === want : want.test(name);
 }
 
 // ---------------------------------------------------------------- page objects
@@ -710,7 +819,8 @@ export class App {
    * @param {string} screen
    */
   async audit(screen) {
-    for (const line of await axeViolations(this.page)) {
+    const lines = [...(await axeViolations(this.page)), ...(await smallTargets(this.page))];
+    for (const line of lines) {
       if (this.seenFaults.has(line)) continue;
       this.seenFaults.add(line);
       this.faults.push(`${this.label} on ${screen}: ${line}`);
@@ -730,6 +840,69 @@ export class App {
     await this.login.waitUntilShown();
     await this.login.login(who.email, who.password);
     await this.dashboard.waitUntilShown();
+  }
+
+  /**
+   * Presses Tab (Shift+Tab with `back`) until the focus is on the control named
+   * `want`; fails when a stop on the way is a control the user does not see, or
+   * when `want` is not reached within `most` presses. Gives the presses taken.
+   * @param {string | RegExp} want
+   * @param {{ back?: boolean, most?: number }} [options]
+   */
+  async tabTo(want, { back = false, most = 40 } = {}) {
+    /** @type {string[]} */
+    const path = [];
+    for (let presses = 1; presses <= most; presses++) {
+      await this.page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+      const stop = await focusedControl(this.page);
+      path.push(stop.what);
+      assert.ok(
+        stop.shown,
+        `the focus went to ${stop.what}, ${stop.problem}, on the way to "${want}": ${path.join(' › ')}`,
+      );
+      if (named(want, stop.name)) return presses;
+    }
+    assert.fail(`"${want}" is not reached in ${most} presses: ${path.join(' › ')}`);
+  }
+
+  /**
+   * Presses a key on the control that has the focus; it must be the one named `want`.
+   * @param {string} key
+   * @param {string | RegExp} [want]
+   */
+  async press(key, want) {
+    if (want !== undefined) await this.expectFocus(want);
+    await this.page.keyboard.press(key);
+  }
+
+  /** Waits until an open dialog has taken the keyboard's focus, as it does once it has opened. */
+  async focusInDialog() {
+    await this.page.waitForFunction(() => !!document.activeElement?.closest('[aria-modal="true"]'));
+  }
+
+  /**
+   * The focus is on the control named `want`, one that the user sees.
+   * @param {string | RegExp} want
+   */
+  async expectFocus(want) {
+    const stop = await focusedControl(this.page);
+    assert.ok(named(want, stop.name), `the focus is on ${stop.what}, not on "${want}"`);
+    assert.ok(stop.shown, `the focus is on ${stop.what}, ${stop.problem}`);
+  }
+
+  /**
+   * Waits for a message (banner, toast) with exactly this text and checks that a
+   * screen reader announces it: it stands in a live region or an alert.
+   * @param {string} text
+   */
+  async announced(text) {
+    const shown = this.message(text).first();
+    await shown.waitFor();
+    const region = await shown.evaluate((el) => {
+      const live = el.closest('[aria-live], [role="alert"], [role="status"]');
+      return live ? (live.getAttribute('aria-live') ?? live.getAttribute('role')) : null;
+    });
+    assert.ok(region && region !== 'off', `"${text}" shows without being announced`);
   }
 
   /**

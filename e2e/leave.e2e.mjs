@@ -37,7 +37,7 @@ appTest(
     await app.leave.type.selectOption({ label: 'Sakit' });
     await app.leave.note.fill(NOTE);
     await app.leave.submit.click();
-    await app.message('Foto / dokumen surat keterangan dokter').waitFor();
+    await app.announced('Foto / dokumen surat keterangan dokter');
     assert.deepEqual(
       calls.filter((c) => c.startsWith('POST')),
       [],
@@ -50,7 +50,7 @@ appTest(
     );
     const sent = await app.reply(/\/api\/izin\/pengajuan$/, () => app.leave.submit.click());
     assert.equal(sent.status, 'success', sent.message);
-    await app.message('Berhasil menambahkan pengajuan').waitFor();
+    await app.announced('Berhasil menambahkan pengajuan');
     await app.history.waitUntilShown();
 
     // The new request, and its letter as the server keeps it.
@@ -92,7 +92,7 @@ appTest(
     await card.getByRole('button', { name: 'Batal', exact: true }).click();
     const cancelled = await app.reply(/\/api\/izin\/cancel$/, () => app.dialog.choose('Iya'));
     assert.equal(cancelled.status, 'success', cancelled.message);
-    await app.message('Berhasil membatalkan pengajuan').waitFor();
+    await app.announced('Berhasil membatalkan pengajuan');
     await app.dashboard.waitUntilShown('Presensi');
 
     // The cancelled request is gone from the history.

@@ -96,7 +96,7 @@ describe('login', () => {
     assert.notEqual(body.status, 'success');
     assert.ok(body.message, 'the refusal carries a message');
 
-    await app.message(body.message).waitFor();
+    await app.announced(body.message);
     await app.login.submit.waitFor();
     assert.equal(await app.login.email.inputValue(), employee.email, 'fields keep their text');
     assert.deepEqual(await app.storage(), { userId: null, userToken: null });

@@ -13,6 +13,7 @@ const mdi = createRequire(import.meta.url)('@mdi/js');
 const names = [
   'account-circle-outline',
   'alarm',
+  'arrow-left',
   'calendar-month',
   'camera',
   'check-circle-outline',

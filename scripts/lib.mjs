@@ -1,4 +1,5 @@
 // Small helpers shared by the start, Android-check and end-to-end scripts.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -10,15 +11,21 @@ export const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 
 /**
  * Runs a command to its end; resolves with its exit code (a signal counts as 1).
- * `timeoutMs` bounds it: past that it is stopped and counts as failed.
+ * `timeoutMs` bounds it: past that it is stopped and counts as failed. With
+ * `collect`, its output goes there instead of to this process's.
  * @param {string} command
  * @param {string[]} args
- * @param {import('node:child_process').SpawnOptions & { timeoutMs?: number }} [options]
+ * @param {import('node:child_process').SpawnOptions & { timeoutMs?: number, collect?: Buffer[] }} [options]
  * @returns {Promise<number>}
  */
-export function run(command, args, { timeoutMs, ...options } = {}) {
+export function run(command, args, { timeoutMs, collect, ...options } = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: REPO, stdio: 'inherit', ...options });
+    /** @type {import('node:child_process').StdioOptions} */
+    const stdio = collect ? ['ignore', 'pipe', 'pipe'] : 'inherit';
+    /** @type {import('node:child_process').ChildProcess} */
+    const child = spawn(command, args, { cwd: REPO, stdio, ...options });
+    for (const stream of [child.stdout, child.stderr])
+      stream?.on('data', (/** @type {Buffer} */ chunk) => collect?.push(chunk));
     /** @type {ReturnType<typeof setTimeout> | undefined} */
     let timer;
     if (timeoutMs) {
@@ -88,9 +95,14 @@ export const APP_SOURCES = [
  * not key on them, so a build for other settings needs a cache of its own (`cacheDir`).
  * @param {string} outDir
  * @param {string} apiRoot
- * @param {{ cacheDir: string, projectRoot?: string, env?: Record<string, string> }} options
+ * `quiet` keeps the bundler's own lines (its list of every asset) to a failure.
+ * @param {{ cacheDir: string, projectRoot?: string, env?: Record<string, string>, quiet?: boolean }} options
  */
-export async function buildWeb(outDir, apiRoot, { cacheDir, projectRoot = REPO, env: extra = {} }) {
+export async function buildWeb(
+  outDir,
+  apiRoot,
+  { cacheDir, projectRoot = REPO, env: extra = {}, quiet = false },
+) {
   mkdirSync(cacheDir, { recursive: true });
   const env = {
     ...process.env,
@@ -101,12 +113,18 @@ export async function buildWeb(outDir, apiRoot, { cacheDir, projectRoot = REPO, 
     // Metro keeps its cache under the temporary folder.
     TMPDIR: cacheDir,
   };
+  /** @type {Buffer[] | undefined} */
+  const collect = quiet ? [] : undefined;
   const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectRoot,
     env,
     timeoutMs: 10 * 60_000,
+    collect,
   });
-  if (code !== 0) throw new Error(`web build failed (exit ${code})`);
+  if (code !== 0) {
+    if (collect) process.stderr.write(Buffer.concat(collect));
+    throw new Error(`web build failed (exit ${code})`);
+  }
 }
 
 /**

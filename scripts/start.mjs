@@ -12,6 +12,7 @@ import {
   buildWeb,
   newestMtime,
   portProblem,
+  seconds,
   startReferenceServer,
 } from './lib.mjs';
 
@@ -55,11 +56,18 @@ function buildIsCurrent() {
 if (buildIsCurrent()) {
   process.stdout.write(`Web build in ${path.relative(REPO, webDir) || '.'} is current.\n`);
 } else {
-  process.stdout.write(`Building the web app for ${apiRoot} ...\n`);
+  // One line for the build; the bundler's own lines show only when it fails.
+  process.stdout.write(`Building the web app for ${apiRoot} ... `);
+  const started = Date.now();
   try {
     const key = createHash('sha256').update(settings).digest('hex').slice(0, 12);
-    await buildWeb(webDir, apiRoot, { cacheDir: path.join(REPO, '.tmp', 'metro', key) });
+    await buildWeb(webDir, apiRoot, {
+      cacheDir: path.join(REPO, '.tmp', 'metro', key),
+      quiet: true,
+    });
+    process.stdout.write(`done in ${seconds(started)}, in ${path.relative(REPO, webDir) || '.'}\n`);
   } catch (err) {
+    process.stdout.write('failed\n');
     process.stderr.write(`${err instanceof Error ? err.message : err}\n`);
     process.exit(1);
   }

@@ -24,6 +24,9 @@ export function SearchBar({
         onChangeText={onChangeText}
         placeholder={placeholder}
         placeholderTextColor={colors.muted}
+        // Enter (the keyboard's search key) searches as the magnifier does.
+        onSubmitEditing={onSearch}
+        returnKeyType="search"
         style={styles.input}
       />
       <Pressable
@@ -48,6 +51,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 0,
   },
-  input: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 10 },
-  button: { paddingLeft: 8, paddingVertical: 8 },
+  input: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 10, minHeight: 48 },
+  button: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -218,6 +218,13 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', marginVertical: 4 },
   mark: { flexDirection: 'row', alignItems: 'center' },
   decision: { marginBottom: 6 },
-  button: { borderRadius: 6, paddingVertical: 8, marginTop: 4, alignItems: 'center' },
+  button: {
+    borderRadius: 6,
+    paddingVertical: 8,
+    minHeight: 48,
+    marginTop: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { color: colors.white, fontWeight: 'bold' },
 });

@@ -1,6 +1,6 @@
 // The home tab: name and staff number, the leave line, the attendance chart,
 // the month's calendar with a dot per day, and the record of a pressed day.
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { parseServerDate, shortDay } from '../../core/dates';
 import { useShareable } from '../../core/shareableState';
@@ -10,6 +10,7 @@ import { MonthCalendar } from '../../platform/calendar';
 import { PieChart } from '../../platform/chart';
 import { ImageViewer } from '../../platform/imageViewer';
 import { LoadingDots, Placeholder } from '../../platform/placeholder';
+import { RefreshableScroll } from '../../platform/refresh';
 import { Card } from '../../ui/Card';
 import type { DayRecord } from '../endpoints';
 
@@ -74,10 +75,10 @@ export function HomeScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScrollView
+      <RefreshableScroll
         testID="home-scroll"
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={home.onRefresh} />}
+        onRefresh={home.onRefresh}
       >
         <Profile state={state} />
         <Card testID="chart-card">
@@ -124,7 +125,7 @@ export function HomeScreen() {
             )}
           </Card>
         ) : null}
-      </ScrollView>
+      </RefreshableScroll>
       <ImageViewer uri={home.photo ?? ''} visible={home.photo !== null} onClose={home.closePhoto} />
     </View>
   );

@@ -13,6 +13,7 @@ import {
 import { colors } from '../../core/theme';
 import { LEAVE_FORM_LINK } from '../../core/wording';
 import { Icon } from '../../platform/icon';
+import { TextLink } from '../../platform/link';
 import { LoadingOverlay } from '../../platform/overlay';
 import { IconButton } from '../../ui/IconButton';
 
@@ -88,18 +89,14 @@ export function PresensiScreen() {
             <SubmitButton label="Pulang" onPress={presensi.absenPulang} />
           </View>
           <View style={styles.links}>
-            <Pressable accessibilityRole="link" onPress={presensi.openForm} style={styles.linkRow}>
+            <TextLink onPress={presensi.openForm} style={styles.linkRow}>
               <Text style={styles.link}>{LEAVE_FORM_LINK}</Text>
-            </Pressable>
+            </TextLink>
             {presensi.decider ? (
-              <Pressable
-                accessibilityRole="link"
-                onPress={presensi.openPending}
-                style={styles.linkRow}
-              >
+              <TextLink onPress={presensi.openPending} style={styles.linkRow}>
                 <Text style={styles.link}>- Proses Izin </Text>
                 {presensi.badge !== null ? <Badge count={presensi.badge} /> : null}
-              </Pressable>
+              </TextLink>
             ) : null}
           </View>
         </View>
@@ -141,6 +138,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     borderRadius: 6,
     paddingVertical: 12,
+    minHeight: 48,
   },
   submitText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   links: {

@@ -8,6 +8,7 @@ import { SCREEN_TITLES } from '../../core/wording';
 import { DatePickerModal, TimePickerModal } from '../../platform/datePicker';
 import { Dropdown } from '../../platform/dropdown';
 import { Icon, type IconName } from '../../platform/icon';
+import { TextLink } from '../../platform/link';
 import { LoadingOverlay } from '../../platform/overlay';
 import { BottomSheet } from '../../platform/sheet';
 import { IconButton } from '../../ui/IconButton';
@@ -158,9 +159,9 @@ export function IzinScreen() {
           <Text style={styles.submitText}>Ajukan </Text>
         </Pressable>
 
-        <Pressable accessibilityRole="link" onPress={izin.openHistory} style={styles.link}>
+        <TextLink onPress={izin.openHistory} style={styles.link}>
           <Text style={styles.linkText}>{SCREEN_TITLES.IzinHistory}</Text>
-        </Pressable>
+        </TextLink>
       </ScrollView>
 
       <DatePickerModal
@@ -244,11 +245,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     borderRadius: 6,
     paddingVertical: 12,
+    minHeight: 48,
     alignItems: 'center',
+    justifyContent: 'center',
     marginTop: 24,
   },
   submitText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
-  link: { alignItems: 'center', marginTop: 16, padding: 4 },
+  link: { alignItems: 'center', justifyContent: 'center', marginTop: 16, minHeight: 48 },
   linkText: { color: colors.primary, fontSize: 15, textDecorationLine: 'underline' },
   choices: { flexDirection: 'row', justifyContent: 'space-around' },
   choice: { alignItems: 'center', padding: 12 },

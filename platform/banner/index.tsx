@@ -1,5 +1,6 @@
 // react-native-flash-message draws the same on Android and in the browser.
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import FlashMessage, { showMessage } from 'react-native-flash-message';
 
 import { colors } from '../../core/theme';
@@ -19,6 +20,24 @@ const GROUNDS: Record<BannerType, string> = {
   info: colors.primary,
 };
 
+// The library draws its messages without a role: each host sits in a live region
+// that is there before any message, so that TalkBack and screen readers in the
+// browser read out every message that appears in it.
+function LiveRegion({ children }: { children: ReactNode }) {
+  return (
+    <View
+      pointerEvents="box-none"
+      style={StyleSheet.absoluteFill}
+      role="status"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+      testID="banner-region"
+    >
+      {children}
+    </View>
+  );
+}
+
 const FlashHost = forwardRef<FlashHandle>(function FlashHost(_props, ref) {
   const local = useRef<FlashMessage>(null);
   useImperativeHandle(ref, () => ({
@@ -33,7 +52,11 @@ const FlashHost = forwardRef<FlashHandle>(function FlashHost(_props, ref) {
       });
     },
   }));
-  return <FlashMessage ref={local} position="bottom" canRegisterAsDefault={false} />;
+  return (
+    <LiveRegion>
+      <FlashMessage ref={local} position="bottom" canRegisterAsDefault={false} />
+    </LiveRegion>
+  );
 });
 
 export const { showBanner, BannerHost } = {
@@ -51,7 +74,11 @@ export const { showBanner, BannerHost } = {
       hideOnPress: options.hideOnPress ?? true,
     });
   },
-  BannerHost: () => <FlashMessage position="top" />,
+  BannerHost: () => (
+    <LiveRegion>
+      <FlashMessage position="top" />
+    </LiveRegion>
+  ),
   FlashHost,
 } satisfies BannerService;
 export { FlashHost };

@@ -8,6 +8,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isoDay, longDay, monthTitle } from '../../core/dates';
 
+import { dayState } from './dayState';
+
 import {
   STANDARD_DOT_COLOUR,
   type DayMark,
@@ -45,7 +47,7 @@ const Day = memo(function Day({ day, mark, disabled, today, selected, onDayPress
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={mark ? `${name}, ${mark.label}` : name}
-      accessibilityState={{ disabled, selected }}
+      {...dayState(selected)}
       disabled={disabled}
       onPress={() => onDayPress(day)}
       style={styles.day}

@@ -68,7 +68,13 @@ function Dialog({
             min,
             max,
             onChange: (event: { target: { value: string } }) => setText(event.target.value),
-            style: { fontSize: 18, padding: 8, width: '100%', boxSizing: 'border-box' },
+            style: {
+              fontSize: 18,
+              padding: 8,
+              minHeight: 48,
+              width: '100%',
+              boxSizing: 'border-box',
+            },
           })}
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>

@@ -57,6 +57,8 @@ function markerIcon(look: 'default' | 'office'): Leaflet.DivIcon {
 const Compass = L.Control.extend({
   onAdd() {
     const div = L.DomUtil.create('div');
+    // A picture named in words: its letter alone named the whole map "N".
+    div.setAttribute('role', 'img');
     div.setAttribute('aria-label', 'Kompas');
     div.style.cssText =
       'width:28px;height:28px;border-radius:50%;background:#fff;box-shadow:0 1px 3px rgba(0,0,0,.4);display:flex;align-items:center;justify-content:center;font-weight:bold;color:#d32f2f';
@@ -87,7 +89,13 @@ export default function LeafletMap({
     if (!element) return undefined;
     let created: Leaflet.Map | null = null;
     const timer = setTimeout(() => {
-      created = L.map(element, { zoomControl: false, attributionControl: false });
+      // Without keyboard panning the map is no Tab stop: it only shows where the
+      // phone and the office are, which the zone line beside it says in words.
+      created = L.map(element, {
+        zoomControl: false,
+        attributionControl: false,
+        keyboard: false,
+      });
       if (accessToken !== '') {
         // A failed tile only leaves its square empty; Leaflet reports it as an event, not to the console.
         L.tileLayer(`${TILE_URL}?access_token=${encodeURIComponent(accessToken)}`, {

@@ -39,6 +39,7 @@ import type { OfficeDefaults } from './repos/types';
 import { OutageLog } from './outages';
 import { SESSION_REFUSAL } from './auth';
 import { loadSeedFile, type SeedData } from './seed';
+import { loggedRoute, webBuildFiles } from './requestLog';
 import { prepareStorage, tmpDirOf } from './storage';
 import {
   DEFAULT_DISPATCH,
@@ -248,13 +249,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   outages.attach(app.log);
   app.server.on('timeout', closeSilentSocket);
-  // Named by the route's pattern, never the address itself: addresses carry the
-  // file names of uploads, search words and user ids.
+  const webDir = options.webDir ? path.resolve(options.webDir) : null;
+  const hasWebBuild = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
+  const buildFiles = hasWebBuild ? webBuildFiles(webDir) : new Set<string>();
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
       {
         method: request.method,
-        route: request.routeOptions.url ?? '-',
+        route: loggedRoute(request.routeOptions.url, request.url, buildFiles),
         status: reply.statusCode,
         ms: Math.round(reply.elapsedTime),
       },
@@ -307,8 +309,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   await app.register(multipart, { throwFileSizeLimit: false });
 
-  const webDir = options.webDir ? path.resolve(options.webDir) : null;
-  const hasWebBuild = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
   if (hasWebBuild) {
     await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
   } else {

@@ -219,7 +219,7 @@ describe('editing an employee', () => {
     );
     // Gita, deactivated, is no approver any more; Eka's form still shows her, marked, and
     // saving it as it is names the fault instead of dropping her unseen.
-    await admin.post(`/admin/karyawan/${gita}/status`, { aktif: '0' });
+    await admin.post(`/admin/karyawan/${gita}/status`, { aktif: '0', konfirmasi: 'ya' });
     const ekaUrl = `/admin/karyawan/${await userId(s, eka.email)}`;
     const ekaPage = (await admin.get(ekaUrl)).body;
     assert.ok(
@@ -282,7 +282,10 @@ describe('deactivation and passwords', () => {
     const admin = await new ConsoleBrowser(s).loggedIn();
     const mine = await s.login('eka');
     const other = await s.login('fajar');
-    const off = await admin.post(`/admin/karyawan/${mine.id}/status`, { aktif: '0' });
+    const off = await admin.post(`/admin/karyawan/${mine.id}/status`, {
+      aktif: '0',
+      konfirmasi: 'ya',
+    });
     assert.equal(off.headers.location, `/admin/karyawan/${mine.id}?pesan=nonaktif`);
     for (const url of ['/api/checktoken', `/api/absensi/getabsen/${mine.id}`])
       assert.equal(
@@ -355,7 +358,7 @@ describe('the leave allowance of a year', () => {
     const mine = await s.login('eka');
     const url = `/admin/karyawan/${mine.id}/jatah`;
     const res = await admin.post(url, { tahun: '2026', jatah: '20' });
-    assert.equal(res.headers.location, `/admin/karyawan/${mine.id}?pesan=jatah#jatah`);
+    assert.equal(res.headers.location, `/admin/karyawan/${mine.id}?pesan=jatah`);
     const balance = await s.get(`/api/izin/getjumlahcuti/${mine.id}`, mine.token);
     assert.equal((balance.data as { jatah_cuti: number }).jatah_cuti, 20);
 

@@ -57,7 +57,10 @@ describe('the attendance of a day and a month', () => {
     const admin = await new ConsoleBrowser(s).loggedIn();
     const { foto } = await dayWithCheckIns(s);
     await admin.get('/admin/karyawan');
-    await admin.post(`/admin/karyawan/${await userId(s, 'ivan@test.id')}/status`, { aktif: '0' });
+    await admin.post(`/admin/karyawan/${await userId(s, 'ivan@test.id')}/status`, {
+      aktif: '0',
+      konfirmasi: 'ya',
+    });
     const page = (await admin.get('/admin/presensi')).body;
     assert.match(page, /Rabu, 11 Maret 2026/);
     for (const text of [

@@ -260,11 +260,12 @@ describe('form tokens', () => {
       method: 'POST',
       url: `/admin/karyawan/${id}/status`,
       headers: { ...browser.cookieHeader(), 'content-type': 'application/json' },
-      payload: JSON.stringify({ _csrf: browser.csrf, aktif: '0' }),
+      payload: JSON.stringify({ _csrf: browser.csrf, aktif: '0', konfirmasi: 'ya' }),
     });
     const form = await multipart([
       ['_csrf', browser.csrf],
       ['aktif', '0'],
+      ['konfirmasi', 'ya'],
     ]);
     const multi = await s.app.inject({
       method: 'POST',
@@ -279,7 +280,11 @@ describe('form tokens', () => {
       method: 'POST',
       url: `/admin/karyawan/${id}/status`,
       headers: { ...browser.cookieHeader(), ...FORM_TYPE },
-      payload: new URLSearchParams({ _csrf: browser.csrf, aktif: '0' }).toString(),
+      payload: new URLSearchParams({
+        _csrf: browser.csrf,
+        aktif: '0',
+        konfirmasi: 'ya',
+      }).toString(),
     });
     assert.equal(ok.statusCode, 303);
   });

@@ -252,4 +252,34 @@ describe('logs', () => {
       assert.ok(at < 0, `logged: ${log.slice(Math.max(0, at - 200), at + 60)}`);
     }
   });
+
+  it("name the web build's files by their path, and no other address", async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _enc, cb) {
+        lines.push(...chunk.toString().split('\n').filter(Boolean));
+        cb();
+      },
+    });
+    const s = await startServer({ webDir: webBuild(), logger: { level: 'info', stream } });
+    const asked: [string, string][] = [
+      ['/', '/'],
+      ['/_expo/static/js/web/index.js', '/_expo/static/js/web/index.js'],
+      ['/_expo/static/js/web/index.js?v=rahasia-kueri', '/_expo/static/js/web/index.js'],
+      // The app's entry page for its own routes, and a file the build lacks: no route.
+      ['/presensi?kata=rahasia-kueri', '-'],
+      ['/_expo/static/js/web/rahasia-tak-ada.js', '-'],
+      ['/images/absenMasuk/2026-03/rahasia-nama.jpg', '/images/absenMasuk/:month/:name'],
+    ];
+    for (const [url] of asked) await s.app.inject({ url });
+    const routes = lines
+      .map((line) => JSON.parse(line) as { msg?: string; route?: string })
+      .filter((entry) => entry.msg === 'request')
+      .map((entry) => entry.route);
+    assert.deepEqual(
+      routes,
+      asked.map(([, route]) => route),
+    );
+    assert.ok(!lines.join('\n').includes('rahasia'), 'no query or unknown name is logged');
+  });
 });

@@ -206,6 +206,23 @@ describe('search from the processed list', () => {
     expect(fakeToast.toasts).toEqual([]);
   });
 
+  it.each([
+    ['ab', 'Riwayat Persetujuan', [{ text: 'Minimal 3 huruf pencarian', length: 'short' }]],
+    ['Budi', 'Pencarian Riwayat', []],
+  ])(
+    'Enter in the field with "%s" searches as the magnifier does',
+    async (keyword, title, toasts) => {
+      fakeHttp.on(/processed/, page([]));
+      await openApproval('RiwayatPersetujuan');
+      const field = screen.getByPlaceholderText('Nama ...');
+      fireEvent.changeText(field, keyword);
+      fireEvent(field, 'submitEditing', { nativeEvent: { text: keyword } });
+      await flush();
+      expect(topTitle()).toBe(title);
+      expect(fakeToast.toasts).toEqual(toasts);
+    },
+  );
+
   it('keeps the keyword and reloads page 1 on the way back', async () => {
     fakeHttp.on(/processed/, page([]));
     await openApproval('RiwayatPersetujuan');

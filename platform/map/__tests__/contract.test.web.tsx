@@ -76,6 +76,28 @@ describe('web', () => {
       },
     };
   });
+
+  it('is no Tab stop, and its compass is a picture named in words', async () => {
+    await renderInPage(
+      <LeafletMap
+        centre={{ latitude: -6.2, longitude: 106.8 }}
+        zoom={14}
+        markers={[
+          { id: 'kantor', look: 'office', title: 'Zona Absensi', latitude: -6.2, longitude: 106.8 },
+        ]}
+        style={SIZE}
+        accessToken=""
+      />,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(document.querySelector('.leaflet-container')).not.toBeNull();
+    const stops = Array.from(document.querySelectorAll<HTMLElement>('*')).filter(
+      (el) => el.tabIndex >= 0 && el.getAttribute('tabindex') !== null,
+    );
+    expect(stops).toEqual([]);
+    const compass = document.querySelector('[aria-label="Kompas"]');
+    expect(compass?.getAttribute('role')).toBe('img');
+  });
 });
 
 let token = '';

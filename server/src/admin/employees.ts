@@ -25,28 +25,13 @@ import {
   type FormBody,
 } from './forms';
 import { handoverDetail, judgeDeactivation, judgeHandover, waitingText } from './handover';
+import { EMPLOYEE_FIELD_WORDING } from './changeWording';
 import { ALL_ROWS, ownEntry, type ConsoleKit } from './kit';
 
 const STALE_CHOICE = 'tidak lagi dapat dipilih';
 const EDITED_MEANWHILE =
   'Data karyawan ini sudah diubah administrator lain setelah formulir ini dibuka; belum ada yang disimpan. Isian yang berbeda dari data terbaru ditandai: periksa, lalu simpan lagi.';
 
-/** The form's fields as its page labels them. */
-const FIELD_LABELS: Record<keyof EmployeeFields, string> = {
-  nama: 'Nama',
-  email: 'Email',
-  nik: 'NIK',
-  mulai_kerja: 'Mulai kerja',
-  cabang: 'Kantor cabang',
-  kantor_id: 'Kantor',
-  absen_kamera: 'Wajib swafoto saat presensi',
-  absen_luar: 'Boleh presensi di luar zona',
-  absen_note: 'Wajib keterangan saat di luar zona',
-  role: 'Peran',
-  monitor_id: 'Pemantau izin',
-  approver_id: 'Penyetuju izin',
-  jatah_cuti: 'Jatah cuti per tahun',
-};
 const CHECK_BOXES = new Set<string>(FLAGS);
 
 /** Thrown inside a write's step to leave it without writing anything. */
@@ -82,6 +67,16 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
     );
   });
 
+  /** Whose requests would wait in vain once this account is gone. */
+  const dependantsOf = async (employee: EmployeeRow): Promise<string[]> =>
+    employee.aktif
+      ? (await repo.employees(ALL_ROWS)).rows
+          .filter(
+            (e) => e.aktif === 1 && (e.approver_id === employee.id || e.monitor_id === employee.id),
+          )
+          .map((e) => e.nama)
+      : [];
+
   const employeeForm = async (
     request: FastifyRequest,
     reply: FastifyReply,
@@ -104,12 +99,7 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
       if (current) list.push([chosen, `${current.nama} (${STALE_CHOICE})`]);
       return list;
     };
-    // Whose requests would wait in vain once this account is gone, and what waits on it now.
-    const dependants = employee?.aktif
-      ? (await repo.employees(ALL_ROWS)).rows.filter(
-          (e) => e.aktif === 1 && (e.approver_id === employee.id || e.monitor_id === employee.id),
-        )
-      : [];
+    const dependants = employee ? await dependantsOf(employee) : [];
     const waiting = employee?.aktif ? await repo.waitingOn(employee.id) : [];
     const title = employee ? `Karyawan: ${employee.nama}` : 'Tambah karyawan';
     const offices = (await ctx.repos.offices.list()).map((o) => [String(o.id), o.nama]);
@@ -126,11 +116,11 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
         version: employee ? versionOf(employee) : '',
         conflict: null,
         roles: ROLE_LABELS,
-        flags: FLAGS.map((name) => [name, FIELD_LABELS[name]]),
+        flags: FLAGS.map((name) => [name, EMPLOYEE_FIELD_WORDING[name].label]),
         approvers: await choices(ROLE_APPROVER, typed.approver_id),
         monitors: await choices(ROLE_MONITOR, typed.monitor_id),
         offices,
-        dependants: dependants.map((e) => e.nama),
+        dependants,
         waiting: waiting.map((w) => ({
           userId: w.user_id,
           text: waitingText(w),
@@ -196,7 +186,7 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
     const changes = changesOf(current, employeeFields(typed).fields);
     for (const [name, [stored]] of Object.entries(changes))
       errors[name] =
-        `${FIELD_LABELS[name as keyof EmployeeFields]} yang tersimpan sekarang: ${await shown(name, stored)}`;
+        `${EMPLOYEE_FIELD_WORDING[name as keyof EmployeeFields].label} yang tersimpan sekarang: ${await shown(name, stored)}`;
     return errors;
   };
 
@@ -214,8 +204,9 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
     return employee;
   };
 
-  const done = (reply: FastifyReply, employee: EmployeeRow, notice: string, anchor = '') =>
-    reply.redirect(`/admin/karyawan/${employee.id}?pesan=${notice}${anchor}`, 303);
+  // No fragment: the page focuses the confirmation beside the form that was sent.
+  const done = (reply: FastifyReply, employee: EmployeeRow, notice: string) =>
+    reply.redirect(`/admin/karyawan/${employee.id}?pesan=${notice}`, 303);
 
   app.get('/karyawan/:id', async (request, reply) => {
     const employee = await employeeOf(request, reply);
@@ -284,6 +275,16 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
     const notice = aktif ? 'aktif' : 'nonaktif';
     // A form sent twice, or from a page left open, has nothing left to do.
     if (employee.aktif === (aktif ? 1 : 0)) return done(reply, employee, notice);
+    // Shutting an employee out takes a second, deliberate press on a page that says so.
+    if (!aktif && field(request.body as FormBody, 'konfirmasi') !== 'ya')
+      return page(
+        request,
+        reply,
+        200,
+        'confirmDeactivate',
+        { title: `Nonaktifkan ${employee.nama}?`, nav: 'karyawan' },
+        { employee, dependants: await dependantsOf(employee) },
+      );
     try {
       await repo.setActive(
         employee.id,
@@ -370,6 +371,6 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
       if (err instanceof FormInvalid) return again(err.errors);
       if (!(err instanceof NothingChanged)) throw err;
     }
-    return done(reply, employee, 'jatah', '#jatah');
+    return done(reply, employee, 'jatah');
   });
 };

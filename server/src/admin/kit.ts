@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import type { AuditDraft } from '../repos/types';
 import { field, type FormBody } from './forms';
-import { showPage } from './pages';
+import { showPage, type Notice } from './pages';
 import type { AdminSessionState } from './session';
 import { viewHelpers } from './view';
 
@@ -19,20 +19,24 @@ declare module 'fastify' {
   }
 }
 
-/** Confirmations after a redirect, by their code in the address. */
-const NOTICES: Record<string, string> = {
-  ditambahkan: 'Karyawan ditambahkan',
-  tersimpan: 'Data karyawan tersimpan',
-  tetap: 'Tidak ada yang berubah; tidak ada yang disimpan',
-  nonaktif: 'Karyawan dinonaktifkan; semua sesinya di aplikasi berakhir',
-  aktif: 'Karyawan diaktifkan kembali',
-  sandi: 'Kata sandi diganti; semua sesinya di aplikasi berakhir',
-  jatah: 'Jatah cuti tersimpan',
-  koreksi: 'Koreksi presensi tersimpan dan tercatat di Catatan perubahan',
-  'kantor-ditambahkan': 'Kantor ditambahkan',
-  'kantor-tersimpan': 'Data kantor tersimpan',
-  'libur-ditambahkan': 'Hari libur ditambahkan',
-  'libur-dihapus': 'Hari libur dihapus',
+/**
+ * Confirmations after a redirect, by their code in the address, each shown
+ * beside the form that was sent (`place`, the name a page gives that form's
+ * result; "isi" is the top of the page) and focused there.
+ */
+const NOTICES: Record<string, Notice> = {
+  ditambahkan: { text: 'Karyawan ditambahkan', place: 'data' },
+  tersimpan: { text: 'Data karyawan tersimpan', place: 'data' },
+  tetap: { text: 'Tidak ada yang berubah; tidak ada yang disimpan', place: 'data' },
+  nonaktif: { text: 'Karyawan dinonaktifkan; semua sesinya di aplikasi berakhir', place: 'status' },
+  aktif: { text: 'Karyawan diaktifkan kembali', place: 'status' },
+  sandi: { text: 'Kata sandi diganti; semua sesinya di aplikasi berakhir', place: 'sandi' },
+  jatah: { text: 'Jatah cuti tersimpan', place: 'jatah' },
+  koreksi: { text: 'Koreksi presensi tersimpan dan tercatat di Catatan perubahan', place: 'isi' },
+  'kantor-ditambahkan': { text: 'Kantor ditambahkan', place: 'isi' },
+  'kantor-tersimpan': { text: 'Data kantor tersimpan', place: 'isi' },
+  'libur-ditambahkan': { text: 'Hari libur ditambahkan', place: 'isi' },
+  'libur-dihapus': { text: 'Hari libur dihapus', place: 'isi' },
 };
 
 const PROBLEM_TITLES: Record<number, string> = {

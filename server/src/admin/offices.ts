@@ -3,6 +3,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Office, OfficeFields } from '../repos/types';
 import { parseId } from '../envelope';
+import { OFFICE_FIELD_WORDING } from './changeWording';
 import { FormInvalid, field, formVersion, type FieldErrors, type FormBody } from './forms';
 import type { ConsoleKit } from './kit';
 import {
@@ -31,20 +32,6 @@ class EditedMeanwhile extends Error {
 const EDITED_MEANWHILE =
   'Data kantor ini sudah diubah administrator lain setelah formulir ini dibuka; belum ada yang disimpan. Isian yang berbeda dari data terbaru ditandai: periksa, lalu simpan lagi.';
 
-/** The form's fields as its page labels them, for naming what another administrator changed. */
-const FIELD_LABELS: Record<keyof OfficeFields, string> = {
-  nama: 'Nama kantor',
-  latitude: 'Lintang kantor',
-  longitude: 'Bujur kantor',
-  jarak_absen: 'Radius zona',
-  zona_waktu: 'Zona waktu',
-  jam_mulai: 'Jam masuk',
-  jam_selesai: 'Jam pulang',
-  hari_kerja: 'Hari kerja',
-  pengingat_pulang: 'Pengingat absen pulang',
-  pengingat_menit: 'Jeda pengingat',
-};
-
 const versionOf = (o: Office): string => formVersion(typedOfOffice(o));
 
 /** Each field where what was typed differs from what is stored now, named with the stored value. */
@@ -64,7 +51,7 @@ function differences(current: Office, typed: OfficeTyped): FieldErrors {
           : String(stored);
     // The week's fault is shown at its first day.
     errors[key === 'hari_kerja' ? 'hari_1' : key] =
-      `${FIELD_LABELS[key]} yang tersimpan sekarang: ${shown}`;
+      `${OFFICE_FIELD_WORDING[key].label} yang tersimpan sekarang: ${shown}`;
   }
   return errors;
 }

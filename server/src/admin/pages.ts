@@ -29,8 +29,14 @@ export interface PageFrame {
   csrf: string;
   /** The menu entry to mark as the current page. */
   nav: string;
-  /** A confirmation shown at the top, as a status message. */
-  notice?: string | null;
+  /** A confirmation, shown as a status message where its page places it. */
+  notice?: Notice | null;
+}
+
+export interface Notice {
+  text: string;
+  /** Where the page shows it: beside the form it confirms, or "isi", the top of the page. */
+  place: string;
 }
 
 export function showPage(

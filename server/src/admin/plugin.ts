@@ -4,7 +4,7 @@
 // app's tokens never open it. Each area's routes are a plugin of their own.
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal } from '../envelope';
 import { StoreUnavailable } from '../repos/errors';
 import { isWellFormedToken } from '../tokens';
@@ -81,9 +81,12 @@ export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (app, options
     request.log.error({ err: error }, 'console request failed');
     return problem(request, reply, 500, 'Terjadi kesalahan pada server. Coba lagi.');
   });
-  app.setNotFoundHandler((request, reply) =>
-    problem(request, reply, 404, 'Halaman tidak ditemukan.'),
-  );
+  const notFound = (request: FastifyRequest, reply: FastifyReply) =>
+    problem(request, reply, 404, 'Halaman konsol ini tidak ada. Pilih halaman dari menu.');
+  app.setNotFoundHandler(notFound);
+  // The app's build is served for every other GET, so that its own routes load in the
+  // browser: an unknown console address is answered here, before it.
+  app.get('/*', notFound);
 
   for (const area of [
     signInRoutes,
