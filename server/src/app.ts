@@ -41,6 +41,14 @@ import { SESSION_REFUSAL } from './auth';
 import { loadSeedFile, type SeedData } from './seed';
 import { loggedRoute, webBuildFiles } from './requestLog';
 import { prepareStorage, tmpDirOf } from './storage';
+import {
+  DEFAULT_DISPATCH,
+  startDispatcher,
+  type DispatchSettings,
+  type Dispatcher,
+} from './push/dispatcher';
+import { DEFAULT_FCM_ENDPOINT, fcmSender, readServiceAccount } from './push/fcm';
+import { officesOf, startReminders, type Reminders } from './push/reminders';
 
 export interface ServerOptions {
   /** The SQLite database, and the uploaded files unless `uploadDir` says otherwise. */
@@ -77,7 +85,21 @@ export interface ServerOptions {
   pageSources?: PageSources;
   /** Rows per page of the administration console's lists. */
   adminPageSize?: number;
+  /** Push notifications through Firebase Cloud Messaging; none are sent without credentials. */
+  push?: PushOptions | null;
 }
+
+export interface PushOptions {
+  /** A service account's JSON key file of the Firebase project. */
+  credentialsFile: string;
+  /** Root of the FCM HTTP v1 API; Google's own when left out. */
+  endpoint?: string;
+  dispatch?: Partial<DispatchSettings>;
+  /** How often the check-out reminder looks whether an office's day is due. */
+  reminderEveryMs?: number;
+}
+
+const REMINDER_EVERY_MS = 60_000;
 
 const CLIENT_ERRORS: Record<number, string> = {
   404: 'Alamat tidak ditemukan',
@@ -157,6 +179,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const dataDir = path.resolve(options.dataDir);
   const uploadDir = path.resolve(options.uploadDir ?? dataDir);
   prepareStorage(uploadDir);
+  // A key file that is not one stops the start, before the store is opened.
+  const pushOptions = options.push ?? null;
+  const sender = pushOptions
+    ? fcmSender(
+        readServiceAccount(pushOptions.credentialsFile),
+        pushOptions.endpoint ?? DEFAULT_FCM_ENDPOINT,
+      )
+    : null;
   const officeDefaults: OfficeDefaults = {
     timeZone,
     workStart: options.workStart ?? STANDARD_OFFICE.workStart,
@@ -167,6 +197,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     databaseTimeouts: options.databaseTimeouts,
     outages,
   });
+  let dispatcher: Dispatcher | null = null;
+  let reminders: Reminders | null = null;
 
   try {
     const seed = options.seed === undefined ? loadSeedFile() : options.seed;
@@ -189,6 +221,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     openRequestLimit: options.openRequestLimit ?? DEFAULT_OPEN_REQUEST_LIMIT,
     // Made in the background: startup need not wait for a full-cost scrypt.
     decoyHash: makeDecoyHash(passwordCost),
+    push: { on: sender !== null, wake: () => dispatcher?.wake() },
     verifyPassword: options.verifyPassword ?? verifyPassword,
   };
 
@@ -239,7 +272,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onRequest', async (_request, reply) => {
     if (closing) return reply.code(503).header('connection', 'close').send(failed(CLOSING));
   });
-  app.addHook('onClose', () => store.close());
+  app.addHook('onClose', async () => {
+    // The sends under way record their outcome before the store goes.
+    await reminders?.close();
+    await dispatcher?.close();
+    await store.close();
+  });
   securityHeaders(app, options.pageSources ?? {});
 
   app.setErrorHandler((error, request, reply) => {
@@ -303,5 +341,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Awaited by the first login of an unknown e-mail; a failure shows there.
   ctx.decoyHash.catch(() => undefined);
   await app.ready();
+  if (sender) {
+    dispatcher = startDispatcher(store.repos.push, sender, app.log.child({ area: 'push' }), {
+      ...DEFAULT_DISPATCH,
+      ...pushOptions?.dispatch,
+    });
+    reminders = startReminders(
+      store.repos.push,
+      officesOf(store.repos.offices, store.repos.holidays),
+      ctx.now,
+      ctx.push.wake,
+      app.log.child({ area: 'push' }),
+      pushOptions?.reminderEveryMs ?? REMINDER_EVERY_MS,
+    );
+  }
   return app;
 }

@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './dates';
+import { DEFAULT_FCM_ENDPOINT, isSafeEndpoint } from './push/fcm';
 import { DEFAULT_DATABASE_TIMEOUTS, type DatabaseTimeouts } from './repos/postgres/db';
 
 export interface PageSizes {
@@ -39,6 +40,10 @@ export interface Config {
   webApiOrigin: string;
   /** Whether the web build has a map token (the build's own setting). */
   webMapTiles: boolean;
+  /** A Firebase service account's key file; null sends no push notifications. */
+  fcmCredentials: string | null;
+  /** Root of the FCM HTTP v1 API. */
+  fcmEndpoint: string;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -140,6 +145,14 @@ function readOrigin(env: NodeJS.ProcessEnv, name: string, fallback: string): str
   }
 }
 
+function readEndpoint(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = env[name] || fallback;
+  // The API gets the service account's access tokens.
+  if (!isSafeEndpoint(raw))
+    throw new Error(`${name} harus URL https (http hanya ke mesin ini), bukan "${raw}"`);
+  return raw;
+}
+
 /** Seconds, as the other time-outs; each step toward the database must end before the request does. */
 function readDatabaseTimeouts(
   env: NodeJS.ProcessEnv,
@@ -195,5 +208,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     // The same defaults as the app's build: the page's CSP admits what it loads.
     webApiOrigin: readOrigin(env, 'EXPO_PUBLIC_API_ROOT', `http://127.0.0.1:${port}/`),
     webMapTiles: (env.EXPO_PUBLIC_MAPBOX_TOKEN ?? '') !== '',
+    fcmCredentials: env.FCM_CREDENTIALS ? path.resolve(env.FCM_CREDENTIALS) : null,
+    fcmEndpoint: readEndpoint(env, 'FCM_ENDPOINT', DEFAULT_FCM_ENDPOINT),
   };
 }

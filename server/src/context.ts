@@ -2,6 +2,14 @@ import type { PageSizes } from './config';
 import type { PasswordVerifier } from './passwords';
 import type { OfficeDefaults, Repos } from './repos/types';
 
+/** Push notifications as the routes see them. */
+export interface PushHook {
+  /** Whether notices are queued at all: off without credentials. */
+  on: boolean;
+  /** Notices were committed: send them soon, in the background. */
+  wake(): void;
+}
+
 /** What every area's plugin shares. */
 export interface Ctx {
   repos: Repos;
@@ -20,6 +28,7 @@ export interface Ctx {
   /** Undecided leave requests one account may have at a time. */
   openRequestLimit: number;
   decoyHash: Promise<string>;
+  push: PushHook;
   /** Checks a login's password in its client's share of the hashing threads. */
   verifyPassword: PasswordVerifier;
 }

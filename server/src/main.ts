@@ -29,6 +29,9 @@ async function main(): Promise<void> {
     openRequestLimit: config.openRequestLimit,
     adminPageSize: config.adminPageSize,
     pageSources: { apiOrigin: config.webApiOrigin, mapTiles: config.webMapTiles },
+    push: config.fcmCredentials
+      ? { credentialsFile: config.fcmCredentials, endpoint: config.fcmEndpoint }
+      : null,
     logger: { level: process.env.LOG_LEVEL ?? 'info', stream: lineStream(process.stdout) },
   });
   await app.listen({ host: config.host, port: config.port });
@@ -41,6 +44,9 @@ async function main(): Promise<void> {
       ? `Data: PostgreSQL ${databaseName(config.databaseUrl)}`
       : `Data: ${config.dataDir}`,
     `Berkas unggahan: ${config.uploadDir}`,
+    config.fcmCredentials
+      ? `Notifikasi push: aktif (${config.fcmCredentials})`
+      : 'Notifikasi push: mati, FCM_CREDENTIALS belum diatur (tidak ada notifikasi yang dikirim)',
     '',
     ...demoAccountLines(seed.accounts),
     '',

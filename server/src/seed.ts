@@ -43,8 +43,11 @@ export interface SeedLeave {
   alasan?: string;
 }
 
-/** An office of the seed, named by its key in the accounts. */
-export interface SeedOffice extends OfficeFields {
+type ReminderKeys = 'pengingat_pulang' | 'pengingat_menit';
+
+/** An office of the seed, named by its key in the accounts; its check-out reminder is off unless it says. */
+export interface SeedOffice
+  extends Omit<OfficeFields, ReminderKeys>, Partial<Pick<OfficeFields, ReminderKeys>> {
   key: string;
 }
 

@@ -101,4 +101,24 @@ describe('settings of several instances', () => {
       '/mnt/shared',
     );
   });
+
+  it('take the push service from FCM_CREDENTIALS and FCM_ENDPOINT, over HTTPS only', () => {
+    assert.equal(loadConfig({}).fcmCredentials, null);
+    assert.equal(
+      loadConfig({ FCM_CREDENTIALS: 'kunci.json' }).fcmCredentials,
+      path.resolve('kunci.json'),
+    );
+    const cases: [string | undefined, string | RegExp][] = [
+      [undefined, 'https://fcm.googleapis.com/'],
+      ['https://fcm.example.id/', 'https://fcm.example.id/'],
+      ['http://127.0.0.1:9099/', 'http://127.0.0.1:9099/'],
+      ['http://fcm.example.id/', /^FCM_ENDPOINT harus URL https \(http hanya ke mesin ini\)/],
+      ['fcm.googleapis.com', /^FCM_ENDPOINT harus URL https/],
+    ];
+    for (const [endpoint, want] of cases) {
+      const load = (): string => loadConfig({ FCM_ENDPOINT: endpoint }).fcmEndpoint;
+      if (typeof want === 'string') assert.equal(load(), want, String(endpoint));
+      else assert.throws(load, { message: want }, String(endpoint));
+    }
+  });
 });

@@ -141,6 +141,7 @@ export const png = (): Buffer =>
 export interface TestServer {
   app: FastifyInstance;
   dataDir: string;
+  database: TestDatabase;
   /** The server's own PostgreSQL database, null on SQLite: another instance may share it. */
   databaseUrl: string | null;
   clock: { set(d: Date): void; advance(ms: number): void; now(): Date };
@@ -261,15 +262,20 @@ async function dumpOf(db: TestDatabase): Promise<[string, Record<string, unknown
 }
 
 /**
- * A server on a fresh data folder and database. `via` changes the address the
- * server reaches its PostgreSQL database by (a stand-in in front of it); the
- * test's own queries still go straight to the database.
+ * A test server on a data folder and database of its own, or, given
+ * `sharing`, another instance on those of a running one (closed, not
+ * dropped, at the end). `via` changes the address the server reaches its
+ * PostgreSQL database by (a stand-in in front of it); the test's own
+ * queries still go straight to the database.
  */
 export async function startServer(
   options: Partial<ServerOptions> = {},
-  { via }: { via?: (url: string) => string } = {},
+  {
+    via,
+    sharing,
+  }: { via?: (url: string) => string; sharing?: Pick<TestServer, 'dataDir' | 'database'> } = {},
 ): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-test-'));
+  const dataDir = sharing?.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-test-'));
   let current = START.getTime();
   const clock = {
     set: (d: Date): void => {
@@ -280,7 +286,7 @@ export async function startServer(
     },
     now: (): Date => new Date(current),
   };
-  const database = await testDatabase(dataDir);
+  const database = sharing?.database ?? (await testDatabase(dataDir));
   const app = await buildServer({
     dataDir,
     databaseUrl: database.url !== null && via ? via(database.url) : database.url,
@@ -291,6 +297,7 @@ export async function startServer(
   });
   after(async () => {
     await app.close();
+    if (sharing) return;
     await database.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
@@ -306,6 +313,7 @@ export async function startServer(
   const server: TestServer = {
     app,
     dataDir,
+    database,
     databaseUrl: database.url,
     clock,
     async login(key) {

@@ -174,6 +174,9 @@ describe('schema migrations', () => {
       jam_mulai: '07:30',
       jam_selesai: '16:30',
       hari_kerja: '1,2,3,4,5',
+      // The check-out reminder's step after: off, an hour after the day.
+      pengingat_pulang: 0,
+      pengingat_menit: 60,
     };
     assert.deepEqual(await db.query('SELECT * FROM offices ORDER BY id'), [
       {

@@ -77,6 +77,8 @@ export const OFFICE_FIELD_WORDING: Record<keyof OfficeFields, Wording> = {
   jam_mulai: { label: 'Jam masuk', read: plain },
   jam_selesai: { label: 'Jam pulang', read: plain },
   hari_kerja: { label: 'Hari kerja', read: week },
+  pengingat_pulang: { label: 'Pengingat absen pulang', read: yesNo },
+  pengingat_menit: { label: 'Jeda pengingat', read: ifNumber((n) => `${n} menit`) },
 };
 
 /** Every field a change may name, by its stored name, for each kind of record an entry is on. */

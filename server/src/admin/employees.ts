@@ -55,13 +55,15 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
     const keyword = field(query, 'cari').trim().slice(0, 100);
     const { current, limit, offset } = kit.paging(query);
     const { rows, total } = await repo.employees({ keyword, limit, offset });
+    const states = await ctx.repos.push.states(rows.map((e) => e.id));
+    const push = Object.fromEntries(states.map((p) => [p.userId, p]));
     return page(
       request,
       reply,
       200,
       'employees',
       { title: 'Karyawan', nav: 'karyawan' },
-      { rows, total, keyword, current, pages: kit.pagesOf(total), roles: ROLE_LABELS },
+      { rows, total, keyword, current, pages: kit.pagesOf(total), roles: ROLE_LABELS, push },
     );
   });
 

@@ -2,7 +2,7 @@
 // what it means, and the Indonesian error of each field that is wrong.
 import { isTimeZone } from '../dates';
 import type { Office, OfficeDefaults, OfficeFields, OfficeWriteState } from '../repos/types';
-import { STANDARD_WEEK } from '../repos/calendarSql';
+import { REMINDER_DEFAULTS, STANDARD_WEEK } from '../repos/calendarSql';
 import { WEEKDAY_NAMES, formatWorkWeek, parseWorkWeek } from '../rules/offices';
 import {
   FormInvalid,
@@ -28,7 +28,13 @@ export interface OfficeTyped {
   jam_mulai: string;
   jam_selesai: string;
   days: Record<number, { works: boolean; end: string }>;
+  /** The check-out reminder: on or off, and its minutes after the end of the day. */
+  pengingat_pulang: boolean;
+  pengingat_menit: string;
 }
+
+/** The longest delay of the check-out reminder: the evening of the same day. */
+export const MAX_REMINDER_MINUTES = 720;
 
 function daysOf(hariKerja: string): OfficeTyped['days'] {
   const week = parseWorkWeek(hariKerja) ?? new Map<number, string | null>();
@@ -48,6 +54,8 @@ export function blankOffice(defaults: OfficeDefaults): OfficeTyped {
     jam_mulai: defaults.workStart,
     jam_selesai: defaults.workEnd,
     days: daysOf(STANDARD_WEEK),
+    pengingat_pulang: REMINDER_DEFAULTS.pengingat_pulang === 1,
+    pengingat_menit: String(REMINDER_DEFAULTS.pengingat_menit),
   };
 }
 
@@ -61,6 +69,8 @@ export function typedOfOffice(o: Office): OfficeTyped {
     jam_mulai: o.jam_mulai,
     jam_selesai: o.jam_selesai,
     days: daysOf(o.hari_kerja),
+    pengingat_pulang: o.pengingat_pulang === 1,
+    pengingat_menit: String(o.pengingat_menit),
   };
 }
 
@@ -79,6 +89,8 @@ export function officeTypedFrom(body: FormBody): OfficeTyped {
         { works: field(body, `hari_${d}`) === '1', end: field(body, `pulang_${d}`).trim() },
       ]),
     ),
+    pengingat_pulang: field(body, 'pengingat_pulang') === '1',
+    pengingat_menit: field(body, 'pengingat_menit').trim(),
   };
 }
 
@@ -135,6 +147,13 @@ export function officeFields(typed: OfficeTyped): { fields: OfficeFields; errors
     if (works) week.set(d, own === '' ? null : own);
   }
   if (week.size === 0) errors.hari_1 = 'Pilih paling sedikit satu hari kerja';
+  // Left empty, the delay is the usual one.
+  const minutes =
+    typed.pengingat_menit === ''
+      ? REMINDER_DEFAULTS.pengingat_menit
+      : Number(typed.pengingat_menit);
+  if (!/^\d{0,3}$/.test(typed.pengingat_menit) || minutes > MAX_REMINDER_MINUTES)
+    errors.pengingat_menit = `Jeda pengingat harus bilangan bulat menit dari 0 sampai ${MAX_REMINDER_MINUTES}`;
   return {
     fields: {
       nama,
@@ -145,6 +164,8 @@ export function officeFields(typed: OfficeTyped): { fields: OfficeFields; errors
       jam_mulai: start,
       jam_selesai: end,
       hari_kerja: week.size ? formatWorkWeek(week) : '',
+      pengingat_pulang: typed.pengingat_pulang ? 1 : 0,
+      pengingat_menit: minutes,
     },
     errors,
   };

@@ -41,7 +41,14 @@ function differences(current: Office, typed: OfficeTyped): FieldErrors {
     officeChanges(current, officeFields(typed).fields),
   )) {
     const key = name as keyof OfficeFields;
-    const shown = key === 'hari_kerja' ? weekLabel(String(stored)) : String(stored);
+    const shown =
+      key === 'hari_kerja'
+        ? weekLabel(String(stored))
+        : key === 'pengingat_pulang'
+          ? stored
+            ? 'dikirim'
+            : 'tidak dikirim'
+          : String(stored);
     // The week's fault is shown at its first day.
     errors[key === 'hari_kerja' ? 'hari_1' : key] =
       `${OFFICE_FIELD_WORDING[key].label} yang tersimpan sekarang: ${shown}`;

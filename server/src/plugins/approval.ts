@@ -16,6 +16,7 @@ import { readForm, required } from '../forms';
 import { APPROVED, REJECTED, type Verdict } from '../statuses';
 import type { ApprovalItemRow, Page } from '../repos/types';
 import { REQUEST_NOT_FOUND, planDecision } from '../rules/decisions';
+import { decisionNotices } from '../rules/notices';
 import { paramsSchema } from './params';
 import { toApprovalItem } from './replies';
 
@@ -131,9 +132,13 @@ export const approvalPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ct
         if (reason === '') throw new Refusal('Harap isi alasan penolakan');
       }
       const atMs = ctx.now().getTime();
-      await leave.decide(id, decider.id, (row) =>
-        planDecision(row, role, decider, verdict, reason, atMs),
+      await leave.decide(
+        id,
+        decider.id,
+        (row) => planDecision(row, role, decider, verdict, reason, atMs),
+        ctx.push.on ? decisionNotices : undefined,
       );
+      ctx.push.wake();
       return success(done);
     });
   }

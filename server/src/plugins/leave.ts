@@ -8,6 +8,7 @@ import { Refusal, parseId, success } from '../envelope';
 import { MEDIA_TYPES, discardUpload, readForm, required, type Upload } from '../forms';
 import { REQUEST_NOT_FOUND, judgeWithdrawal } from '../rules/decisions';
 import { balanceOf, judgeFiling, openLimitRefusal, readLeaveForm } from '../rules/leave';
+import { filingNotices, withdrawalNotices } from '../rules/notices';
 import { commitUpload, removeStored } from '../storage';
 import { paramsSchema } from './params';
 import { toLeaveRequest } from './replies';
@@ -88,7 +89,9 @@ export const leavePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
             return name;
           },
           (name) => removeStored(ctx.dataDir, 'leaveAttachments', month, name),
+          ctx.push.on ? (filed) => filingNotices(filed, account.nama) : undefined,
         );
+        ctx.push.wake();
         return success('Pengajuan berhasil dikirim');
       } finally {
         discardUpload(upload);
@@ -121,9 +124,13 @@ export const leavePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
       const account = assertSelf(request, required(form, 'id_user'));
       const id = parseId(required(form, 'id_izin'));
       if (id === null) throw new Refusal(REQUEST_NOT_FOUND);
-      const row = await leave.withdraw(id, account.id, (found) =>
-        judgeWithdrawal(found, account.id),
+      const row = await leave.withdraw(
+        id,
+        account.id,
+        (found) => judgeWithdrawal(found, account.id),
+        ctx.push.on ? (found) => withdrawalNotices(found, account.nama) : undefined,
       );
+      ctx.push.wake();
       if (row.lampiran)
         removeStored(ctx.dataDir, 'leaveAttachments', monthOf(row.waktu), row.lampiran);
       return success('Pengajuan berhasil dibatalkan');

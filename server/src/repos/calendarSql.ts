@@ -2,7 +2,9 @@
 // parameters, which PostgreSQL gets through numbered() (sql.ts).
 import type { AuditDraft, Holiday, OfficeDefaults, OfficeFields } from './types';
 
-export const OFFICE_FIELD_KEYS = [
+// The columns the offices table was made with; a migration step writes
+// these, as the columns later steps add are not there yet at its turn.
+const FIRST_OFFICE_KEYS = [
   'nama',
   'latitude',
   'longitude',
@@ -12,6 +14,21 @@ export const OFFICE_FIELD_KEYS = [
   'jam_selesai',
   'hari_kerja',
 ] as const satisfies readonly (keyof OfficeFields)[];
+
+/** An office as the migration to offices makes it. */
+export type MigratedOffice = Pick<OfficeFields, (typeof FIRST_OFFICE_KEYS)[number]>;
+
+export const OFFICE_FIELD_KEYS = [
+  ...FIRST_OFFICE_KEYS,
+  'pengingat_pulang',
+  'pengingat_menit',
+] as const satisfies readonly (keyof OfficeFields)[];
+
+/** The check-out reminder of an office that says nothing of it: off, an hour after the day. */
+export const REMINDER_DEFAULTS: Pick<OfficeFields, 'pengingat_pulang' | 'pengingat_menit'> = {
+  pengingat_pulang: 0,
+  pengingat_menit: 60,
+};
 
 export const officeValues = (f: OfficeFields): (string | number)[] =>
   OFFICE_FIELD_KEYS.map((k) => f[k]);
@@ -28,10 +45,15 @@ export const OFFICE_SQL = {
            VALUES (${OFFICE_FIELD_KEYS.map(() => '?').join(', ')}) RETURNING id`,
   update: `UPDATE offices SET ${OFFICE_FIELD_KEYS.map((k) => `${k} = ?`).join(', ')} WHERE id = ?`,
   exists: 'SELECT COUNT(*) AS n FROM offices WHERE id = ?',
+  insertMigrated: `INSERT INTO offices (${FIRST_OFFICE_KEYS.join(', ')})
+           VALUES (${FIRST_OFFICE_KEYS.map(() => '?').join(', ')}) RETURNING id`,
   /** A user's office and its week, read in a filing's step. */
   ofUser: `SELECT o.id, o.hari_kerja FROM users u JOIN offices o ON o.id = u.kantor_id
             WHERE u.id = ?`,
 } as const;
+
+export const migratedValues = (f: MigratedOffice): (string | number)[] =>
+  FIRST_OFFICE_KEYS.map((k) => f[k]);
 
 /** Holidays apply to every office unless holiday_offices names some. */
 const APPLIES_TO_OFFICE = `(NOT EXISTS (SELECT 1 FROM holiday_offices x WHERE x.holiday_id = h.id)
@@ -167,7 +189,7 @@ export const STANDARD_WEEK = '1,2,3,4,5';
 export function migratedOffices(
   groups: readonly OfficeGroup[],
   defaults: OfficeDefaults,
-): OfficeFields[] {
+): MigratedOffice[] {
   const taken = new Set<string>();
   return groups.map((g) => {
     const base = g.cabang.trim() || 'Kantor';

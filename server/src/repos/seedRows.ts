@@ -14,7 +14,7 @@ import {
   TIME_LATE,
   TIME_ON_TIME,
 } from '../statuses';
-import { migratedOffices, type OfficeGroup } from './calendarSql';
+import { REMINDER_DEFAULTS, migratedOffices, type OfficeGroup } from './calendarSql';
 import { emailKey, type AccountOwn, type LeaveRow, type Office } from './types';
 
 export interface SeedUserRow extends AccountOwn {
@@ -127,6 +127,7 @@ function officesOf(
 } {
   const offices: Office[] = (seed.offices ?? []).map(({ key: _key, ...o }, i) => ({
     id: i + 1,
+    ...REMINDER_DEFAULTS,
     ...o,
   }));
   const byKey = new Map((seed.offices ?? []).map((o, i) => [o.key, offices[i]!]));
@@ -147,6 +148,7 @@ function officesOf(
   }
   const made = migratedOffices([...groups.values()], settings).map((o, i) => ({
     id: offices.length + i + 1,
+    ...REMINDER_DEFAULTS,
     ...o,
   }));
   const byPosition = new Map([...groups.keys()].map((k, i) => [k, made[i]!]));

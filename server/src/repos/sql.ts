@@ -58,6 +58,14 @@ export const ACCOUNT_COLUMNS = ['u.id', ...ACCOUNT_OWN_KEYS.map((k) => 'u.' + k)
 export const OFFICE_JOIN = 'JOIN offices o ON o.id = u.kantor_id';
 export const ACCOUNT_FROM = `users u ${OFFICE_JOIN}`;
 
+/**
+ * Gives a session its device's token ($1, the session $2) and takes the token
+ * from any other session: a phone passed on to someone else no longer gets
+ * the first owner's notifications.
+ */
+export const TAKE_DEVICE_TOKEN = `UPDATE sessions SET device_token = CASE WHEN id = $2 THEN $1 ELSE NULL END
+  WHERE id = $2 OR device_token = $1`;
+
 /** The columns of an employee as the console sees it (see EmployeeRow in types.ts). */
 export const EMPLOYEE_COLUMNS = `${ACCOUNT_COLUMNS}, u.aktif`;
 
@@ -141,6 +149,101 @@ export const APPROVAL_ITEM_SELECT = `
     (SELECT COUNT(*) FROM leave_requests x
       WHERE x.user_id = r.user_id AND x.tipe = 'cuti' AND x.status_izin = '${APPROVED}') AS jumlah_cuti
   FROM leave_requests r JOIN users u ON u.id = r.user_id`;
+
+/**
+ * Queues one notice for each device its person is logged in on now (see
+ * Notice in types.ts); `p` are the engine's placeholders for the title, the
+ * body, the time it is due and the person.
+ */
+export function queueNoticeSql(p: readonly [string, string, string, string]): string {
+  return `INSERT INTO push_outbox (session_id, user_id, title, body, due_ms)
+    SELECT id, user_id, ${p[0]}, ${p[1]}, ${p[2]} FROM sessions
+     WHERE user_id = ${p[3]} AND revoked_ms IS NULL AND device_token IS NOT NULL`;
+}
+
+/**
+ * The outbox and its record per person; one migration step on each engine
+ * (`ms` is its millisecond type), which leaves alone what a data folder has.
+ */
+export function pushSchemaSql(ms: string, id: string): string {
+  return `
+CREATE TABLE IF NOT EXISTS push_outbox (
+  id               ${id},
+  session_id       integer NOT NULL REFERENCES sessions(id),
+  user_id          integer NOT NULL REFERENCES users(id),
+  title            text NOT NULL,
+  body             text NOT NULL,
+  due_ms           ${ms} NOT NULL,
+  attempts         integer NOT NULL DEFAULT 0,
+  claimed_until_ms ${ms}
+);
+CREATE INDEX IF NOT EXISTS push_outbox_by_due ON push_outbox(due_ms, id);
+CREATE TABLE IF NOT EXISTS push_status (
+  user_id        integer PRIMARY KEY REFERENCES users(id),
+  last_sent_ms   ${ms},
+  last_failed_ms ${ms}
+);
+-- The check-out reminder's run of an office's day, once whichever instance gets there.
+CREATE TABLE IF NOT EXISTS push_reminder_days (
+  kantor_id integer NOT NULL,
+  tanggal   text NOT NULL,
+  ran_ms    ${ms} NOT NULL,
+  PRIMARY KEY (kantor_id, tanggal)
+);`;
+}
+
+/**
+ * Claims due rows of the outbox that nobody holds, answering them; `p` are
+ * the placeholders of now, the number of rows and the end of the claim,
+ * `lock` what the engine adds to keep two claims apart.
+ */
+export function claimPushSql(
+  p: { now: string; limit: string; until: string },
+  lock: string,
+): string {
+  return `UPDATE push_outbox SET attempts = attempts + 1, claimed_until_ms = ${p.until}
+   WHERE id IN (SELECT id FROM push_outbox
+                 WHERE due_ms <= ${p.now} AND (claimed_until_ms IS NULL OR claimed_until_ms <= ${p.now})
+                 ORDER BY due_ms, id LIMIT ${p.limit} ${lock})
+   RETURNING id, user_id AS "userId", session_id AS "sessionId", title, body, attempts`;
+}
+
+/** Records a delivery's outcome for its person; `column` is last_sent_ms or last_failed_ms. */
+export function pushStatusSql(
+  column: 'last_sent_ms' | 'last_failed_ms',
+  user: string,
+  at: string,
+): string {
+  return `INSERT INTO push_status (user_id, ${column}) VALUES (${user}, ${at})
+    ON CONFLICT (user_id) DO UPDATE SET ${column} = excluded.${column}`;
+}
+
+/** Per person: devices that can be reached, and the last outcomes; a WHERE on u.id follows. */
+export const PUSH_STATE_SELECT = `SELECT u.id AS "userId",
+    (SELECT COUNT(*) FROM sessions s
+      WHERE s.user_id = u.id AND s.revoked_ms IS NULL AND s.device_token IS NOT NULL) AS devices,
+    p.last_sent_ms AS "lastSentMs", p.last_failed_ms AS "lastFailedMs"
+  FROM users u LEFT JOIN push_status p ON p.user_id = u.id`;
+
+/** Takes an office's day for its reminder: one row, which only the first run inserts. */
+export function reminderDaySql(office: string, day: string, at: string): string {
+  return `INSERT INTO push_reminder_days (kantor_id, tanggal, ran_ms) VALUES (${office}, ${day}, ${at})
+    ON CONFLICT (kantor_id, tanggal) DO NOTHING`;
+}
+
+/** The active employees of an office who checked in on a day and have not checked out. */
+export function notCheckedOutSql(office: string, day: string): string {
+  return `SELECT a.user_id AS "userId", a.jam_masuk AS "jamMasuk"
+    FROM attendance a JOIN users u ON u.id = a.user_id
+   WHERE u.kantor_id = ${office} AND a.tanggal = ${day} AND a.jam_pulang IS NULL AND u.aktif = 1
+   ORDER BY a.user_id`;
+}
+
+/** The office's reminder settings, added to the offices table by the push step. */
+export const OFFICE_REMINDER_COLUMNS = {
+  pengingat_pulang: 'integer NOT NULL DEFAULT 0 CHECK (pengingat_pulang IN (0, 1))',
+  pengingat_menit: 'integer NOT NULL DEFAULT 60',
+} as const;
 
 /**
  * Open requests as they wait on their deciders (see WaitingRequest in

@@ -28,6 +28,10 @@ export interface OfficeFields {
   jam_selesai: string;
   /** The working weekdays, see rules/offices.ts: "1,2,3,4,5,6=13:00" is Monday to a half Saturday. */
   hari_kerja: string;
+  /** 1 while employees who have not checked out get a reminder (push/reminders.ts); 0 by default. */
+  pengingat_pulang: number;
+  /** Minutes after the end of the working day when that reminder goes out. */
+  pengingat_menit: number;
 }
 
 export interface Office extends OfficeFields {
@@ -35,7 +39,7 @@ export interface Office extends OfficeFields {
 }
 
 /** What an account reads of its office with every session lookup. */
-export type AccountOffice = Omit<OfficeFields, 'nama'>;
+export type AccountOffice = Omit<OfficeFields, 'nama' | 'pengingat_pulang' | 'pengingat_menit'>;
 
 /** An account's own columns, as the console edits them. */
 export interface AccountOwn {
@@ -261,6 +265,71 @@ export interface Decision {
   book: { year: number; days: number } | null;
 }
 
+/**
+ * A push notification to one person, queued in the step of the change that
+ * causes it (for each device the person is logged in on at that moment) and
+ * sent after its commit; see PushRepo.
+ */
+export interface Notice {
+  userId: number;
+  title: string;
+  body: string;
+}
+
+/** A queued notification as claimed for sending, with its device's token of now. */
+export interface Delivery {
+  id: number;
+  userId: number;
+  sessionId: number;
+  token: string;
+  title: string;
+  body: string;
+  /** Attempts so far, this one included. */
+  attempts: number;
+}
+
+/** What became of one attempt at a delivery. */
+export type DeliveryResult =
+  | { kind: 'sent' }
+  | { kind: 'retry'; dueMs: number }
+  | { kind: 'failed' }
+  /** The push service no longer knows the device: its token is forgotten. */
+  | { kind: 'unregistered' };
+
+/** Per employee, for the console: whether a device can be reached, and the last outcomes. */
+export interface PushState {
+  userId: number;
+  devices: number;
+  lastSentMs: number | null;
+  lastFailedMs: number | null;
+}
+
+/**
+ * The outbox of push notifications, shared by every instance on one store:
+ * a claim hands out due rows that no one else holds (row locks skipped on
+ * PostgreSQL) for `leaseMs`, after which a row whose sender vanished is due
+ * again; each claimed row ends in exactly one `settle`.
+ */
+export interface PushRepo {
+  claim(limit: number, nowMs: number, leaseMs: number): Promise<Delivery[]>;
+  settle(delivery: Delivery, result: DeliveryResult, atMs: number): Promise<void>;
+  /** Hands back claimed rows that were not tried (the sender is stopping). */
+  release(ids: readonly number[]): Promise<void>;
+  states(userIds: readonly number[]): Promise<PushState[]>;
+  /**
+   * The check-out reminder of an office's day, once across instances and
+   * restarts: records the day and queues, in the same step, a notice for each
+   * active employee of the office who checked in that day and has not checked
+   * out. Answers how many, or null when the day had its run already.
+   */
+  remindDay(
+    officeId: number,
+    day: string,
+    atMs: number,
+    notice: (userId: number, checkedInAt: string) => Notice,
+  ): Promise<number | null>;
+}
+
 export interface LeaveRepo {
   find(id: number): Promise<LeaveRow | undefined>;
   openCount(userId: number): Promise<number>;
@@ -273,22 +342,30 @@ export interface LeaveRepo {
    * active) and stores the draft, sent to the deciders the judge answers and
    * with the allowance days it answers, and the attachment that `attach` puts
    * in place (the empty name for none); `detach` takes it away again when the
-   * write fails. Answers the new id.
+   * write fails; queues the notices `notices` makes of the request as stored.
+   * Answers the new id.
    */
   file(
     draft: Omit<LeaveDraft, keyof FilingDeciders>,
     judge: (state: FilingState) => FilingVerdict,
     attach: () => string,
     detach: (name: string) => void,
+    notices?: (filed: LeaveDraft) => readonly Notice[],
   ): Promise<number>;
   /** For the active account `actorId`: gives `judge` the request, then deletes it; answers the deleted row. */
   withdraw(
     id: number,
     actorId: number,
     judge: (row: LeaveRow | undefined) => void,
+    notices?: (row: LeaveRow) => readonly Notice[],
   ): Promise<LeaveRow>;
   /** For the active account `actorId`: gives `plan` the request and writes the decision it answers. */
-  decide(id: number, actorId: number, plan: (row: LeaveRow | undefined) => Decision): Promise<void>;
+  decide(
+    id: number,
+    actorId: number,
+    plan: (row: LeaveRow | undefined) => Decision,
+    notices?: (row: LeaveRow, decision: Decision, filer: string) => readonly Notice[],
+  ): Promise<void>;
   balance(userId: number, year: number): Promise<Balance | undefined>;
   /** Opens a year's allowance unless it has one; answers whether it did. */
   openYear(userId: number, year: number, jatah: number): Promise<boolean>;
@@ -392,6 +469,7 @@ export interface Repos {
   leave: LeaveRepo;
   approvals: ApprovalRepo;
   admin: AdminRepo;
+  push: PushRepo;
   corrections: CorrectionRepo;
   recap: RecapRepo;
 }

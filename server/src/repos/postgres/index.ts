@@ -13,6 +13,7 @@ import { postgresCorrections, postgresRecap } from './corrections';
 import { DEFAULT_DATABASE_TIMEOUTS, isOutage, openPool, type DatabaseTimeouts } from './db';
 import { postgresLeave } from './leave';
 import { migrate } from './migrations';
+import { postgresPush } from './push';
 import { seedDatabase } from './seed';
 import { postgresLoginFailures, postgresSessions } from './sessions';
 
@@ -88,6 +89,7 @@ export async function openPostgresStore(
       admin: guarded(postgresAdmin(pool), outages),
       corrections: guarded(postgresCorrections(pool), outages),
       recap: guarded(postgresRecap(pool), outages),
+      push: guarded(postgresPush(pool), outages),
     },
     isEmpty: async () => (await pool.query('SELECT 1 FROM users LIMIT 1')).rowCount === 0,
     seed: (data, settings) => seedDatabase(pool, data, settings),

@@ -1,10 +1,16 @@
 // The PostgreSQL side of the repositories (see ../types.ts): leave requests, their decisions and the allowances.
 import { ROLE_APPROVER } from '../../../../core/protocol';
 import { APPROVED, IN_PROGRESS, REJECTED } from '../../statuses';
-import type { Balance, FilingState, LeaveRepo, LeaveRow, LeaveSpan } from '../types';
+import type { Balance, FilingState, LeaveRepo, LeaveRow, LeaveSpan, Notice } from '../types';
 import { HOLIDAY_SQL, OFFICE_SQL } from '../calendarSql';
 import { InactiveAccount, mayBeStored } from '../errors';
-import { filerDeciders, filerDecidersSelect, numbered, type FilerDecidersRow } from '../sql';
+import {
+  filerDeciders,
+  filerDecidersSelect,
+  numbered,
+  queueNoticeSql,
+  type FilerDecidersRow,
+} from '../sql';
 import { assertActive, lockUser, transaction, type Client, type Pool } from './db';
 
 const FIND = 'SELECT * FROM leave_requests WHERE id = $1';
@@ -28,6 +34,14 @@ async function lockRequest(c: Client, id: number): Promise<LeaveRow | undefined>
   return (await c.query<LeaveRow>(`${FIND} FOR UPDATE`, [id])).rows[0];
 }
 
+const QUEUE_NOTICE = queueNoticeSql(['$1', '$2', '$3', '$4']);
+
+/** Queues notices in the transaction of `c`. */
+export async function queueNotices(c: Client, notices: readonly Notice[]): Promise<void> {
+  const dueMs = Date.now();
+  for (const n of notices) await c.query(QUEUE_NOTICE, [n.title, n.body, dueMs, n.userId]);
+}
+
 export function postgresLeave(pool: Pool): LeaveRepo {
   return {
     find: async (id) => (await pool.query<LeaveRow>(FIND, [id])).rows[0],
@@ -49,7 +63,7 @@ export function postgresLeave(pool: Pool): LeaveRepo {
           [userId, to, from],
         )
       ).rows,
-    file: async (draft, judge, attach, detach) => {
+    file: async (draft, judge, attach, detach, notices) => {
       let lampiran = '';
       try {
         return await transaction(pool, async (c) => {
@@ -119,6 +133,7 @@ export function postgresLeave(pool: Pool): LeaveRepo {
               verdict.hari_cuti,
             ],
           );
+          if (notices) await queueNotices(c, notices({ ...draft, ...verdict }));
           return added.rows[0]!.id;
         });
       } catch (err) {
@@ -127,7 +142,7 @@ export function postgresLeave(pool: Pool): LeaveRepo {
         throw err;
       }
     },
-    withdraw: (id, actorId, judge) =>
+    withdraw: (id, actorId, judge, notices) =>
       transaction(pool, async (c) => {
         const row = await lockRequest(c, id);
         await assertActive(c, actorId);
@@ -139,9 +154,10 @@ export function postgresLeave(pool: Pool): LeaveRepo {
         );
         if (!row || deleted.rowCount !== 1)
           throw new Error('withdrawal judged a decided request open');
+        if (notices) await queueNotices(c, notices(row));
         return row;
       }),
-    decide: (id, actorId, plan) =>
+    decide: (id, actorId, plan, notices) =>
       transaction(pool, async (c) => {
         const row = await lockRequest(c, id);
         await assertActive(c, actorId);
@@ -166,6 +182,12 @@ export function postgresLeave(pool: Pool): LeaveRepo {
              ON CONFLICT (user_id, tahun) DO UPDATE SET terpakai = leave_balances.terpakai + excluded.terpakai`,
             [d.book.year, d.book.days, row.user_id],
           );
+        if (row && notices) {
+          const filer = await c.query<{ nama: string }>('SELECT nama FROM users WHERE id = $1', [
+            row.user_id,
+          ]);
+          await queueNotices(c, notices(row, d, filer.rows[0]?.nama ?? ''));
+        }
       }),
     balance: async (userId, year) => (await pool.query<Balance>(BALANCE, [userId, year])).rows[0],
     openYear: async (userId, year, jatah) =>

@@ -1,5 +1,5 @@
 // The PostgreSQL side of the repositories (see ../types.ts): accounts' sessions and failed logins.
-import { ACCOUNT_COLUMNS, OFFICE_JOIN } from '../sql';
+import { ACCOUNT_COLUMNS, OFFICE_JOIN, TAKE_DEVICE_TOKEN } from '../sql';
 import type { Account, LiveSession, LoginFailureRepo, SessionRepo } from '../types';
 import { lockUser, transaction, type Pool } from './db';
 
@@ -63,10 +63,7 @@ export function postgresSessions(pool: Pool): SessionRepo {
       );
     },
     setDeviceToken: async (sessionId, deviceToken) => {
-      await pool.query('UPDATE sessions SET device_token = $1 WHERE id = $2', [
-        deviceToken,
-        sessionId,
-      ]);
+      await pool.query(TAKE_DEVICE_TOKEN, [deviceToken, sessionId]);
     },
   };
 }

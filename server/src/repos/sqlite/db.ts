@@ -3,13 +3,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { applyAdminSchema } from './adminSchema';
+import { OFFICE_REMINDER_COLUMNS, pushSchemaSql } from '../sql';
 import {
   OFFICE_MIGRATION,
   OFFICE_SQL,
   STANDARD_OFFICE,
   migratedOffices,
   officeTables,
-  officeValues,
+  migratedValues,
   type OfficeGroup,
 } from '../calendarSql';
 import type { OfficeDefaults } from '../types';
@@ -175,8 +176,8 @@ function migrateToOffices(db: DB, defaults: OfficeDefaults): void {
   if (has) return;
   db.exec(officeTables({ id: 'INTEGER PRIMARY KEY', real: 'REAL' }));
   const groups = db.prepare<[], OfficeGroup>(OFFICE_MIGRATION.groups).all();
-  const insert = db.prepare(OFFICE_SQL.insert);
-  for (const office of migratedOffices(groups, defaults)) insert.get(...officeValues(office));
+  const insert = db.prepare(OFFICE_SQL.insertMigrated);
+  for (const office of migratedOffices(groups, defaults)) insert.get(...migratedValues(office));
   db.exec(OFFICE_MIGRATION.assign);
   for (const sql of [
     ...OFFICE_MIGRATION.dropColumns,
@@ -222,6 +223,18 @@ const MIGRATIONS: readonly ((db: DB, defaults: OfficeDefaults) => void)[] = [
       at_ms        INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS attendance_corrections_by_day ON attendance_corrections(tanggal, user_id);`),
+  // The outbox of push notifications and their record per employee. A
+  // sent row is deleted; its id tags the notification on the phone, where a
+  // reused id would replace an older one, hence AUTOINCREMENT.
+  // The offices get their reminder settings.
+  (db) => {
+    db.exec(pushSchemaSql('INTEGER', 'INTEGER PRIMARY KEY AUTOINCREMENT'));
+    const has = new Set(
+      db.prepare<[], string>("SELECT name FROM pragma_table_info('offices')").pluck().all(),
+    );
+    for (const [column, type] of Object.entries(OFFICE_REMINDER_COLUMNS))
+      if (!has.has(column)) db.exec(`ALTER TABLE offices ADD COLUMN ${column} ${type}`);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

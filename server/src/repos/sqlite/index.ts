@@ -13,6 +13,7 @@ import { GroupCommit } from './commits';
 import { sqliteCorrections, sqliteRecap } from './corrections';
 import { openDatabase } from './db';
 import { sqliteLeave } from './leave';
+import { sqlitePush } from './push';
 import { seedDatabase } from './seed';
 import { sessionReader, sqliteLoginFailures, sqliteSessions } from './sessions';
 
@@ -40,6 +41,7 @@ export function openSqliteStore(
         admin: retriedWhileBusy(sqliteAdmin(db), outages),
         corrections: retriedWhileBusy(sqliteCorrections(db), outages),
         recap: retriedWhileBusy(sqliteRecap(db), outages),
+        push: retriedWhileBusy(sqlitePush(db), outages),
       },
       isEmpty: async () => countUsers.get() === 0,
       seed: (data, settings) => seedDatabase(db, data, settings),

@@ -4,8 +4,16 @@ import { InactiveAccount } from '../errors';
 import type { DB } from './db';
 import { HOLIDAY_SQL, OFFICE_SQL } from '../calendarSql';
 import { APPROVED, IN_PROGRESS, REJECTED } from '../../statuses';
-import { filerDeciders, filerDecidersSelect, type FilerDecidersRow } from '../sql';
-import type { Balance, Decision, FilingState, LeaveRepo, LeaveRow, LeaveSpan } from '../types';
+import { filerDeciders, filerDecidersSelect, queueNoticeSql, type FilerDecidersRow } from '../sql';
+import type {
+  Balance,
+  Decision,
+  FilingState,
+  LeaveRepo,
+  LeaveRow,
+  LeaveSpan,
+  Notice,
+} from '../types';
 
 /** Adds approved annual-leave days to the year's balance, opening the year if it has none. */
 function bookLeaveDays(db: DB): (userId: number, year: number, days: number) => void {
@@ -15,6 +23,15 @@ function bookLeaveDays(db: DB): (userId: number, year: number, days: number) => 
      ON CONFLICT (user_id, tahun) DO UPDATE SET terpakai = terpakai + excluded.terpakai`,
   );
   return (userId, year, days) => book.run(year, days, userId);
+}
+
+/** Queues notices in the transaction that runs it. */
+export function noticeQueue(db: DB): (notices: readonly Notice[]) => void {
+  const queue = db.prepare<[string, string, number, number]>(queueNoticeSql(['?', '?', '?', '?']));
+  return (notices) => {
+    const dueMs = Date.now();
+    for (const n of notices) queue.run(n.title, n.body, dueMs, n.userId);
+  };
 }
 
 export function sqliteLeave(db: DB): LeaveRepo {
@@ -71,6 +88,8 @@ export function sqliteLeave(db: DB): LeaveRepo {
     'INSERT OR IGNORE INTO leave_balances (user_id, tahun, jatah, terpakai) VALUES (?, ?, ?, 0)',
   );
   const book = bookLeaveDays(db);
+  const queue = noticeQueue(db);
+  const nameOf = db.prepare<[number], string>('SELECT nama FROM users WHERE id = ?').pluck();
   const activity = db.prepare<[number], number>('SELECT aktif FROM users WHERE id = ?').pluck();
   const assertActive = (userId: number): void => {
     if (activity.get(userId) !== 1) throw new InactiveAccount();
@@ -80,7 +99,7 @@ export function sqliteLeave(db: DB): LeaveRepo {
 
   const decidersOf = db.prepare<[number], FilerDecidersRow>(filerDecidersSelect('?'));
   const file = db.transaction(
-    (...[draft, judge, attach, detach]: Parameters<LeaveRepo['file']>): number => {
+    (...[draft, judge, attach, detach, notices]: Parameters<LeaveRepo['file']>): number => {
       assertActive(draft.user_id);
       const year = draft.tgl_mulai.slice(0, 4);
       const office = officeOfUser.get(draft.user_id);
@@ -96,7 +115,10 @@ export function sqliteLeave(db: DB): LeaveRepo {
       });
       const lampiran = attach();
       try {
-        return Number(insertLeave.run({ ...draft, ...verdict, lampiran }).lastInsertRowid);
+        const stored = { ...draft, ...verdict, lampiran };
+        const id = Number(insertLeave.run(stored).lastInsertRowid);
+        if (notices) queue(notices(stored));
+        return id;
       } catch (err) {
         if (lampiran) detach(lampiran);
         throw err;
@@ -104,23 +126,35 @@ export function sqliteLeave(db: DB): LeaveRepo {
     },
   );
   const withdraw = db.transaction(
-    (id: number, actorId: number, judge: (row: LeaveRow | undefined) => void): LeaveRow => {
+    (
+      id: number,
+      actorId: number,
+      judge: (row: LeaveRow | undefined) => void,
+      notices?: (row: LeaveRow) => readonly Notice[],
+    ): LeaveRow => {
       assertActive(actorId);
       const row = findLeave.get(id);
       judge(row);
       if (!row || deleteUndecided.run(id).changes !== 1)
         throw new Error('withdrawal judged a decided request open');
+      if (notices) queue(notices(row));
       return row;
     },
   );
   const decide = db.transaction(
-    (id: number, actorId: number, plan: (row: LeaveRow | undefined) => Decision) => {
+    (
+      id: number,
+      actorId: number,
+      plan: (row: LeaveRow | undefined) => Decision,
+      notices?: (row: LeaveRow, decision: Decision, filer: string) => readonly Notice[],
+    ) => {
       assertActive(actorId);
       const row = findLeave.get(id);
       const d = plan(row);
       if (d.role === ROLE_APPROVER) approverDecides.run(d.verdict, d.by, d.atMs, d.reason, id);
       else monitorDecides.run(d.verdict, d.by, d.atMs, d.reason ?? '', id);
       if (row && d.book) book(row.user_id, d.book.year, d.book.days);
+      if (row && notices) queue(notices(row, d, nameOf.get(row.user_id) ?? ''));
     },
   );
 

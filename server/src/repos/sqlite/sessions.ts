@@ -1,7 +1,7 @@
 // The SQLite side of the repositories (see ../types.ts): accounts' sessions and failed logins.
 import { BatchThread } from '../../batchThread';
 import type { DB } from './db';
-import { ACCOUNT_COLUMNS, ACCOUNT_KEYS, OFFICE_JOIN } from '../sql';
+import { ACCOUNT_COLUMNS, ACCOUNT_KEYS, OFFICE_JOIN, TAKE_DEVICE_TOKEN } from '../sql';
 import type { Account, LiveSession, LoginFailureRepo, SessionRepo } from '../types';
 
 /** A live session's row: its id, its start, then the account's columns in ACCOUNT_COLUMNS order. */
@@ -66,8 +66,8 @@ export function sqliteSessions(db: DB, reader: SessionReader): SessionRepo {
   const revokeSession = db.prepare<[number, number]>(
     'UPDATE sessions SET revoked_ms = ?, device_token = NULL WHERE id = ? AND revoked_ms IS NULL',
   );
-  const setDeviceToken = db.prepare<[string, number]>(
-    'UPDATE sessions SET device_token = ? WHERE id = ?',
+  const setDeviceToken = db.prepare<{ token: string; session: number }>(
+    TAKE_DEVICE_TOKEN.replaceAll('$1', '@token').replaceAll('$2', '@session'),
   );
   const stillChecked = db
     .prepare<[number, string], number>(
@@ -95,7 +95,7 @@ export function sqliteSessions(db: DB, reader: SessionReader): SessionRepo {
       revokeSession.run(atMs, sessionId);
     },
     setDeviceToken: async (sessionId, deviceToken) => {
-      setDeviceToken.run(deviceToken, sessionId);
+      setDeviceToken.run({ token: deviceToken, session: sessionId });
     },
   };
 }

@@ -1,0 +1,90 @@
+// The PostgreSQL side of the repositories (see ../types.ts): the outbox of push
+// notifications, which every instance drains. A claim skips the rows another
+// instance is claiming at that moment and takes only those nobody holds.
+import {
+  PUSH_STATE_SELECT,
+  claimPushSql,
+  notCheckedOutSql,
+  pushStatusSql,
+  reminderDaySql,
+} from '../sql';
+import type { Delivery, PushRepo, PushState } from '../types';
+import { transaction, type Pool } from './db';
+import { queueNotices } from './leave';
+
+type Claimed = Omit<Delivery, 'token'>;
+
+const CLAIM = claimPushSql({ now: '$1', limit: '$2', until: '$3' }, 'FOR UPDATE SKIP LOCKED');
+
+export function postgresPush(pool: Pool): PushRepo {
+  return {
+    claim: (limit, nowMs, leaseMs) =>
+      transaction(pool, async (c) => {
+        const claimed = (await c.query<Claimed>(CLAIM, [nowMs, limit, nowMs + leaseMs])).rows;
+        if (claimed.length === 0) return [];
+        const tokens = new Map(
+          (
+            await c.query<{ id: number; device_token: string }>(
+              `SELECT id, device_token FROM sessions
+                WHERE id = ANY($1) AND revoked_ms IS NULL AND device_token IS NOT NULL`,
+              [claimed.map((r) => r.sessionId)],
+            )
+          ).rows.map((r) => [r.id, r.device_token]),
+        );
+        const out: Delivery[] = [];
+        const gone: number[] = [];
+        for (const row of claimed) {
+          const token = tokens.get(row.sessionId);
+          if (token === undefined) gone.push(row.id);
+          else out.push({ ...row, token });
+        }
+        // The device logged out, or was found unregistered, since the change.
+        if (gone.length) await c.query('DELETE FROM push_outbox WHERE id = ANY($1)', [gone]);
+        return out;
+      }),
+    settle: async (d, result, atMs) => {
+      if (result.kind === 'retry') {
+        await pool.query(
+          'UPDATE push_outbox SET due_ms = $1, claimed_until_ms = NULL WHERE id = $2',
+          [result.dueMs, d.id],
+        );
+        return;
+      }
+      await transaction(pool, async (c) => {
+        await c.query('DELETE FROM push_outbox WHERE id = $1', [d.id]);
+        const column = result.kind === 'sent' ? 'last_sent_ms' : 'last_failed_ms';
+        await c.query(pushStatusSql(column, '$1', '$2'), [d.userId, atMs]);
+        if (result.kind === 'unregistered')
+          await c.query(
+            'UPDATE sessions SET device_token = NULL WHERE id = $1 AND device_token = $2',
+            [d.sessionId, d.token],
+          );
+      });
+    },
+    release: async (ids) => {
+      if (ids.length === 0) return;
+      await pool.query(
+        'UPDATE push_outbox SET claimed_until_ms = NULL, attempts = attempts - 1 WHERE id = ANY($1)',
+        [ids],
+      );
+    },
+    // A second instance's insert waits for the first one's commit, then inserts nothing.
+    remindDay: (officeId, day, atMs, notice) =>
+      transaction(pool, async (c) => {
+        const taken = await c.query(reminderDaySql('$1', '$2', '$3'), [officeId, day, atMs]);
+        if (taken.rowCount !== 1) return null;
+        const due = await c.query<{ userId: number; jamMasuk: string }>(
+          notCheckedOutSql('$1', '$2'),
+          [officeId, day],
+        );
+        const notices = due.rows.map((r) => notice(r.userId, r.jamMasuk));
+        await queueNotices(c, notices);
+        return notices.length;
+      }),
+    states: async (userIds) =>
+      userIds.length === 0
+        ? []
+        : (await pool.query<PushState>(`${PUSH_STATE_SELECT} WHERE u.id = ANY($1)`, [userIds]))
+            .rows,
+  };
+}
