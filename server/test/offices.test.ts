@@ -412,5 +412,14 @@ describe('annual leave and working days', () => {
     // Only a weekend and a holiday: nothing to take, so nothing to refuse.
     assert.equal((await cuti('2026-03-28', '2026-03-29')).status, 'success');
     assert.equal((await cuti('2026-03-25', '2026-03-25')).status, 'success');
+    // The allowance lowered below what open requests hold (the console checks only what
+    // is taken): days off still take nothing, and a working day is refused without a negative rest.
+    await s.execute('UPDATE users SET jatah_cuti = 2 WHERE id = ?', [Number(eka.id)]);
+    await s.execute('UPDATE leave_balances SET jatah = 2 WHERE user_id = ?', [Number(eka.id)]);
+    assert.equal((await cuti('2026-04-04', '2026-04-05')).message, 'Pengajuan berhasil dikirim');
+    assert.equal(
+      (await cuti('2026-03-31', '2026-03-31')).message,
+      'Maaf jatah cuti Anda tidak tersedia',
+    );
   });
 });

@@ -20,9 +20,6 @@ export const INSERT_CORRECTION = `
     (user_id, tanggal, jenis, jam_semula, waktu_semula, jam_baru, waktu_baru, alasan, admin_id, at_ms)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 
-export const INSERT_AUDIT =
-  'INSERT INTO audit_log (at_ms, admin_id, action, target, detail) VALUES (?, ?, ?, ?, ?)';
-
 // The employee's placeholder is null for everyone.
 export const CORRECTIONS_OF = `
   SELECT k.id, k.user_id, k.tanggal, k.jenis, k.jam_semula, k.waktu_semula, k.jam_baru, k.waktu_baru,

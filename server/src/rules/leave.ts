@@ -175,8 +175,9 @@ export function judgeFiling(
     takes = workingDays(fields.mulai, fields.akhir, state.workWeek, state.holidays);
     const balance = balanceOf(state.balance, account);
     const remaining = balance.jatah - balance.terpakai - state.pendingLeaveDays;
+    // The rest can be below nothing (an allowance lowered under what open requests hold).
     if (takes > 0 && remaining <= 0) throw new Refusal('Maaf jatah cuti Anda tidak tersedia');
-    if (remaining < takes) throw new Refusal(`Sisa jatah cuti Anda ${remaining} hari`);
+    if (takes > 0 && remaining < takes) throw new Refusal(`Sisa jatah cuti Anda ${remaining} hari`);
   }
   const slot =
     fields.kategori === 'full_time' ? WHOLE_DAY : { from: fields.fromJam, to: fields.toJam };

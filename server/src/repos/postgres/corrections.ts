@@ -4,13 +4,13 @@ import {
   APPROVED_LEAVE,
   CORRECTIONS_OF,
   EMPLOYEE_STATE,
-  INSERT_AUDIT,
   INSERT_CORRECTED_DAY,
   INSERT_CORRECTION,
   UPDATE_CORRECTED_DAY,
   correctedDayValues,
   correctionValues,
 } from '../correctionSql';
+import { AUDIT_INSERT, auditValues } from '../calendarSql';
 import { DAY_COLUMNS, numbered } from '../sql';
 import type {
   CorrectionRepo,
@@ -45,13 +45,7 @@ export function postgresCorrections(pool: Pool): CorrectionRepo {
             numbered(INSERT_CORRECTION),
             correctionValues(userId, tanggal, change, alasan, audit.adminId, audit.atMs),
           );
-        await c.query(numbered(INSERT_AUDIT), [
-          audit.atMs,
-          audit.adminId,
-          audit.action,
-          audit.target,
-          audit.detail,
-        ]);
+        await c.query(numbered(AUDIT_INSERT), auditValues(audit));
         return w;
       }),
     corrections: async ({ from, to, userId }) =>

@@ -5,13 +5,13 @@ import {
   APPROVED_LEAVE,
   CORRECTIONS_OF,
   EMPLOYEE_STATE,
-  INSERT_AUDIT,
   INSERT_CORRECTED_DAY,
   INSERT_CORRECTION,
   UPDATE_CORRECTED_DAY,
   correctedDayValues,
   correctionValues,
 } from '../correctionSql';
+import { AUDIT_INSERT, auditValues } from '../calendarSql';
 import { DAY_COLUMNS } from '../sql';
 import type {
   CorrectionRepo,
@@ -33,7 +33,7 @@ export function sqliteCorrections(db: DB): CorrectionRepo {
   const insertDay = db.prepare(INSERT_CORRECTED_DAY);
   const updateDay = db.prepare(UPDATE_CORRECTED_DAY);
   const insertCorrection = db.prepare(INSERT_CORRECTION);
-  const insertAudit = db.prepare(INSERT_AUDIT);
+  const insertAudit = db.prepare(AUDIT_INSERT);
   const correctionsOf = db.prepare<[string, string, number | null], CorrectionRow>(CORRECTIONS_OF);
 
   // A plain immediate transaction: the shared commit of check-ins runs whole
@@ -49,7 +49,7 @@ export function sqliteCorrections(db: DB): CorrectionRepo {
         insertCorrection.run(
           ...correctionValues(userId, tanggal, c, alasan, audit.adminId, audit.atMs),
         );
-      insertAudit.run(audit.atMs, audit.adminId, audit.action, audit.target, audit.detail);
+      insertAudit.run(...auditValues(audit));
       return w;
     },
   );
