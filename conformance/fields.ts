@@ -6,6 +6,7 @@ import { coordinate, isCleared, isSet } from '../attendance/presensi/rules';
 import { parseServerDate } from '../core/dates';
 import { isRecord, readCount } from '../core/envelope';
 import { LEAVE_STATUS, LEAVE_TYPES, TIME_CATEGORIES } from '../core/protocol';
+import { isSecretField } from './wire';
 
 export type Kind =
   | 'text'
@@ -66,6 +67,12 @@ export function describeValue(value: unknown): string {
   return json.length > 60 ? `${json.slice(0, 60)}…` : json;
 }
 
+function describeSecret(value: unknown): string {
+  if (value === undefined) return 'missing';
+  if (value === null) return 'null';
+  return `${Array.isArray(value) ? 'a list' : `a ${typeof value}`} («hidden»)`;
+}
+
 export interface Violation {
   field: string;
   expected: string;
@@ -87,7 +94,10 @@ export function violations(
     .map((rule) => ({
       field: `${prefix}.${rule.field}`,
       expected: describeKind(rule.kind),
-      got: describeValue(record[rule.field]),
+      // A token given as a number is still a token: only its kind is shown.
+      got: isSecretField(rule.field)
+        ? describeSecret(record[rule.field])
+        : describeValue(record[rule.field]),
       app: rule.app,
     }));
 }

@@ -32,12 +32,19 @@ export class Report {
 
   constructor(private readonly redact: (text: string) => string) {}
 
+  // A check's name, reason and the app's reaction may quote a server's
+  // message, which may repeat a secret: every text shown is redacted.
   pass(screen: string, check: string): void {
-    this.findings.push({ screen, check, verdict: 'PASS' });
+    this.findings.push({ screen, check: this.redact(check), verdict: 'PASS' });
   }
 
   skip(screen: string, check: string, reason: string): void {
-    this.findings.push({ screen, check, verdict: 'SKIP', reason });
+    this.findings.push({
+      screen,
+      check: this.redact(check),
+      verdict: 'SKIP',
+      reason: this.redact(reason),
+    });
   }
 
   fail(
@@ -46,11 +53,16 @@ export class Report {
     fault: { reason: string; field?: string; app?: string; request?: string; reply?: string },
   ): void {
     const reply = fault.reply === undefined ? undefined : this.redact(fault.reply);
+    const shown = (text: string | undefined) =>
+      text === undefined ? undefined : this.redact(text);
     this.findings.push({
       screen,
-      check,
+      check: this.redact(check),
       verdict: 'FAIL',
-      ...fault,
+      reason: this.redact(fault.reason),
+      field: fault.field,
+      app: shown(fault.app),
+      request: shown(fault.request),
       reply:
         reply !== undefined && reply.length > REPLY_SHOWN
           ? `${reply.slice(0, REPLY_SHOWN)}… (${reply.length} characters)`

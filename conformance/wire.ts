@@ -38,13 +38,18 @@ export function recordWire(): Wire {
 const SECRET_FIELDS = /^(access_token|token|password|device_token|refresh_token)$/i;
 const HIDDEN = '«hidden»';
 
+/** Whether a field's name says it holds a secret, whatever its value looks like. */
+export function isSecretField(name: string): boolean {
+  return SECRET_FIELDS.test(name);
+}
+
 /** Takes every known secret and every secret-named field out of a text before it is shown. */
 export function redactor(secrets: () => readonly string[]): (text: string) => string {
   return (text) => {
     let out = text;
     try {
       out = JSON.stringify(JSON.parse(text), (key, value: unknown) =>
-        SECRET_FIELDS.test(key) && value !== null && value !== '' ? HIDDEN : value,
+        isSecretField(key) && value !== null && value !== '' ? HIDDEN : value,
       );
     } catch {
       // not JSON: shown as it came, less the secrets below

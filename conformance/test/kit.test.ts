@@ -312,6 +312,51 @@ describe('the conformance kit', () => {
     });
   }
 
+  // A token or password inside a value the report quotes (a field of the wrong
+  // kind, a refusal's message), not only inside the reply it shows.
+  const NUMERIC_TOKEN = 271828182845904;
+  const EMPLOYEE_PASSWORD = account('andi').split(':').slice(1).join(':');
+  const QUOTED: { name: string; fault: Fault; secret: string }[] = [
+    {
+      name: 'the token of a login given as a number',
+      fault: {
+        reply(path, reply) {
+          if (path === 'api/login' && reply.status === 'success') {
+            reply.access_token = NUMERIC_TOKEN;
+          }
+        },
+      },
+      secret: String(NUMERIC_TOKEN),
+    },
+    {
+      name: 'a refusal that repeats the password',
+      fault: {
+        reply(path, reply) {
+          if (path === 'api/login' && reply.status === 'success') {
+            reply.status = 'failed';
+            reply.message = `Password ${EMPLOYEE_PASSWORD} tidak diterima`;
+          }
+        },
+      },
+      secret: EMPLOYEE_PASSWORD,
+    },
+  ];
+  for (const { name, fault, secret } of QUOTED) {
+    it(`fails ${name} without showing it`, async () => {
+      const server = await standIn(await referenceServer(), fault);
+      try {
+        for (const format of [['--json'], []]) {
+          const run = await runKit(['--server', server.url, ...ACCOUNTS, '--yes', ...format]);
+          assert.equal(run.code, 1);
+          assert.ok(!(run.stdout + run.stderr).includes(secret), 'a secret shown');
+          assertNoSecret(run);
+        }
+      } finally {
+        server.close();
+      }
+    });
+  }
+
   it('asks before it writes: without a terminal and without --yes it sends nothing', async () => {
     let requests = 0;
     const server = await listen((_request, response) => {

@@ -39,6 +39,8 @@ export interface StandIn {
   received: Received[];
   /** Token requests that were granted. */
   grants: number;
+  /** Token requests still to be left unanswered, each held open until the stand-in stops. */
+  holdTokens: number;
   /** How the next messages are answered; 200 when it answers undefined. */
   answer: (r: Received) => Answer | undefined;
   /** Resolves once `test` holds for the messages received. */
@@ -83,6 +85,10 @@ export async function startStandIn(): Promise<StandIn> {
         res.end(JSON.stringify(body));
       };
       if (req.method === 'POST' && req.url === '/token') {
+        if (standIn.holdTokens > 0) {
+          standIn.holdTokens--;
+          return;
+        }
         const form = new URLSearchParams(text);
         const fault =
           form.get('grant_type') !== 'urn:ietf:params:oauth:grant-type:jwt-bearer'
@@ -140,6 +146,7 @@ export async function startStandIn(): Promise<StandIn> {
     endpoint: `http://127.0.0.1:${port}/`,
     received: [],
     grants: 0,
+    holdTokens: 0,
     answer: () => undefined,
     until(test, what) {
       return new Promise((resolve, reject) => {

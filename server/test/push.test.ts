@@ -458,6 +458,18 @@ describe('push notifications', () => {
     log.assertHides(secretsOf(standIn));
   });
 
+  it('gives up on a token request that is never answered, and delivers on the next try', async () => {
+    const standIn = await startStandIn();
+    standIn.holdTokens = 1;
+    const s = await startServer({ push: pushOptions(standIn) });
+    const eka = await device(s, 'eka', 'eka-a', 'fcm-eka');
+    await device(s, 'hana', 'hana-a', 'fcm-hana');
+    await file(s, eka, 'izin', '2026-03-16', '2026-03-16');
+    await standIn.until((r) => r.length === 1, 'the filing, after the unanswered token request');
+    await outboxEmpty(s);
+    assert.equal(standIn.received[0]?.token, 'fcm-hana');
+  });
+
   it('queues nothing when the server has no credentials', async () => {
     const s = await startServer();
     const eka = await s.login('eka');

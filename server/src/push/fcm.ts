@@ -155,17 +155,21 @@ export function fcmSender(account: ServiceAccount, endpoint: string): PushSender
     keyId: account.privateKeyId,
     scopes: [SCOPE],
   });
-  if (account.tokenUri !== GOOGLE_TOKEN_URL) {
-    // The key file names its own token endpoint (a private one, or a
-    // stand-in), which the library would not ask otherwise.
-    const tokenUri = new URL(account.tokenUri);
-    client.transporter.interceptors.request.add({
-      resolved: async (config) => {
-        if (config.url.href === GOOGLE_TOKEN_URL) config.url = tokenUri;
-        return config;
-      },
-    });
-  }
+  // The key file may name its own token endpoint (a private one, or a
+  // stand-in), which the library would not ask otherwise.
+  const tokenUri = account.tokenUri !== GOOGLE_TOKEN_URL ? new URL(account.tokenUri) : null;
+  client.transporter.interceptors.request.add({
+    resolved: async (config) => {
+      if (config.url.href !== GOOGLE_TOKEN_URL) return config;
+      if (tokenUri) config.url = tokenUri;
+      // The library asks for a token without a time limit, and asks again when
+      // no answer comes: a token endpoint that never answers would hold the
+      // send, its claim and the server's close for ever. The outbox retries.
+      config.signal = AbortSignal.timeout(SEND_TIMEOUT_MS);
+      config.retryConfig = { ...config.retryConfig, noResponseRetries: 0 };
+      return config;
+    },
+  });
   const url = new URL(
     `v1/projects/${encodeURIComponent(account.projectId)}/messages:send`,
     endpoint.endsWith('/') ? endpoint : endpoint + '/',
