@@ -1,6 +1,7 @@
 // What the console's pages tell and where: each form's result beside that form
 // and focused, the record of changes in words, the confirmation before an
-// employee is shut out, and its own page for an address it does not know.
+// employee is shut out, its own page for an address it does not know, and
+// every table in a box of its own that scrolls sideways on a phone.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,7 +9,7 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { changeLines } from '../src/admin/changeWording';
 import { digest } from './guard';
-import { FIXTURE } from './helpers';
+import { FIXTURE, officeTime } from './helpers';
 import { ConsoleBrowser, auditRows, formOn, startConsoleServer, userId } from './adminConsole';
 
 const eka = FIXTURE.accounts.find((a) => a.key === 'eka')!;
@@ -232,5 +233,60 @@ describe('an address the console does not know', () => {
     assert.match(posted.body, /Halaman konsol ini tidak ada/);
     // The app's own routes still get its page.
     assert.match((await s.app.inject({ url: '/presensi' })).body, /APP/);
+  });
+});
+
+describe('wide tables on a phone', () => {
+  test("every table of the console's pages scrolls inside its own named box", async () => {
+    const s = await startConsoleServer();
+    s.clock.set(officeTime('2026-03-11', '09:00'));
+    const admin = await new ConsoleBrowser(s).loggedIn();
+    const id = await userId(s, eka.email);
+    const added = await admin.post('/admin/libur', {
+      tanggal: '2026-03-12',
+      nama: 'Hari jadi kantor',
+      jenis: 'perusahaan',
+    });
+    assert.equal(added.statusCode, 303, added.body);
+    const correction = `/admin/presensi/koreksi?karyawan=${id}&tanggal=2026-03-11`;
+    const form = (await admin.get(correction)).body;
+    const sent = formOn(form.slice(form.indexOf('method="post"')), '/admin/presensi/koreksi');
+    const fixed = await admin.post('/admin/presensi/koreksi', {
+      ...sent,
+      jam_masuk: '08:00',
+      alasan: 'Lupa presensi',
+    });
+    assert.equal(fixed.statusCode, 303, fixed.body);
+    for (const url of [
+      '/admin/karyawan',
+      '/admin/kantor',
+      '/admin/libur?tahun=2026',
+      '/admin/rekap?bulan=2026-03',
+      correction,
+      '/admin/presensi?tanggal=2026-03-11',
+      '/admin/audit',
+    ]) {
+      const html = (await admin.get(url)).body;
+      const tables = html.match(/<table>/g)?.length ?? 0;
+      const wrapped = html.match(
+        /<div class="scroll" role="region" aria-label="[^"]+" tabindex="0">\s*<table>/g,
+      );
+      assert.ok(tables > 0, `${url} shows a table`);
+      assert.equal(wrapped?.length ?? 0, tables, url);
+    }
+  });
+});
+
+describe('an office saved as it is shown', () => {
+  test('says so beside its form, focused', async () => {
+    const s = await startConsoleServer();
+    const admin = await new ConsoleBrowser(s).loggedIn();
+    const employee = `/admin/karyawan/${await userId(s, eka.email)}`;
+    const url = `/admin/kantor/${formOn((await admin.get(employee)).body, employee).kantor_id}`;
+    const res = await admin.post(url, formOn((await admin.get(url)).body, url));
+    assert.equal(res.statusCode, 303, res.body);
+    const page = (await admin.get(String(res.headers.location))).body;
+    assert.deepEqual(focusedOnOpen(page), ['hasil-data']);
+    assert.match(page, /Tidak ada yang berubah; tidak ada yang disimpan/);
   });
 });
