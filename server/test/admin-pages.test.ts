@@ -10,7 +10,14 @@ import { after, describe, test } from 'node:test';
 import { changeLines } from '../src/admin/changeWording';
 import { digest } from './guard';
 import { FIXTURE, officeTime } from './helpers';
-import { ConsoleBrowser, auditRows, formOn, startConsoleServer, userId } from './adminConsole';
+import {
+  ConsoleBrowser,
+  OTHER,
+  auditRows,
+  formOn,
+  startConsoleServer,
+  userId,
+} from './adminConsole';
 
 const eka = FIXTURE.accounts.find((a) => a.key === 'eka')!;
 
@@ -288,5 +295,52 @@ describe('an office saved as it is shown', () => {
     const page = (await admin.get(String(res.headers.location))).body;
     assert.deepEqual(focusedOnOpen(page), ['hasil-data']);
     assert.match(page, /Tidak ada yang berubah; tidak ada yang disimpan/);
+  });
+});
+
+describe('a form opened before the record changed', () => {
+  test('is refused with the difference named, the one thing focused', async () => {
+    const s = await startConsoleServer();
+    s.clock.set(officeTime('2026-03-11', '09:00'));
+    const first = await new ConsoleBrowser(s).loggedIn();
+    const second = await new ConsoleBrowser(s).loggedIn(OTHER);
+    const id = await userId(s, eka.email);
+    const employee = `/admin/karyawan/${id}`;
+    const office = `/admin/kantor/${formOn((await first.get(employee)).body, employee).kantor_id}`;
+    const correction = '/admin/presensi/koreksi';
+    const correctionOf = async (admin: ConsoleBrowser) => {
+      const html = (await admin.get(`${correction}?karyawan=${id}&tanggal=2026-03-11`)).body;
+      return formOn(html.slice(html.indexOf('method="post"')), correction);
+    };
+    const cases: [
+      string,
+      string,
+      (a: ConsoleBrowser) => Promise<Record<string, string>>,
+      Record<string, string>,
+      string,
+    ][] = [
+      [
+        'an office',
+        office,
+        async (a) => formOn((await a.get(office)).body, office),
+        { jarak_absen: '1,25' },
+        'versi',
+      ],
+      [
+        'a correction',
+        correction,
+        correctionOf,
+        { jam_masuk: '08:00', alasan: 'Lupa presensi' },
+        'berubah',
+      ],
+    ];
+    for (const [name, url, open, typed, focused] of cases) {
+      const stale = await open(first);
+      const saved = await second.post(url, { ...(await open(second)), ...typed });
+      assert.equal(saved.statusCode, 303, `${name}: ${saved.body}`);
+      const refused = await first.post(url, { ...stale, ...typed });
+      assert.equal(refused.statusCode, 409, name);
+      assert.deepEqual(focusedOnOpen(refused.body), [focused], name);
+    }
   });
 });
