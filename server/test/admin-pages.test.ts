@@ -344,3 +344,22 @@ describe('a form opened before the record changed', () => {
     }
   });
 });
+
+describe('the proposed holidays sent with none ticked', () => {
+  test("link their summary to a box that is there, also when the year's first is stored already", async () => {
+    const s = await startConsoleServer();
+    const admin = await new ConsoleBrowser(s).loggedIn();
+    const url = '/admin/libur/usulan';
+    await admin.get(`${url}?tahun=2026`);
+    const stored = await admin.post(url, { tahun: '2026', usul_0: '1' });
+    assert.equal(stored.statusCode, 303, stored.body);
+    const refused = await admin.post(url, { tahun: '2026' });
+    assert.equal(refused.statusCode, 422);
+    const target = /<a href="#(f-[^"]+)">Centang paling sedikit/.exec(refused.body)?.[1];
+    assert.ok(target, 'the summary links to a box');
+    assert.match(
+      refused.body,
+      new RegExp(`<input type="checkbox" id="${target}"[^>]*aria-invalid="true"`),
+    );
+  });
+});
