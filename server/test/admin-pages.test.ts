@@ -1,6 +1,7 @@
 // What the console's pages tell and where: each form's result beside that form
 // and focused, the record of changes in words, the confirmation before an
-// employee is shut out, and its own page for an address it does not know.
+// employee is shut out, its own page for an address it does not know, and
+// every table in a box of its own that scrolls sideways on a phone.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,8 +9,15 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { changeLines } from '../src/admin/changeWording';
 import { digest } from './guard';
-import { FIXTURE } from './helpers';
-import { ConsoleBrowser, auditRows, formOn, startConsoleServer, userId } from './adminConsole';
+import { FIXTURE, officeTime } from './helpers';
+import {
+  ConsoleBrowser,
+  OTHER,
+  auditRows,
+  formOn,
+  startConsoleServer,
+  userId,
+} from './adminConsole';
 
 const eka = FIXTURE.accounts.find((a) => a.key === 'eka')!;
 
@@ -232,5 +240,126 @@ describe('an address the console does not know', () => {
     assert.match(posted.body, /Halaman konsol ini tidak ada/);
     // The app's own routes still get its page.
     assert.match((await s.app.inject({ url: '/presensi' })).body, /APP/);
+  });
+});
+
+describe('wide tables on a phone', () => {
+  test("every table of the console's pages scrolls inside its own named box", async () => {
+    const s = await startConsoleServer();
+    s.clock.set(officeTime('2026-03-11', '09:00'));
+    const admin = await new ConsoleBrowser(s).loggedIn();
+    const id = await userId(s, eka.email);
+    const added = await admin.post('/admin/libur', {
+      tanggal: '2026-03-12',
+      nama: 'Hari jadi kantor',
+      jenis: 'perusahaan',
+    });
+    assert.equal(added.statusCode, 303, added.body);
+    const correction = `/admin/presensi/koreksi?karyawan=${id}&tanggal=2026-03-11`;
+    const form = (await admin.get(correction)).body;
+    const sent = formOn(form.slice(form.indexOf('method="post"')), '/admin/presensi/koreksi');
+    const fixed = await admin.post('/admin/presensi/koreksi', {
+      ...sent,
+      jam_masuk: '08:00',
+      alasan: 'Lupa presensi',
+    });
+    assert.equal(fixed.statusCode, 303, fixed.body);
+    for (const url of [
+      '/admin/karyawan',
+      '/admin/kantor',
+      '/admin/libur?tahun=2026',
+      '/admin/rekap?bulan=2026-03',
+      correction,
+      '/admin/presensi?tanggal=2026-03-11',
+      '/admin/audit',
+    ]) {
+      const html = (await admin.get(url)).body;
+      const tables = html.match(/<table>/g)?.length ?? 0;
+      const wrapped = html.match(
+        /<div class="scroll" role="region" aria-label="[^"]+" tabindex="0">\s*<table>/g,
+      );
+      assert.ok(tables > 0, `${url} shows a table`);
+      assert.equal(wrapped?.length ?? 0, tables, url);
+    }
+  });
+});
+
+describe('an office saved as it is shown', () => {
+  test('says so beside its form, focused', async () => {
+    const s = await startConsoleServer();
+    const admin = await new ConsoleBrowser(s).loggedIn();
+    const employee = `/admin/karyawan/${await userId(s, eka.email)}`;
+    const url = `/admin/kantor/${formOn((await admin.get(employee)).body, employee).kantor_id}`;
+    const res = await admin.post(url, formOn((await admin.get(url)).body, url));
+    assert.equal(res.statusCode, 303, res.body);
+    const page = (await admin.get(String(res.headers.location))).body;
+    assert.deepEqual(focusedOnOpen(page), ['hasil-data']);
+    assert.match(page, /Tidak ada yang berubah; tidak ada yang disimpan/);
+  });
+});
+
+describe('a form opened before the record changed', () => {
+  test('is refused with the difference named, the one thing focused', async () => {
+    const s = await startConsoleServer();
+    s.clock.set(officeTime('2026-03-11', '09:00'));
+    const first = await new ConsoleBrowser(s).loggedIn();
+    const second = await new ConsoleBrowser(s).loggedIn(OTHER);
+    const id = await userId(s, eka.email);
+    const employee = `/admin/karyawan/${id}`;
+    const office = `/admin/kantor/${formOn((await first.get(employee)).body, employee).kantor_id}`;
+    const correction = '/admin/presensi/koreksi';
+    const correctionOf = async (admin: ConsoleBrowser) => {
+      const html = (await admin.get(`${correction}?karyawan=${id}&tanggal=2026-03-11`)).body;
+      return formOn(html.slice(html.indexOf('method="post"')), correction);
+    };
+    const cases: [
+      string,
+      string,
+      (a: ConsoleBrowser) => Promise<Record<string, string>>,
+      Record<string, string>,
+      string,
+    ][] = [
+      [
+        'an office',
+        office,
+        async (a) => formOn((await a.get(office)).body, office),
+        { jarak_absen: '1,25' },
+        'versi',
+      ],
+      [
+        'a correction',
+        correction,
+        correctionOf,
+        { jam_masuk: '08:00', alasan: 'Lupa presensi' },
+        'berubah',
+      ],
+    ];
+    for (const [name, url, open, typed, focused] of cases) {
+      const stale = await open(first);
+      const saved = await second.post(url, { ...(await open(second)), ...typed });
+      assert.equal(saved.statusCode, 303, `${name}: ${saved.body}`);
+      const refused = await first.post(url, { ...stale, ...typed });
+      assert.equal(refused.statusCode, 409, name);
+      assert.deepEqual(focusedOnOpen(refused.body), [focused], name);
+    }
+  });
+});
+
+describe('the proposed holidays sent with none ticked', () => {
+  test("link their summary to a box that is there, also when the year's first is stored already", async () => {
+    const s = await startConsoleServer();
+    const admin = await new ConsoleBrowser(s).loggedIn();
+    const url = '/admin/libur/usulan';
+    await admin.get(`${url}?tahun=2026`);
+    const stored = await admin.post(url, { tahun: '2026', usul_0: '1' });
+    assert.equal(stored.statusCode, 303, stored.body);
+    const refused = await admin.post(url, { tahun: '2026' });
+    assert.equal(refused.statusCode, 422);
+    const target = /<a href="#(f-[^"]+)">Centang paling sedikit/.exec(refused.body)?.[1];
+    assert.ok(target, 'the summary links to a box');
+    assert.match(
+      refused.body,
+      new RegExp(`<input type="checkbox" id="${target}"[^>]*aria-invalid="true"`),
+    );
   });
 });

@@ -160,10 +160,12 @@ export const holidayRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app
     const year = yearOf(body);
     if (year === null || field(body, 'tahun') === '')
       return problem(request, reply, 422, 'Tahun harus berformat TTTT.');
-    const ticked = (await proposals(year)).filter((p) => !p.tercatat && field(body, p.key) === '1');
+    const open = (await proposals(year)).filter((p) => !p.tercatat);
+    const ticked = open.filter((p) => field(body, p.key) === '1');
     if (ticked.length === 0)
+      // On the first box still there: those stored already have none.
       return proposalPage(request, reply, 422, year, {
-        usul_0: 'Centang paling sedikit satu hari libur untuk disimpan',
+        [open[0]?.key ?? 'usul_0']: 'Centang paling sedikit satu hari libur untuk disimpan',
       });
     try {
       await add(
