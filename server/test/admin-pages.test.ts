@@ -177,7 +177,7 @@ describe('the record of changes in words', () => {
       [
         'Tanggal: 17 Agustus 2026',
         'Nama hari libur: Hari Kemerdekaan',
-        'Jenis: nasional',
+        'Jenis: Libur nasional',
         'Berlaku di: semua kantor',
       ],
     ],

@@ -4,6 +4,7 @@
 import { MONTH_NAMES } from '../dates';
 import type { EmployeeFields, OfficeFields } from '../repos/types';
 import { ROLE_LABELS } from './forms';
+import { HOLIDAY_KINDS } from './holidayForms';
 import { weekLabel } from './officeForms';
 import { km } from './view';
 
@@ -34,10 +35,11 @@ const yesNo: Reader = (value) => (value === 1 || value === true ? 'ya' : 'tidak'
 const decimal = ifNumber((n) => String(n).replace('.', ','));
 const kilometres = ifNumber(km);
 const days = ifNumber((n) => `${n} hari`);
-const role: Reader = (value) =>
-  typeof value === 'string' && Object.hasOwn(ROLE_LABELS, value)
-    ? ROLE_LABELS[value]!
-    : text(value);
+const labelOf =
+  (labels: Record<string, string>): Reader =>
+  (value) =>
+    typeof value === 'string' && Object.hasOwn(labels, value) ? labels[value]! : text(value);
+const role = labelOf(ROLE_LABELS);
 const employee: Reader = (value, context) =>
   typeof value === 'number' ? (context.employeeName(value) ?? `karyawan #${value}`) : text(value);
 const office: Reader = (value, context) =>
@@ -95,7 +97,7 @@ const FIELD_WORDING: Record<'karyawan' | 'kantor' | 'libur', Record<string, Word
   libur: {
     tanggal: { label: 'Tanggal', read: day },
     nama: { label: 'Nama hari libur', read: plain },
-    jenis: { label: 'Jenis', read: plain },
+    jenis: { label: 'Jenis', read: labelOf(HOLIDAY_KINDS) },
     kantor: {
       label: 'Berlaku di',
       read: (v) => (Array.isArray(v) ? v.map(text).join(', ') : text(v)),
@@ -132,9 +134,9 @@ export function changeLines(detail: string, target: string, context: WordingCont
     const read = wording?.read ?? plain;
     // The requests an edit moved, by the role that now decides them.
     if (typeof value === 'object' && value !== null && !Array.isArray(value))
-      return Object.entries(value).map(([role, moved]) => {
-        const roleWording = Object.hasOwn(fields, role) ? fields[role]! : null;
-        return `${label} ${roleWording?.label ?? role}: ${valueText(roleWording?.read ?? plain, moved, context)}`;
+      return Object.entries(value).map(([part, moved]) => {
+        const partWording = Object.hasOwn(fields, part) ? fields[part]! : null;
+        return `${label} ${partWording?.label ?? part}: ${valueText(partWording?.read ?? plain, moved, context)}`;
       });
     // A pair is a value before and after; a holiday's offices are a list of names.
     if (Array.isArray(value) && value.length === 2 && name !== 'kantor') {
