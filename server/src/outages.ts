@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { StoreUnavailable } from './repos/errors';
 
 /**
  * An outage of the database shows in the log once when it begins and once
@@ -36,4 +37,19 @@ export class OutageLog {
     this.since = null;
     this.failures = 0;
   }
+}
+
+/**
+ * Logs the failure of a step the server takes of its own accord (sending the
+ * push outbox, queuing reminders), unless the database's outage failed it:
+ * the outage is in the log already, once.
+ */
+export function logUnlessOutage(
+  log: FastifyBaseLogger,
+  err: unknown,
+  message: string,
+  facts: Record<string, unknown> = {},
+): void {
+  if (err instanceof StoreUnavailable) return;
+  log.error({ ...facts, err }, message);
 }

@@ -50,6 +50,21 @@ describe('turns of a slowed account', () => {
     // Another account is not slowed by this one's turns.
     assert.ok((await take(1, 'fajar@test.id'))! < SPACING / 2);
   });
+
+  it('are handed out while turns that have passed are cleared by other logins at once', async (t) => {
+    const { opened } = await stores(t);
+    // No spacing: every turn has passed a moment after it is taken, so each
+    // step clears the row the others are about to take.
+    const waits = await Promise.all(
+      Array.from({ length: 400 }, (_, i) =>
+        opened[i % opened.length]!.repos.loginFailures.takeTurn('eka@test.id', 0, MAX_WAIT),
+      ),
+    );
+    assert.deepEqual(
+      waits.filter((w) => w === null),
+      [],
+    );
+  });
 });
 
 describe('sessions of one device', () => {

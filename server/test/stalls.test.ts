@@ -3,7 +3,7 @@
 // database failure within the time-outs (never the 408 that blames the
 // client), never as a failure for what was stored, and a photo or attachment
 // of a write that may be stored is kept.
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -29,6 +29,7 @@ import {
 } from './helpers';
 import { checkInForm } from './adminConsole';
 import { standIn } from './standIn';
+import { startStandIn } from './fcmStandIn';
 
 const STORE_DOWN = 'Basis data sedang tidak dapat dihubungi. Coba lagi sebentar lagi';
 const OUTCOME_UNKNOWN =
@@ -125,6 +126,42 @@ describe('a database that takes connections and never answers', () => {
         const { body } = await sendForm(s, w.url, w.form(eka), eka.token);
         assert.equal(body.status, 'success', `${w.name}: ${body.message}`);
       }
+      assert.deepEqual(warnings(log), OUTAGE_LINES);
+    },
+  );
+
+  it(
+    'is logged once too by the sending of push notifications, which reads the database meanwhile',
+    POSTGRES_ONLY,
+    async () => {
+      const db = new URL(POSTGRES_ADMIN_URL!);
+      const proxy = await standIn({ host: db.hostname, port: Number(db.port) });
+      const fcm = await startStandIn();
+      const log = logSink();
+      const s = await startServer(
+        {
+          databaseTimeouts: TIMEOUTS,
+          logger: { level: 'info', stream: log.stream },
+          push: {
+            credentialsFile: fcm.credentialsFile,
+            endpoint: fcm.endpoint,
+            dispatch: { pollMs: 20 },
+          },
+        },
+        { via: proxy.via },
+      );
+      after(() => fcm.stop());
+      const eka = await s.login('eka');
+
+      proxy.stall();
+      // Each refused write outlasts the time-outs, while the outbox is polled.
+      for (let i = 0; i < 3; i++) {
+        const { code } = await sendForm(s, WRITES[0]!.url, WRITES[0]!.form(eka), eka.token);
+        assert.equal(code, 503);
+      }
+      proxy.flow();
+      const { body } = await sendForm(s, WRITES[0]!.url, WRITES[0]!.form(eka), eka.token);
+      assert.equal(body.status, 'success', body.message);
       assert.deepEqual(warnings(log), OUTAGE_LINES);
     },
   );

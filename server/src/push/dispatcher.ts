@@ -3,6 +3,7 @@
 // so sending never delays or fails a request. Every instance runs one; the
 // store's claims keep them from sending a row twice.
 import type { FastifyBaseLogger } from 'fastify';
+import { logUnlessOutage } from '../outages';
 import type { Delivery, DeliveryResult, PushRepo } from '../repos/types';
 import type { PushSender, SendOutcome } from './fcm';
 
@@ -91,7 +92,7 @@ export function startDispatcher(
       await repo.settle(d, result, nowMs);
     } catch (err) {
       // Claimed still: the row is due again when the claim runs out.
-      log.error({ outbox: d.id, err }, 'push outcome not stored');
+      logUnlessOutage(log, err, 'push outcome not stored', { outbox: d.id });
     }
   }
 
@@ -134,7 +135,7 @@ export function startDispatcher(
       return;
     }
     claiming = fill()
-      .catch((err: unknown) => log.error({ err }, 'push outbox not read'))
+      .catch((err: unknown) => logUnlessOutage(log, err, 'push outbox not read'))
       .finally(() => {
         claiming = null;
       });
@@ -154,7 +155,7 @@ export function startDispatcher(
       const left = queue.splice(0).map((d) => d.id);
       await repo
         .release(left)
-        .catch((err: unknown) => log.error({ err }, 'push outbox not released'));
+        .catch((err: unknown) => logUnlessOutage(log, err, 'push outbox not released'));
     },
   };
 }

@@ -6,6 +6,7 @@
 // moment still sends it, the same day.
 import type { FastifyBaseLogger } from 'fastify';
 import { wallClock } from '../dates';
+import { logUnlessOutage } from '../outages';
 import type { HolidayRepo, OfficeRepo, PushRepo } from '../repos/types';
 import { reminderNotice } from '../rules/notices';
 import { hoursOn, isWorkingWeekday } from '../rules/offices';
@@ -89,7 +90,7 @@ export function startReminders(
 
   function tick(): void {
     running ??= look()
-      .catch((err: unknown) => log.error({ err }, 'check-out reminders not queued'))
+      .catch((err: unknown) => logUnlessOutage(log, err, 'check-out reminders not queued'))
       .finally(() => {
         running = null;
       });

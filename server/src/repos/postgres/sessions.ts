@@ -123,14 +123,13 @@ export function postgresLoginFailures(pool: Pool): LoginFailureRepo {
     takeTurn: (emailKey, spacingMs, maxWaitMs) =>
       transaction(pool, async (c) => {
         await c.query(prune('login_turns', 'email_key', `next_ms < ${NOW_MS}`));
-        await c.query(
-          'INSERT INTO login_turns (email_key, next_ms) VALUES ($1, 0) ON CONFLICT (email_key) DO NOTHING',
-          [emailKey],
-        );
-        // The database's clock, read once the turn is held: one clock for every instance.
+        // Made or locked in one statement, which always answers its row: a
+        // passed turn that another step clears meanwhile is made again. The
+        // database's clock, read once the turn is held: one clock for every instance.
         const held = await c.query<{ next_ms: number; now_ms: number }>(
-          `SELECT next_ms, ${NOW_MS} AS now_ms
-             FROM login_turns WHERE email_key = $1 FOR UPDATE`,
+          `INSERT INTO login_turns (email_key, next_ms) VALUES ($1, 0)
+           ON CONFLICT (email_key) DO UPDATE SET next_ms = login_turns.next_ms
+           RETURNING next_ms, ${NOW_MS} AS now_ms`,
           [emailKey],
         );
         const { next_ms: last, now_ms: nowMs } = held.rows[0]!;
