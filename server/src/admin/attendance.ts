@@ -6,9 +6,9 @@ import { parseId } from '../envelope';
 import { isWorkingWeekday } from '../rules/offices';
 import { openUpload, sendUpload } from '../plugins/files';
 import type { AttendanceQuery, EmployeeRow } from '../repos/types';
-import { MONTH_PATTERN, type Folder } from '../storage';
+import type { Folder } from '../storage';
 import { csvText } from './csv';
-import { field, type FieldErrors, type FormBody } from './forms';
+import { field, monthField, type FieldErrors, type FormBody } from './forms';
 import { ALL_ROWS, ownEntry, type ConsoleKit } from './kit';
 import { sendDownload } from './pages';
 import { markCorrections } from './view';
@@ -68,9 +68,8 @@ export const attendanceRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (
   /** The month and employee of a month query, with their errors and the month's rows. */
   const monthQuery = async (query: FormBody) => {
     const errors: FieldErrors = {};
-    const month = field(query, 'bulan') || monthOf(helpers.today(ctx.now()));
-    if (!MONTH_PATTERN.test(month))
-      errors.bulan = 'Bulan harus berformat TTTT-BB, misalnya 2026-03';
+    const { month, error } = monthField(query, monthOf(helpers.today(ctx.now())));
+    if (error !== null) errors.bulan = error;
     const who = field(query, 'karyawan');
     let employee: EmployeeRow | undefined;
     if (who !== '') {

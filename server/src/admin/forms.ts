@@ -13,6 +13,7 @@ import type {
   LinkedAccount,
 } from '../repos/types';
 import { emailKey } from '../repos/types';
+import { MONTH_PATTERN } from '../storage';
 
 /**
  * A digest of what an edit form shows of a stored row, sent back with the
@@ -68,6 +69,18 @@ const WHOLE = /^\d{1,4}$/;
 export function field(body: FormBody, name: string): string {
   const value = body[name];
   return typeof value === 'string' ? value : '';
+}
+
+/** The month ("bulan") a page shows: the one typed, else the current one; its fault or null. */
+export function monthField(
+  query: FormBody,
+  currentMonth: string,
+): { month: string; error: string | null } {
+  const month = field(query, 'bulan') || currentMonth;
+  return {
+    month,
+    error: MONTH_PATTERN.test(month) ? null : 'Bulan harus berformat TTTT-BB, misalnya 2026-03',
+  };
 }
 
 /** Reads a decimal written with a point or, as is usual in Indonesia, a comma. */

@@ -5,9 +5,8 @@ import { lastDayOfMonth, monthLabel, monthOf, ymd } from '../dates';
 import type { AttendanceEntry, RecapLeave } from '../repos/types';
 import { hoursOn } from '../rules/offices';
 import { RECAP_FIGURES, employeeRecap, sumRecaps } from '../rules/recap';
-import { MONTH_PATTERN } from '../storage';
 import { csvText } from './csv';
-import { field, type FormBody } from './forms';
+import { monthField, type FormBody } from './forms';
 import { ALL_ROWS, type ConsoleKit } from './kit';
 import { sendDownload } from './pages';
 import { RECAP_LABELS, recapTable, recapWorkbook, type OfficeRecap } from './recapSheets';
@@ -23,14 +22,7 @@ function byUser<T extends { user_id: number }>(rows: readonly T[]): Map<number, 
 export const recapRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app, { kit }) => {
   const { ctx, repo, helpers, page, problem } = kit;
 
-  /** The month of the query, or its fault. */
-  const monthOfQuery = (query: FormBody): { month: string; error: string | null } => {
-    const month = field(query, 'bulan') || monthOf(helpers.today(ctx.now()));
-    return {
-      month,
-      error: MONTH_PATTERN.test(month) ? null : 'Bulan harus berformat TTTT-BB, misalnya 2026-03',
-    };
-  };
+  const monthOfQuery = (query: FormBody) => monthField(query, monthOf(helpers.today(ctx.now())));
 
   /**
    * Every office's employees with their figures: the active ones, and a
