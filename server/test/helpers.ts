@@ -503,12 +503,12 @@ export async function keptAlive(port: number): Promise<{
   };
 }
 
-/** A full-day leave request of `id`, with `over` replacing or adding fields. */
+/** A full-day leave request of `id`, with `over` replacing, adding or (undefined) leaving out fields. */
 export function leaveFields(
   id: string,
-  over: Record<string, FieldValue> = {},
+  over: Partial<Record<string, FieldValue | undefined>> = {},
 ): (readonly [string, FieldValue])[] {
-  return Object.entries({
+  const fields: Record<string, FieldValue | undefined> = {
     id_user: id,
     from_tgl: '2026-03-16',
     to_tgl: '2026-03-16',
@@ -519,7 +519,10 @@ export function leaveFields(
     tipe: 'izin',
     keterangan_izin: 'Urusan keluarga',
     ...over,
-  });
+  };
+  return Object.entries(fields)
+    .filter((e): e is [string, FieldValue] => e[1] !== undefined)
+    .map(([k, v]) => [k, v] as const);
 }
 
 /** A multipart POST's answer, whatever its HTTP code (TestServer.post insists on one below 500). */

@@ -4,6 +4,7 @@ import {
   asList,
   asObject,
   jpeg,
+  leaveFields,
   officeTime,
   pdf,
   png,
@@ -12,26 +13,6 @@ import {
   type Session,
   type TestServer,
 } from './helpers';
-
-type Fields = (readonly [string, FieldValue])[];
-
-function request(id: string, over: Partial<Record<string, FieldValue | undefined>> = {}): Fields {
-  const base: Record<string, FieldValue | undefined> = {
-    id_user: id,
-    from_tgl: '2026-03-16',
-    to_tgl: '2026-03-16',
-    from_jam: '00:00:00',
-    to_jam: '23:59:00',
-    lama: '1',
-    kategori_waktu: 'full_time',
-    tipe: 'izin',
-    keterangan_izin: 'Urusan keluarga',
-    ...over,
-  };
-  return Object.entries(base)
-    .filter((e): e is [string, FieldValue] => e[1] !== undefined)
-    .map(([k, v]) => [k, v] as const);
-}
 
 const attachment = (bytes: Buffer, name = 'surat.pdf', type = 'application/pdf'): FieldValue => ({
   bytes,
@@ -44,7 +25,7 @@ async function submit(
   who: Session,
   over: Partial<Record<string, FieldValue | undefined>> = {},
 ) {
-  return s.post('/api/izin/pengajuan', request(who.id, over), who.token);
+  return s.post('/api/izin/pengajuan', leaveFields(who.id, over), who.token);
 }
 
 async function history(s: TestServer, who: Session, page = 1) {
