@@ -4,6 +4,7 @@
 // instance a request reaches, exactly one of two racing steps wins.
 import { OutageLog } from '../../outages';
 import { STORE_DOWN, StoreUnavailable } from '../errors';
+import { everyStep, type Step } from '../everyStep';
 import type { OfficeDefaults, Store } from '../types';
 import { postgresAdmin } from './admin';
 import { postgresApprovals } from './approvals';
@@ -24,31 +25,27 @@ export interface PostgresOptions {
 }
 
 /**
- * Every step of a repository, with the database's outages answered as one
+ * A repository step with the database's outages answered as one
  * StoreUnavailable (and reported to `outages`) instead of whatever
  * node-postgres threw; any other answer shows the database was reached.
  */
-function guarded<R extends object>(repo: R, outages: OutageLog): R {
-  const steps: Record<string, unknown> = {};
-  for (const [name, step] of Object.entries(repo) as [string, (...a: unknown[]) => unknown][]) {
-    steps[name] = async (...args: unknown[]): Promise<unknown> => {
-      try {
-        const result = await step(...args);
+function guarded(step: Step, outages: OutageLog): Step {
+  return async (...args) => {
+    try {
+      const result = await step(...args);
+      outages.reached();
+      return result;
+    } catch (err) {
+      if (!isOutage(err)) {
         outages.reached();
-        return result;
-      } catch (err) {
-        if (!isOutage(err)) {
-          outages.reached();
-          throw err;
-        }
-        outages.failed(err);
-        throw err instanceof StoreUnavailable
-          ? err
-          : new StoreUnavailable(STORE_DOWN, false, { cause: err });
+        throw err;
       }
-    };
-  }
-  return steps as R;
+      outages.failed(err);
+      throw err instanceof StoreUnavailable
+        ? err
+        : new StoreUnavailable(STORE_DOWN, false, { cause: err });
+    }
+  };
 }
 
 /** Why the server cannot start on this database, in words (never the URL, which may hold the password). */
@@ -78,19 +75,22 @@ export async function openPostgresStore(
     throw startFailure(err, timeouts);
   }
   return {
-    repos: {
-      sessions: guarded(postgresSessions(pool), outages),
-      offices: guarded(postgresOffices(pool), outages),
-      holidays: guarded(postgresHolidays(pool), outages),
-      loginFailures: guarded(postgresLoginFailures(pool), outages),
-      attendance: guarded(postgresAttendance(pool), outages),
-      leave: guarded(postgresLeave(pool), outages),
-      approvals: guarded(postgresApprovals(pool), outages),
-      admin: guarded(postgresAdmin(pool), outages),
-      corrections: guarded(postgresCorrections(pool), outages),
-      recap: guarded(postgresRecap(pool), outages),
-      push: guarded(postgresPush(pool), outages),
-    },
+    repos: everyStep(
+      {
+        sessions: postgresSessions(pool),
+        offices: postgresOffices(pool),
+        holidays: postgresHolidays(pool),
+        loginFailures: postgresLoginFailures(pool),
+        attendance: postgresAttendance(pool),
+        leave: postgresLeave(pool),
+        approvals: postgresApprovals(pool),
+        admin: postgresAdmin(pool),
+        corrections: postgresCorrections(pool),
+        recap: postgresRecap(pool),
+        push: postgresPush(pool),
+      },
+      (step) => guarded(step, outages),
+    ),
     isEmpty: async () => (await pool.query('SELECT 1 FROM users LIMIT 1')).rowCount === 0,
     seed: (data, settings) => seedDatabase(pool, data, settings),
     // Waits for the queries under way, then closes every connection.

@@ -6,6 +6,7 @@
 // BUSY_WAIT_MS have passed: then it is refused as a busy database.
 import type { OutageLog } from '../../outages';
 import { STORE_BUSY, StoreUnavailable } from '../errors';
+import type { Step } from '../everyStep';
 
 export const BUSY_WAIT_MS = 2_000;
 // Short at first (a checkpoint or a backup step ends soon), then a steady pace.
@@ -24,32 +25,28 @@ export const retryDelay = (attempt: number): number =>
   RETRY_DELAYS_MS[Math.min(attempt, RETRY_DELAYS_MS.length - 1)]!;
 
 /**
- * Every step of a repository, tried again while the database is busy. Safe
+ * A repository step, tried again while the database is busy. Safe
  * because a busy step has done nothing: a single statement fails whole, and
  * every transaction begins IMMEDIATE, so it fails at its BEGIN, before any of
  * its work (a file put in place) has run.
  */
-export function retriedWhileBusy<R extends object>(repo: R, outages: OutageLog): R {
-  const steps: Record<string, unknown> = {};
-  for (const [name, step] of Object.entries(repo) as [string, (...a: unknown[]) => unknown][]) {
-    steps[name] = async (...args: unknown[]): Promise<unknown> => {
-      const deadline = Date.now() + BUSY_WAIT_MS;
-      for (let attempt = 0; ; attempt++) {
-        try {
-          const result = await step(...args);
-          outages.reached();
-          return result;
-        } catch (err) {
-          if (err instanceof StoreUnavailable) outages.failed(err);
-          if (!isBusy(err)) throw err;
-          if (Date.now() >= deadline) {
-            outages.failed(err);
-            throw busyRefusal(err);
-          }
-          await new Promise((resolve) => setTimeout(resolve, retryDelay(attempt)));
+export function retriedWhileBusy(step: Step, outages: OutageLog): Step {
+  return async (...args) => {
+    const deadline = Date.now() + BUSY_WAIT_MS;
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const result = await step(...args);
+        outages.reached();
+        return result;
+      } catch (err) {
+        if (err instanceof StoreUnavailable) outages.failed(err);
+        if (!isBusy(err)) throw err;
+        if (Date.now() >= deadline) {
+          outages.failed(err);
+          throw busyRefusal(err);
         }
+        await new Promise((resolve) => setTimeout(resolve, retryDelay(attempt)));
       }
-    };
-  }
-  return steps as R;
+    }
+  };
 }

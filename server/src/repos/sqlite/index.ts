@@ -3,6 +3,7 @@
 // better-sqlite3 answers synchronously; the repositories wrap its answers in
 // Promises, and every step that checks and writes runs in one transaction.
 import { OutageLog } from '../../outages';
+import { everyStep } from '../everyStep';
 import type { OfficeDefaults, Store } from '../types';
 import { retriedWhileBusy } from './busy';
 import { sqliteAdmin } from './admin';
@@ -30,19 +31,22 @@ export function openSqliteStore(
     const reader = sessionReader(db);
     const countUsers = db.prepare<[], number>('SELECT COUNT(*) FROM users').pluck();
     return {
-      repos: {
-        sessions: retriedWhileBusy(sqliteSessions(db, reader), outages),
-        offices: retriedWhileBusy(sqliteOffices(db), outages),
-        holidays: retriedWhileBusy(sqliteHolidays(db), outages),
-        loginFailures: retriedWhileBusy(sqliteLoginFailures(db), outages),
-        attendance: retriedWhileBusy(sqliteAttendance(db, commits), outages),
-        leave: retriedWhileBusy(sqliteLeave(db), outages),
-        approvals: retriedWhileBusy(sqliteApprovals(db), outages),
-        admin: retriedWhileBusy(sqliteAdmin(db), outages),
-        corrections: retriedWhileBusy(sqliteCorrections(db), outages),
-        recap: retriedWhileBusy(sqliteRecap(db), outages),
-        push: retriedWhileBusy(sqlitePush(db), outages),
-      },
+      repos: everyStep(
+        {
+          sessions: sqliteSessions(db, reader),
+          offices: sqliteOffices(db),
+          holidays: sqliteHolidays(db),
+          loginFailures: sqliteLoginFailures(db),
+          attendance: sqliteAttendance(db, commits),
+          leave: sqliteLeave(db),
+          approvals: sqliteApprovals(db),
+          admin: sqliteAdmin(db),
+          corrections: sqliteCorrections(db),
+          recap: sqliteRecap(db),
+          push: sqlitePush(db),
+        },
+        (step) => retriedWhileBusy(step, outages),
+      ),
       isEmpty: async () => countUsers.get() === 0,
       seed: (data, settings) => seedDatabase(db, data, settings),
       close: async () => {
