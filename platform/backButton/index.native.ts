@@ -1,5 +1,5 @@
 // Android side; the browser twin is ./index.tsx. The native header's own up
 // button stays, named by Android in the phone's language.
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { BackButtonOptions } from './types';
 
-export const backButtonOptions: NativeStackNavigationOptions = {};
+export const backButtonOptions = {} satisfies BackButtonOptions;

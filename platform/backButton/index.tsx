@@ -3,10 +3,11 @@
 // English after the route below ("Dashboard, back") and is 30 points square:
 // this one is named "Kembali" and is a finger's 48 points.
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon } from '../icon';
+
+import type { BackButtonOptions } from './types';
 
 function BackButton({ tintColor }: { tintColor?: string }) {
   const navigation = useNavigation();
@@ -22,10 +23,10 @@ function BackButton({ tintColor }: { tintColor?: string }) {
   );
 }
 
-export const backButtonOptions: NativeStackNavigationOptions = {
+export const backButtonOptions = {
   headerLeft: ({ canGoBack, tintColor }) =>
     canGoBack ? <BackButton tintColor={tintColor} /> : null,
-};
+} satisfies BackButtonOptions;
 
 const styles = StyleSheet.create({
   button: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },

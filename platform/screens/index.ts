@@ -4,6 +4,8 @@
 // takes them out of the page's layout (display: none), their state kept.
 import { enableScreens } from 'react-native-screens';
 
-export function hideScreensNotShown(): void {
+import type { HideScreensNotShown } from './types';
+
+export const hideScreensNotShown = (() => {
   enableScreens(true);
-}
+}) satisfies HideScreensNotShown;

@@ -3,6 +3,8 @@
 // the key a tab also answers to, clicks the tab it lands on.
 import type { KeyboardEvent } from 'react';
 
+import type { TabBarKeys } from './types';
+
 /** Props for the element that holds the tab bar. */
 export const tabBarKeys = {
   onKeyDown(event: KeyboardEvent) {
@@ -13,4 +15,4 @@ export const tabBarKeys = {
     event.preventDefault();
     target.click();
   },
-};
+} satisfies TabBarKeys;
