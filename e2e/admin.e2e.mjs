@@ -10,7 +10,7 @@ import { describe } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { consoleOf } from './console.mjs';
-import { BASE_URL, FIXTURES, appTest, longDate } from './harness.mjs';
+import { BASE_URL, FIXTURES, appTest, longDate, noonOf, officeClock } from './harness.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SEED = JSON.parse(readFileSync(path.join(REPO, 'server', 'seed', 'demo.json'), 'utf8'));
@@ -26,11 +26,8 @@ const OFFICE = { latitude: -6.9147, longitude: 107.6098 };
 const INSIDE = { latitude: OFFICE.latitude + 0.001, longitude: OFFICE.longitude };
 const SELFIE = path.join(FIXTURES, 'selfie.jpg');
 
-/** "YYYY-MM-DD" of today at the demo's Jakarta office. */
-const jakartaDay = (/** @type {Date} */ d) =>
-  new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(d);
-/** Noon at the Jakarta office of a "YYYY-MM-DD", as the calendar's helpers take days. */
-const noonOf = (/** @type {string} */ day) => new Date(`${day}T05:00:00Z`);
+/** "YYYY-MM-DD" of `d` at the demo's Jakarta office. */
+const jakartaDay = (/** @type {Date} */ d) => officeClock('Asia/Jakarta', d).day;
 
 describe('administration console', () => {
   appTest(

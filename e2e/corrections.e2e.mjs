@@ -12,7 +12,7 @@ import { describe } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { consoleOf } from './console.mjs';
-import { BASE_URL, FIXTURES, appTest, longDate } from './harness.mjs';
+import { BASE_URL, FIXTURES, appTest, longDate, noonOf, officeClock } from './harness.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SEED = JSON.parse(readFileSync(path.join(REPO, 'server', 'seed', 'demo.json'), 'utf8'));
@@ -30,28 +30,6 @@ const HADIR = 0;
 const ABSEN = 4;
 const LIBUR = 10;
 
-/** The office's calendar day and time of day now, "YYYY-MM-DD" and "HH:mm:ss". */
-function officeClock() {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-CA', {
-      timeZone: OFFICE.zona_waktu,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    })
-      .formatToParts(new Date())
-      .map((p) => [p.type, p.value]),
-  );
-  return {
-    day: `${parts.year}-${parts.month}-${parts.day}`,
-    time: `${parts.hour}:${parts.minute}:${parts.second}`,
-  };
-}
-
 /**
  * One second after "HH:mm:ss" (within the day).
  * @param {string} time
@@ -61,15 +39,6 @@ function secondAfter(time) {
   const t = (h ?? 0) * 3600 + (m ?? 0) * 60 + (s ?? 0) + 1;
   const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
   return `${pad(Math.floor(t / 3600))}:${pad(Math.floor(t / 60) % 60)}:${pad(t % 60)}`;
-}
-
-/**
- * A "YYYY-MM-DD" day as a Date at noon in the office (for the calendar's names).
- * @param {string} day
- */
-function noonOf(day) {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(Date.UTC(y ?? 0, (m ?? 1) - 1, d ?? 1, 5));
 }
 
 /**
@@ -102,7 +71,7 @@ describe("the organisation's month", () => {
         email: `rudi.${stamp}@sorvelt.id`,
         password: 'rudi-rahasia-1',
       };
-      const today = officeClock().day;
+      const today = officeClock(OFFICE.zona_waktu).day;
       const recapPage = `/admin/rekap?bulan=${today.slice(0, 7)}`;
       /** The employee's figures in the recap, as shown. */
       const recapRow = async () => {
@@ -188,7 +157,7 @@ describe("the organisation's month", () => {
       await admin.field('Jam pulang').fill(checkOut);
       await admin.field('Alasan koreksi').fill('Lupa presensi pulang');
       // A check-out may not lie ahead of the office's clock: wait until it does not.
-      while (officeClock().time < checkOut) await app.page.waitForTimeout(100);
+      while (officeClock(OFFICE.zona_waktu).time < checkOut) await app.page.waitForTimeout(100);
       await admin.button('Simpan koreksi').click();
       await admin.notice('Koreksi presensi tersimpan').waitFor();
       const fixed = app.page.getByRole('row').filter({ hasText: employee.nama });

@@ -628,6 +628,40 @@ export function longDate(date) {
   return `${part.day} ${part.month} ${part.year}`;
 }
 
+/**
+ * The calendar day and time of day in an office's zone at `at`, "YYYY-MM-DD" and "HH:mm:ss".
+ * @param {string} timeZone
+ * @param {Date} [at]
+ */
+export function officeClock(timeZone, at = new Date()) {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    })
+      .formatToParts(at)
+      .map((p) => [p.type, p.value]),
+  );
+  return {
+    day: `${parts.year}-${parts.month}-${parts.day}`,
+    time: `${parts.hour}:${parts.minute}:${parts.second}`,
+  };
+}
+
+/**
+ * A "YYYY-MM-DD" day as a Date at noon in the demo's offices (for the calendar's names).
+ * @param {string} day
+ */
+export function noonOf(day) {
+  return new Date(`${day}T05:00:00Z`);
+}
+
 export class LeaveFormPage extends Screen {
   async waitUntilShown() {
     await this.heading('Pengajuan Izin/Cuti').waitFor();
