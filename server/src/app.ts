@@ -49,6 +49,7 @@ import {
 } from './push/dispatcher';
 import { DEFAULT_FCM_ENDPOINT, fcmSender, readServiceAccount } from './push/fcm';
 import { officesOf, startReminders, type Reminders } from './push/reminders';
+import { DEFAULT_UPKEEP, startUpkeep, type Upkeep, type UpkeepSettings } from './upkeep/runs';
 
 export interface ServerOptions {
   /** The SQLite database, and the uploaded files unless `uploadDir` says otherwise. */
@@ -87,6 +88,15 @@ export interface ServerOptions {
   adminPageSize?: number;
   /** Push notifications through Firebase Cloud Messaging; none are sent without credentials. */
   push?: PushOptions | null;
+  /** The sweep of files no row names and the retention of personal data. */
+  upkeep?: Partial<UpkeepSettings>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The background upkeep of this instance; its runs can also be started at once. */
+    upkeep: Upkeep;
+  }
 }
 
 export interface PushOptions {
@@ -199,6 +209,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   let dispatcher: Dispatcher | null = null;
   let reminders: Reminders | null = null;
+  let upkeep: Upkeep | null = null;
 
   try {
     const seed = options.seed === undefined ? loadSeedFile() : options.seed;
@@ -276,6 +287,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // The sends under way record their outcome before the store goes.
     await reminders?.close();
     await dispatcher?.close();
+    await upkeep?.close();
     await store.close();
   });
   securityHeaders(app, options.pageSources ?? {});
@@ -340,6 +352,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // Awaited by the first login of an unknown e-mail; a failure shows there.
   ctx.decoyHash.catch(() => undefined);
+  upkeep = startUpkeep(
+    store.repos,
+    uploadDir,
+    { ...DEFAULT_UPKEEP, ...options.upkeep },
+    now,
+    timeZone,
+    app.log.child({ area: 'upkeep' }),
+  );
+  app.decorate('upkeep', upkeep);
   await app.ready();
   if (sender) {
     dispatcher = startDispatcher(store.repos.push, sender, app.log.child({ area: 'push' }), {

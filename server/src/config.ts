@@ -4,6 +4,8 @@ import path from 'node:path';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './dates';
 import { DEFAULT_FCM_ENDPOINT, isSafeEndpoint } from './push/fcm';
 import { DEFAULT_DATABASE_TIMEOUTS, type DatabaseTimeouts } from './repos/postgres/db';
+import type { RetentionDays } from './upkeep/retention';
+import type { UpkeepSettings } from './upkeep/runs';
 
 export interface PageSizes {
   report: number;
@@ -44,6 +46,8 @@ export interface Config {
   fcmCredentials: string | null;
   /** Root of the FCM HTTP v1 API. */
   fcmEndpoint: string;
+  /** The sweep of files no row names, and how long personal data is kept. */
+  upkeep: UpkeepSettings;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -175,6 +179,36 @@ function readDatabaseTimeouts(
   return timeouts;
 }
 
+/** Days, or null when the setting is empty (kept for good). */
+function readDays(env: NodeJS.ProcessEnv, name: string): number | null {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return null;
+  return readInt(env, name, 0, 1, 36_500);
+}
+
+const MINUTE_MS = 60_000;
+
+/**
+ * The sweep's grace time must outlast any upload still on its way to its
+ * commit (see sweepUnnamed): longer than a request may take, with room to spare.
+ */
+function readUpkeep(env: NodeJS.ProcessEnv, requestTimeoutMs: number): UpkeepSettings {
+  const graceMs = readInt(env, 'SWEEP_GRACE', 60, 15, 10_080) * MINUTE_MS;
+  if (graceMs < requestTimeoutMs + 5 * MINUTE_MS)
+    throw new Error('SWEEP_GRACE harus paling sedikit 5 menit lebih lama dari REQUEST_TIMEOUT');
+  const retention: RetentionDays = {
+    photos: readDays(env, 'RETENTION_PHOTOS_DAYS'),
+    attachments: readDays(env, 'RETENTION_ATTACHMENTS_DAYS'),
+    positions: readDays(env, 'RETENTION_POSITIONS_DAYS'),
+  };
+  return {
+    sweepEveryMs: readInt(env, 'SWEEP_INTERVAL', 60, 0, 10_080) * MINUTE_MS,
+    sweepGraceMs: graceMs,
+    retention,
+    retentionLookMs: 60 * MINUTE_MS,
+  };
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const workStart = readTime(env, 'WORK_START', '08:00');
   const workEnd = readTime(env, 'WORK_END', '17:00');
@@ -210,5 +244,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webMapTiles: (env.EXPO_PUBLIC_MAPBOX_TOKEN ?? '') !== '',
     fcmCredentials: env.FCM_CREDENTIALS ? path.resolve(env.FCM_CREDENTIALS) : null,
     fcmEndpoint: readEndpoint(env, 'FCM_ENDPOINT', DEFAULT_FCM_ENDPOINT),
+    upkeep: readUpkeep(env, requestTimeoutMs),
   };
 }

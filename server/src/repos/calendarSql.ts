@@ -1,6 +1,6 @@
 // SQL of offices and holidays, written once for both engines: `?` marks the
 // parameters, which PostgreSQL gets through numbered() (sql.ts).
-import type { AuditDraft, Holiday, OfficeDefaults, OfficeFields } from './types';
+import type { Holiday, OfficeDefaults, OfficeFields, SystemAudit } from './types';
 
 // The columns the offices table was made with; a migration step writes
 // these, as the columns later steps add are not there yet at its turn.
@@ -81,7 +81,7 @@ export const HOLIDAY_SQL = {
 export const AUDIT_INSERT =
   'INSERT INTO audit_log (at_ms, admin_id, action, target, detail) VALUES (?, ?, ?, ?, ?)';
 
-export const auditValues = (a: AuditDraft, target = a.target): (string | number)[] => [
+export const auditValues = (a: SystemAudit, target = a.target): (string | number | null)[] => [
   a.atMs,
   a.adminId,
   a.action,

@@ -9,7 +9,7 @@
 // own check-in, filing, withdrawal, decision) also finds that account still
 // active inside the step, or throws InactiveAccount (errors.ts): a request
 // already past its token check does not outlive the account's deactivation.
-import type { DecidingRole } from '../../../core/protocol';
+import type { DecidingRole, FILE_FOLDERS } from '../../../core/protocol';
 import type { Verdict } from '../statuses';
 import type { SeedData, SeedSettings } from '../seed';
 
@@ -472,6 +472,8 @@ export interface Repos {
   push: PushRepo;
   corrections: CorrectionRepo;
   recap: RecapRepo;
+  upkeep: UpkeepRepo;
+  personal: PersonalRepo;
 }
 
 /** One storage engine: its repositories and its life. */
@@ -570,7 +572,8 @@ export interface AuditDraft {
 export interface AuditRow {
   id: number;
   at_ms: number;
-  admin_id: number;
+  /** null for a run of the server's own (retention); its admin_email is then empty. */
+  admin_id: number | null;
   admin_email: string;
   action: string;
   target: string;
@@ -791,4 +794,100 @@ export interface OfficeDefaults {
   timeZone: string;
   workStart: string;
   workEnd: string;
+}
+
+// Keeping the store tidy for years: background runs taken once across
+// instances, the stored files rows name, and what retention takes away.
+
+/** A stored file as a row names it: its folder (see FILE_FOLDERS), month folder and name. */
+export interface NamedFile {
+  folder: keyof typeof FILE_FOLDERS;
+  month: string;
+  name: string;
+}
+
+/** The first day ("YYYY-MM-DD") that each kind of personal data is still kept from; null keeps it all. */
+export interface RetentionCutoffs {
+  photos: string | null;
+  attachments: string | null;
+  positions: string | null;
+}
+
+/** What one batch of retention took: the files its rows no longer name, and the positions it cleared. */
+export interface Expired {
+  photos: NamedFile[];
+  attachments: NamedFile[];
+  positions: number;
+}
+
+/** An audit entry made by the server itself (retention), which no administrator signs. */
+export type SystemAudit = Omit<AuditDraft, 'adminId'> & { adminId: number | null };
+
+export interface UpkeepRepo {
+  /**
+   * Takes the run of `task` at `atMs` when its last one was taken at or
+   * before `dueBeforeMs`, once across every instance: of two at once, one
+   * gets it. Answers whether this caller did.
+   */
+  claim(task: string, dueBeforeMs: number, atMs: number): Promise<boolean>;
+  /** The files that rows of the months [fromMonth, toMonth) name (months as "YYYY-MM"). */
+  namedBetween(fromMonth: string, toMonth: string): Promise<NamedFile[]>;
+  /**
+   * Clears, in one step, up to `limit` rows of each kind older than its
+   * cutoff: photos and decided requests' attachments lose their names, check-ins
+   * their positions. The files are the caller's to remove, after the step.
+   */
+  expire(cutoffs: RetentionCutoffs, limit: number): Promise<Expired>;
+  /** Stores an audit entry of a run of the server's own. */
+  note(audit: SystemAudit): Promise<void>;
+}
+
+/** An employee's day as stored, with positions, for their data export. */
+export type PersonalDay = Omit<AttendanceEntry, 'user_id' | 'nama' | 'nik'>;
+
+/** Everything stored of one employee, for their data export. */
+export interface PersonalData {
+  employee: EmployeeRow;
+  office: string;
+  days: PersonalDay[];
+  requests: LeaveRow[];
+  corrections: CorrectionRow[];
+  balances: YearBalance[];
+  /** When the personal data was erased, epoch ms, or null. */
+  erasedMs: number | null;
+}
+
+/** What an erasure is judged on, read inside its step. */
+export interface ErasureState {
+  employee: EmployeeRow | undefined;
+  erasedMs: number | null;
+}
+
+/** What an erasure kept as counts and took away. */
+export interface Erased {
+  days: number;
+  requests: number;
+  files: NamedFile[];
+}
+
+export interface PersonalRepo {
+  /** Everything stored of the employee, undefined when there is none. */
+  data(userId: number): Promise<PersonalData | undefined>;
+  /** When the employee's personal data was erased, epoch ms, or null. */
+  erasedAt(userId: number): Promise<number | null>;
+  /**
+   * Gives `judge` the employee, then in one step replaces the name, e-mail
+   * and NIK with `placeholder`'s, drops positions, photos, notes, reasons and
+   * devices, and keeps the days, times, kinds and states of records; the
+   * audit entries about the employee lose those personal values. Answers the
+   * counts and the files the rows no longer name (the caller's to remove).
+   */
+  erase(
+    userId: number,
+    placeholder: { nama: string; email: string },
+    judge: (state: ErasureState) => void,
+    audit: AuditDraft,
+  ): Promise<Erased>;
+  /** Stores the audit entry of a read that changes nothing (an export). */
+  note(audit: AuditDraft): Promise<void>;
 }

@@ -290,8 +290,8 @@ export function postgresAdmin(pool: Pool): AdminRepo {
     },
     audit: async ({ limit, offset }) => {
       const rows = await pool.query<AuditRow>(
-        `SELECT l.id, l.at_ms, l.admin_id, a.email AS admin_email, l.action, l.target, l.detail
-           FROM audit_log l JOIN admins a ON a.id = l.admin_id
+        `SELECT l.id, l.at_ms, l.admin_id, COALESCE(a.email, '') AS admin_email, l.action, l.target, l.detail
+           FROM audit_log l LEFT JOIN admins a ON a.id = l.admin_id
           ORDER BY l.at_ms DESC, l.id DESC LIMIT $1 OFFSET $2`,
         [limit, offset],
       );

@@ -16,6 +16,7 @@ import { postgresLeave } from './leave';
 import { migrate } from './migrations';
 import { postgresPush } from './push';
 import { seedDatabase } from './seed';
+import { postgresPersonal, postgresUpkeep } from './upkeep';
 import { postgresLoginFailures, postgresSessions } from './sessions';
 
 export interface PostgresOptions {
@@ -88,6 +89,8 @@ export async function openPostgresStore(
         corrections: postgresCorrections(pool),
         recap: postgresRecap(pool),
         push: postgresPush(pool),
+        upkeep: postgresUpkeep(pool),
+        personal: postgresPersonal(pool),
       },
       (step) => guarded(step, outages),
     ),

@@ -9,6 +9,7 @@ import {
 } from '../calendarSql';
 import { OFFICE_REMINDER_COLUMNS, numbered, pushSchemaSql } from '../sql';
 import type { OfficeDefaults } from '../types';
+import { UPKEEP_MIGRATION } from '../upkeepSql';
 import { withConnection, type Client, type Pool } from './db';
 
 const BASE = `
@@ -202,6 +203,14 @@ const MIGRATIONS: readonly Step[] = [
     Object.entries(OFFICE_REMINDER_COLUMNS)
       .map(([column, type]) => `\nALTER TABLE offices ADD COLUMN ${column} ${type};`)
       .join(''),
+  // The lease rows of background runs, the mark of an erased employee, and
+  // audit entries of the server's own runs, which no administrator signs.
+  [
+    UPKEEP_MIGRATION.runs('bigint'),
+    UPKEEP_MIGRATION.erased('bigint'),
+    'ALTER TABLE audit_log ALTER COLUMN admin_id DROP NOT NULL',
+    UPKEEP_MIGRATION.auditByTarget,
+  ].join(';\n'),
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -116,8 +116,8 @@ export function sqliteAdmin(db: DB): AdminRepo {
     'INSERT INTO audit_log (at_ms, admin_id, action, target, detail) VALUES (?, ?, ?, ?, ?)',
   );
   const auditPage = db.prepare<[number, number], AuditRow>(
-    `SELECT l.id, l.at_ms, l.admin_id, a.email AS admin_email, l.action, l.target, l.detail
-       FROM audit_log l JOIN admins a ON a.id = l.admin_id
+    `SELECT l.id, l.at_ms, l.admin_id, COALESCE(a.email, '') AS admin_email, l.action, l.target, l.detail
+       FROM audit_log l LEFT JOIN admins a ON a.id = l.admin_id
       ORDER BY l.at_ms DESC, l.id DESC LIMIT ? OFFSET ?`,
   );
   const auditCount = db.prepare<[], number>('SELECT COUNT(*) FROM audit_log').pluck();

@@ -14,6 +14,7 @@ import {
   type OfficeGroup,
 } from '../calendarSql';
 import type { OfficeDefaults } from '../types';
+import { UPKEEP_MIGRATION } from '../upkeepSql';
 
 export type DB = Database.Database;
 
@@ -234,6 +235,27 @@ const MIGRATIONS: readonly ((db: DB, defaults: OfficeDefaults) => void)[] = [
     );
     for (const [column, type] of Object.entries(OFFICE_REMINDER_COLUMNS))
       if (!has.has(column)) db.exec(`ALTER TABLE offices ADD COLUMN ${column} ${type}`);
+  },
+  // The lease rows of background runs, the mark of an erased employee, and
+  // audit entries of the server's own runs, which no administrator signs:
+  // SQLite drops a NOT NULL only by rebuilding the table.
+  (db) => {
+    db.exec(UPKEEP_MIGRATION.runs('INTEGER'));
+    db.exec(UPKEEP_MIGRATION.erased('INTEGER'));
+    db.exec(`CREATE TABLE audit_log_next (
+      id       INTEGER PRIMARY KEY,
+      at_ms    INTEGER NOT NULL,
+      admin_id INTEGER REFERENCES admins(id),
+      action   TEXT NOT NULL,
+      target   TEXT NOT NULL,
+      detail   TEXT NOT NULL
+    );
+    INSERT INTO audit_log_next (id, at_ms, admin_id, action, target, detail)
+      SELECT id, at_ms, admin_id, action, target, detail FROM audit_log;
+    DROP TABLE audit_log;
+    ALTER TABLE audit_log_next RENAME TO audit_log;
+    CREATE INDEX audit_log_by_time ON audit_log(at_ms, id);`);
+    db.exec(UPKEEP_MIGRATION.auditByTarget);
   },
 ];
 

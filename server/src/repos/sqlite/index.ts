@@ -16,6 +16,7 @@ import { openDatabase } from './db';
 import { sqliteLeave } from './leave';
 import { sqlitePush } from './push';
 import { seedDatabase } from './seed';
+import { sqlitePersonal, sqliteUpkeep } from './upkeep';
 import { sessionReader, sqliteLoginFailures, sqliteSessions } from './sessions';
 
 export function openSqliteStore(
@@ -44,6 +45,8 @@ export function openSqliteStore(
           corrections: sqliteCorrections(db),
           recap: sqliteRecap(db),
           push: sqlitePush(db),
+          upkeep: sqliteUpkeep(db),
+          personal: sqlitePersonal(db),
         },
         (step) => retriedWhileBusy(step, outages),
       ),
