@@ -84,9 +84,16 @@ export const OFFICE_FIELD_WORDING: Record<keyof OfficeFields, Wording> = {
 };
 
 /** Every field a change may name, by its stored name, for each kind of record an entry is on. */
-const FIELD_WORDING: Record<'karyawan' | 'kantor' | 'libur', Record<string, Wording>> = {
+const FIELD_WORDING: Record<
+  'karyawan' | 'kantor' | 'libur' | 'retensi',
+  Record<string, Wording>
+> = {
   karyawan: {
     ...EMPLOYEE_FIELD_WORDING,
+    // What an export held, and what an erasure took.
+    presensi: { label: 'Hari presensi', read: ifNumber(String) },
+    pengajuan: { label: 'Pengajuan izin dan cuti', read: ifNumber(String) },
+    berkas: { label: 'Foto dan lampiran', read: ifNumber(String) },
     tahun: { label: 'Tahun', read: plain },
     jatah: { label: 'Jatah cuti', read: days },
     pengajuan_pindah: { label: 'Pengajuan yang dipindahkan', read: plain },
@@ -94,6 +101,14 @@ const FIELD_WORDING: Record<'karyawan' | 'kantor' | 'libur', Record<string, Word
     pemantau: { label: 'ke pemantau baru', read: requestIds },
   },
   kantor: OFFICE_FIELD_WORDING,
+  retensi: {
+    foto_presensi: { label: 'Foto presensi dihapus', read: ifNumber(String) },
+    batas_foto: { label: 'Foto disimpan sejak', read: day },
+    lampiran_izin: { label: 'Lampiran izin dihapus', read: ifNumber(String) },
+    batas_lampiran: { label: 'Lampiran disimpan untuk izin yang berakhir sejak', read: day },
+    posisi_presensi: { label: 'Posisi presensi dikosongkan', read: ifNumber(String) },
+    batas_posisi: { label: 'Posisi disimpan sejak', read: day },
+  },
   libur: {
     tanggal: { label: 'Tanggal', read: day },
     nama: { label: 'Nama hari libur', read: plain },
@@ -107,7 +122,9 @@ const FIELD_WORDING: Record<'karyawan' | 'kantor' | 'libur', Record<string, Word
 
 const wordingOf = (target: string): Record<string, Wording> => {
   const kind = target.split(':')[0];
-  return kind === 'kantor' || kind === 'libur' ? FIELD_WORDING[kind] : FIELD_WORDING.karyawan;
+  return kind === 'kantor' || kind === 'libur' || kind === 'retensi'
+    ? FIELD_WORDING[kind]
+    : FIELD_WORDING.karyawan;
 };
 
 function valueText(read: Reader, value: unknown, context: WordingContext): string {

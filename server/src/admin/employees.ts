@@ -130,6 +130,7 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
         balances: employee ? await repo.balances(employee.id) : [],
         allowance: { tahun: String(helpers.year(ctx.now())), jatah: '', errors: {} },
         passwordErrors: {},
+        erasedMs: employee ? await ctx.repos.personal.erasedAt(employee.id) : null,
         ...extra,
       },
     );

@@ -32,6 +32,10 @@ const NOTICES: Record<string, Notice> = {
   aktif: { text: 'Karyawan diaktifkan kembali', place: 'status' },
   sandi: { text: 'Kata sandi diganti; semua sesinya di aplikasi berakhir', place: 'sandi' },
   jatah: { text: 'Jatah cuti tersimpan', place: 'jatah' },
+  dihapus: {
+    text: 'Data pribadi karyawan dihapus; hari presensi dan pengajuannya tetap tercatat',
+    place: 'pribadi',
+  },
   koreksi: { text: 'Koreksi presensi tersimpan dan tercatat di Catatan perubahan', place: 'isi' },
   'kantor-ditambahkan': { text: 'Kantor ditambahkan', place: 'isi' },
   'kantor-tersimpan': { text: 'Data kantor tersimpan', place: 'isi' },

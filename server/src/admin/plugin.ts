@@ -17,6 +17,7 @@ import { consoleKit, type AdminOptions } from './kit';
 import { holidayRoutes } from './holidays';
 import { leaveRoutes } from './leave';
 import { officeRoutes } from './offices';
+import { personalRoutes } from './personal';
 import { recapRoutes } from './recap';
 import { LOGIN_COOKIE, csrfToken, sameToken, sessionOf } from './session';
 import { signInRoutes } from './signIn';
@@ -91,6 +92,7 @@ export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (app, options
   for (const area of [
     signInRoutes,
     employeeRoutes,
+    personalRoutes,
     officeRoutes,
     holidayRoutes,
     attendanceRoutes,

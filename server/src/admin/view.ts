@@ -32,6 +32,9 @@ export const AUDIT_LABELS: Record<string, string> = {
   'kantor.ubah': 'Data kantor diubah',
   'libur.tambah': 'Hari libur ditambahkan',
   'libur.hapus': 'Hari libur dihapus',
+  'karyawan.ekspor': 'Data pribadi karyawan diunduh',
+  'karyawan.hapus': 'Data pribadi karyawan dihapus',
+  'data.retensi': 'Masa simpan data pribadi dijalankan',
 };
 
 /** "Rabu, 11 Maret 2026" of "2026-03-11". */

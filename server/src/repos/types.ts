@@ -876,17 +876,18 @@ export interface PersonalRepo {
   /** When the employee's personal data was erased, epoch ms, or null. */
   erasedAt(userId: number): Promise<number | null>;
   /**
-   * Gives `judge` the employee, then in one step replaces the name, e-mail
-   * and NIK with `placeholder`'s, drops positions, photos, notes, reasons and
+   * Gives `judge` the employee, then in one step, at `placeholder.atMs`,
+   * replaces the name, e-mail and NIK with `placeholder`'s, drops positions, photos, notes, reasons and
    * devices, and keeps the days, times, kinds and states of records; the
-   * audit entries about the employee lose those personal values. Answers the
-   * counts and the files the rows no longer name (the caller's to remove).
+   * audit entries about the employee lose those personal values, and the
+   * erasure's own entry is `audit` of what it took. Answers the counts and the
+   * files the rows no longer name (the caller's to remove).
    */
   erase(
     userId: number,
-    placeholder: { nama: string; email: string },
+    placeholder: { nama: string; email: string; atMs: number },
     judge: (state: ErasureState) => void,
-    audit: AuditDraft,
+    audit: (erased: Erased) => AuditDraft,
   ): Promise<Erased>;
   /** Stores the audit entry of a read that changes nothing (an export). */
   note(audit: AuditDraft): Promise<void>;

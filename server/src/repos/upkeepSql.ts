@@ -66,6 +66,8 @@ export const UPKEEP_SQL = {
            k.alasan, k.at_ms, a.email AS admin_email
       FROM attendance_corrections k JOIN admins a ON a.id = k.admin_id
      WHERE k.user_id = ? ORDER BY k.id`,
+  countDays: 'SELECT COUNT(*) AS n FROM attendance WHERE user_id = ?',
+  countRequests: 'SELECT COUNT(*) AS n FROM leave_requests WHERE user_id = ?',
   /** User: the files an erasure takes away. */
   filesOfUser: `
     SELECT 'checkInPhotos' AS folder, substr(tanggal, 1, 7) AS month, foto_masuk AS name

@@ -105,8 +105,10 @@ export function postgresPersonal(pool: Pool): PersonalRepo {
         judge({ employee: row && employeeOf(row), erasedMs: row?.dihapus_ms ?? null });
         if (!row) throw new Error('erasure judged a missing employee fit');
         const files = await rows<NamedFile>(c, SQL.filesOfUser, [userId, userId, userId]);
-        const days = (await c.query(SQL.personalDays, [userId])).rowCount ?? 0;
-        const requests = (await c.query(SQL.personalRequests, [userId])).rowCount ?? 0;
+        const count = async (sql: string) =>
+          (await rows<{ n: number }>(c, sql, [userId]))[0]?.n ?? 0;
+        const days = await count(SQL.countDays);
+        const requests = await count(SQL.countRequests);
         for (const entry of await rows<{ id: number; detail: string }>(c, SQL.auditOf, [
           `karyawan:${userId}`,
         ]))
@@ -114,7 +116,12 @@ export function postgresPersonal(pool: Pool): PersonalRepo {
             redactedDetail(entry.detail, [row.nama, row.email, row.nik]),
             entry.id,
           ]);
-        await c.query(SQL.eraseAccount, [placeholder.nama, placeholder.email, audit.atMs, userId]);
+        await c.query(SQL.eraseAccount, [
+          placeholder.nama,
+          placeholder.email,
+          placeholder.atMs,
+          userId,
+        ]);
         for (const sql of [
           SQL.eraseDays,
           SQL.eraseRequests,
@@ -125,8 +132,9 @@ export function postgresPersonal(pool: Pool): PersonalRepo {
           await c.query(sql, [userId]);
         for (const sql of [SQL.eraseFailures, SQL.eraseTurns])
           await c.query(sql, [emailKey(row.email)]);
-        await c.query(numbered(AUDIT_INSERT), auditValues(audit));
-        return { days, requests, files };
+        const erased = { days, requests, files };
+        await c.query(numbered(AUDIT_INSERT), auditValues(audit(erased)));
+        return erased;
       }),
     note: async (audit) => {
       await pool.query(numbered(AUDIT_INSERT), auditValues(audit));

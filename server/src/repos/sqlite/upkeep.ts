@@ -66,6 +66,8 @@ export function sqlitePersonal(db: DB): PersonalRepo {
   const requests = db.prepare<[number], LeaveRow>(UPKEEP_SQL.personalRequests);
   const corrections = db.prepare<[number], CorrectionRow>(UPKEEP_SQL.personalCorrections);
   const balances = db.prepare<[number], YearBalance>(UPKEEP_SQL.personalBalances);
+  const countDays = db.prepare<[number], number>(UPKEEP_SQL.countDays).pluck();
+  const countRequests = db.prepare<[number], number>(UPKEEP_SQL.countRequests).pluck();
   const erasedAt = db.prepare<[number], number | null>(UPKEEP_SQL.erasedAt).pluck();
   const filesOfUser = db.prepare<[number, number, number], NamedFile>(UPKEEP_SQL.filesOfUser);
   const eraseAccount = db.prepare<[string, string, number, number]>(UPKEEP_SQL.eraseAccount);
@@ -104,15 +106,16 @@ export function sqlitePersonal(db: DB): PersonalRepo {
       judge({ employee: row && employeeOf(row), erasedMs: row?.dihapus_ms ?? null });
       if (!row) throw new Error('erasure judged a missing employee fit');
       const files = filesOfUser.all(userId, userId, userId);
-      const dayCount = days.all(userId).length;
-      const requestCount = requests.all(userId).length;
+      const dayCount = countDays.get(userId) ?? 0;
+      const requestCount = countRequests.get(userId) ?? 0;
       for (const entry of auditOf.all(`karyawan:${userId}`))
         rewriteAudit.run(redactedDetail(entry.detail, [row.nama, row.email, row.nik]), entry.id);
-      eraseAccount.run(placeholder.nama, placeholder.email, audit.atMs, userId);
+      eraseAccount.run(placeholder.nama, placeholder.email, placeholder.atMs, userId);
       for (const statement of byUser) statement.run(userId);
       for (const statement of byEmail) statement.run(emailKey(row.email));
-      insertAudit.run(...auditValues(audit));
-      return { days: dayCount, requests: requestCount, files };
+      const erased = { days: dayCount, requests: requestCount, files };
+      insertAudit.run(...auditValues(audit(erased)));
+      return erased;
     },
   );
 
