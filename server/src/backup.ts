@@ -9,9 +9,11 @@ async function main(): Promise<void> {
   const [dir = ''] = process.argv.slice(2);
   if (dir === '') throw new Error('pemakaian: npm run backup -- <folder cadangan>');
   const config = loadConfig();
-  const manifest = await makeBackup(config, path.resolve(dir));
+  // npm runs scripts from the repository's root; the folder typed is the caller's.
+  const folder = path.resolve(process.env.INIT_CWD ?? process.cwd(), dir);
+  const manifest = await makeBackup(config, folder);
   process.stdout.write(
-    `Cadangan selesai di ${path.resolve(dir)}: basis data versi ${manifest.schemaVersion}, ${manifest.files} berkas.\n`,
+    `Cadangan selesai di ${folder}: basis data versi ${manifest.schemaVersion}, ${manifest.files} berkas.\n`,
   );
 }
 

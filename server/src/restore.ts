@@ -9,7 +9,9 @@ async function main(): Promise<void> {
   const [dir = ''] = process.argv.slice(2);
   if (dir === '') throw new Error('pemakaian: npm run restore -- <folder cadangan>');
   const config = loadConfig();
-  const manifest = await restoreBackup(config, path.resolve(dir));
+  // npm runs scripts from the repository's root; the folder typed is the caller's.
+  const folder = path.resolve(process.env.INIT_CWD ?? process.cwd(), dir);
+  const manifest = await restoreBackup(config, folder);
   process.stdout.write(
     `Dipulihkan dari cadangan ${manifest.createdAt}: basis data versi ${manifest.schemaVersion}, ${manifest.files} berkas.\n`,
   );

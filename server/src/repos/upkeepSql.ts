@@ -8,9 +8,10 @@ import type { EmployeeRow, NamedFile } from './types';
 
 /** The migration step: the runs' lease rows, the erasure's mark, audit entries no administrator signs. */
 export const UPKEEP_MIGRATION = {
-  runs: (ms: string) => `CREATE TABLE upkeep_runs (task text PRIMARY KEY, last_ms ${ms} NOT NULL)`,
+  runs: (ms: string) =>
+    `CREATE TABLE IF NOT EXISTS upkeep_runs (task text PRIMARY KEY, last_ms ${ms} NOT NULL)`,
   erased: (ms: string) => `ALTER TABLE users ADD COLUMN dihapus_ms ${ms}`,
-  auditByTarget: 'CREATE INDEX audit_log_by_target ON audit_log(target)',
+  auditByTarget: 'CREATE INDEX IF NOT EXISTS audit_log_by_target ON audit_log(target)',
 };
 
 export const UPKEEP_SQL = {

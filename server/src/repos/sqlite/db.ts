@@ -238,23 +238,32 @@ const MIGRATIONS: readonly ((db: DB, defaults: OfficeDefaults) => void)[] = [
   },
   // The lease rows of background runs, the mark of an erased employee, and
   // audit entries of the server's own runs, which no administrator signs:
-  // SQLite drops a NOT NULL only by rebuilding the table.
+  // SQLite drops a NOT NULL only by rebuilding the table. Each part leaves
+  // alone a folder that has it already, as the steps before do.
   (db) => {
     db.exec(UPKEEP_MIGRATION.runs('INTEGER'));
-    db.exec(UPKEEP_MIGRATION.erased('INTEGER'));
-    db.exec(`CREATE TABLE audit_log_next (
-      id       INTEGER PRIMARY KEY,
-      at_ms    INTEGER NOT NULL,
-      admin_id INTEGER REFERENCES admins(id),
-      action   TEXT NOT NULL,
-      target   TEXT NOT NULL,
-      detail   TEXT NOT NULL
-    );
-    INSERT INTO audit_log_next (id, at_ms, admin_id, action, target, detail)
-      SELECT id, at_ms, admin_id, action, target, detail FROM audit_log;
-    DROP TABLE audit_log;
-    ALTER TABLE audit_log_next RENAME TO audit_log;
-    CREATE INDEX audit_log_by_time ON audit_log(at_ms, id);`);
+    const columns = (table: string) =>
+      db
+        .prepare<[string], { name: string; notnull: number }>(
+          'SELECT name, "notnull" FROM pragma_table_info(?)',
+        )
+        .all(table);
+    if (!columns('users').some((c) => c.name === 'dihapus_ms'))
+      db.exec(UPKEEP_MIGRATION.erased('INTEGER'));
+    if (columns('audit_log').some((c) => c.name === 'admin_id' && c.notnull === 1))
+      db.exec(`CREATE TABLE audit_log_next (
+        id       INTEGER PRIMARY KEY,
+        at_ms    INTEGER NOT NULL,
+        admin_id INTEGER REFERENCES admins(id),
+        action   TEXT NOT NULL,
+        target   TEXT NOT NULL,
+        detail   TEXT NOT NULL
+      );
+      INSERT INTO audit_log_next (id, at_ms, admin_id, action, target, detail)
+        SELECT id, at_ms, admin_id, action, target, detail FROM audit_log;
+      DROP TABLE audit_log;
+      ALTER TABLE audit_log_next RENAME TO audit_log;
+      CREATE INDEX audit_log_by_time ON audit_log(at_ms, id);`);
     db.exec(UPKEEP_MIGRATION.auditByTarget);
   },
 ];
