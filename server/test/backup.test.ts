@@ -123,10 +123,11 @@ describe('backup and restore', () => {
 
     const restoredDir = tempDir('presensi-restored-');
     const restoredDb = await testDatabase(restoredDir);
-    after(() => restoredDb.drop());
     const restored = await cli('restore', dir, storeEnv(restoredDir, restoredDb.url));
     assert.equal(restored.code, 0, restored.out);
     const r = await startServer({}, { sharing: { dataDir: restoredDir, database: restoredDb } });
+    // After the server on it has closed.
+    after(() => restoredDb.drop());
 
     const rows = await r.query<{
       user_id: number;

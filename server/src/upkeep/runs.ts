@@ -28,6 +28,8 @@ export const DEFAULT_UPKEEP: UpkeepSettings = {
   retentionLookMs: HOUR_MS,
 };
 
+const FIRST_LOOK_MS = 60_000;
+
 /** Between two retention runs, whichever instance makes them. */
 const RETENTION_SPACING_MS = 23 * HOUR_MS;
 
@@ -98,21 +100,30 @@ export function startUpkeep(
 
   const every = (ms: number, run: () => Promise<unknown>, failure: string) => {
     if (ms <= 0) return null;
+    // Cleared by close(), which the server's own close runs.
     const timer = setInterval(() => {
       run().catch((err: unknown) => logUnlessOutage(log, err, failure));
     }, ms);
-    timer.unref();
     return timer;
   };
   const timers = [
     every(settings.sweepEveryMs, sweep, 'sweep of stored files failed'),
     every(settings.retentionLookMs, retain, 'retention run failed'),
   ];
+  // A first look soon after the start too: instances restarted more often
+  // than their spacing would otherwise never run at all.
+  const firstLook = setTimeout(() => {
+    if (settings.sweepEveryMs > 0)
+      sweep().catch((err: unknown) => logUnlessOutage(log, err, 'sweep of stored files failed'));
+    if (settings.retentionLookMs > 0)
+      retain().catch((err: unknown) => logUnlessOutage(log, err, 'retention run failed'));
+  }, FIRST_LOOK_MS);
 
   return {
     sweep,
     retain,
     async close() {
+      clearTimeout(firstLook);
       for (const timer of timers) if (timer) clearInterval(timer);
       await Promise.allSettled([...running]);
     },
