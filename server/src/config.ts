@@ -190,12 +190,11 @@ const MINUTE_MS = 60_000;
 
 /**
  * The sweep's grace time must outlast any upload still on its way to its
- * commit (see sweepUnnamed): longer than a request may take, with room to spare.
+ * commit (see sweepUnnamed): at least 15 minutes, five more than the longest
+ * REQUEST_TIMEOUT allowed.
  */
-function readUpkeep(env: NodeJS.ProcessEnv, requestTimeoutMs: number): UpkeepSettings {
+function readUpkeep(env: NodeJS.ProcessEnv): UpkeepSettings {
   const graceMs = readInt(env, 'SWEEP_GRACE', 60, 15, 10_080) * MINUTE_MS;
-  if (graceMs < requestTimeoutMs + 5 * MINUTE_MS)
-    throw new Error('SWEEP_GRACE harus paling sedikit 5 menit lebih lama dari REQUEST_TIMEOUT');
   const retention: RetentionDays = {
     photos: readDays(env, 'RETENTION_PHOTOS_DAYS'),
     attachments: readDays(env, 'RETENTION_ATTACHMENTS_DAYS'),
@@ -244,6 +243,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webMapTiles: (env.EXPO_PUBLIC_MAPBOX_TOKEN ?? '') !== '',
     fcmCredentials: env.FCM_CREDENTIALS ? path.resolve(env.FCM_CREDENTIALS) : null,
     fcmEndpoint: readEndpoint(env, 'FCM_ENDPOINT', DEFAULT_FCM_ENDPOINT),
-    upkeep: readUpkeep(env, requestTimeoutMs),
+    upkeep: readUpkeep(env),
   };
 }

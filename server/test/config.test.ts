@@ -121,4 +121,40 @@ describe('settings of several instances', () => {
       else assert.throws(load, { message: want }, String(endpoint));
     }
   });
+
+  it('keep personal data for good unless a retention time is set, and sweep only files older than any upload', () => {
+    const MIN = 60_000;
+    assert.deepEqual(loadConfig({}).upkeep, {
+      sweepEveryMs: 60 * MIN,
+      sweepGraceMs: 60 * MIN,
+      retention: { photos: null, attachments: null, positions: null },
+      retentionLookMs: 60 * MIN,
+    });
+    const cases: [
+      Record<string, string>,
+      Partial<ReturnType<typeof loadConfig>['upkeep']> | RegExp,
+    ][] = [
+      [
+        {
+          RETENTION_PHOTOS_DAYS: '90',
+          RETENTION_POSITIONS_DAYS: '30',
+          RETENTION_ATTACHMENTS_DAYS: '',
+        },
+        { retention: { photos: 90, attachments: null, positions: 30 } },
+      ],
+      [
+        { SWEEP_INTERVAL: '0', SWEEP_GRACE: '15' },
+        { sweepEveryMs: 0, sweepGraceMs: 15 * MIN },
+      ],
+      [{ RETENTION_PHOTOS_DAYS: '0' }, /^RETENTION_PHOTOS_DAYS harus antara 1 dan 36500$/],
+      [{ SWEEP_GRACE: '10' }, /^SWEEP_GRACE harus antara 15 dan 10080$/],
+    ];
+    for (const [env, want] of cases) {
+      const load = () => loadConfig(env).upkeep;
+      if (want instanceof RegExp) assert.throws(load, { message: want }, JSON.stringify(env));
+      else
+        for (const [key, value] of Object.entries(want))
+          assert.deepEqual(load()[key as keyof typeof want], value);
+    }
+  });
 });
