@@ -79,7 +79,7 @@ export const personalRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
     const data = await personal.data(employee.id);
     if (!data) return problem(request, reply, 404, 'Karyawan tidak ditemukan.');
     const archive = await exportArchive(data, ctx.dataDir, helpers.stamp(ctx.now().getTime()));
-    await personal.note(
+    await ctx.repos.upkeep.note(
       auditOf(
         request,
         'karyawan.ekspor',

@@ -838,7 +838,10 @@ export interface UpkeepRepo {
    * their positions. The files are the caller's to remove, after the step.
    */
   expire(cutoffs: RetentionCutoffs, limit: number): Promise<Expired>;
-  /** Stores an audit entry of a run of the server's own. */
+  /**
+   * Stores an audit entry of a step that writes no row of its own: a
+   * retention run (which no administrator signs) or an export.
+   */
   note(audit: SystemAudit): Promise<void>;
 }
 
@@ -889,6 +892,4 @@ export interface PersonalRepo {
     judge: (state: ErasureState) => void,
     audit: (erased: Erased) => AuditDraft,
   ): Promise<Erased>;
-  /** Stores the audit entry of a read that changes nothing (an export). */
-  note(audit: AuditDraft): Promise<void>;
 }

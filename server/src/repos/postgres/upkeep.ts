@@ -136,8 +136,5 @@ export function postgresPersonal(pool: Pool): PersonalRepo {
         await c.query(numbered(AUDIT_INSERT), auditValues(audit(erased)));
         return erased;
       }),
-    note: async (audit) => {
-      await pool.query(numbered(AUDIT_INSERT), auditValues(audit));
-    },
   };
 }

@@ -123,8 +123,5 @@ export function sqlitePersonal(db: DB): PersonalRepo {
     data: async (userId) => data(userId),
     erasedAt: async (userId) => erasedAt.get(userId) ?? null,
     erase: async (...args) => erase.immediate(...args),
-    note: async (audit) => {
-      insertAudit.run(...auditValues(audit));
-    },
   };
 }
