@@ -18,12 +18,12 @@ import { sqlitePush } from './push';
 import { seedDatabase } from './seed';
 import { sessionReader, sqliteLoginFailures, sqliteSessions } from './sessions';
 
-export function openSqliteStore(
+export async function openSqliteStore(
   dataDir: string,
   defaults: OfficeDefaults,
   outages = new OutageLog(),
-): Store {
-  const db = openDatabase(dataDir, defaults);
+): Promise<Store> {
+  const db = await openDatabase(dataDir, defaults);
   try {
     // From now on a lock held by another process is waited for off the event loop (busy.ts).
     db.pragma('busy_timeout = 0');
