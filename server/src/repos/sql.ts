@@ -70,6 +70,9 @@ export function numberedAll<T extends { readonly [K in keyof T]: string }>(state
   ) as T;
 }
 
+/** A row when the database holds any account: an empty one gets the demo. */
+export const ANY_ACCOUNT = 'SELECT 1 FROM users LIMIT 1';
+
 /** An account's active flag (1 or 0). */
 export const ACTIVITY = 'SELECT aktif FROM users WHERE id = ?';
 
