@@ -11,9 +11,17 @@ import pg from 'pg';
 import { buildServer } from '../src/app';
 import { openStore } from '../src/repos/open';
 import { STANDARD_OFFICE } from '../src/repos/calendarSql';
+import { runMigrations, type MigrationEngine, type MigrationStep } from '../src/repos/migrate';
 import { openPool } from '../src/repos/postgres/db';
-import { SCHEMA_VERSION as POSTGRES_VERSION, migrate } from '../src/repos/postgres/migrations';
-import { SCHEMA_VERSION as SQLITE_VERSION } from '../src/repos/sqlite/db';
+import {
+  SCHEMA_VERSION as POSTGRES_VERSION,
+  migrate,
+  migrationEngine as postgresEngine,
+} from '../src/repos/postgres/migrations';
+import {
+  SCHEMA_VERSION as SQLITE_VERSION,
+  migrationEngine as sqliteEngine,
+} from '../src/repos/sqlite/db';
 import {
   POSTGRES_ONLY,
   SQLITE_ONLY,
@@ -59,6 +67,31 @@ async function runScript(db: TestDatabase, dataDir: string, script: string): Pro
     await client.query(script);
   } finally {
     await client.end();
+  }
+}
+
+/** `work` on the migrating side of the test database's own engine. */
+async function withEngine(
+  db: TestDatabase,
+  dataDir: string,
+  work: (e: MigrationEngine) => Promise<void>,
+): Promise<void> {
+  if (db.url === null) {
+    const w = new Database(path.join(dataDir, 'presensi.sqlite'));
+    try {
+      await work(sqliteEngine(w));
+    } finally {
+      w.close();
+    }
+    return;
+  }
+  const pool = openPool(db.url, 1);
+  const c = await pool.connect();
+  try {
+    await work(postgresEngine(c));
+  } finally {
+    c.release();
+    await pool.end();
   }
 }
 
@@ -372,6 +405,30 @@ describe('schema migrations', () => {
     t.after(() => fresh.drop());
     await (await openStore(freshDir, fresh.url)).close();
     assert.deepEqual(await describeSchema(db), await describeSchema(fresh));
+  });
+
+  it('leave a database whose step fails at the version before, with nothing of that step, and go on from there', async (t) => {
+    const dataDir = tempDir(t);
+    const db = await testDatabase(dataDir);
+    t.after(() => db.drop());
+    const steps = (fail: boolean): MigrationStep[] => [
+      (m) => m.exec('CREATE TABLE first_step (id INTEGER PRIMARY KEY)'),
+      async (m) => {
+        await m.exec('CREATE TABLE second_step (id INTEGER PRIMARY KEY)');
+        await m.all('INSERT INTO first_step (id) VALUES (?)', [7]);
+        if (fail) throw new Error('langkah gagal');
+      },
+    ];
+    await withEngine(db, dataDir, (e) =>
+      assert.rejects(runMigrations(e, steps(true), STANDARD_OFFICE), /langkah gagal/),
+    );
+    assert.deepEqual(await versions(db), [1]);
+    assert.deepEqual(await db.query('SELECT id FROM first_step'), []);
+    await assert.rejects(db.query('SELECT id FROM second_step'));
+
+    await withEngine(db, dataDir, (e) => runMigrations(e, steps(false), STANDARD_OFFICE));
+    assert.deepEqual(await versions(db), [1, 2]);
+    assert.deepEqual(await db.query('SELECT id FROM first_step'), [{ id: 7 }]);
   });
 
   it(

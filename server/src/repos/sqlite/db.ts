@@ -16,7 +16,7 @@ export { SCHEMA_VERSION } from '../migrations';
  * step's transaction is an explicit IMMEDIATE one, which holds the write lock
  * from the start of the step to its record.
  */
-function migrationEngine(db: DB): MigrationEngine {
+export function migrationEngine(db: DB): MigrationEngine {
   const pk = 'INTEGER PRIMARY KEY';
   return {
     engine: 'sqlite',
