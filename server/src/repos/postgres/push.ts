@@ -18,6 +18,8 @@ export function postgresPush(pool: Pool): PushRepo {
       transaction(pool, async (c) => {
         const claimed = (await c.query<Claimed>(CLAIM, claimValues(nowMs, limit, leaseMs))).rows;
         if (claimed.length === 0) return [];
+        // The batch's tokens, deletions and releases are one round trip each, an
+        // array of ids as one parameter; SQLite goes row by row within its step.
         const tokens = new Map(
           (
             await c.query<{ id: number; device_token: string }>(
