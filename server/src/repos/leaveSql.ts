@@ -2,6 +2,7 @@
 // written once for both engines with `?` placeholders (PostgreSQL's side
 // numbers them, see numbered in sql.ts).
 import { APPROVED, IN_PROGRESS, REJECTED } from '../statuses';
+import { ALLOWANCE_KINDS, DAY_OFF_KINDS } from './leaveKinds';
 import type { FilingState, FilingVerdict, LeaveDraft, LinkedAccount } from './types';
 
 export const LEAVE_SQL = {
@@ -14,11 +15,12 @@ export const LEAVE_SQL = {
   /** User, last day, first day: approved whole days off that touch the span. */
   approvedDays: `SELECT tipe, tgl_mulai, tgl_akhir FROM leave_requests
     WHERE user_id = ? AND status_izin = '${APPROVED}' AND kategori_waktu = 'full_time'
-      AND tipe <> 'overtime' AND tgl_mulai <= ? AND tgl_akhir >= ?
+      AND tipe IN (${DAY_OFF_KINDS}) AND tgl_mulai <= ? AND tgl_akhir >= ?
     ORDER BY id`,
   /** User, first and last day of the year. */
   pendingLeaveDays: `SELECT COALESCE(SUM(hari_cuti), 0) AS days FROM leave_requests
-    WHERE user_id = ? AND tipe = 'cuti' AND status_izin = '${IN_PROGRESS}' AND tgl_mulai BETWEEN ? AND ?`,
+    WHERE user_id = ? AND tipe IN (${ALLOWANCE_KINDS}) AND status_izin = '${IN_PROGRESS}'
+      AND tgl_mulai BETWEEN ? AND ?`,
   /** User, type, last day, first day. */
   sameType: `SELECT kategori_waktu, from_jam, to_jam FROM leave_requests
     WHERE user_id = ? AND tipe = ? AND status_izin <> '${REJECTED}'
