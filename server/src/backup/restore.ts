@@ -4,8 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
-import { SCHEMA_VERSION as POSTGRES_VERSION } from '../repos/postgres/migrations';
-import { SCHEMA_VERSION as SQLITE_VERSION } from '../repos/sqlite/db';
+import { SCHEMA_VERSION } from '../repos/migrations';
 import {
   FILES,
   POSTGRES_COPY,
@@ -44,10 +43,9 @@ export async function restoreBackup(where: StoreLocation, dir: string): Promise<
     throw new Error(
       `Cadangan ini dari ${ENGINE_NAMES[manifest.engine]}, sedangkan server diatur untuk ${ENGINE_NAMES[engine]}`,
     );
-  const known = engine === 'sqlite' ? SQLITE_VERSION : POSTGRES_VERSION;
-  if (manifest.schemaVersion > known)
+  if (manifest.schemaVersion > SCHEMA_VERSION)
     throw new Error(
-      `Cadangan berversi ${manifest.schemaVersion}, lebih baru dari server ini (${known})`,
+      `Cadangan berversi ${manifest.schemaVersion}, lebih baru dari server ini (${SCHEMA_VERSION})`,
     );
   for (const top of UPLOAD_TOPS) {
     const folder = path.join(where.uploadDir, top);

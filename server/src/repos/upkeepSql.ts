@@ -3,14 +3,32 @@
 // written once for both engines with `?` placeholders (PostgreSQL's side
 // numbers them, see numbered in sql.ts).
 import { IN_PROGRESS } from '../statuses';
+import type { ColumnTypes } from './migrate';
 import { ACCOUNT_FROM, DAY_COLUMNS, EMPLOYEE_COLUMNS } from './sql';
 import type { EmployeeRow, NamedFile } from './types';
 
-/** The migration step: the runs' lease rows, the erasure's mark, audit entries no administrator signs. */
+/** The migration step: the runs' lease rows, audit entries no administrator signs. */
 export const UPKEEP_MIGRATION = {
   runs: (ms: string) =>
-    `CREATE TABLE IF NOT EXISTS upkeep_runs (task text PRIMARY KEY, last_ms ${ms} NOT NULL)`,
-  erased: (ms: string) => `ALTER TABLE users ADD COLUMN dihapus_ms ${ms}`,
+    `CREATE TABLE IF NOT EXISTS upkeep_runs (task TEXT PRIMARY KEY, last_ms ${ms} NOT NULL)`,
+  /** A row when SQLite's audit_log still wants an administrator on every entry. */
+  sqliteAuditSigned:
+    "SELECT 1 FROM pragma_table_info('audit_log') WHERE name = 'admin_id' AND \"notnull\" = 1",
+  /** SQLite drops a NOT NULL only by rebuilding the table, every row and id kept. */
+  sqliteAuditRebuild: (t: ColumnTypes) => `
+    CREATE TABLE audit_log_next (
+      id       ${t.id},
+      at_ms    ${t.ms} NOT NULL,
+      admin_id INTEGER REFERENCES admins(id),
+      action   TEXT NOT NULL,
+      target   TEXT NOT NULL,
+      detail   TEXT NOT NULL
+    );
+    INSERT INTO audit_log_next (id, at_ms, admin_id, action, target, detail)
+      SELECT id, at_ms, admin_id, action, target, detail FROM audit_log;
+    DROP TABLE audit_log;
+    ALTER TABLE audit_log_next RENAME TO audit_log;
+    CREATE INDEX audit_log_by_time ON audit_log(at_ms, id);`,
   auditByTarget: 'CREATE INDEX IF NOT EXISTS audit_log_by_target ON audit_log(target)',
 };
 

@@ -1,7 +1,7 @@
 // The PostgreSQL side of the repositories (see ../types.ts): the store's upkeep and an
 // employee's personal data, shared by every instance on the database.
 import { AUDIT_INSERT, auditValues } from '../calendarSql';
-import { numbered } from '../sql';
+import { numbered, numberedAll } from '../sql';
 import {
   CLEAR_ATTACHMENTS,
   CLEAR_PHOTOS,
@@ -28,9 +28,7 @@ import type {
 import { emailKey } from '../types';
 import { lockUser, transaction, withConnection, type Client, type Pool } from './db';
 
-const SQL = Object.fromEntries(
-  Object.entries(UPKEEP_SQL).map(([key, sql]) => [key, numbered(sql)]),
-) as Record<keyof typeof UPKEEP_SQL, string>;
+const SQL = numberedAll(UPKEEP_SQL);
 
 const rows = async <T extends object>(c: Client | Pool, sql: string, values: unknown[]) =>
   (await c.query<T>(sql, values)).rows;
