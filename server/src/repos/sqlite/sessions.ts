@@ -1,5 +1,7 @@
 // The SQLite side of the repositories (see ../types.ts): accounts' sessions and failed logins.
 import { BatchThread } from '../../batchThread';
+import { threadModule } from '../../threadModule';
+import type { SessionThreadData } from './sessionThread';
 import type { DB } from './db';
 import { ACCOUNT_COLUMNS, ACCOUNT_KEYS, OFFICE_JOIN, TAKE_DEVICE_TOKEN } from '../sql';
 import type { Account, LiveSession, LoginFailureRepo, SessionRepo } from '../types';
@@ -13,26 +15,11 @@ function accountOf(row: SessionRow): Account {
   return account as unknown as Account;
 }
 
-// Read on every request by a thread of its own, on its own read-only
-// connection, a batch per turn of the event loop: the loop meanwhile reads the
-// next requests. It reads what is committed, so a logout or a deactivation
-// holds from the next request on, whichever instance made it.
-const READER_SOURCE = `
-const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
-const db = new Database(workerData.file, { readonly: true, fileMustExist: true });
-db.pragma('busy_timeout = 5000');
-const find = db.prepare(workerData.sql).raw();
-parentPort.on('message', (hashes) => {
-  let answers;
-  try {
-    answers = hashes.map((hash) => find.get(hash) ?? null);
-  } catch (err) {
-    answers = hashes.map(() => String(err && err.message));
-  }
-  parentPort.postMessage(answers);
-});
-`;
+// Read on every request by a thread of its own (sessionThread.ts), on its own
+// read-only connection, a batch per turn of the event loop: the loop meanwhile
+// reads the next requests. It reads what is committed, so a logout or a
+// deactivation holds from the next request on, whichever instance made it.
+const READER = threadModule(__dirname, 'sessionThread');
 
 const FIND_SESSION = `SELECT s.id, s.created_ms, ${ACCOUNT_COLUMNS}
    FROM sessions s JOIN users u ON u.id = s.user_id ${OFFICE_JOIN}
@@ -42,8 +29,9 @@ const FIND_SESSION = `SELECT s.id, s.created_ms, ${ACCOUNT_COLUMNS}
 export type SessionReader = BatchThread<string, SessionRow | null | string>;
 
 export function sessionReader(db: DB): SessionReader {
-  return new BatchThread(READER_SOURCE, {
-    workerData: { driver: require.resolve('better-sqlite3'), file: db.name, sql: FIND_SESSION },
+  const workerData: SessionThreadData = { file: db.name, sql: FIND_SESSION };
+  return new BatchThread(READER, {
+    workerData,
     failure: (why) => new Error(`pembaca sesi ${why}`),
   });
 }
