@@ -11,6 +11,7 @@ import { REQUEST_NOT_FOUND, judgeWithdrawal } from '../rules/decisions';
 import { balanceOf, judgeFiling, openLimitRefusal, readLeaveForm } from '../rules/leave';
 import { filingNotices, withdrawalNotices } from '../rules/notices';
 import { placeUpload, removeStored } from '../storage';
+import { formValues } from './bodies';
 import { paramsSchema } from './params';
 import { toLeaveRequest } from './replies';
 
@@ -68,7 +69,12 @@ export const leavePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
         const tooMany = openLimitRefusal(await leave.openCount(account.id), ctx.openRequestLimit);
         if (tooMany !== null) throw new Refusal(tooMany);
         const now = ctx.now();
-        const fields = readLeaveForm(form, account, ymd(now, account.zona_waktu));
+        const fields = readLeaveForm(
+          formValues(request, form, 'leaveSubmit'),
+          form.upload,
+          account,
+          ymd(now, account.zona_waktu),
+        );
         const waktu = stamp(now, account.zona_waktu);
         const month = monthOf(waktu);
         const { upload } = form;
@@ -139,7 +145,7 @@ export const leavePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
     async (request) => {
       const form = await readForm(request, ctx.tmpDir, FORM_FIELDS.leaveCancel);
       const account = assertSelf(request, required(form, 'id_user'));
-      const id = parseId(required(form, 'id_izin'));
+      const id = parseId(formValues(request, form, 'leaveCancel').id_izin);
       if (id === null) throw new Refusal(REQUEST_NOT_FOUND);
       const row = await leave.withdraw(
         id,
