@@ -39,6 +39,13 @@ export class BatchThread<Job, Answer> {
     });
   }
 
+  /** Starts the thread ahead of the first job, which would otherwise wait for it to load. */
+  warm(): void {
+    if (this.closed) return;
+    const worker = this.thread();
+    if (this.sent.length === 0) worker.unref();
+  }
+
   /** Ends the thread; what it had not answered fails, and so does anything asked later. */
   async close(): Promise<void> {
     this.closed = true;

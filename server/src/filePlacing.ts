@@ -1,7 +1,8 @@
 // How an upload is put in its folder, run by the writer thread (placeThread.ts):
 // written whole under a temporary name, flushed, renamed into place, and the
 // folder flushed too, so that once this answers, a crash or a power cut
-// cannot lose the file that the row about to be committed names.
+// cannot lose the file that the row about to be committed names. The flushes
+// of a batch run side by side, so that the disk can take them in one go.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -12,54 +13,99 @@ export interface PlaceJob {
   bytes: Uint8Array | null;
 }
 
-/** The file calls placing makes; a test hands in some that fail. */
-export type PlaceCalls = Pick<
-  typeof fs,
-  'openSync' | 'writeSync' | 'fsyncSync' | 'closeSync' | 'renameSync' | 'mkdirSync' | 'rmSync'
->;
+/** Makes what a file or folder holds durable; a test hands in one that fails. */
+export type Flush = (file: string) => Promise<void>;
 
-function flush(calls: PlaceCalls, file: string, write?: Uint8Array): void {
-  const fd = calls.openSync(file, write ? 'wx' : 'r', 0o600);
+async function flushToDisk(file: string): Promise<void> {
+  const handle = await fs.promises.open(file, 'r');
   try {
-    if (write) for (let done = 0; done < write.length;) done += calls.writeSync(fd, write, done);
-    calls.fsyncSync(fd);
+    await handle.sync();
   } finally {
-    calls.closeSync(fd);
+    await handle.close();
   }
 }
 
 const isMissing = (err: unknown): boolean => (err as NodeJS.ErrnoException).code === 'ENOENT';
+const problemOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+
+/** Renames a flushed upload into place; answers the folders whose entries changed. */
+function rename({ source, target }: PlaceJob): string[] {
+  const folder = path.dirname(target);
+  const folders = [folder];
+  try {
+    fs.renameSync(source, target);
+  } catch (err) {
+    // The month's first file: its folder is made then, not on every upload.
+    if (!isMissing(err)) throw err;
+    const first = fs.mkdirSync(folder, { recursive: true });
+    // Each folder made is a new entry of the one above it.
+    if (first !== undefined)
+      for (let dir = folder; dir !== path.dirname(first); dir = path.dirname(dir))
+        folders.push(path.dirname(dir));
+    fs.renameSync(source, target);
+  }
+  return folders;
+}
+
+/** The answer of each job so far: null while it goes well, else what went wrong. */
+type Outcome = { problem: string | null; folders: string[] };
 
 /**
- * Puts one upload in place; answers null, or what went wrong. On a failure
- * neither the target nor a temporary file written here is left; a temporary
- * file received before stays its owner's to discard.
+ * Puts a batch of uploads in place; answers null for each that is, else what
+ * went wrong. A folder is flushed once for the whole batch, however many of
+ * its files arrived in it. On a failure neither the target nor a temporary
+ * file written here is left; a temporary file received before stays its
+ * owner's to discard. Never rejects.
  */
-export function place({ source, target, bytes }: PlaceJob, calls: PlaceCalls = fs): string | null {
-  let moved = false;
-  try {
-    flush(calls, source, bytes ?? undefined);
-    const folder = path.dirname(target);
-    // The folders whose entries changed: the target's, and above it those that got a new folder.
-    const changed = [folder];
+export async function placeBatch(
+  jobs: readonly PlaceJob[],
+  flush: Flush = flushToDisk,
+): Promise<(string | null)[]> {
+  const outcomes: Outcome[] = jobs.map(() => ({ problem: null, folders: [] }));
+  const fail = (i: number, err: unknown): void => {
+    outcomes[i]!.problem ??= problemOf(err);
+  };
+  jobs.forEach(({ source, bytes }, i) => {
     try {
-      calls.renameSync(source, target);
+      if (bytes) fs.writeFileSync(source, bytes, { flag: 'wx', mode: 0o600 });
     } catch (err) {
-      // The month's first file: its folder is made then, not on every upload.
-      if (!isMissing(err)) throw err;
-      const first = calls.mkdirSync(folder, { recursive: true });
-      if (first !== undefined)
-        for (let dir = folder; dir !== path.dirname(first); dir = path.dirname(dir))
-          changed.push(path.dirname(dir));
-      calls.renameSync(source, target);
+      fail(i, err);
     }
-    moved = true;
-    for (const dir of changed) flush(calls, dir);
-    return null;
-  } catch (err) {
-    // Unflushed, it might vanish in a crash after its row was committed.
-    if (moved) calls.rmSync(target, { force: true });
-    else if (bytes) calls.rmSync(source, { force: true });
-    return err instanceof Error ? err.message : String(err);
-  }
+  });
+  await Promise.all(
+    jobs.map((job, i) =>
+      outcomes[i]!.problem === null ? flush(job.source).catch((err) => fail(i, err)) : null,
+    ),
+  );
+  jobs.forEach((job, i) => {
+    if (outcomes[i]!.problem !== null) return;
+    try {
+      outcomes[i]!.folders = rename(job);
+    } catch (err) {
+      fail(i, err);
+    }
+  });
+  const folders = new Map<string, Promise<string | null>>();
+  for (const { folders: own } of outcomes)
+    for (const dir of own)
+      if (!folders.has(dir))
+        folders.set(
+          dir,
+          flush(dir).then(
+            () => null,
+            (err: unknown) => problemOf(err),
+          ),
+        );
+  const flushed = new Map<string, string | null>();
+  for (const [dir, done] of folders) flushed.set(dir, await done);
+  return jobs.map((job, i) => {
+    const outcome = outcomes[i]!;
+    for (const dir of outcome.folders) outcome.problem ??= flushed.get(dir) ?? null;
+    if (outcome.problem !== null) {
+      // Unflushed, it might vanish in a crash after its row was committed.
+      if (outcome.folders.length > 0) fs.rmSync(job.target, { force: true });
+      else if (job.bytes) fs.rmSync(job.source, { force: true });
+    }
+    return outcome.problem;
+  });
 }

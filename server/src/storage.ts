@@ -25,11 +25,13 @@ export const STALE_UPLOAD_MS = 60 * 60 * 1000;
 /**
  * Leftovers of uploads cut off by a crash are never anyone's file. Other
  * instances may share the folder and be receiving uploads right now, so only
- * the stale ones go.
+ * the stale ones go. The writer thread starts loading meanwhile, so that the
+ * first upload does not wait for it.
  */
 export function prepareStorage(dataDir: string, nowMs = Date.now()): void {
   const tmp = tmpDirOf(dataDir);
   fs.mkdirSync(tmp, { recursive: true });
+  writer.warm();
   for (const name of fs.readdirSync(tmp)) {
     const file = path.join(tmp, name);
     const stat = fs.lstatSync(file, { throwIfNoEntry: false });

@@ -6,29 +6,24 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { place, type PlaceCalls } from '../src/filePlacing';
+import { placeBatch, type Flush, type PlaceJob } from '../src/filePlacing';
 import { jpeg } from './helpers';
 
-/** The real file calls, noting the path of each flush and failing those `fails` picks. */
+/** A real flush that notes each path it reached, failing those `fails` picks. */
 function recording(fails: (flushed: string) => boolean = () => false) {
-  const opened = new Map<number, string>();
   const flushed: string[] = [];
-  const calls: PlaceCalls = {
-    ...fs,
-    openSync: ((file: string, flags: fs.OpenMode, mode?: fs.Mode) => {
-      const fd = fs.openSync(file, flags, mode);
-      opened.set(fd, file);
-      return fd;
-    }) as typeof fs.openSync,
-    fsyncSync: (fd) => {
-      const file = opened.get(fd) ?? '?';
-      if (fails(file)) throw Object.assign(new Error('EIO: i/o error, fsync'), { code: 'EIO' });
-      flushed.push(file);
-      fs.fsyncSync(fd);
-    },
+  const flush: Flush = async (file) => {
+    if (fails(file)) throw Object.assign(new Error('EIO: i/o error, fsync'), { code: 'EIO' });
+    flushed.push(file);
+    const handle = await fs.promises.open(file, 'r');
+    await handle.sync();
+    await handle.close();
   };
-  return { calls, flushed };
+  return { flush, flushed };
 }
+
+const place = async (job: PlaceJob, flush: Flush): Promise<string | null> =>
+  (await placeBatch([job], flush))[0]!;
 
 function uploadsDir() {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-placing-'));
@@ -51,14 +46,14 @@ const SOURCES = [
 
 describe('placing an upload', () => {
   for (const { name, held } of SOURCES) {
-    it(`flushes the file, its folder and each folder made for it before answering: ${name}`, () => {
+    it(`flushes the file, its folder and each folder made for it before answering: ${name}`, async () => {
       const { root, tmp, month, left } = uploadsDir();
       const bytes = jpeg(1000);
       const source = path.join(tmp, 'a.part');
       if (!held) fs.writeFileSync(source, bytes);
       const target = path.join(month, 'b.jpg');
-      const { calls, flushed } = recording();
-      assert.equal(place({ source, target, bytes: held ? bytes : null }, calls), null);
+      const { flush, flushed } = recording();
+      assert.equal(await place({ source, target, bytes: held ? bytes : null }, flush), null);
       assert.deepEqual(fs.readFileSync(target), bytes);
       assert.deepEqual(
         new Set(flushed),
@@ -77,7 +72,7 @@ describe('placing an upload', () => {
       const next = recording();
       const second = path.join(month, 'c.jpg');
       assert.equal(
-        place({ source: path.join(tmp, 'c.part'), target: second, bytes }, next.calls),
+        await place({ source: path.join(tmp, 'c.part'), target: second, bytes }, next.flush),
         null,
       );
       assert.deepEqual(next.flushed, [path.join(tmp, 'c.part'), month]);
@@ -93,15 +88,41 @@ describe('placing an upload', () => {
     },
   ];
   for (const fault of FAULTS) {
-    it(`answers what went wrong and leaves no file when ${fault.name} fails`, () => {
+    it(`answers what went wrong and leaves no file when ${fault.name} fails`, async () => {
       const { tmp, month, left } = uploadsDir();
-      const { calls } = recording((file) => fault.fails(month, file));
-      const problem = place(
+      const { flush } = recording((file) => fault.fails(month, file));
+      const problem = await place(
         { source: path.join(tmp, 'a.part'), target: path.join(month, 'b.jpg'), bytes: jpeg(1000) },
-        calls,
+        flush,
       );
       assert.match(problem ?? '', /EIO/);
       assert.deepEqual(left(), []);
     });
   }
+
+  it('flushes a folder once for a batch, and fails only the files of a folder whose flush failed', async () => {
+    const { root, tmp, month, left } = uploadsDir();
+    const other = path.join(root, '_izinfiles', '2026-03');
+    fs.mkdirSync(month, { recursive: true });
+    fs.mkdirSync(other, { recursive: true });
+    const jobs = ['a', 'b', 'c'].map((name, i) => ({
+      source: path.join(tmp, `${name}.part`),
+      target: path.join(i < 2 ? month : other, `${name}.jpg`),
+      bytes: jpeg(100),
+    }));
+    const healthy = recording();
+    assert.deepEqual(await placeBatch(jobs, healthy.flush), [null, null, null]);
+    assert.deepEqual(
+      healthy.flushed.filter((f) => !f.endsWith('.part')),
+      [month, other],
+    );
+
+    for (const f of left()) fs.rmSync(path.join(root, f));
+    const failing = recording((file) => file === month);
+    const answers = await placeBatch(jobs, failing.flush);
+    assert.match(answers[0] ?? '', /EIO/);
+    assert.match(answers[1] ?? '', /EIO/);
+    assert.equal(answers[2], null);
+    assert.deepEqual(left(), [path.join('_izinfiles', '2026-03', 'c.jpg')]);
+  });
 });

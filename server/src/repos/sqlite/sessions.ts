@@ -30,10 +30,13 @@ export type SessionReader = BatchThread<string, SessionRow | null | string>;
 
 export function sessionReader(db: DB): SessionReader {
   const workerData: SessionThreadData = { file: db.name, sql: FIND_SESSION };
-  return new BatchThread(READER, {
+  const reader = new BatchThread<string, SessionRow | null | string>(READER, {
     workerData,
     failure: (why) => new Error(`pembaca sesi ${why}`),
   });
+  // Every request asks it: loading it now spares the first one the wait.
+  reader.warm();
+  return reader;
 }
 
 export function sqliteSessions(db: DB, reader: SessionReader): SessionRepo {
