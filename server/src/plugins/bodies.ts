@@ -146,7 +146,7 @@ interface SchemaError {
   params: { missingProperty?: string };
 }
 
-/** The protocol's reply to the first fault the schema of `form` found. */
+/** The protocol's reply to the first fault that the schema of the form `name` found. */
 function refusalOf(name: FormName, error: SchemaError | undefined): string {
   if (error?.keyword === 'required') return `Isian ${error.params.missingProperty} wajib dikirim`;
   const field = error?.instancePath.slice(1) ?? '';
