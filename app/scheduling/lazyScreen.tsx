@@ -1,6 +1,6 @@
-// In the browser the screens' code is a bundle of its own, fetched when a screen
-// is first needed or made ready, so that the page loads only the splash's code
-// at the start.
+// Browser only (./screens.ts, ./tabScreens.ts): a screen whose code may still be on
+// its way (the screens' bundle), drawn once it is there, its first draw after the
+// navigators'.
 import { useIsFocused } from '@react-navigation/native';
 import {
   memo,
