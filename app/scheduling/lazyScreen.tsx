@@ -107,5 +107,7 @@ export function lazyScreen<C extends ComponentType<any>>(
  * code came; nothing for a screen whose code is there.
  */
 export function loadOf(screen: unknown): Promise<boolean> | undefined {
-  return typeof screen === 'function' ? loads.get(screen) : undefined;
+  // A screen from `lazyScreen` is a memo, which is an object, not a function.
+  const keyed = (typeof screen === 'object' && screen !== null) || typeof screen === 'function';
+  return keyed ? loads.get(screen) : undefined;
 }
