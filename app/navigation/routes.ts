@@ -1,7 +1,8 @@
 // Every screen of the app is one row here. The route types (./types.ts), the
-// stack and the tabs the navigators draw, the order in which the screens are made
-// ready, and the code getters (../startCode.ts, ../screenCode.ts, ../tabCode.ts)
-// are derived from these rows, so a screen left out anywhere is a type error.
+// stack and the tabs the navigators draw, their titles and the order in which the
+// screens are made ready are derived from these rows, and the code getters
+// (../startCode.ts, ../screenCode.ts, ../tabCode.ts) are checked against them, so
+// a screen left out anywhere is a type error.
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
@@ -94,8 +95,3 @@ export const READY_ORDER: readonly (StackName | TabName)[] = stackNames.flatMap(
   const row: StackRow = STACK_ROUTES[name];
   return row.tabs ? [name, ...tabNames] : [name];
 });
-
-/** The routes whose code the browser's first bundle carries. */
-export const startNames = stackNames.filter(
-  (name): name is StartName => STACK_ROUTES[name].code === 'start',
-);
