@@ -11,6 +11,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { FILE_FOLDERS } from '../../core/protocol';
 import { adminPlugin } from './admin/plugin';
+import { ADMIN_IDLE_TIMEOUT_MS } from './admin/session';
 import type { PageSizes } from './config';
 import type { Ctx } from './context';
 import { enforceAccess } from './access';
@@ -85,6 +86,8 @@ export interface ServerOptions {
   pageSources?: PageSources;
   /** Rows per page of the administration console's lists. */
   adminPageSize?: number;
+  /** How long a console session may go without a request; 30 minutes when left out. */
+  adminIdleTimeoutMs?: number;
   /** Push notifications through Firebase Cloud Messaging; none are sent without credentials. */
   push?: PushOptions | null;
 }
@@ -336,6 +339,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     prefix: '/admin',
     behindProxy: trustedProxies.length > 0,
     pageSize: options.adminPageSize ?? DEFAULT_ADMIN_PAGE_SIZE,
+    idleTimeoutMs: options.adminIdleTimeoutMs ?? ADMIN_IDLE_TIMEOUT_MS,
   });
 
   // Awaited by the first login of an unknown e-mail; a failure shows there.

@@ -28,6 +28,7 @@ async function main(): Promise<void> {
     trustedProxies: config.trustedProxies,
     openRequestLimit: config.openRequestLimit,
     adminPageSize: config.adminPageSize,
+    adminIdleTimeoutMs: config.adminIdleTimeoutMs,
     pageSources: { apiOrigin: config.webApiOrigin, mapTiles: config.webMapTiles },
     push: config.fcmCredentials
       ? { credentialsFile: config.fcmCredentials, endpoint: config.fcmEndpoint }

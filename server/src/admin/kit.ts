@@ -1,6 +1,6 @@
 // What the console's area plugins share: its pages and problem pages in the
-// frame of the request's session, the audit entry of a change, and the
-// paging of lists.
+// frame of the request's session, the audit entry of a change or an export,
+// and the paging of lists.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import type { AuditDraft } from '../repos/types';
@@ -37,6 +37,24 @@ const NOTICES: Record<string, Notice> = {
   'kantor-tersimpan': { text: 'Data kantor tersimpan', place: 'isi' },
   'libur-ditambahkan': { text: 'Hari libur ditambahkan', place: 'isi' },
   'libur-dihapus': { text: 'Hari libur dihapus', place: 'isi' },
+  'sesi-berakhir': {
+    text: 'Sesi Anda sudah berakhir: Anda keluar, tidak ada kegiatan terlalu lama, atau sesi diakhiri. Masuk lagi untuk melanjutkan.',
+    place: 'isi',
+  },
+  'admin-nonaktif': {
+    text: 'Administrator dinonaktifkan; semua sesinya di konsol berakhir',
+    place: 'status',
+  },
+  'admin-aktif': { text: 'Administrator diaktifkan kembali', place: 'status' },
+  'admin-dihapus': { text: 'Administrator dihapus', place: 'isi' },
+  'admin-sandi': {
+    text: 'Kata sandi diganti; semua sesi administrator ini di konsol berakhir',
+    place: 'sandi',
+  },
+  'sandi-sendiri': {
+    text: 'Kata sandi Anda diganti; sesi Anda yang lain di konsol berakhir',
+    place: 'sandi',
+  },
 };
 
 const PROBLEM_TITLES: Record<number, string> = {
@@ -47,6 +65,11 @@ const PROBLEM_TITLES: Record<number, string> = {
   415: 'Formulir ditolak',
   500: 'Terjadi kesalahan',
 };
+
+/** The confirmation a redirect's address names, if any. */
+export function noticeOf(request: FastifyRequest): Notice | null {
+  return ownEntry(NOTICES, field(request.query as FormBody, 'pesan')) ?? null;
+}
 
 /** The value of `key` in a table of our own, never one its prototype lends to a typed name. */
 export function ownEntry<T>(table: Record<string, T>, key: string): T | undefined {
@@ -69,9 +92,11 @@ export interface AdminOptions {
   behindProxy: boolean;
   /** Rows per page of the console's lists. */
   pageSize: number;
+  /** How long a session may go without a request. */
+  idleTimeoutMs: number;
 }
 
-export function consoleKit({ ctx, behindProxy, pageSize }: AdminOptions) {
+export function consoleKit({ ctx, behindProxy, pageSize, idleTimeoutMs }: AdminOptions) {
   const helpers = viewHelpers(ctx.officeDefaults.timeZone);
 
   const page = (
@@ -83,7 +108,7 @@ export function consoleKit({ ctx, behindProxy, pageSize }: AdminOptions) {
     data: Record<string, unknown> = {},
   ): FastifyReply => {
     const s = request.adminSession;
-    const notice = ownEntry(NOTICES, field(request.query as FormBody, 'pesan')) ?? null;
+    const notice = noticeOf(request);
     return showPage(
       reply,
       status,
@@ -126,6 +151,14 @@ export function consoleKit({ ctx, behindProxy, pageSize }: AdminOptions) {
     detail,
   });
 
+  /** Records what changes no row, such as an export, before it happens. */
+  const record = (
+    request: FastifyRequest,
+    action: string,
+    target: string,
+    detail: string,
+  ): Promise<void> => ctx.repos.adminAccounts.record(auditOf(request, action, target, detail));
+
   /** A list's page: its number from the address and the rows it skips. */
   const paging = (query: FormBody) => {
     const current = pageOf(query);
@@ -136,12 +169,15 @@ export function consoleKit({ ctx, behindProxy, pageSize }: AdminOptions) {
   return {
     ctx,
     repo: ctx.repos.admin,
+    accounts: ctx.repos.adminAccounts,
     helpers,
     behindProxy,
+    idleTimeoutMs,
     page,
     problem,
     session,
     auditOf,
+    record,
     paging,
     pagesOf,
   };

@@ -18,7 +18,7 @@ import { holidayRoutes } from './holidays';
 import { leaveRoutes } from './leave';
 import { officeRoutes } from './offices';
 import { recapRoutes } from './recap';
-import { LOGIN_COOKIE, csrfToken, sameToken, sessionOf } from './session';
+import { LOGIN_COOKIE, SESSION_COOKIE, csrfToken, sameToken, sessionOf } from './session';
 import { signInRoutes } from './signIn';
 
 const STALE_FORM =
@@ -26,7 +26,7 @@ const STALE_FORM =
 
 export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (app, options) => {
   const kit = consoleKit(options);
-  const { ctx, repo, problem } = kit;
+  const { ctx, problem } = kit;
 
   await app.register(cookie);
   await app.register(formbody);
@@ -40,9 +40,16 @@ export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (app, options
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('cache-control', 'no-store');
-    request.adminSession = await sessionOf(request, repo, ctx.now().getTime());
+    request.adminSession = await sessionOf(
+      request,
+      ctx.repos,
+      ctx.now().getTime(),
+      kit.idleTimeoutMs,
+    );
     if (request.adminSession || request.routeOptions.config.adminPublic) return;
-    return reply.redirect('/admin/masuk', 303);
+    // A cookie that opens nothing any more was a session: say that it ended.
+    const ended = isWellFormedToken(request.cookies[SESSION_COOKIE]);
+    return reply.redirect(`/admin/masuk${ended ? '?pesan=sesi-berakhir' : ''}`, 303);
   });
 
   // Every form posts urlencoded, with the token of the session, or of the login page before one.

@@ -105,6 +105,7 @@ export const ATTENDANCE_ENTRY_SELECT = `SELECT a.user_id, u.nama, u.nik, a.tangg
 export interface AdminSessionRow {
   session_id: number;
   created_ms: number;
+  seen_ms: number;
   id: number;
   email: string;
   nama: string;

@@ -1,6 +1,16 @@
 // The PostgreSQL side of the repositories (see ../types.ts): the administration console's accounts,
 // sessions and audit, and what it reads and changes of employees, attendance and leave.
 import { ROLE_APPROVER, ROLE_MONITOR } from '../../../../core/protocol';
+import {
+  ACTIVE_CREDENTIALS,
+  ADMIN_SESSION_BY_TOKEN,
+  AUDIT_COUNT,
+  AUDIT_PAGE,
+  END_ADMIN_SESSION,
+  INSERT_ADMIN_SESSION,
+  INSERT_AUDIT,
+  STILL_CHECKED,
+} from '../administratorSql';
 import { OFFICE_SQL } from '../calendarSql';
 import {
   ACCOUNT_FROM,
@@ -53,11 +63,14 @@ const LEAVE_FROM = `
 const EMPLOYEE_VALUES = (f: EmployeeFields): unknown[] => ACCOUNT_OWN_KEYS.map((k) => f[k]);
 const OWN_COUNT = ACCOUNT_OWN_KEYS.length;
 
-async function audited(c: Client, entry: AuditDraft, target = entry.target): Promise<void> {
-  await c.query(
-    'INSERT INTO audit_log (at_ms, admin_id, action, target, detail) VALUES ($1, $2, $3, $4, $5)',
-    [entry.atMs, entry.adminId, entry.action, target, entry.detail],
-  );
+export async function audited(c: Client, entry: AuditDraft, target = entry.target): Promise<void> {
+  await c.query(numbered(INSERT_AUDIT), [
+    entry.atMs,
+    entry.adminId,
+    entry.action,
+    target,
+    entry.detail,
+  ]);
 }
 
 /**
@@ -142,42 +155,38 @@ export function postgresAdmin(pool: Pool): AdminRepo {
         'INSERT INTO admins (email, password_hash, nama, created_ms) VALUES ($1, $2, $3, $4) RETURNING id',
         [a.email, a.password_hash, a.nama, a.atMs],
       ))!.id,
-    credentials: (key) =>
-      first<Credentials>('SELECT id, password_hash FROM admins WHERE email = $1', [key]),
-    openSession: (session, forgive, checkedHash) =>
+    credentials: (key) => first<Credentials>(numbered(ACTIVE_CREDENTIALS), [key]),
+    openSession: (session, forgive, checkedHash, audit) =>
       transaction(pool, async (c) => {
-        const still = await c.query(
-          'SELECT 1 FROM admins WHERE id = $1 AND password_hash = $2 FOR UPDATE',
-          [session.adminId, checkedHash],
-        );
+        const still = await c.query(`${numbered(STILL_CHECKED)} FOR UPDATE`, [
+          session.adminId,
+          checkedHash,
+        ]);
         if (still.rowCount === 0) return false;
         await c.query('DELETE FROM failed_logins WHERE email_key = $1 AND client = $2', [
           forgive.emailKey,
           forgive.client,
         ]);
-        await c.query(
-          'INSERT INTO admin_sessions (admin_id, token_hash, created_ms) VALUES ($1, $2, $3)',
-          [session.adminId, session.tokenHash, session.atMs],
-        );
+        await c.query(numbered(INSERT_ADMIN_SESSION), [
+          session.adminId,
+          session.tokenHash,
+          session.atMs,
+          session.atMs,
+        ]);
+        await audited(c, audit);
         return true;
       }),
     sessionByToken: async (tokenHash) => {
-      const row = await first<AdminSessionRow>(
-        `SELECT s.id AS session_id, s.created_ms, a.id, a.email, a.nama
-           FROM admin_sessions s JOIN admins a ON a.id = s.admin_id
-          WHERE s.token_hash = $1 AND s.revoked_ms IS NULL`,
-        [tokenHash],
-      );
+      const row = await first<AdminSessionRow>(numbered(ADMIN_SESSION_BY_TOKEN), [tokenHash]);
       if (!row) return undefined;
-      const { session_id, created_ms, ...admin } = row;
-      return { sessionId: session_id, createdMs: created_ms, admin };
+      const { session_id, created_ms, seen_ms, ...admin } = row;
+      return { sessionId: session_id, createdMs: created_ms, seenMs: seen_ms, admin };
     },
-    endSession: async (sessionId, atMs) => {
-      await pool.query(
-        'UPDATE admin_sessions SET revoked_ms = $1 WHERE id = $2 AND revoked_ms IS NULL',
-        [atMs, sessionId],
-      );
-    },
+    endSession: (sessionId, audit) =>
+      transaction(pool, async (c) => {
+        const ended = await c.query(numbered(END_ADMIN_SESSION), [audit.atMs, sessionId]);
+        if (ended.rowCount) await audited(c, audit);
+      }),
     employees: async ({ keyword, limit, offset }) => {
       const pattern = likePattern(keyword);
       const rows = await pool.query<EmployeeRow>(
@@ -288,14 +297,9 @@ export function postgresAdmin(pool: Pool): AdminRepo {
         total: await count(`SELECT COUNT(*) AS n ${LEAVE_FROM}`, [status, userId]),
       };
     },
-    audit: async ({ limit, offset }) => {
-      const rows = await pool.query<AuditRow>(
-        `SELECT l.id, l.at_ms, l.admin_id, a.email AS admin_email, l.action, l.target, l.detail
-           FROM audit_log l JOIN admins a ON a.id = l.admin_id
-          ORDER BY l.at_ms DESC, l.id DESC LIMIT $1 OFFSET $2`,
-        [limit, offset],
-      );
-      return { rows: rows.rows, total: await count('SELECT COUNT(*) AS n FROM audit_log') };
+    audit: async ({ kind, limit, offset }) => {
+      const rows = await pool.query<AuditRow>(numbered(AUDIT_PAGE), [kind, kind, limit, offset]);
+      return { rows: rows.rows, total: await count(numbered(AUDIT_COUNT), [kind, kind]) };
     },
   };
 }

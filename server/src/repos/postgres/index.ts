@@ -7,6 +7,7 @@ import { STORE_DOWN, StoreUnavailable } from '../errors';
 import { everyStep, type Step } from '../everyStep';
 import type { OfficeDefaults, Store } from '../types';
 import { postgresAdmin } from './admin';
+import { postgresAdminAccounts } from './adminAccounts';
 import { postgresApprovals } from './approvals';
 import { postgresAttendance } from './attendance';
 import { postgresHolidays, postgresOffices } from './calendar';
@@ -85,6 +86,7 @@ export async function openPostgresStore(
         leave: postgresLeave(pool),
         approvals: postgresApprovals(pool),
         admin: postgresAdmin(pool),
+        adminAccounts: postgresAdminAccounts(pool),
         corrections: postgresCorrections(pool),
         recap: postgresRecap(pool),
         push: postgresPush(pool),

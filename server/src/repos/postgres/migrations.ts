@@ -1,4 +1,5 @@
 // The PostgreSQL side of the repositories (see ../types.ts): the schema's versioned steps.
+import { ADMIN_ACCOUNTS_MIGRATION } from '../administratorSql';
 import {
   OFFICE_MIGRATION,
   OFFICE_SQL,
@@ -202,6 +203,8 @@ const MIGRATIONS: readonly Step[] = [
     Object.entries(OFFICE_REMINDER_COLUMNS)
       .map(([column, type]) => `\nALTER TABLE offices ADD COLUMN ${column} ${type};`)
       .join(''),
+  // Administrators that can be deactivated or removed; console sessions that end when idle.
+  ADMIN_ACCOUNTS_MIGRATION,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -4,6 +4,16 @@ import { ROLE_APPROVER, ROLE_MONITOR } from '../../../../core/protocol';
 import type { DB } from './db';
 import { OFFICE_SQL } from '../calendarSql';
 import {
+  ACTIVE_CREDENTIALS,
+  ADMIN_SESSION_BY_TOKEN,
+  AUDIT_COUNT,
+  AUDIT_PAGE,
+  END_ADMIN_SESSION,
+  INSERT_ADMIN_SESSION,
+  INSERT_AUDIT,
+  STILL_CHECKED,
+} from '../administratorSql';
+import {
   ACCOUNT_FROM,
   ACCOUNT_OWN_KEYS,
   ATTENDANCE_ENTRY_SELECT,
@@ -17,6 +27,7 @@ import type {
   AdminRepo,
   AttendanceEntry,
   AuditDraft,
+  AuditKind,
   AuditRow,
   Balance,
   Credentials,
@@ -34,34 +45,26 @@ export function sqliteAdmin(db: DB): AdminRepo {
   const insertAdmin = db.prepare<[string, string, string, number]>(
     'INSERT INTO admins (email, password_hash, nama, created_ms) VALUES (?, ?, ?, ?)',
   );
-  const adminCredentials = db.prepare<[string], Credentials>(
-    'SELECT id, password_hash FROM admins WHERE email = ?',
-  );
+  const adminCredentials = db.prepare<[string], Credentials>(ACTIVE_CREDENTIALS);
   const clearPair = db.prepare<[string, string]>(
     'DELETE FROM failed_logins WHERE email_key = ? AND client = ?',
   );
-  const insertSession = db.prepare<[number, string, number]>(
-    'INSERT INTO admin_sessions (admin_id, token_hash, created_ms) VALUES (?, ?, ?)',
-  );
-  const findSession = db.prepare<[string], AdminSessionRow>(
-    `SELECT s.id AS session_id, s.created_ms, a.id, a.email, a.nama
-       FROM admin_sessions s JOIN admins a ON a.id = s.admin_id
-      WHERE s.token_hash = ? AND s.revoked_ms IS NULL`,
-  );
-  const revokeSession = db.prepare<[number, number]>(
-    'UPDATE admin_sessions SET revoked_ms = ? WHERE id = ? AND revoked_ms IS NULL',
-  );
-  const stillChecked = db
-    .prepare<[number, string], number>('SELECT 1 FROM admins WHERE id = ? AND password_hash = ?')
-    .pluck();
+  const insertSession = db.prepare<[number, string, number, number]>(INSERT_ADMIN_SESSION);
+  const findSession = db.prepare<[string], AdminSessionRow>(ADMIN_SESSION_BY_TOKEN);
+  const revokeSession = db.prepare<[number, number]>(END_ADMIN_SESSION);
+  const stillChecked = db.prepare<[number, string], number>(STILL_CHECKED).pluck();
   const openSession = db.transaction(
-    (...[s, forgive, checkedHash]: Parameters<AdminRepo['openSession']>) => {
+    (...[s, forgive, checkedHash, audit]: Parameters<AdminRepo['openSession']>) => {
       if (stillChecked.get(s.adminId, checkedHash) === undefined) return false;
       clearPair.run(forgive.emailKey, forgive.client);
-      insertSession.run(s.adminId, s.tokenHash, s.atMs);
+      insertSession.run(s.adminId, s.tokenHash, s.atMs, s.atMs);
+      audited(audit);
       return true;
     },
   );
+  const endSession = db.transaction((sessionId: number, audit: AuditDraft) => {
+    if (revokeSession.run(audit.atMs, sessionId).changes > 0) audited(audit);
+  });
 
   const MATCHING = `FROM ${ACCOUNT_FROM}
     WHERE u.nama LIKE @pattern ESCAPE '\\' OR u.email LIKE @pattern ESCAPE '\\' OR u.nik LIKE @pattern ESCAPE '\\'`;
@@ -112,15 +115,11 @@ export function sqliteAdmin(db: DB): AdminRepo {
     `INSERT INTO leave_balances (user_id, tahun, jatah, terpakai) VALUES (?, ?, ?, 0)
      ON CONFLICT (user_id, tahun) DO UPDATE SET jatah = excluded.jatah`,
   );
-  const insertAudit = db.prepare<[number, number, string, string, string]>(
-    'INSERT INTO audit_log (at_ms, admin_id, action, target, detail) VALUES (?, ?, ?, ?, ?)',
+  const insertAudit = db.prepare<[number, number, string, string, string]>(INSERT_AUDIT);
+  const auditPage = db.prepare<[AuditKind | null, AuditKind | null, number, number], AuditRow>(
+    AUDIT_PAGE,
   );
-  const auditPage = db.prepare<[number, number], AuditRow>(
-    `SELECT l.id, l.at_ms, l.admin_id, a.email AS admin_email, l.action, l.target, l.detail
-       FROM audit_log l JOIN admins a ON a.id = l.admin_id
-      ORDER BY l.at_ms DESC, l.id DESC LIMIT ? OFFSET ?`,
-  );
-  const auditCount = db.prepare<[], number>('SELECT COUNT(*) FROM audit_log').pluck();
+  const auditCount = db.prepare<[AuditKind | null, AuditKind | null], number>(AUDIT_COUNT).pluck();
 
   const ATTENDANCE_SELECT = `
     ${ATTENDANCE_ENTRY_SELECT}
@@ -225,12 +224,10 @@ export function sqliteAdmin(db: DB): AdminRepo {
     sessionByToken: async (tokenHash) => {
       const row = findSession.get(tokenHash);
       if (!row) return undefined;
-      const { session_id, created_ms, ...admin } = row;
-      return { sessionId: session_id, createdMs: created_ms, admin };
+      const { session_id, created_ms, seen_ms, ...admin } = row;
+      return { sessionId: session_id, createdMs: created_ms, seenMs: seen_ms, admin };
     },
-    endSession: async (sessionId, atMs) => {
-      revokeSession.run(atMs, sessionId);
-    },
+    endSession: async (...args) => endSession.immediate(...args),
     employees: async ({ keyword, limit, offset }) => {
       const pattern = likePattern(keyword);
       return {
@@ -253,9 +250,9 @@ export function sqliteAdmin(db: DB): AdminRepo {
       rows: leavePage.all(query),
       total: leaveCount.get({ status: query.status, userId: query.userId }) ?? 0,
     }),
-    audit: async (page) => ({
-      rows: auditPage.all(page.limit, page.offset),
-      total: auditCount.get() ?? 0,
+    audit: async ({ kind, limit, offset }) => ({
+      rows: auditPage.all(kind, kind, limit, offset),
+      total: auditCount.get(kind, kind) ?? 0,
     }),
   };
 }

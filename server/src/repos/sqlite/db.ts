@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { ADMIN_ACCOUNTS_MIGRATION } from '../administratorSql';
 import { applyAdminSchema } from './adminSchema';
 import { OFFICE_REMINDER_COLUMNS, pushSchemaSql } from '../sql';
 import {
@@ -235,6 +236,8 @@ const MIGRATIONS: readonly ((db: DB, defaults: OfficeDefaults) => void)[] = [
     for (const [column, type] of Object.entries(OFFICE_REMINDER_COLUMNS))
       if (!has.has(column)) db.exec(`ALTER TABLE offices ADD COLUMN ${column} ${type}`);
   },
+  // Administrators that can be deactivated or removed; console sessions that end when idle.
+  (db) => db.exec(ADMIN_ACCOUNTS_MIGRATION),
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

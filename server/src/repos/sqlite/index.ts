@@ -7,6 +7,7 @@ import { everyStep } from '../everyStep';
 import type { OfficeDefaults, Store } from '../types';
 import { retriedWhileBusy } from './busy';
 import { sqliteAdmin } from './admin';
+import { sqliteAdminAccounts } from './adminAccounts';
 import { sqliteApprovals } from './approvals';
 import { sqliteAttendance } from './attendance';
 import { sqliteHolidays, sqliteOffices } from './calendar';
@@ -41,6 +42,7 @@ export function openSqliteStore(
           leave: sqliteLeave(db),
           approvals: sqliteApprovals(db),
           admin: sqliteAdmin(db),
+          adminAccounts: sqliteAdminAccounts(db),
           corrections: sqliteCorrections(db),
           recap: sqliteRecap(db),
           push: sqlitePush(db),
