@@ -152,9 +152,12 @@ describe('who may open the console', () => {
     });
     assert.equal(replay.statusCode, 303, 'the old cookie is no session any more');
 
+    // However busy: a page every 20 minutes keeps it from idling, not past its lifetime.
     const later = await new ConsoleBrowser(s).loggedIn();
-    s.clock.advance(12 * 3600 * 1000);
-    assert.equal((await later.get('/admin/karyawan')).statusCode, 200);
+    for (let minutes = 20; minutes <= 12 * 60; minutes += 20) {
+      s.clock.advance(20 * 60 * 1000);
+      assert.equal((await later.get('/admin/karyawan')).statusCode, 200, `${minutes} min`);
+    }
     s.clock.advance(1);
     assert.equal((await later.get('/admin/karyawan')).statusCode, 303);
   });

@@ -37,10 +37,6 @@ const NOTICES: Record<string, Notice> = {
   'kantor-tersimpan': { text: 'Data kantor tersimpan', place: 'isi' },
   'libur-ditambahkan': { text: 'Hari libur ditambahkan', place: 'isi' },
   'libur-dihapus': { text: 'Hari libur dihapus', place: 'isi' },
-  'sesi-berakhir': {
-    text: 'Sesi Anda sudah berakhir: Anda keluar, tidak ada kegiatan terlalu lama, atau sesi diakhiri. Masuk lagi untuk melanjutkan.',
-    place: 'isi',
-  },
   'admin-nonaktif': {
     text: 'Administrator dinonaktifkan; semua sesinya di konsol berakhir',
     place: 'status',
@@ -65,11 +61,6 @@ const PROBLEM_TITLES: Record<number, string> = {
   415: 'Formulir ditolak',
   500: 'Terjadi kesalahan',
 };
-
-/** The confirmation a redirect's address names, if any. */
-export function noticeOf(request: FastifyRequest): Notice | null {
-  return ownEntry(NOTICES, field(request.query as FormBody, 'pesan')) ?? null;
-}
 
 /** The value of `key` in a table of our own, never one its prototype lends to a typed name. */
 export function ownEntry<T>(table: Record<string, T>, key: string): T | undefined {
@@ -108,7 +99,7 @@ export function consoleKit({ ctx, behindProxy, pageSize, idleTimeoutMs }: AdminO
     data: Record<string, unknown> = {},
   ): FastifyReply => {
     const s = request.adminSession;
-    const notice = noticeOf(request);
+    const notice = ownEntry(NOTICES, field(request.query as FormBody, 'pesan')) ?? null;
     return showPage(
       reply,
       status,

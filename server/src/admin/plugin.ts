@@ -8,6 +8,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal } from '../envelope';
 import { StoreUnavailable } from '../repos/errors';
 import { isWellFormedToken } from '../tokens';
+import { administratorRoutes } from './administrators';
 import { attendanceRoutes } from './attendance';
 import { auditRoutes } from './audit';
 import { correctionRoutes } from './corrections';
@@ -18,7 +19,7 @@ import { holidayRoutes } from './holidays';
 import { leaveRoutes } from './leave';
 import { officeRoutes } from './offices';
 import { recapRoutes } from './recap';
-import { LOGIN_COOKIE, SESSION_COOKIE, csrfToken, sameToken, sessionOf } from './session';
+import { LOGIN_COOKIE, csrfToken, sameToken, sessionOf } from './session';
 import { signInRoutes } from './signIn';
 
 const STALE_FORM =
@@ -47,9 +48,7 @@ export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (app, options
       kit.idleTimeoutMs,
     );
     if (request.adminSession || request.routeOptions.config.adminPublic) return;
-    // A cookie that opens nothing any more was a session: say that it ended.
-    const ended = isWellFormedToken(request.cookies[SESSION_COOKIE]);
-    return reply.redirect(`/admin/masuk${ended ? '?pesan=sesi-berakhir' : ''}`, 303);
+    return reply.redirect('/admin/masuk', 303);
   });
 
   // Every form posts urlencoded, with the token of the session, or of the login page before one.
@@ -105,6 +104,7 @@ export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (app, options
     recapRoutes,
     leaveRoutes,
     auditRoutes,
+    administratorRoutes,
   ])
     await app.register(area, { kit });
 };

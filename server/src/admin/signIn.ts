@@ -10,7 +10,6 @@ import { hashToken, newToken } from '../tokens';
 import { field, type FormBody } from './forms';
 import type { ConsoleKit } from './kit';
 import { showPage } from './pages';
-import { noticeOf } from './kit';
 import {
   ADMIN_SESSION_MAX_AGE_MS,
   LOGIN_COOKIE,
@@ -45,9 +44,8 @@ export const signInRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app,
         nav: '',
         admin: null,
         csrf: csrfToken(secret, 'masuk'),
-        notice: error === null ? noticeOf(request) : null,
       },
-      { email, error },
+      { email, error, idleMinutes: Math.round(kit.idleTimeoutMs / 60_000) },
     );
   };
 

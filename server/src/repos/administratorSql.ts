@@ -61,9 +61,9 @@ export const ADMIN_BY_ID = `SELECT ${ADMIN_ACCOUNT_COLUMNS} FROM admins WHERE id
 
 export const ADMIN_BY_EMAIL = `SELECT ${ADMIN_ACCOUNT_COLUMNS} FROM admins WHERE email = ?`;
 
-/** The administrators an account change is judged on: the actor, the target and every active one. */
+/** The administrators an account change is judged on: the actor and the target. */
 export const ADMINS_OF_CHANGE = `SELECT ${ADMIN_ACCOUNT_COLUMNS} FROM admins
-  WHERE aktif = 1 OR id = ? OR id = ? ORDER BY id`;
+  WHERE id = ? OR id = ? ORDER BY id`;
 
 /** Only a change of state: a second deactivation writes nothing, not even its audit entry. */
 export const SET_ADMIN_ACTIVE = `UPDATE admins SET aktif = ?

@@ -523,8 +523,6 @@ export interface AdminChangeState {
   /** The administrator making the change, as stored now (its session may be older). */
   actor: AdminAccountRow | undefined;
   target: AdminAccountRow | undefined;
-  /** Active administrators before the change. */
-  active: number;
 }
 
 /**

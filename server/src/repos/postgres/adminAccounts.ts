@@ -19,9 +19,9 @@ import { audited } from './admin';
 import { transaction, type Client, type Pool } from './db';
 
 /**
- * The state a change is judged on, under the locks of the actor, the target
- * and every active administrator: two administrators deactivating each other
- * at once take turns, and the second finds itself no longer active.
+ * The state a change is judged on, under the locks of the actor and the
+ * target: two administrators deactivating each other at once take turns,
+ * and the second finds itself no longer active.
  */
 async function stateOf(c: Client, target: number, actor: number): Promise<AdminChangeState> {
   const { rows } = await c.query<AdminAccountRow>(`${numbered(ADMINS_OF_CHANGE)} FOR UPDATE`, [
@@ -31,7 +31,6 @@ async function stateOf(c: Client, target: number, actor: number): Promise<AdminC
   return {
     actor: rows.find((r) => r.id === actor),
     target: rows.find((r) => r.id === target),
-    active: rows.filter((r) => r.aktif === 1).length,
   };
 }
 

@@ -40,7 +40,6 @@ export function sqliteAdminAccounts(db: DB): AdminAccountRepo {
     return {
       actor: rows.find((r) => r.id === actor),
       target: rows.find((r) => r.id === target),
-      active: rows.filter((r) => r.aktif === 1).length,
     };
   };
   /** Runs a change once judged; the end of sessions and the audit entry only when it wrote. */
