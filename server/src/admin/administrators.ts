@@ -77,7 +77,7 @@ export const administratorRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = asyn
     reply: FastifyReply,
     status: number,
     account: AdminAccountRow,
-    extra: { refusal?: string; passwordErrors?: FieldErrors } = {},
+    passwordErrors: FieldErrors = {},
   ): FastifyReply =>
     page(
       request,
@@ -85,10 +85,10 @@ export const administratorRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = asyn
       status,
       'administrator',
       { title: `Administrator: ${account.nama}`, nav: 'administrator' },
-      { account, refusal: null, passwordErrors: {}, ...extra },
+      { account, passwordErrors },
     );
 
-  /** Another administrator of the path's id, or the page already sent (one's own is the list's). */
+  /** The administrator of the path's id, or the page already sent (one's own page is the list). */
   const accountOf = async (
     request: FastifyRequest,
     reply: FastifyReply,
@@ -99,14 +99,14 @@ export const administratorRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = asyn
       problem(request, reply, 404, NOT_FOUND);
       return null;
     }
-    if (account.id === kit.session(request).admin.id) {
+    if (account.id === kit.session(request).admin.id && request.method === 'GET') {
       reply.redirect('/admin/administrator', 303);
       return null;
     }
     return account;
   };
 
-  /** Runs a change; a refusal shows the administrator's page with it, and nothing changed. */
+  /** Runs a change; a refusal (reached by hand or by a race, not by the pages) changes nothing. */
   const changed = async (
     request: FastifyRequest,
     reply: FastifyReply,
@@ -118,8 +118,7 @@ export const administratorRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = asyn
       await run();
     } catch (err) {
       if (!(err instanceof AccountRefused)) throw err;
-      if (err.status === 404) return problem(request, reply, 404, NOT_FOUND);
-      return accountPage(request, reply, err.status, account, { refusal: err.message });
+      return problem(request, reply, err.status, err.message);
     }
     const to = notice === 'admin-dihapus' ? '' : `/${account.id}`;
     return reply.redirect(`/admin/administrator${to}?pesan=${notice}`, 303);
@@ -257,8 +256,7 @@ export const administratorRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = asyn
     const body = request.body as FormBody;
     const password = field(body, 'password');
     const fault = newPasswordError(password, field(body, 'password_ulang'));
-    if (fault)
-      return accountPage(request, reply, 422, account, { passwordErrors: { password: fault } });
+    if (fault) return accountPage(request, reply, 422, account, { password: fault });
     // Every session of that administrator ends: the old password may be known to someone else.
     return changed(
       request,
