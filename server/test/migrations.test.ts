@@ -215,6 +215,40 @@ describe('schema migrations', () => {
     assert.ok(leave.some((r) => r.tipe === 'cuti'));
   });
 
+  it("keep administrators active and a console session's idle time counted from its login", async (t) => {
+    const dataDir = tempDir(t);
+    const db = await testDatabase(dataDir);
+    t.after(() => db.drop());
+    const before = SQLITE_VERSION - 1;
+    if (db.url === null) {
+      // The step before: the current schema less the step's columns and its record.
+      await (await openStore(dataDir, null)).close();
+      const old = new Database(path.join(dataDir, 'presensi.sqlite'));
+      old.exec(`ALTER TABLE admins DROP COLUMN aktif; ALTER TABLE admins DROP COLUMN dihapus_ms;
+        ALTER TABLE admin_sessions DROP COLUMN seen_ms;
+        DELETE FROM schema_migrations WHERE version > ${before}`);
+      old.close();
+    } else {
+      const pool = openPool(db.url, 1);
+      await migrate(pool, STANDARD_OFFICE, before);
+      await pool.end();
+    }
+    await db.execute(
+      "INSERT INTO admins (id, email, password_hash, nama, created_ms) VALUES (1, 'lama@test.id', 'x', 'Lama', 5)",
+    );
+    await db.execute(
+      "INSERT INTO admin_sessions (admin_id, token_hash, created_ms) VALUES (1, 'h', 1000)",
+    );
+    await (await openStore(dataDir, db.url)).close();
+    assert.deepEqual(await versions(db), every);
+    assert.deepEqual(
+      await db.query(
+        'SELECT a.aktif, a.dihapus_ms, s.seen_ms FROM admins a JOIN admin_sessions s ON s.admin_id = a.id',
+      ),
+      [{ aktif: 1, dihapus_ms: null, seen_ms: 1000 }],
+    );
+  });
+
   it('refuse a database of a newer version than the server knows', async (t) => {
     const dataDir = tempDir(t);
     const db = await testDatabase(dataDir);

@@ -3,15 +3,24 @@
 // numbers them, see numbered in sql.ts).
 
 /**
- * The migration step of administrators that can be deactivated or removed
- * and of sessions that end when left idle: a session made before it counts
- * as seen at its login.
+ * The columns of administrators that can be deactivated or removed and of
+ * sessions that end when left idle, by table: one migration step.
  */
-export const ADMIN_ACCOUNTS_MIGRATION = `
-ALTER TABLE admins ADD COLUMN aktif integer NOT NULL DEFAULT 1;
-ALTER TABLE admins ADD COLUMN dihapus_ms bigint;
-ALTER TABLE admin_sessions ADD COLUMN seen_ms bigint NOT NULL DEFAULT 0;
-UPDATE admin_sessions SET seen_ms = created_ms;`;
+export const ADMIN_ACCOUNT_MIGRATION_COLUMNS: Record<string, Record<string, string>> = {
+  admins: { aktif: 'integer NOT NULL DEFAULT 1', dihapus_ms: 'bigint' },
+  admin_sessions: { seen_ms: 'bigint NOT NULL DEFAULT 0' },
+};
+
+/** The same step's last statement: a session made before it counts as seen at its login. */
+export const SEEN_AT_LOGIN = 'UPDATE admin_sessions SET seen_ms = created_ms WHERE seen_ms = 0';
+
+/** The whole step, for a database that has none of its columns yet. */
+export const ADMIN_ACCOUNTS_MIGRATION =
+  Object.entries(ADMIN_ACCOUNT_MIGRATION_COLUMNS)
+    .flatMap(([table, columns]) =>
+      Object.entries(columns).map(([c, type]) => `ALTER TABLE ${table} ADD COLUMN ${c} ${type};`),
+    )
+    .join('\n') + `\n${SEEN_AT_LOGIN};`;
 
 /** Only an active administrator can log in: a deactivated or removed one is as unknown. */
 export const ACTIVE_CREDENTIALS =

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { ADMIN_ACCOUNTS_MIGRATION } from '../administratorSql';
+import { ADMIN_ACCOUNT_MIGRATION_COLUMNS, SEEN_AT_LOGIN } from '../administratorSql';
 import { applyAdminSchema } from './adminSchema';
 import { OFFICE_REMINDER_COLUMNS, pushSchemaSql } from '../sql';
 import {
@@ -236,8 +236,18 @@ const MIGRATIONS: readonly ((db: DB, defaults: OfficeDefaults) => void)[] = [
     for (const [column, type] of Object.entries(OFFICE_REMINDER_COLUMNS))
       if (!has.has(column)) db.exec(`ALTER TABLE offices ADD COLUMN ${column} ${type}`);
   },
-  // Administrators that can be deactivated or removed; console sessions that end when idle.
-  (db) => db.exec(ADMIN_ACCOUNTS_MIGRATION),
+  // Administrators that can be deactivated or removed; console sessions that end
+  // when idle (leaving alone a folder that has the columns already).
+  (db) => {
+    for (const [table, columns] of Object.entries(ADMIN_ACCOUNT_MIGRATION_COLUMNS)) {
+      const has = new Set(
+        db.prepare<[string], string>('SELECT name FROM pragma_table_info(?)').pluck().all(table),
+      );
+      for (const [column, type] of Object.entries(columns))
+        if (!has.has(column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+    }
+    db.exec(SEEN_AT_LOGIN);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
