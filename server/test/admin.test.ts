@@ -17,7 +17,7 @@ import {
 
 const eka = FIXTURE.accounts.find((a) => a.key === 'eka')!;
 
-/** Every console page and form, with an id that exists (eka is account 1). */
+/** Every console page and form, with ids that exist (eka is account 1, OTHER administrator 2). */
 const PAGES = [
   '/admin',
   '/admin/karyawan',
@@ -28,6 +28,8 @@ const PAGES = [
   '/admin/presensi/bulan.csv',
   '/admin/izin',
   '/admin/audit',
+  '/admin/administrator',
+  '/admin/administrator/2',
   '/admin/berkas/masuk/2026-03/0123456789abcdef0123456789abcdef.jpg',
   '/admin/tidak-ada',
 ];
@@ -37,6 +39,13 @@ const FORMS: [string, Record<string, string>][] = [
   ['/admin/karyawan/1/status', { aktif: '0' }],
   ['/admin/karyawan/1/sandi', { password: 'baru-sekali', password_ulang: 'baru-sekali' }],
   ['/admin/karyawan/1/jatah', { tahun: '2026', jatah: '20' }],
+  [
+    '/admin/administrator/sandi',
+    { sandi_lama: ROOT.password, password: 'baru-sekali', password_ulang: 'baru-sekali' },
+  ],
+  ['/admin/administrator/2/status', { aktif: '0', konfirmasi: 'ya' }],
+  ['/admin/administrator/2/sandi', { password: 'baru-sekali', password_ulang: 'baru-sekali' }],
+  ['/admin/administrator/2/hapus', { konfirmasi: 'ya' }],
   ['/admin/keluar', {}],
 ];
 
