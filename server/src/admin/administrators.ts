@@ -28,7 +28,7 @@ class AccountRefused extends Error {
 type AccountChange = 'aktif' | 'nonaktif' | 'hapus' | 'sandi';
 
 /** The checks of a change of an administrator account on the rows of its own step. */
-export function judgeAccountChange(state: AdminChangeState, change: AccountChange): void {
+function judgeAccountChange(state: AdminChangeState, change: AccountChange): void {
   const { actor, target } = state;
   if (!target || target.dihapus_ms !== null) throw new AccountRefused(404, NOT_FOUND);
   if (!actor || actor.aktif !== 1)
