@@ -1,36 +1,23 @@
 // The SQLite side of the repositories (see ../types.ts): administrator accounts and the
 // upkeep of console sessions; each change is one immediate transaction with its audit entry.
-import {
-  ADMINS_OF_CHANGE,
-  ADMIN_BY_EMAIL,
-  ADMIN_BY_ID,
-  END_SESSIONS_OF_ADMIN,
-  INSERT_AUDIT,
-  LISTED_ADMINS,
-  PURGE_ADMIN_SESSIONS,
-  REMOVE_ADMIN,
-  RESTORE_ADMIN,
-  SET_ADMIN_ACTIVE,
-  SET_ADMIN_PASSWORD,
-  TOUCH_ADMIN_SESSION,
-} from '../administratorSql';
+import { ADMIN_ACCOUNT_SQL as SQL } from '../adminAccountSql';
+import { AUDIT_INSERT } from '../calendarSql';
 import type { AdminAccountRepo, AdminAccountRow, AdminChangeState, AuditDraft } from '../types';
 import type { DB } from './db';
 
 export function sqliteAdminAccounts(db: DB): AdminAccountRepo {
-  const list = db.prepare<[], AdminAccountRow>(LISTED_ADMINS);
-  const byId = db.prepare<[number], AdminAccountRow>(ADMIN_BY_ID);
-  const byEmail = db.prepare<[string], AdminAccountRow>(ADMIN_BY_EMAIL);
-  const ofChange = db.prepare<[number, number], AdminAccountRow>(ADMINS_OF_CHANGE);
-  const setActive = db.prepare<[number, number, number]>(SET_ADMIN_ACTIVE);
-  const remove = db.prepare<[number, number]>(REMOVE_ADMIN);
-  const setPassword =
-    db.prepare<[string, number, string | null, string | null]>(SET_ADMIN_PASSWORD);
-  const restore = db.prepare<[string, string, number]>(RESTORE_ADMIN);
-  const endSessions = db.prepare<[number, number, number]>(END_SESSIONS_OF_ADMIN);
-  const touch = db.prepare<[number, number, number]>(TOUCH_ADMIN_SESSION);
-  const purge = db.prepare<[number, number]>(PURGE_ADMIN_SESSIONS);
-  const insertAudit = db.prepare<[number, number, string, string, string]>(INSERT_AUDIT);
+  const list = db.prepare<[], AdminAccountRow>(SQL.list);
+  const byId = db.prepare<[number], AdminAccountRow>(SQL.byId);
+  const byEmail = db.prepare<[string], AdminAccountRow>(SQL.byEmail);
+  const ofChange = db.prepare<[number, number], AdminAccountRow>(SQL.ofChange);
+  const setActive = db.prepare<[number, number, number]>(SQL.setActive);
+  const remove = db.prepare<[number, number]>(SQL.remove);
+  const setPassword = db.prepare<[string, number, string | null, string | null]>(SQL.setPassword);
+  const restore = db.prepare<[string, string, number]>(SQL.restore);
+  const endSessions = db.prepare<[number, number, number]>(SQL.endSessionsOf);
+  const touch = db.prepare<[number, number, number]>(SQL.touchSession);
+  const purge = db.prepare<[number, number]>(SQL.purgeSessions);
+  const insertAudit = db.prepare<[number, number, string, string, string]>(AUDIT_INSERT);
 
   const audited = (a: AuditDraft): void => {
     insertAudit.run(a.atMs, a.adminId, a.action, a.target, a.detail);
