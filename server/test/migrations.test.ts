@@ -432,7 +432,19 @@ describe('schema migrations', () => {
 
     const store = await openStore(dataDir, db.url);
     await store.close();
-    assert.deepEqual(await everyRow(db), before);
+    // Every row as it was; the steps after version 6 add columns to some, and their own record.
+    const after = await everyRow(db);
+    const later = SQLITE_VERSION - 6;
+    for (const table of TABLES) {
+      const was = before[table] as Record<string, unknown>[];
+      const is = after[table] as Record<string, unknown>[];
+      assert.equal(is.length, was.length + (table === 'schema_migrations' ? later : 0), table);
+      const asBefore = is
+        .slice(0, was.length)
+        .map((row, i) => Object.fromEntries(Object.keys(was[i]!).map((k) => [k, row[k]])));
+      assert.deepEqual(asBefore, was, table);
+    }
+    assert.deepEqual(await versions(db), every);
 
     const freshDir = tempDir(t);
     const fresh = await testDatabase(freshDir);
