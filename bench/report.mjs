@@ -263,8 +263,8 @@ export function dbSection(runs) {
       .join(', ')}; ${mb(r.dbBytes)} of SQLite), written through the server's db module`,
     `into a temp folder; each endpoint called through fastify.inject, ${runs.length} runs.`,
     '',
-    '| endpoint | p50 ms | p99 ms | p99 ms with the candidate indexes |',
-    '| --- | ---: | ---: | ---: |',
+    '| endpoint | p50 ms | p99 ms |',
+    '| --- | ---: | ---: |',
     ...names.map(
       (n) =>
         `| ${n} | ${spread(
@@ -273,15 +273,7 @@ export function dbSection(runs) {
         )} | ${spread(
           runs.map((x) => x.latency[n].p99),
           2,
-        )} | ` +
-        `${
-          r.withIndexes[n]
-            ? spread(
-                runs.map((x) => x.withIndexes[n].p99),
-                2,
-              )
-            : '–'
-        } |`,
+        )} |`,
     ),
     '',
     'Query plans (EXPLAIN QUERY PLAN) of the statements these endpoints ran:',
@@ -299,12 +291,31 @@ export function dbSection(runs) {
       );
     }
   }
-  lines.push(
-    '',
-    'Candidate indexes (tried in the temp copy only):',
-    ...r.candidateIndexes.map((i) => `- \`${i}\``),
-  );
   return lines.join('\n');
+}
+
+// ---------------------------------------------------------------- pages as rows grow
+
+/** Per page: the pairs' ratios of the large folder's p99 to the small one's, round by round. */
+export const growthRatios = (r, name) =>
+  r.results[name].large.p99.map((x, i) => x / r.results[name].small.p99[i]);
+
+export function pageGrowthSection(r) {
+  return [
+    `Two data folders that differ only in the rows of each list's kind: ${r.small} and ${r.large} (the`,
+    "approver's pending and decided requests from ten employees, the search naming one of them, one",
+    "employee's own requests, another's days for the report). Each endpoint through fastify.inject, in",
+    `${r.rounds} rounds of ${r.calls} calls a side, the two folders called in turn; each round's p99s`,
+    `make one pair, and the ratio is the pairs' median. Figures: median (min–max) of the rounds.`,
+    '',
+    `| page | p50 ms at ${r.small} | p50 ms at ${r.large} | p99 ms at ${r.small} | p99 ms at ${r.large} | p99 ratio (pairs' median) |`,
+    '| --- | ---: | ---: | ---: | ---: | ---: |',
+    ...Object.entries(r.results).map(
+      ([name, x]) =>
+        `| ${name} | ${spread(x.small.p50, 2)} | ${spread(x.large.p50, 2)} | ${spread(x.small.p99, 2)} | ` +
+        `${spread(x.large.p99, 2)} | ${fix(median(growthRatios(r, name)), 2)}× |`,
+    ),
+  ].join('\n');
 }
 
 // ---------------------------------------------------------------- summary

@@ -141,6 +141,21 @@ export const PROCESSED_ORDER: Record<DecidingRole, string> = {
 // The soonest leave day first: that is the one to decide on first.
 export const PENDING_ORDER = 'r.tgl_mulai ASC, r.id ASC';
 
+/**
+ * Indexes that hand the lists their rows in the order they show them, so a
+ * page reads its own rows and not every one before it: the pending lists (by
+ * decider, open, soonest leave day), a person's request history (newest first),
+ * and the approved counts each card of an approval list shows. The pending
+ * ones take over from the decider and status pair they start with.
+ */
+export const LIST_ORDER_INDEXES = `
+CREATE INDEX IF NOT EXISTS leave_pending_by_approver ON leave_requests(approver_user_id, status_izin, tgl_mulai, id);
+CREATE INDEX IF NOT EXISTS leave_pending_by_monitor ON leave_requests(monitor_user_id, status_izin, tgl_mulai, id);
+CREATE INDEX IF NOT EXISTS leave_by_user_time ON leave_requests(user_id, waktu, id);
+CREATE INDEX IF NOT EXISTS leave_by_user_kind ON leave_requests(user_id, tipe, status_izin);
+DROP INDEX IF EXISTS leave_by_approver;
+DROP INDEX IF EXISTS leave_by_monitor;`;
+
 /** A request with its filer's name and approved counts, as the approval lists show it. */
 export const APPROVAL_ITEM_SELECT = `
   SELECT r.*, u.nama AS nama_user,

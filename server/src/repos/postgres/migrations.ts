@@ -7,7 +7,7 @@ import {
   migratedValues,
   type OfficeGroup,
 } from '../calendarSql';
-import { OFFICE_REMINDER_COLUMNS, numbered, pushSchemaSql } from '../sql';
+import { LIST_ORDER_INDEXES, OFFICE_REMINDER_COLUMNS, numbered, pushSchemaSql } from '../sql';
 import type { OfficeDefaults } from '../types';
 import { withConnection, type Client, type Pool } from './db';
 
@@ -202,6 +202,8 @@ const MIGRATIONS: readonly Step[] = [
     Object.entries(OFFICE_REMINDER_COLUMNS)
       .map(([column, type]) => `\nALTER TABLE offices ADD COLUMN ${column} ${type};`)
       .join(''),
+  // Indexes in the lists' own order: a page costs the same however many rows there are.
+  LIST_ORDER_INDEXES,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

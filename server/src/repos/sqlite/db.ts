@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { applyAdminSchema } from './adminSchema';
-import { OFFICE_REMINDER_COLUMNS, pushSchemaSql } from '../sql';
+import { LIST_ORDER_INDEXES, OFFICE_REMINDER_COLUMNS, pushSchemaSql } from '../sql';
 import {
   OFFICE_MIGRATION,
   OFFICE_SQL,
@@ -235,6 +235,8 @@ const MIGRATIONS: readonly ((db: DB, defaults: OfficeDefaults) => void)[] = [
     for (const [column, type] of Object.entries(OFFICE_REMINDER_COLUMNS))
       if (!has.has(column)) db.exec(`ALTER TABLE offices ADD COLUMN ${column} ${type}`);
   },
+  // Indexes in the lists' own order: a page costs the same however many rows there are.
+  (db) => db.exec(LIST_ORDER_INDEXES),
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
