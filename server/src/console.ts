@@ -61,7 +61,7 @@ export function lineStream(out: { write(text: string): unknown }): { write(json:
     write(json) {
       if (!held) {
         unwritten.add(flush);
-        setImmediate(flush).unref();
+        setImmediate(flush);
       }
       held += `${logLine(json)}\n`;
     },

@@ -61,7 +61,7 @@ describe('the line stream', () => {
     const writes: string[] = [];
     const stream = lineStream({ write: (t: string) => writes.push(t) });
     for (const msg of ['satu', 'dua', 'tiga']) stream.write(record(msg));
-    assert.deepEqual(writes, []);
+    assert.equal(writes.length, 0);
     await new Promise((resolve) => setImmediate(resolve));
     stream.write(record('empat'));
     await new Promise((resolve) => setImmediate(resolve));
