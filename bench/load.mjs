@@ -22,6 +22,9 @@ const QUIET_S = Number(process.env.QUIET_S ?? 10);
 const CEILING_MS = (DURATION_S + 60) * 1000;
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS + 10 });
+// The check-ins beside the rush have sockets of their own: the rush's clients hold
+// theirs while their logins wait, and would make the stream wait behind them.
+const streamAgent = new http.Agent({ keepAlive: true, maxSockets: 64 });
 
 /**
  * @param {number} port
@@ -107,7 +110,7 @@ async function checkInStream(port, tokens, rate, seconds) {
     const t = tokens.shift();
     if (!t) break;
     pending.push(
-      send(agent, port, {
+      send(streamAgent, port, {
         method: 'POST',
         url: '/api/absensi/absenmasuk',
         token: t.token,
@@ -159,6 +162,7 @@ async function main() {
   const seconds = (performance.now() - t0) / 1000;
   const duringRush = await beside;
   agent.destroy();
+  streamAgent.destroy();
   const serverFigures = await server.stop();
   clearTimeout(ceiling);
   // The rush lasts until the last login is through.
