@@ -35,9 +35,9 @@ interface Folder {
 }
 
 /** A data folder with `rows` rows of each list's kind. */
-function seed(rows: number): Folder {
+async function seed(rows: number): Promise<Folder> {
   const dataDir = path.join(work, String(rows));
-  const db = openDatabase(dataDir);
+  const db = await openDatabase(dataDir);
   const today = ymd(new Date(), config.timeZone);
   let next = 7;
   const random = (): number => {
@@ -178,7 +178,7 @@ const PAGES: Record<string, (f: Folder) => { url: string; token: string }> = {
 };
 
 async function main(): Promise<void> {
-  const folders = [seed(SMALL), seed(LARGE)];
+  const folders = [await seed(SMALL), await seed(LARGE)];
   const servers = await Promise.all(
     folders.map((f) =>
       buildServer({
