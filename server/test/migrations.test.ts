@@ -398,7 +398,13 @@ describe('schema migrations', () => {
 
     const store = await openStore(dataDir, db.url);
     await store.close();
-    assert.deepEqual(await everyRow(db), before);
+    // The steps after the fixture's version add theirs; every other row stays as it was.
+    const after = await everyRow(db);
+    assert.deepEqual(
+      { ...after, schema_migrations: undefined },
+      { ...before, schema_migrations: undefined },
+    );
+    assert.deepEqual(await versions(db), every);
 
     const freshDir = tempDir(t);
     const fresh = await testDatabase(freshDir);
