@@ -259,9 +259,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const webDir = options.webDir ? path.resolve(options.webDir) : null;
   const hasWebBuild = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
   const buildFiles = hasWebBuild ? webBuildFiles(webDir) : new Set<string>();
+  // The request line holds a method, a route pattern, a status and a time: nothing
+  // to redact, and the redaction's wildcard paths cost more than the rest of the line.
+  const requestLines = app.log.child({}, { redact: { paths: [] } });
   app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
+    requestLines.info(
       {
+        reqId: request.id,
         method: request.method,
         route: loggedRoute(request.routeOptions.url, request.url, buildFiles),
         status: reply.statusCode,
