@@ -368,9 +368,9 @@ describe('schema migrations', () => {
     const dataDir = tempDir(t);
     const db = await testDatabase(dataDir);
     t.after(() => db.drop());
-    const before = SQLITE_VERSION - 1;
+    const before = 6;
     if (db.url === null) {
-      // The step before: the current schema less the step's columns and its record.
+      // Version 6: the current schema less step 7's columns and the records from 7 on.
       await (await openStore(dataDir, null)).close();
       const old = new Database(path.join(dataDir, 'presensi.sqlite'));
       old.exec(`ALTER TABLE admins DROP COLUMN aktif; ALTER TABLE admins DROP COLUMN dihapus_ms;
