@@ -4,7 +4,14 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import JSZip from 'jszip';
 import { FILE_FOLDERS } from '../../core/protocol';
-import { ConsoleBrowser, auditRows, checkInForm, startConsoleServer, userId } from './adminConsole';
+import {
+  ConsoleBrowser,
+  accessRows,
+  auditRows,
+  checkInForm,
+  startConsoleServer,
+  userId,
+} from './adminConsole';
 import { jpeg, leaveFields, officeTime, pdf, type TestServer } from './helpers';
 
 const selfie = (label: string) => {
@@ -49,6 +56,10 @@ async function ekaWithRecords(s: TestServer) {
   return { id: Number(eka.id), inPhoto, outPhoto, attachment };
 }
 
+/** The downloads of an employee's data in the audit. */
+const exports = async (s: TestServer) =>
+  (await accessRows(s)).filter((a) => a.action === 'ekspor.karyawan');
+
 describe('personal data in the console', () => {
   it('exports an employee’s records, positions, photos and attachments as one archive, after asking', async () => {
     const s = await startConsoleServer();
@@ -60,7 +71,7 @@ describe('personal data in the console', () => {
     assert.equal(asked.statusCode, 200);
     assert.match(asked.body, /Unduh data pribadi Eka Saputra\?/);
     assert.match(asked.body, /name="konfirmasi" value="ya"/);
-    assert.equal((await auditRows(s)).length, 0, 'asking writes nothing');
+    assert.deepEqual(await exports(s), [], 'asking writes nothing');
 
     const res = await browser.post(`/admin/karyawan/${eka.id}/ekspor`, { konfirmasi: 'ya' });
     assert.equal(res.statusCode, 200);
@@ -105,10 +116,11 @@ describe('personal data in the console', () => {
     const text = JSON.stringify(data);
     for (const name of stored) assert.ok(!text.includes(name));
 
-    const [entry] = await auditRows(s);
-    assert.equal(entry?.action, 'karyawan.ekspor');
+    const [entry] = await exports(s);
+    assert.equal(entry?.action, 'ekspor.karyawan');
     assert.deepEqual(JSON.parse(entry!.detail), { presensi: 1, pengajuan: 1, berkas: 3 });
-    const audit = await browser.get('/admin/audit');
+    // Listed with the other downloads.
+    const audit = await browser.get('/admin/audit?jenis=unduhan');
     assert.match(audit.body, /Data pribadi karyawan diunduh/);
     assert.match(audit.body, /Foto dan lampiran: 3/);
   });

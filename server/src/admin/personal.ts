@@ -82,7 +82,7 @@ export const personalRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
     await ctx.repos.upkeep.note(
       auditOf(
         request,
-        'karyawan.ekspor',
+        'ekspor.karyawan',
         `karyawan:${employee.id}`,
         JSON.stringify(archive.counts),
       ),
