@@ -79,9 +79,10 @@ const FILTER_SQL: Record<ProcessedFilterName, FilterSql> = {
   name: { where: contains('u.nama'), values: (keyword) => [likePattern(keyword)] },
 };
 
+// The filter's condition in brackets: an OR in it must not reach past the decider's own rows.
 function processedOf(role: DecidingRole, filter: ProcessedFilterName): string {
   const { where } = FILTER_SQL[filter];
-  return `${ITEM_SELECT} WHERE ${PROCESSED[role]}${where === null ? '' : ` AND ${where}`}
+  return `${ITEM_SELECT} WHERE ${PROCESSED[role]}${where === null ? '' : ` AND (${where})`}
     ORDER BY ${PROCESSED_ORDER[role]} LIMIT ? OFFSET ?`;
 }
 
