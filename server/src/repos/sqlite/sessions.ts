@@ -1,7 +1,10 @@
 // The SQLite side of the repositories (see ../types.ts): accounts' sessions and failed logins.
 import { BatchThread } from '../../batchThread';
+import { threadModule } from '../../threadModule';
+import type { SessionThreadData } from './sessionThread';
 import type { DB } from './db';
-import { ACCOUNT_COLUMNS, ACCOUNT_KEYS, OFFICE_JOIN, TAKE_DEVICE_TOKEN } from '../sql';
+import { LOGIN_SQL, SESSION_SQL, takeDeviceTokenValues } from '../sessionSql';
+import { ACCOUNT_KEYS, CLEAR_FAILED_PAIR } from '../sql';
 import type { Account, LiveSession, LoginFailureRepo, SessionRepo } from '../types';
 
 /** A live session's row: its id, its start, then the account's columns in ACCOUNT_COLUMNS order. */
@@ -13,67 +16,38 @@ function accountOf(row: SessionRow): Account {
   return account as unknown as Account;
 }
 
-// Read on every request by a thread of its own, on its own read-only
-// connection, a batch per turn of the event loop: the loop meanwhile reads the
-// next requests. It reads what is committed, so a logout or a deactivation
-// holds from the next request on, whichever instance made it.
-const READER_SOURCE = `
-const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
-const db = new Database(workerData.file, { readonly: true, fileMustExist: true });
-db.pragma('busy_timeout = 5000');
-const find = db.prepare(workerData.sql).raw();
-parentPort.on('message', (hashes) => {
-  let answers;
-  try {
-    answers = hashes.map((hash) => find.get(hash) ?? null);
-  } catch (err) {
-    answers = hashes.map(() => String(err && err.message));
-  }
-  parentPort.postMessage(answers);
-});
-`;
-
-const FIND_SESSION = `SELECT s.id, s.created_ms, ${ACCOUNT_COLUMNS}
-   FROM sessions s JOIN users u ON u.id = s.user_id ${OFFICE_JOIN}
-  WHERE s.token_hash = ? AND s.revoked_ms IS NULL AND u.aktif = 1`;
+// Read on every request by a thread of its own (sessionThread.ts), on its own
+// read-only connection, a batch per turn of the event loop: the loop meanwhile
+// reads the next requests. It reads what is committed, so a logout or a
+// deactivation holds from the next request on, whichever instance made it.
+const READER = threadModule(__dirname, 'sessionThread');
 
 /** The live sessions' reader of a database: its row, null when none, or what went wrong. */
 export type SessionReader = BatchThread<string, SessionRow | null | string>;
 
 export function sessionReader(db: DB): SessionReader {
-  return new BatchThread(READER_SOURCE, {
-    workerData: { driver: require.resolve('better-sqlite3'), file: db.name, sql: FIND_SESSION },
+  const workerData: SessionThreadData = { file: db.name, sql: SESSION_SQL.byToken };
+  const reader = new BatchThread<string, SessionRow | null | string>(READER, {
+    workerData,
     failure: (why) => new Error(`pembaca sesi ${why}`),
   });
+  // Every request asks it: loading it now spares the first one the wait.
+  reader.warm();
+  return reader;
 }
 
 export function sqliteSessions(db: DB, reader: SessionReader): SessionRepo {
   const findUser = db.prepare<[string], { id: number; password_hash: string }>(
-    'SELECT id, password_hash FROM users WHERE email = ? AND aktif = 1',
+    SESSION_SQL.credentials,
   );
   const replaceDeviceSessions = db.prepare<[number, number, string]>(
-    `UPDATE sessions SET revoked_ms = ?, device_token = NULL
-      WHERE user_id = ? AND device_id = ? AND revoked_ms IS NULL`,
+    SESSION_SQL.replaceDeviceSessions,
   );
-  const addSession = db.prepare<[number, string, string, string, string, number]>(
-    `INSERT INTO sessions (user_id, token_hash, device_id, device_model, device_brand, created_ms)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const clearPair = db.prepare<[string, string]>(
-    'DELETE FROM failed_logins WHERE email_key = ? AND client = ?',
-  );
-  const revokeSession = db.prepare<[number, number]>(
-    'UPDATE sessions SET revoked_ms = ?, device_token = NULL WHERE id = ? AND revoked_ms IS NULL',
-  );
-  const setDeviceToken = db.prepare<{ token: string; session: number }>(
-    TAKE_DEVICE_TOKEN.replaceAll('$1', '@token').replaceAll('$2', '@session'),
-  );
-  const stillChecked = db
-    .prepare<[number, string], number>(
-      'SELECT 1 FROM users WHERE id = ? AND password_hash = ? AND aktif = 1',
-    )
-    .pluck();
+  const addSession = db.prepare<[number, string, string, string, string, number]>(SESSION_SQL.add);
+  const clearPair = db.prepare<[string, string]>(CLEAR_FAILED_PAIR);
+  const revokeSession = db.prepare<[number, number]>(SESSION_SQL.revoke);
+  const setDeviceToken = db.prepare<[number, string, number, string]>(SESSION_SQL.takeDeviceToken);
+  const stillChecked = db.prepare<[number, string], number>(SESSION_SQL.stillChecked).pluck();
   const open = db.transaction((...[s, forgive, checkedHash]: Parameters<SessionRepo['open']>) => {
     if (stillChecked.get(s.userId, checkedHash) === undefined) return false;
     clearPair.run(forgive.emailKey, forgive.client);
@@ -95,33 +69,22 @@ export function sqliteSessions(db: DB, reader: SessionReader): SessionRepo {
       revokeSession.run(atMs, sessionId);
     },
     setDeviceToken: async (sessionId, deviceToken) => {
-      setDeviceToken.run({ token: deviceToken, session: sessionId });
+      setDeviceToken.run(...takeDeviceTokenValues(sessionId, deviceToken));
     },
   };
 }
 
 export function sqliteLoginFailures(db: DB): LoginFailureRepo {
+  // One process on one clock: plain prunes, and the turns on this process's
+  // clock. PostgreSQL's (postgres/sessions.ts) skip what other instances
+  // hold, and take the database's clock.
   const prune = db.prepare<[number]>('DELETE FROM failed_logins WHERE at_ms <= ?');
-  const pairFailures = db
-    .prepare<[string, string, number], number>(
-      'SELECT at_ms FROM failed_logins WHERE email_key = ? AND client = ? AND at_ms > ? ORDER BY at_ms',
-    )
-    .pluck();
-  const clientFailures = db
-    .prepare<[string, number], number>(
-      'SELECT at_ms FROM failed_logins WHERE client = ? AND at_ms > ? AND judged = 1 ORDER BY at_ms',
-    )
-    .pluck();
-  const emailFailures = db
-    .prepare<[string, number], number>(
-      'SELECT COUNT(*) FROM failed_logins WHERE email_key = ? AND at_ms > ?',
-    )
-    .pluck();
-  const add = db.prepare<[string, string, number]>(
-    'INSERT INTO failed_logins (email_key, client, at_ms) VALUES (?, ?, ?)',
-  );
-  const remove = db.prepare<[number]>('DELETE FROM failed_logins WHERE id = ?');
-  const judgeWrong = db.prepare<[number]>('UPDATE failed_logins SET judged = 1 WHERE id = ?');
+  const pairFailures = db.prepare<[string, string, number], number>(LOGIN_SQL.pairFailures).pluck();
+  const clientFailures = db.prepare<[string, number], number>(LOGIN_SQL.clientFailures).pluck();
+  const emailFailures = db.prepare<[string, number], number>(LOGIN_SQL.emailFailures).pluck();
+  const add = db.prepare<[string, string, number], number>(LOGIN_SQL.add).pluck();
+  const remove = db.prepare<[number]>(LOGIN_SQL.remove);
+  const judgeWrong = db.prepare<[number]>(LOGIN_SQL.judgeWrong);
   const turnOf = db
     .prepare<[string], number>('SELECT next_ms FROM login_turns WHERE email_key = ?')
     .pluck();
@@ -147,7 +110,7 @@ export function sqliteLoginFailures(db: DB): LoginFailureRepo {
         pairFailures.all(emailKey, client, since),
         clientFailures.all(client, since),
       );
-      return refusal ?? Number(add.run(emailKey, client, atMs).lastInsertRowid);
+      return refusal ?? add.get(emailKey, client, atMs)!;
     },
   );
 
