@@ -9,7 +9,6 @@ import {
   FLAGS,
   FormInvalid,
   ROLE_LABELS,
-  allowanceFields,
   blankEmployee,
   changesOf,
   employeeFields,
@@ -17,13 +16,13 @@ import {
   formVersion,
   judgeAllowance,
   judgeEmployee,
-  passwordError,
   typedFrom,
   typedOf,
   type EmployeeTyped,
   type FieldErrors,
   type FormBody,
 } from './forms';
+import { shapedForm } from './formShapes';
 import { handoverDetail, judgeDeactivation, judgeHandover, waitingText } from './handover';
 import { EMPLOYEE_FIELD_WORDING } from './changeWording';
 import { ALL_ROWS, ownEntry, type ConsoleKit } from './kit';
@@ -150,16 +149,14 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
   app.post('/karyawan/baru', async (request, reply) => {
     const body = request.body as FormBody;
     const typed = typedFrom(body);
-    const { fields, errors } = employeeFields(typed);
-    const password = field(body, 'password');
-    const badPassword = passwordError(password);
-    if (badPassword) errors.password = badPassword;
+    const { values, errors } = shapedForm(request, 'newEmployee', body);
     if (Object.keys(errors).length > 0)
       return employeeForm(request, reply, 422, null, typed, errors);
+    const fields = employeeFields(typed);
     const audit = auditOf(request, 'karyawan.tambah', 'karyawan:', JSON.stringify(fields));
     try {
       const id = await repo.addEmployee(
-        { ...fields, password_hash: await hashPassword(password, ctx.passwordCost) },
+        { ...fields, password_hash: await hashPassword(values.password, ctx.passwordCost) },
         (state) => judgeEmployee(null, fields, state),
         audit,
       );
@@ -183,7 +180,7 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
       return String(value);
     };
     const errors: FieldErrors = {};
-    const changes = changesOf(current, employeeFields(typed).fields);
+    const changes = changesOf(current, employeeFields(typed));
     for (const [name, [stored]] of Object.entries(changes))
       errors[name] =
         `${EMPLOYEE_FIELD_WORDING[name as keyof EmployeeFields].label} yang tersimpan sekarang: ${await shown(name, stored)}`;
@@ -219,11 +216,12 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
     if (!employee) return reply;
     const body = request.body as FormBody;
     const typed = typedFrom(body);
-    const { fields, errors } = employeeFields(typed);
+    const { errors } = shapedForm(request, 'employee', body);
     if (Object.keys(errors).length > 0)
       return employeeForm(request, reply, 422, employee, typed, errors, {
         version: field(body, 'versi'),
       });
+    const fields = employeeFields(typed);
     const audit = auditOf(request, 'karyawan.ubah', `karyawan:${employee.id}`, '');
     try {
       await repo.updateEmployee(
@@ -313,10 +311,10 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
     const employee = await employeeOf(request, reply);
     if (!employee) return reply;
     const body = request.body as FormBody;
-    const password = field(body, 'password');
-    const confirm = field(body, 'password_ulang');
+    const { values, errors } = shapedForm(request, 'password', body);
     const error =
-      passwordError(password) ?? (password !== confirm ? 'Kedua kata sandi tidak sama' : null);
+      errors.password ??
+      (values.password !== field(body, 'password_ulang') ? 'Kedua kata sandi tidak sama' : null);
     if (error)
       return employeeForm(
         request,
@@ -331,7 +329,7 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
       );
     await repo.setPassword(
       employee.id,
-      await hashPassword(password, ctx.passwordCost),
+      await hashPassword(values.password, ctx.passwordCost),
       auditOf(request, 'karyawan.sandi', `karyawan:${employee.id}`, 'kata sandi diganti'),
     );
     return done(reply, employee, 'sandi');
@@ -340,7 +338,8 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
   app.post('/karyawan/:id/jatah', async (request, reply) => {
     const employee = await employeeOf(request, reply);
     if (!employee) return reply;
-    const { typed, tahun, jatah, errors } = allowanceFields(request.body as FormBody);
+    const { values: typed, errors } = shapedForm(request, 'allowance', request.body as FormBody);
+    const [tahun, jatah] = [Number(typed.tahun), Number(typed.jatah)];
     const again = (errs: FieldErrors): Promise<FastifyReply> =>
       employeeForm(
         request,

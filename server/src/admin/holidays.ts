@@ -13,6 +13,7 @@ import {
   judgeHolidays,
   type HolidayTyped,
 } from './holidayForms';
+import { shapedForm } from './formShapes';
 import { publicHolidays } from './holidayProposals';
 import type { ConsoleKit } from './kit';
 
@@ -90,11 +91,13 @@ export const holidayRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app
 
   app.post('/libur', async (request, reply) => {
     const all = await offices.list();
+    const body = request.body as FormBody;
     const typed = holidayTypedFrom(
-      request.body as FormBody,
+      body,
       all.map((o) => o.id),
     );
-    const { fields, errors } = holidayFields(typed);
+    const { errors } = shapedForm(request, 'holiday', body);
+    const fields = holidayFields(typed);
     const year = Number(fields.tanggal.slice(0, 4)) || helpers.year(ctx.now());
     if (Object.keys(errors).length > 0) return listPage(request, reply, 422, year, typed, errors);
     try {
