@@ -1,13 +1,14 @@
 // The console's area plugin of attendance: the day's and the month's lists,
 // the month's CSV, and the stored photos and attachments they link to.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { ISO_DAY, lastDayOfMonth, parseDay } from '../dates';
+import { lastDayOfMonth } from '../dates';
 import { parseId } from '../envelope';
 import { isWorkingWeekday } from '../rules/offices';
 import { openUpload, sendUpload } from '../plugins/files';
 import type { AttendanceQuery, EmployeeRow } from '../repos/types';
 import type { Folder } from '../storage';
 import { csvText } from './csv';
+import { shapedForm } from './formShapes';
 import { field, type FieldErrors, type FormBody } from './forms';
 import { ALL_ROWS, ownEntry, type ConsoleKit } from './kit';
 import { sendDownload } from './pages';
@@ -33,9 +34,10 @@ export const attendanceRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (
   };
 
   app.get('/presensi', async (request, reply) => {
-    const typed = field(request.query as FormBody, 'tanggal');
+    const { values, errors } = shapedForm(request, 'day', request.query as FormBody);
+    const typed = values.tanggal;
     const today = helpers.today(ctx.now());
-    const valid = typed === '' || parseDay(typed, ISO_DAY) !== null;
+    const valid = !errors.tanggal;
     const day = typed !== '' && valid ? typed : today;
     const rows = valid ? await markedDays({ from: day, to: day, userId: null }) : [];
     const present = new Set(rows.map((r) => r.user_id));
@@ -60,7 +62,7 @@ export const attendanceRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (
         rows,
         absent,
         off,
-        error: valid ? null : 'Tanggal tidak valid',
+        error: errors.tanggal ?? null,
       },
     );
   });

@@ -266,10 +266,9 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
   app.post('/karyawan/:id/status', async (request, reply) => {
     const employee = await employeeOf(request, reply);
     if (!employee) return reply;
-    const wanted = field(request.body as FormBody, 'aktif');
-    if (wanted !== '0' && wanted !== '1')
-      return problem(request, reply, 422, 'Status yang diminta tidak dikenal.');
-    const aktif = wanted === '1';
+    const { values, errors } = shapedForm(request, 'status', request.body as FormBody);
+    if (errors.aktif) return problem(request, reply, 422, errors.aktif);
+    const aktif = values.aktif === '1';
     const notice = aktif ? 'aktif' : 'nonaktif';
     // A form sent twice, or from a page left open, has nothing left to do.
     if (employee.aktif === (aktif ? 1 : 0)) return done(reply, employee, notice);

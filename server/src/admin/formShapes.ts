@@ -132,6 +132,7 @@ const password: FieldShape = {
   ],
 };
 
+const SIGN_IN_EMPTY = 'Email dan kata sandi wajib diisi';
 const INVALID_EMAIL = 'Email tidak valid, contoh: nama@kantor.id';
 
 const EMPLOYEE = {
@@ -218,6 +219,13 @@ const FORMS = {
     semula_masuk: shown,
     semula_pulang: shown,
   },
+  signIn: {
+    email: { text: [ofText({ minLength: 1 }, SIGN_IN_EMPTY)] },
+    password: { prepare: asSent, text: [ofText({ minLength: 1 }, SIGN_IN_EMPTY)] },
+  },
+  status: { aktif: chosen(['0', '1'], 'Status yang diminta tidak dikenal.') },
+  year: { tahun: { prepare: asSent, text: [pattern('^2\\d{3}$', 'Tahun harus berformat TTTT.')] } },
+  day: { tanggal: { ...day('Tanggal tidak valid'), prepare: asSent, optional: true } },
   month: {
     bulan: {
       prepare: asSent,

@@ -6,6 +6,7 @@ import { attemptLogin } from '../logins';
 import { emailKey } from '../repos/types';
 import { hashToken, newToken } from '../tokens';
 import { field, type FormBody } from './forms';
+import { shapedForm } from './formShapes';
 import type { ConsoleKit } from './kit';
 import { showPage } from './pages';
 import { LOGIN_COOKIE, SESSION_COOKIE, cookieOptions, csrfToken, loginSecret } from './session';
@@ -43,9 +44,10 @@ export const signInRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app,
   app.post('/masuk', { config: { adminPublic: true } }, async (request, reply) => {
     const body = request.body as FormBody;
     const email = field(body, 'email');
-    const password = field(body, 'password');
-    if (email.trim() === '' || password === '')
-      return loginPage(request, reply, 422, email, 'Email dan kata sandi wajib diisi');
+    const { values, errors } = shapedForm(request, 'signIn', body);
+    const { password } = values;
+    const empty = errors.email ?? errors.password;
+    if (empty) return loginPage(request, reply, 422, email, empty);
     const token = newToken();
     const outcome = await attemptLogin({
       limits,
