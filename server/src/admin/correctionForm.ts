@@ -1,6 +1,6 @@
-// The correction form's checks as pure functions: what the form must hold,
-// and, inside the write's step, what the day's stored times allow and what the
-// corrected times' statuses are.
+// The correction form's rules as pure functions, beyond its fields' shapes
+// (formShapes.ts): what the clock allows and, inside the write's step, what
+// the day's stored times allow and what the corrected times' statuses are.
 import type { WallClock } from '../dates';
 import type {
   CorrectionChange,
