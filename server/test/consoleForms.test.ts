@@ -6,6 +6,8 @@ import { describe, it } from 'node:test';
 import { FIXTURE, officeTime } from './helpers';
 import {
   ConsoleBrowser,
+  OTHER,
+  ROOT,
   employeeForm,
   officeForm,
   startConsoleServer,
@@ -45,7 +47,12 @@ async function judge(
 ): Promise<void> {
   for (const c of cases) {
     const res = await admin.post(url, changed(base, c.over));
-    if (c.faults.length === 0) assert.equal(res.statusCode, 303, `${c.name}: ${res.body}`);
+    if (c.faults.length === 0)
+      assert.deepEqual(
+        [res.statusCode, String(res.headers.location).startsWith('/admin/masuk')],
+        [303, false],
+        `${c.name}: ${res.body}`,
+      );
     else assert.deepEqual([res.statusCode, faultsOn(res.body)], [422, c.faults], c.name);
   }
 }
@@ -154,7 +161,7 @@ describe('the forms of the console', () => {
     });
   });
 
-  it('judge an employee’s password and allowance forms, and its status', async () => {
+  it('judge the password, allowance and status forms of an employee and of an administrator', async () => {
     const s = await startConsoleServer();
     const admin = await new ConsoleBrowser(s).loggedIn();
     const url = `/admin/karyawan/${await userId(s, eka.email)}`;
@@ -199,11 +206,44 @@ describe('the forms of the console', () => {
       },
       { name: 'padded', over: { tahun: ' 2027 ', jatah: ' 0 ' }, faults: [] },
     ]);
-    for (const aktif of ['', '2', 'ya', ' 1']) {
-      const res = await admin.post(`${url}/status`, { aktif });
-      assert.equal(res.statusCode, 422, aktif);
-      assert.match(res.body, /Status yang diminta tidak dikenal\./, aktif);
-    }
+    const other = `/admin/administrator/${await s.value<number>('SELECT id FROM admins WHERE email = ?', [OTHER.email])}`;
+    for (const target of [url, other])
+      for (const aktif of ['', '2', 'ya', ' 1']) {
+        const res = await admin.post(`${target}/status`, { aktif });
+        assert.equal(res.statusCode, 422, `${target} ${aktif}`);
+        assert.match(res.body, /Status yang diminta tidak dikenal\./, `${target} ${aktif}`);
+      }
+    await judge(
+      admin,
+      '/admin/administrator/sandi',
+      { sandi_lama: ROOT.password, password: 'root-baru-1', password_ulang: 'root-baru-1' },
+      [
+        {
+          name: 'no current password, a short new one',
+          over: { sandi_lama: '', password: 'pendek', password_ulang: 'pendek' },
+          faults: [
+            ['sandi_lama', 'Kata sandi sekarang wajib diisi'],
+            ['password', 'Kata sandi minimal 8 karakter'],
+          ],
+        },
+        {
+          name: 'a second typing that differs',
+          over: { sandi_lama: undefined, password_ulang: 'root-baru-2' },
+          faults: [
+            ['sandi_lama', 'Kata sandi sekarang wajib diisi'],
+            ['password', 'Kedua kata sandi tidak sama'],
+          ],
+        },
+      ],
+    );
+    await judge(admin, `${other}/sandi`, { password: 'kedua-baru', password_ulang: 'kedua-baru' }, [
+      {
+        name: 'a control character',
+        over: { password: 'kedua\tbaru', password_ulang: 'kedua\tbaru' },
+        faults: [['password', 'Kata sandi berisi karakter yang tidak diizinkan']],
+      },
+      { name: 'taken', over: {}, faults: [] },
+    ]);
   });
 
   it('judge an office field by field, then the rules between its fields', async () => {
@@ -291,6 +331,7 @@ describe('the forms of the console', () => {
 
   it('judge a holiday and a correction field by field', async () => {
     const s = await startConsoleServer();
+    s.clock.set(officeTime('2026-03-11', '10:00'));
     const admin = await new ConsoleBrowser(s).loggedIn();
     await admin.get('/admin/libur?tahun=2026');
     await judge(
@@ -311,7 +352,6 @@ describe('the forms of the console', () => {
       ],
     );
 
-    s.clock.set(officeTime('2026-03-11', '10:00'));
     const id = String(await userId(s, eka.email));
     const correction = {
       karyawan: id,

@@ -16,6 +16,7 @@ import {
   formVersion,
   judgeAllowance,
   judgeEmployee,
+  newPasswordError,
   typedFrom,
   typedOf,
   type EmployeeTyped,
@@ -311,9 +312,7 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
     if (!employee) return reply;
     const body = request.body as FormBody;
     const { values, errors } = shapedForm(request, 'password', body);
-    const error =
-      errors.password ??
-      (values.password !== field(body, 'password_ulang') ? 'Kedua kata sandi tidak sama' : null);
+    const error = newPasswordError(values, errors);
     if (error)
       return employeeForm(
         request,

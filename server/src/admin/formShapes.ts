@@ -133,6 +133,8 @@ const password: FieldShape = {
 };
 
 const SIGN_IN_EMPTY = 'Email dan kata sandi wajib diisi';
+const repeated: FieldShape = { prepare: asSent, text: [] };
+
 const INVALID_EMAIL = 'Email tidak valid, contoh: nama@kantor.id';
 
 const EMPLOYEE = {
@@ -176,7 +178,17 @@ const shown: FieldShape = { text: [] };
 const FORMS = {
   newEmployee: { ...EMPLOYEE, password },
   employee: EMPLOYEE,
-  password: { password },
+  // A new password and its second typing, which the rule compares as typed.
+  password: { password, password_ulang: repeated },
+  // An administrator's own: the current one first.
+  ownPassword: {
+    sandi_lama: {
+      prepare: asSent,
+      text: [ofText({ minLength: 1 }, 'Kata sandi sekarang wajib diisi')],
+    },
+    password,
+    password_ulang: repeated,
+  },
   allowance: { tahun: whole('Tahun', [2000, 2999]), jatah: whole('Jatah cuti', [0, 366]) },
   office: {
     nama: text('Nama kantor', 100),

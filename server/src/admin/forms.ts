@@ -148,6 +148,17 @@ export function employeeFields(typed: EmployeeTyped): EmployeeFields {
   };
 }
 
+/** The fault of a new password typed twice: its shape's, else a second typing that differs. */
+export function newPasswordError(
+  typed: { password: string; password_ulang: string },
+  errors: FieldErrors,
+): string | null {
+  return (
+    errors.password ??
+    (typed.password !== typed.password_ulang ? 'Kedua kata sandi tidak sama' : null)
+  );
+}
+
 function linkError(
   link: LinkedAccount | undefined,
   id: number | null,
