@@ -405,6 +405,7 @@ export function spawnMain(
       PORT: String(port),
       WEB_DIR: path.join(dataDir, 'no-web'),
       LOG_LEVEL: 'silent',
+      SHUTDOWN_DRAIN: '0',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

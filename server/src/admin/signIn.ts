@@ -2,7 +2,7 @@
 // form under the app's login limits, and logout.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { LoginLimits } from '../loginLimits';
-import { attemptLogin } from '../logins';
+import { LOGIN_COUNTS, attemptLogin } from '../logins';
 import { emailKey } from '../repos/types';
 import { hashToken, newToken } from '../tokens';
 import { field, type FormBody } from './forms';
@@ -62,6 +62,7 @@ export const signInRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app,
           checked.password_hash,
         ),
     });
+    ctx.metrics.login('console', LOGIN_COUNTS[outcome.kind]);
     if (outcome.kind === 'refused') return loginPage(request, reply, 429, email, outcome.message);
     if (outcome.kind === 'busy') return loginPage(request, reply, 503, email, BUSY);
     if (outcome.kind === 'wrong') return loginPage(request, reply, 401, email, WRONG_CREDENTIALS);

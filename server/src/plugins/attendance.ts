@@ -25,7 +25,7 @@ import {
 } from '../dates';
 import { Refusal, success } from '../envelope';
 import { discardUpload, readForm, required } from '../forms';
-import { mayBeStored } from '../repos/errors';
+import { StoreUnavailable, mayBeStored } from '../repos/errors';
 import type { Account } from '../repos/types';
 import { readSubmission, timeStatus } from '../rules/attendance';
 import { dayOffTest, hoursOn, isWorkingWeekday } from '../rules/offices';
@@ -41,6 +41,13 @@ import { placeUpload, removeStored, type Folder } from '../storage';
 import { paramsSchema } from './params';
 
 const PHOTO_MAX_BYTES = 5_000_000;
+
+/** What ended a check-in or check-out that was not stored, as the metrics name it. */
+function refusalReason(err: unknown): string {
+  if (err instanceof Refusal) return err.reason ?? 'form';
+  if (err instanceof StoreUnavailable) return 'database';
+  return 'other';
+}
 
 const DAY_COLOURS: Record<string, string> = {
   Hadir: '#7CFC00',
@@ -112,6 +119,17 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
   );
 
   async function submit(kind: 'in' | 'out', request: FastifyRequest): Promise<unknown> {
+    try {
+      const answer = await checkInOrOut(kind, request);
+      ctx.metrics.attendanceSubmission(kind, 'stored');
+      return answer;
+    } catch (err) {
+      ctx.metrics.attendanceSubmission(kind, refusalReason(err));
+      throw err;
+    }
+  }
+
+  async function checkInOrOut(kind: 'in' | 'out', request: FastifyRequest): Promise<unknown> {
     const form = await readForm(request, ctx.tmpDir, FORM_FIELDS.absen, {
       field: 'foto',
       kinds: ['jpeg'],
@@ -130,6 +148,10 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
       if (form.upload) {
         // Written off the event loop, which meanwhile reads the next requests.
         photo = { month, name: await placeUpload(ctx.dataDir, folder, month, form.upload) };
+        ctx.metrics.uploaded(
+          kind === 'in' ? 'check_in_photo' : 'check_out_photo',
+          form.upload.size,
+        );
       }
       const foto = photo?.name ?? '';
       // The day's check and the write run as one step, so no other request

@@ -84,7 +84,9 @@ export const leavePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
           },
           (state) => judgeFiling(fields, state, account, ctx.openRequestLimit),
           () => {
-            const name = upload ? commitUpload(ctx.dataDir, 'leaveAttachments', month, upload) : '';
+            if (!upload) return '';
+            const name = commitUpload(ctx.dataDir, 'leaveAttachments', month, upload);
+            ctx.metrics.uploaded('leave_attachment', upload.size);
             upload = null;
             return name;
           },

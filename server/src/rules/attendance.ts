@@ -5,6 +5,7 @@ import { LOCATION_STATUS } from '../../../core/protocol';
 import { zoneOf } from '../../../core/zone';
 import { geo } from '../../../platform/geo';
 import { Refusal } from '../envelope';
+import type { AttendanceRefusal } from '../metrics';
 import { required, type Form } from '../forms';
 import type { Account, DayRow } from '../repos/types';
 import { TIME_EARLY_LEAVE, TIME_LATE, TIME_ON_TIME } from '../statuses';
@@ -14,6 +15,9 @@ const OUTSIDE_NOTE_MIN_LENGTH = 5;
 const ZONE_INSIDE = LOCATION_STATUS.inside;
 const ZONE_OUTSIDE = LOCATION_STATUS.outside;
 const NONE = 'null';
+
+const refusal = (message: string, reason: AttendanceRefusal): Refusal =>
+  new Refusal(message, reason);
 
 export interface Submission {
   lat: number | null;
@@ -31,7 +35,7 @@ function optionalNumber(form: Form, name: string, min: number, max: number): num
   if (text === NONE) return null;
   const value = Number(text);
   if (!DECIMAL.test(text) || !Number.isFinite(value) || value < min || value > max) {
-    throw new Refusal(`Isian ${name} tidak valid`);
+    throw refusal(`Isian ${name} tidak valid`, 'form');
   }
   return value;
 }
@@ -69,31 +73,33 @@ export function readSubmission(form: Form, account: Account): Submission {
   const long = optionalNumber(form, 'long', -180, 180);
   const claimed = required(form, 'status_lokasi');
   if (claimed !== ZONE_INSIDE && claimed !== ZONE_OUTSIDE)
-    throw new Refusal('Status lokasi tidak valid');
+    throw refusal('Status lokasi tidak valid', 'form');
   optionalNumber(form, 'jarak', 0, 20_000);
   const noteText = required(form, 'keterangan');
   const note = noteText === NONE ? '' : noteText;
   if (note.length > NOTE_MAX_LENGTH)
-    throw new Refusal(`Keterangan maksimal ${NOTE_MAX_LENGTH} karakter`);
+    throw refusal(`Keterangan maksimal ${NOTE_MAX_LENGTH} karakter`, 'form');
   const photoText = form.fields.get('foto');
   if (form.upload === null && photoText === undefined)
-    throw new Refusal('Isian foto wajib dikirim');
+    throw refusal('Isian foto wajib dikirim', 'form');
   if (photoText !== undefined && photoText !== NONE)
-    throw new Refusal('Foto harus berupa file JPEG');
+    throw refusal('Foto harus berupa file JPEG', 'form');
   if (account.absen_kamera === 1 && form.upload === null)
-    throw new Refusal('Presensi wajib disertai foto selfie');
+    throw refusal('Presensi wajib disertai foto selfie', 'photo_missing');
   const { zone, jarak } = positionOf(lat, long, account);
   if (zone === ZONE_OUTSIDE) {
     if (account.absen_luar !== 1) {
-      throw new Refusal(
-        jarak === null
-          ? 'Lokasi Anda belum terdeteksi, Anda tidak dapat presensi di luar zona'
-          : 'Maaf, Anda tidak dapat presensi di luar zona',
-      );
+      throw jarak === null
+        ? refusal(
+            'Lokasi Anda belum terdeteksi, Anda tidak dapat presensi di luar zona',
+            'no_position',
+          )
+        : refusal('Maaf, Anda tidak dapat presensi di luar zona', 'outside_zone');
     }
     if (account.absen_note === 1 && note.length < OUTSIDE_NOTE_MIN_LENGTH) {
-      throw new Refusal(
+      throw refusal(
         `Isi keterangan minimal ${OUTSIDE_NOTE_MIN_LENGTH} karakter jika presensi di luar zona`,
+        'note_missing',
       );
     }
   }
@@ -131,12 +137,18 @@ export function timeStatus(
 ): string {
   if (kind === 'in') {
     if (existing)
-      throw new Refusal(`Anda sudah presensi datang hari ini pukul ${existing.jam_masuk}`);
+      throw refusal(
+        `Anda sudah presensi datang hari ini pukul ${existing.jam_masuk}`,
+        'already_done',
+      );
     return checkInStatus(time, hours);
   }
-  if (!existing) throw new Refusal('Anda belum presensi datang hari ini');
+  if (!existing) throw refusal('Anda belum presensi datang hari ini', 'not_checked_in');
   if (existing.jam_pulang !== null) {
-    throw new Refusal(`Anda sudah presensi pulang hari ini pukul ${existing.jam_pulang}`);
+    throw refusal(
+      `Anda sudah presensi pulang hari ini pukul ${existing.jam_pulang}`,
+      'already_done',
+    );
   }
   return checkOutStatus(time, hours);
 }

@@ -30,6 +30,8 @@ export function openSqliteStore(
     const commits = new GroupCommit(db);
     const reader = sessionReader(db);
     const countUsers = db.prepare<[], number>('SELECT COUNT(*) FROM users').pluck();
+    // Reads the file, as a request would; a WAL reader waits for no writer.
+    const anyVersion = db.prepare('SELECT version FROM schema_migrations LIMIT 1');
     return {
       repos: everyStep(
         {
@@ -49,6 +51,10 @@ export function openSqliteStore(
       ),
       isEmpty: async () => countUsers.get() === 0,
       seed: (data, settings) => seedDatabase(db, data, settings),
+      ping: async () => {
+        anyVersion.get();
+      },
+      connections: () => null,
       close: async () => {
         commits.flush(true);
         await reader.close();
