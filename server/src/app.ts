@@ -310,8 +310,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.addHook('onRequest', async (_request, reply) => {
     if (closing) return reply.code(503).header('connection', 'close').send(failed(CLOSING));
-    // Stopping: each client's next request opens a connection, which the balancer sends elsewhere.
+  });
+  // Stopping: a client's next request opens a new connection, which the balancer sends elsewhere.
+  // Judged at the reply, for the requests that began before the stop too.
+  app.addHook('onSend', async (_request, reply, payload) => {
     if (readiness.isStopping) reply.header('connection', 'close');
+    return payload;
   });
   app.addHook('onClose', async () => {
     // The sends under way record their outcome before the store goes.

@@ -148,10 +148,6 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
       if (form.upload) {
         // Written off the event loop, which meanwhile reads the next requests.
         photo = { month, name: await placeUpload(ctx.dataDir, folder, month, form.upload) };
-        ctx.metrics.uploaded(
-          kind === 'in' ? 'check_in_photo' : 'check_out_photo',
-          form.upload.size,
-        );
       }
       const foto = photo?.name ?? '';
       // The day's check and the write run as one step, so no other request
@@ -180,6 +176,11 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
           throw err;
         });
       stored = true;
+      if (form.upload)
+        ctx.metrics.uploaded(
+          kind === 'in' ? 'check_in_photo' : 'check_out_photo',
+          form.upload.size,
+        );
       const word = kind === 'in' ? 'datang' : 'pulang';
       const suffix = write.waktu === TIME_ON_TIME ? '' : ` (${write.waktu})`;
       return success(`Berhasil presensi ${word} pukul ${time}${suffix}`, {

@@ -59,6 +59,7 @@ export const leavePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
         maxBytes: ATTACHMENT_MAX_BYTES,
       });
       let upload: Upload | null = form.upload;
+      const attachmentBytes = upload?.size ?? 0;
       try {
         const account = assertSelf(request, required(form, 'id_user'));
         // Told before anything else about the form; judged again with the filing.
@@ -86,7 +87,6 @@ export const leavePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
           () => {
             if (!upload) return '';
             const name = commitUpload(ctx.dataDir, 'leaveAttachments', month, upload);
-            ctx.metrics.uploaded('leave_attachment', upload.size);
             upload = null;
             return name;
           },
@@ -94,6 +94,7 @@ export const leavePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
           ctx.push.on ? (filed) => filingNotices(filed, account.nama) : undefined,
         );
         ctx.push.wake();
+        if (attachmentBytes > 0) ctx.metrics.uploaded('leave_attachment', attachmentBytes);
         return success('Pengajuan berhasil dikirim');
       } finally {
         discardUpload(upload);
