@@ -55,7 +55,7 @@ export class Readiness {
   }
 
   private async probe(): Promise<ReadyState> {
-    let timer: NodeJS.Timeout | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<'unavailable'>((resolve) => {
       timer = setTimeout(() => resolve('unavailable'), CHECK_TIMEOUT_MS);
     });

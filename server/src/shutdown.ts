@@ -27,7 +27,7 @@ export async function stopGracefully(
 
   // Idle kept-alive connections close now, the busy ones after their reply.
   const closed = new Promise<void>((resolve) => server.close(() => resolve()));
-  let timer: NodeJS.Timeout | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<false>((resolve) => {
     timer = setTimeout(() => resolve(false), settings.timeoutMs);
   });
