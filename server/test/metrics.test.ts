@@ -7,7 +7,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { checkInForm } from './adminConsole';
-import { FIXTURE, freePort, jpeg, spawnMain, startServer, testDatabase } from './helpers';
+import { startStandIn } from './fcmStandIn';
+import {
+  FIXTURE,
+  freePort,
+  jpeg,
+  leaveFields,
+  pdf,
+  spawnMain,
+  startServer,
+  testDatabase,
+  type TestServer,
+} from './helpers';
 
 /** Each sample of the scrape as its name, labels and value. */
 function samples(text: string): { name: string; labels: Record<string, string>; value: number }[] {
@@ -21,6 +32,18 @@ function samples(text: string): { name: string; labels: Record<string, string>; 
       for (const [, k, v] of (m[2] ?? '').matchAll(/(\w+)="((?:[^"\\]|\\.)*)"/g)) labels[k!] = v!;
       return { name: m[1]!, labels, value: Number(m[3]) };
     });
+}
+
+/** The sum of the samples of `name` whose labels include `labels`. */
+async function metricValue(
+  s: TestServer,
+  name: string,
+  labels: Record<string, string>,
+): Promise<number> {
+  return samples(await s.app.metrics.registry.metrics())
+    .filter((x) => x.name === name)
+    .filter((x) => Object.entries(labels).every(([k, v]) => x.labels[k] === v))
+    .reduce((sum, x) => sum + x.value, 0);
 }
 
 describe('metrics', () => {
@@ -88,6 +111,48 @@ describe('metrics', () => {
         assert.ok(!/\/\d+(\/|$)/.test(text), `${name}{${label}="${text}"}`);
       }
     }
+  });
+
+  it('count push sends by result and a leave letter by its bytes, once filed', async () => {
+    const fcm = await startStandIn();
+    const s = await startServer({
+      push: {
+        credentialsFile: fcm.credentialsFile,
+        endpoint: fcm.endpoint,
+        dispatch: { pollMs: 20, retryBaseMs: 20, maxBackoffMs: 200 },
+      },
+    });
+    const deviceToken = 'fcm-token-of-hana';
+    const hana = await s.login('hana');
+    await s.post(
+      '/api/devicetoken',
+      [
+        ['id_user', hana.id],
+        ['device_token', deviceToken],
+      ],
+      hana.token,
+    );
+    const eka = await s.login('eka');
+    const letter = { bytes: pdf(5000), name: 'surat-dokter.pdf', type: 'application/pdf' };
+    const filed = await s.post(
+      '/api/izin/pengajuan',
+      leaveFields(eka.id, { tipe: 'sakit', lampiran: letter }),
+      eka.token,
+    );
+    assert.equal(filed.status, 'success', filed.message);
+    await fcm.until((r) => r.some((m) => m.token === deviceToken), 'the notice to the monitor');
+    for (let i = 0; i < 100; i++) {
+      if ((await metricValue(s, 'presensi_push_sends_total', { result: 'sent' })) >= 1) break;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    assert.equal(await metricValue(s, 'presensi_push_sends_total', { result: 'sent' }), 1);
+    assert.equal(
+      await metricValue(s, 'presensi_upload_bytes_total', { kind: 'leave_attachment' }),
+      5000,
+    );
+    const text = await s.app.metrics.registry.metrics();
+    for (const secret of [deviceToken, letter.name, 'Hana', 'Eka'])
+      assert.ok(!text.includes(secret), secret);
   });
 
   it('are served on METRICS_PORT alone, and not at all unless it is set', async (t) => {
