@@ -22,7 +22,6 @@ const deviceLibraries = [
   '@react-native-picker/picker',
   'react-native-pdf',
   'react-native-image-viewing',
-  'geolib',
 ];
 
 const deviceImports = {
@@ -89,6 +88,24 @@ module.exports = defineConfig([
         regex: '(^|/)(app|attendance|leave|approval|ui)/',
         message: 'core/ must not depend on screens or their drawing pieces.',
       }),
+    },
+  },
+  {
+    // The device layer is the bottom one: what it needs of the app is passed in.
+    files: ['platform/**/*.ts', 'platform/**/*.tsx'],
+    ignores: ['platform/**/__tests__/**', 'platform/**/contract.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(core|ui|app|attendance|leave|approval)/',
+              message: 'platform/ depends on no app code; pass in what it needs.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -4,6 +4,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../core/config';
+import { bannerPalette } from '../core/theme';
 import { AlertHost } from '../platform/alert';
 import { BannerHost } from '../platform/banner';
 import { configureMap } from '../platform/map';
@@ -41,7 +42,7 @@ export function App() {
             </NavigationContainer>
           </View>
         </ErrorBoundary>
-        <BannerHost />
+        <BannerHost palette={bannerPalette} />
         <ToastHost />
         <AlertHost />
       </PushNotificationManager>

@@ -157,15 +157,101 @@ export interface LeaveBalance {
   total_cuti: number;
 }
 
-// The kinds of leave: a new kind is one more entry here, and the compiler then
-// asks for its label on the form.
-export const LEAVE_TYPES = ['sakit', 'izin', 'cuti', 'dinas', 'overtime'] as const;
-export type LeaveType = (typeof LEAVE_TYPES)[number];
+/** The status an approved full day of leave gives a working day. */
+export type LeaveDayStatus = 'Izin' | 'Cuti';
+/** The monthly recap's columns that count days of leave. */
+export type LeaveRecapColumn = 'izin' | 'sakit' | 'cuti' | 'dinas';
+
+/** What one kind of leave is to the form, the server's checks, the calendar and the recap. */
+export interface LeaveKind {
+  /** Its name on the form and in push notifications. */
+  label: string;
+  /** Its shorter name in the administration console. */
+  consoleLabel: string;
+  /** Refused without a photo or PDF of a doctor's letter. */
+  needsDoctorsLetter: boolean;
+  /** Its working days come out of the year's allowance; the form shows the balance. */
+  takesAllowance: boolean;
+  /** Whole days only: a request for part of a day is refused. */
+  wholeDaysOnly: boolean;
+  /**
+   * What an approved full day of it makes of a working day: the status the
+   * calendar and the dashboard show, and the recap's column that counts it.
+   * Null for worked time (overtime): the day keeps its own status, and the
+   * recap counts the hours.
+   */
+  dayOff: { status: LeaveDayStatus; recap: LeaveRecapColumn } | null;
+  /** The count on an approval card that the filer's approved requests of it add to. */
+  approvalCount: keyof Pick<ApprovalItem, 'jumlah_izin' | 'jumlah_cuti'> | null;
+}
+
+// The kinds of leave, in the form's order. A new kind is one more row here;
+// the app and the server read every rule about a kind from its row.
+export const LEAVE_KINDS = {
+  sakit: {
+    label: 'Sakit',
+    consoleLabel: 'Sakit',
+    needsDoctorsLetter: true,
+    takesAllowance: false,
+    wholeDaysOnly: false,
+    dayOff: { status: 'Izin', recap: 'sakit' },
+    approvalCount: null,
+  },
+  izin: {
+    label: 'Izin',
+    consoleLabel: 'Izin',
+    needsDoctorsLetter: false,
+    takesAllowance: false,
+    wholeDaysOnly: false,
+    dayOff: { status: 'Izin', recap: 'izin' },
+    approvalCount: 'jumlah_izin',
+  },
+  cuti: {
+    label: 'Cuti',
+    consoleLabel: 'Cuti',
+    needsDoctorsLetter: false,
+    takesAllowance: true,
+    wholeDaysOnly: true,
+    dayOff: { status: 'Cuti', recap: 'cuti' },
+    approvalCount: 'jumlah_cuti',
+  },
+  dinas: {
+    label: 'Dinas Luar',
+    consoleLabel: 'Dinas',
+    needsDoctorsLetter: false,
+    takesAllowance: false,
+    wholeDaysOnly: false,
+    dayOff: { status: 'Izin', recap: 'dinas' },
+    approvalCount: null,
+  },
+  overtime: {
+    label: 'Overtime/Lembur',
+    consoleLabel: 'Lembur',
+    needsDoctorsLetter: false,
+    takesAllowance: false,
+    wholeDaysOnly: false,
+    dayOff: null,
+    approvalCount: null,
+  },
+} as const satisfies Record<string, LeaveKind>;
+
+export type LeaveType = keyof typeof LEAVE_KINDS;
+export const LEAVE_TYPES = Object.keys(LEAVE_KINDS) as readonly LeaveType[];
 export const TIME_CATEGORIES = ['full_time', 'part_time'] as const;
 export type TimeCategory = (typeof TIME_CATEGORIES)[number];
 
 export function isLeaveType(value: unknown): value is LeaveType {
   return (LEAVE_TYPES as readonly unknown[]).includes(value);
+}
+
+/** The row of a stored or sent kind; undefined for a text that names none. */
+export function leaveKindOf(tipe: unknown): LeaveKind | undefined {
+  return isLeaveType(tipe) ? LEAVE_KINDS[tipe] : undefined;
+}
+
+/** The kinds whose row passes `test`, in the table's order. */
+export function leaveTypesWhere(test: (kind: LeaveKind) => boolean): LeaveType[] {
+  return LEAVE_TYPES.filter((tipe) => test(LEAVE_KINDS[tipe]));
 }
 
 export function isTimeCategory(value: unknown): value is TimeCategory {

@@ -1,3 +1,5 @@
+import type { BannerPalette } from '../platform/banner/types';
+
 export const colors = {
   primary: '#1565C0',
   white: '#FFFFFF',
@@ -9,3 +11,9 @@ export const colors = {
   green: '#2E7D32',
   orange: '#C2410C',
 } as const;
+
+/** The banners' grounds, dark enough for white text. */
+export const bannerPalette = {
+  grounds: { success: colors.green, error: colors.red, info: colors.primary },
+  text: colors.white,
+} as const satisfies BannerPalette;

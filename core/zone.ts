@@ -1,6 +1,17 @@
 // The attendance-zone rule, shared by the check-in screen and the reference
-// server so that both measure a position the same way. The distance itself
-// comes from platform/geo.
+// server so that both measure a position the same way. geolib is plain
+// JavaScript, the same on Android, in the browser and in Node.
+import { getDistance } from 'geolib';
+
+export interface Point {
+  latitude: number;
+  longitude: number;
+}
+
+/** Great-circle distance in whole metres. */
+export function distanceInMetres(from: Point, to: Point): number {
+  return getDistance(from, to, 1);
+}
 
 /** The zone radius in kilometres; an empty or missing one counts as 0. */
 export function radiusOf(value: unknown): number {

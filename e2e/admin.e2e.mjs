@@ -9,8 +9,9 @@ import path from 'node:path';
 import { describe } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { consoleOf } from './console.mjs';
-import { BASE_URL, FIXTURES, appTest, longDate, noonOf, officeClock } from './harness.mjs';
+import { consoleOf } from './pages/console.mjs';
+import { longDate, noonOf, officeClock } from './dates.mjs';
+import { BASE_URL, FIXTURES, appTest } from './harness.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SEED = JSON.parse(readFileSync(path.join(REPO, 'server', 'seed', 'demo.json'), 'utf8'));

@@ -2,7 +2,8 @@
 // back: three users, three browsers, one server.
 import assert from 'node:assert/strict';
 
-import { account, accounts, anyCase, appTest } from './harness.mjs';
+import { anyCase } from './pages/screen.mjs';
+import { account, accounts, appTest } from './harness.mjs';
 
 // The last such employee: the leave test files and cancels as the first one.
 const [employee] = accounts((a) => a.role === 'karyawan' && !!a.monitor && !!a.approver).slice(-1);

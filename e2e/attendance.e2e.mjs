@@ -5,7 +5,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe } from 'node:test';
 
-import { BASE_URL, FIXTURES, account, appTest, longDate, officeOf } from './harness.mjs';
+import { longDate } from './dates.mjs';
+import { BASE_URL, FIXTURES, account, appTest, officeOf } from './harness.mjs';
 
 // An employee whose check-in needs a selfie and who may not check in outside the zone.
 const employee = account((a) => a.role === 'karyawan' && a.absen_kamera && !a.absen_luar);

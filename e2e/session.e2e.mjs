@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe } from 'node:test';
 
-import { SPLASH_MS, STEP_MS, TABS, account, appTest } from './harness.mjs';
+import { TABS } from './pages/dashboard.mjs';
+import { SPLASH_MS, STEP_MS, account, appTest } from './harness.mjs';
 
 const employee = account((a) => a.role === 'karyawan');
 const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));

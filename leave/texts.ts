@@ -1,16 +1,7 @@
 // The leave screens' fixed texts, each kept once; those that another feature
 // shows too (the titles, the form's link, the balance toast) are in core/wording.
-import type { LeaveType, TimeCategory } from '../core/protocol';
+import type { TimeCategory } from '../core/protocol';
 import { connectionFailed } from '../core/wording';
-
-/** The form's names of the leave types; a new type in the protocol asks for its name here. */
-export const TYPE_LABELS: Record<LeaveType, string> = {
-  sakit: 'Sakit',
-  izin: 'Izin',
-  cuti: 'Cuti',
-  dinas: 'Dinas Luar',
-  overtime: 'Overtime/Lembur',
-};
 
 /** The type drop-down's first line, which chooses no type. */
 export const NO_TYPE_LABEL = 'Pilih Tipe';

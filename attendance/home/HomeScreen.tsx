@@ -2,7 +2,7 @@
 // the month's calendar with a dot per day, and the record of a pressed day.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { parseServerDate, shortDay } from '../../core/dates';
+import { longDay, monthTitle, parseServerDate, shortDay } from '../../core/dates';
 import { useShareable } from '../../core/shareableState';
 import { asText } from '../../core/text';
 import { colors } from '../../core/theme';
@@ -16,6 +16,8 @@ import type { DayRecord } from '../endpoints';
 
 import { DetailAbsensi } from './DetailAbsensi';
 import { useHome, type HomeState } from './useHome';
+
+const CALENDAR_NAMES = { month: monthTitle, day: longDay };
 
 function LeaveLine({ state }: { state: HomeState }) {
   if (state.leaveLoading) return <Placeholder lines={1} testID="leave-placeholder" />;
@@ -78,6 +80,7 @@ export function HomeScreen() {
       <RefreshableScroll
         testID="home-scroll"
         contentContainerStyle={styles.content}
+        colour={colors.primary}
         onRefresh={home.onRefresh}
       >
         <Profile state={state} />
@@ -106,6 +109,7 @@ export function HomeScreen() {
                   marks={state.marks ?? {}}
                   selected={state.selectedDay}
                   onDayPress={home.onSelectDate}
+                  names={CALENDAR_NAMES}
                 />
               </View>
             </>

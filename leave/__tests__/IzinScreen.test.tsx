@@ -1,6 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { LEAVE_KINDS, LEAVE_TYPES } from '../../core/protocol';
 import { colors } from '../../core/theme';
 import { fakeBanner } from '../../platform/banner/fake';
 import { fakeCamera, makePhoto } from '../../platform/camera/fake';
@@ -157,6 +158,21 @@ describe('a fresh form', () => {
     await choose('Alasan Pengajuan', 'Izin');
     expect(screen.queryByText(hint)).toBeNull();
   });
+});
+
+describe('each kind on the form', () => {
+  it.each(LEAVE_TYPES.map((tipe) => [LEAVE_KINDS[tipe].label, LEAVE_KINDS[tipe]] as const))(
+    '"%s" shows the sick-note hint and the balance rows as its row says',
+    async (label, kind) => {
+      fakeHttp.on(BALANCE, balance(12, 3));
+      await openForm();
+      await choose('Alasan Pengajuan', label);
+      expect(screen.queryByText(/^\* Wajib melampirkan surat keterangan dokter/) !== null).toBe(
+        kind.needsDoctorsLetter,
+      );
+      expect(screen.queryByText('Jumlah Cuti belum digunakan') !== null).toBe(kind.takesAllowance);
+    },
+  );
 });
 
 describe('the leave balance', () => {

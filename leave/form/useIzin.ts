@@ -10,6 +10,7 @@ import { getJumlahCuti } from '../../core/leaveBalance';
 import {
   isLeaveType,
   isTimeCategory,
+  LEAVE_KINDS,
   LEAVE_TYPES,
   TIME_CATEGORIES,
   type LeaveType,
@@ -24,7 +25,7 @@ import type { DropdownItem } from '../../platform/dropdown/types';
 import { showToast } from '../../platform/toast';
 import { oneAtATime } from '../../ui/oneAtATime';
 import { WHOLE_DAY, submitIzin, type Attachment, type IzinFields } from '../endpoints';
-import { CATEGORY_LABELS, CHECK_TEXTS, FORM_TEXTS, NO_TYPE_LABEL, TYPE_LABELS } from '../texts';
+import { CATEGORY_LABELS, CHECK_TEXTS, FORM_TEXTS, NO_TYPE_LABEL } from '../texts';
 
 /** The largest document accepted, in bytes; exactly this much passes. */
 export const MAX_DOCUMENT_BYTES = 2_000_000;
@@ -38,7 +39,7 @@ export const CAMERA_OPTIONS = {
 
 export const TYPE_OPTIONS: readonly DropdownItem[] = [
   { label: NO_TYPE_LABEL, value: '' },
-  ...LEAVE_TYPES.map((value) => ({ label: TYPE_LABELS[value], value })),
+  ...LEAVE_TYPES.map((value) => ({ label: LEAVE_KINDS[value].label, value })),
 ];
 
 export const CATEGORY_OPTIONS: readonly DropdownItem[] = TIME_CATEGORIES.map((value) => ({
@@ -63,19 +64,20 @@ function firstFailedCheck(form: {
   remaining: number;
 }): { text: string; length: 'short' | 'long' } | null {
   if (form.tipe === '') return { text: CHECK_TEXTS.noType, length: 'short' };
+  const kind = LEAVE_KINDS[form.tipe];
   if (form.note === '') return { text: CHECK_TEXTS.noNote, length: 'short' };
   // Runs whatever the category, so hours set for part of a day still count.
   if (minutesOfDay(form.startTime) > minutesOfDay(form.endTime)) {
     return { text: CHECK_TEXTS.hoursReversed, length: 'short' };
   }
-  if (form.tipe === 'sakit' && !form.hasAttachment) {
+  if (kind.needsDoctorsLetter && !form.hasAttachment) {
     return { text: CHECK_TEXTS.noDoctorNote, length: 'long' };
   }
   // Exactly 0: a negative balance is the server's to judge.
-  if (form.tipe === 'cuti' && form.remaining === 0) {
+  if (kind.takesAllowance && form.remaining === 0) {
     return { text: CHECK_TEXTS.noLeaveLeft, length: 'long' };
   }
-  if (form.tipe === 'cuti' && form.kategori === 'part_time') {
+  if (kind.wholeDaysOnly && form.kategori === 'part_time') {
     return { text: CHECK_TEXTS.partTimeLeave, length: 'short' };
   }
   return null;
@@ -216,6 +218,7 @@ export function useIzin() {
     setBusy(false);
   };
 
+  const kind = tipe === '' ? null : LEAVE_KINDS[tipe];
   return {
     day,
     earliestDay: opened,
@@ -228,16 +231,15 @@ export function useIzin() {
     hasAttachment: attachment !== null,
     /** Part of a day asks for its hours. */
     showsHours: kategori === 'part_time',
-    /** Annual leave shows the balance: taken, then remaining. */
-    balance:
-      tipe === 'cuti'
-        ? {
-            taken: taken > 0 ? FORM_TEXTS.days(taken) : FORM_TEXTS.notUsed,
-            remaining: FORM_TEXTS.days(remaining),
-          }
-        : null,
-    /** Sick leave warns that a doctor's letter must come with it. */
-    needsDoctorNote: tipe === 'sakit',
+    /** A kind that takes from the allowance shows the balance: taken, then remaining. */
+    balance: kind?.takesAllowance
+      ? {
+          taken: taken > 0 ? FORM_TEXTS.days(taken) : FORM_TEXTS.notUsed,
+          remaining: FORM_TEXTS.days(remaining),
+        }
+      : null,
+    /** A kind that needs a doctor's letter warns that it must come with it. */
+    needsDoctorNote: kind?.needsDoctorsLetter ?? false,
     /** The picker on screen, if any. */
     picker,
     sheetOpen,

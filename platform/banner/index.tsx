@@ -1,11 +1,13 @@
 // react-native-flash-message draws the same on Android and in the browser.
-import { forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
+import { forwardRef, useImperativeHandle, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import FlashMessage, { showMessage } from 'react-native-flash-message';
+import FlashMessage, {
+  DefaultFlash,
+  showMessage,
+  type MessageComponentProps,
+} from 'react-native-flash-message';
 
-import { colors } from '../../core/theme';
-
-import type { BannerService, BannerType, FlashHandle } from './types';
+import type { BannerPalette, BannerService, BannerType, FlashHandle } from './types';
 
 const STANDARD_MS = 3000;
 const TYPES: Record<BannerType, 'success' | 'danger' | 'info'> = {
@@ -13,12 +15,27 @@ const TYPES: Record<BannerType, 'success' | 'danger' | 'info'> = {
   error: 'danger',
   info: 'info',
 };
-// The library's own grounds are too light for white text (2.1:1 to 4.0:1).
-const GROUNDS: Record<BannerType, string> = {
-  success: colors.green,
-  error: colors.red,
-  info: colors.primary,
-};
+const BANNER_TYPES = Object.fromEntries(
+  Object.entries(TYPES).map(([ours, theirs]) => [theirs, ours as BannerType]),
+);
+
+// The library's own grounds are too light for white text (2.1:1 to 4.0:1):
+// each message is drawn on the palette's ground for its type instead.
+function paletteMessage(palette: BannerPalette) {
+  return function PaletteMessage(props: MessageComponentProps) {
+    const type = BANNER_TYPES[props.message.type ?? ''] ?? 'info';
+    return (
+      <DefaultFlash
+        {...props}
+        message={{
+          ...props.message,
+          backgroundColor: palette.grounds[type],
+          color: palette.text,
+        }}
+      />
+    );
+  };
+}
 
 // The library draws its messages without a role: each host sits in a live region
 // that is there before any message, so that TalkBack and screen readers in the
@@ -65,8 +82,6 @@ export const { showBanner, BannerHost } = {
       message: options.title,
       description: options.description,
       type: TYPES[options.type],
-      backgroundColor: GROUNDS[options.type],
-      color: colors.white,
       position: 'top',
       style: options.belowTop ? { marginTop: 70 } : undefined,
       autoHide: options.autoHide ?? true,
@@ -74,11 +89,14 @@ export const { showBanner, BannerHost } = {
       hideOnPress: options.hideOnPress ?? true,
     });
   },
-  BannerHost: () => (
-    <LiveRegion>
-      <FlashMessage position="top" />
-    </LiveRegion>
-  ),
+  BannerHost: function BannerHost({ palette }) {
+    const Message = useMemo(() => paletteMessage(palette), [palette]);
+    return (
+      <LiveRegion>
+        <FlashMessage position="top" MessageComponent={Message} />
+      </LiveRegion>
+    );
+  },
   FlashHost,
 } satisfies BannerService;
 export { FlashHost };

@@ -14,6 +14,12 @@ export interface BannerOptions {
   hideOnPress?: boolean;
 }
 
+/** The banner's colours, given by the app: a ground for each type and the text on them. */
+export interface BannerPalette {
+  grounds: Readonly<Record<BannerType, string>>;
+  text: string;
+}
+
 export interface FlashHandle {
   /** Shows a persistent information message at the bottom of its host. */
   show(text: string): void;
@@ -22,7 +28,7 @@ export interface FlashHandle {
 export interface BannerService {
   showBanner(options: BannerOptions): void;
   /** The banner's host, drawn once at the root above every screen. */
-  BannerHost: ComponentType;
+  BannerHost: ComponentType<{ palette: BannerPalette }>;
   /** A local host for the splash screen's flash message. */
   FlashHost: ComponentType<RefAttributes<FlashHandle>>;
 }

@@ -4,6 +4,7 @@
 // not, and a day outside the range cannot be pressed.
 import type { ReactElement } from 'react';
 
+import { longDay, monthTitle } from '../../core/dates';
 import { MonthCalendar } from '.';
 
 export interface CalendarSide {
@@ -26,6 +27,7 @@ export function calendarContract(makeSide: () => CalendarSide) {
           marks={{ '2026-12-09': { label: 'Hadir' } }}
           selected="2026-12-09"
           onDayPress={(day) => pressed.push(day)}
+          names={{ month: monthTitle, day: longDay }}
         />,
       );
       expect(side.day('9 Desember 2026')).toEqual({

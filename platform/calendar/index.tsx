@@ -6,18 +6,22 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isoDay, longDay, monthTitle } from '../../core/dates';
-
 import { dayState } from './dayState';
 
 import {
   STANDARD_DOT_COLOUR,
+  type CalendarNames,
   type DayMark,
   type MonthCalendar as MonthCalendarType,
   type MonthCalendarProps,
 } from './types';
 
 const WEEKDAY_ROW = ['Ming', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'];
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+/** "2026-12-09": the key of a day in `marks` and in the range. */
+const dayKey = (date: Date) =>
+  `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 
 /** The month's days in weeks from Sunday; null fills the days of the weeks outside it. */
 export function monthWeeks(year: number, month: number): (Date | null)[][] {
@@ -32,6 +36,7 @@ export function monthWeeks(year: number, month: number): (Date | null)[][] {
 interface DayProps {
   /** The day as yyyy-MM-dd; a string, so that an unchanged day is not drawn again. */
   day: string;
+  names: CalendarNames;
   mark: DayMark | undefined;
   disabled: boolean;
   today: boolean;
@@ -39,10 +44,18 @@ interface DayProps {
   onDayPress: (day: string) => void;
 }
 
-const Day = memo(function Day({ day, mark, disabled, today, selected, onDayPress }: DayProps) {
+const Day = memo(function Day({
+  day,
+  names,
+  mark,
+  disabled,
+  today,
+  selected,
+  onDayPress,
+}: DayProps) {
   const [year, month, dayOfMonth] = day.split('-').map(Number);
   const date = new Date(year, month - 1, dayOfMonth);
-  const name = longDay(date);
+  const name = names.day(date);
   return (
     <Pressable
       accessibilityRole="button"
@@ -83,14 +96,15 @@ export const MonthCalendar = function MonthCalendar({
   marks,
   selected,
   onDayPress,
+  names,
 }: MonthCalendarProps) {
   const [year, month] = current.split('-').map(Number);
   const shown = new Date(year, month - 1, 1);
-  const today = isoDay(new Date());
+  const today = dayKey(new Date());
   return (
     <View style={styles.month}>
       <Text accessibilityRole="header" style={styles.title}>
-        {monthTitle(shown)}
+        {names.month(shown)}
       </Text>
       <View style={styles.week}>
         {WEEKDAY_ROW.map((name) => (
@@ -103,11 +117,12 @@ export const MonthCalendar = function MonthCalendar({
         <View key={w} style={styles.week}>
           {week.map((date, d) => {
             if (!date) return <View key={d} style={styles.day} />;
-            const day = isoDay(date);
+            const day = dayKey(date);
             return (
               <Day
                 key={d}
                 day={day}
+                names={names}
                 mark={marks[day]}
                 disabled={day < minDate || day > maxDate}
                 today={day === today}

@@ -7,6 +7,14 @@ export interface DayMark {
   label: string;
 }
 
+/** The calendar's words for a month and a day, in the app's language. */
+export interface CalendarNames {
+  /** The title of the month of `first`, its first day: "Desember 2026". */
+  month(first: Date): string;
+  /** A day as assistive technology reads it: "9 Desember 2026". */
+  day(date: Date): string;
+}
+
 export interface MonthCalendarProps {
   /** A day of the month shown, "YYYY-MM-DD". */
   current: string;
@@ -18,9 +26,11 @@ export interface MonthCalendarProps {
   /** The day last pressed, drawn marked; none before the first press. */
   selected?: string | null;
   onDayPress: (day: string) => void;
+  /** A module-level object, so that the days are not drawn again on every render. */
+  names: CalendarNames;
 }
 
-/** One month with Indonesian names, weeks from Sunday, no arrows to other months. */
+/** One month, weeks from Sunday (named in Indonesian), no arrows to other months. */
 export type MonthCalendar = ComponentType<MonthCalendarProps>;
 
 export const STANDARD_DOT_COLOUR = '#00adf5';

@@ -20,7 +20,7 @@ export function refreshContract(makeSide: () => RefreshSide) {
       const { RefreshableScroll } = side;
       let refreshes = 0;
       await side.draw(
-        <RefreshableScroll onRefresh={() => (refreshes += 1)} testID="home-scroll">
+        <RefreshableScroll onRefresh={() => (refreshes += 1)} colour="#1565C0" testID="home-scroll">
           <Text>Persentase Presensi</Text>
         </RefreshableScroll>,
       );

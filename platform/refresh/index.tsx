@@ -3,7 +3,6 @@
 // with a visible button that a pointer, Enter or Space presses.
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../../core/theme';
 import { Icon } from '../icon';
 
 import { REFRESH_LABEL, type RefreshableScroll as RefreshableScrollType } from './types';
@@ -11,14 +10,15 @@ import { REFRESH_LABEL, type RefreshableScroll as RefreshableScrollType } from '
 export const RefreshableScroll = function RefreshableScroll({
   onRefresh,
   contentContainerStyle,
+  colour,
   testID,
   children,
 }) {
   return (
     <ScrollView testID={testID} contentContainerStyle={contentContainerStyle}>
       <Pressable accessibilityRole="button" onPress={onRefresh} style={styles.button}>
-        <Icon name="refresh" size={20} color={colors.primary} />
-        <Text style={styles.label}>{REFRESH_LABEL}</Text>
+        <Icon name="refresh" size={20} color={colour} />
+        <Text style={[styles.label, { color: colour }]}>{REFRESH_LABEL}</Text>
       </Pressable>
       {children}
     </ScrollView>
@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
     minWidth: 48,
     paddingHorizontal: 16,
   },
-  label: { marginLeft: 6, color: colors.primary, fontSize: 14, fontWeight: 'bold' },
+  label: { marginLeft: 6, fontSize: 14, fontWeight: 'bold' },
 });

@@ -5,6 +5,8 @@ export interface RefreshableScrollProps {
   /** Runs once each time the user asks for fresh data. */
   onRefresh: () => void;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** The colour of the browser's button; Android's pull indicator keeps the system's. */
+  colour: string;
   testID?: string;
   children: ReactNode;
 }

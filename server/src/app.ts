@@ -11,6 +11,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { FILE_FOLDERS } from '../../core/protocol';
 import { adminPlugin } from './admin/plugin';
+import { DEFAULT_LEAVE_ALLOWANCE } from './admin/forms';
 import type { PageSizes } from './config';
 import type { Ctx } from './context';
 import { enforceAccess } from './access';
@@ -86,6 +87,8 @@ export interface ServerOptions {
   trustedProxies?: readonly string[];
   /** Undecided leave requests one account may have at a time. */
   openRequestLimit?: number;
+  /** The yearly allowance, in days, that the console proposes for a new employee. */
+  leaveAllowance?: number;
   /** What the web build loads besides the page's own origin. */
   pageSources?: PageSources;
   /** Rows per page of the administration console's lists. */
@@ -249,6 +252,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     pageSizes: { report: 3, leaveHistory: 5, approvals: 5, ...options.pageSizes },
     passwordCost,
     openRequestLimit: options.openRequestLimit ?? DEFAULT_OPEN_REQUEST_LIMIT,
+    leaveAllowance: options.leaveAllowance ?? DEFAULT_LEAVE_ALLOWANCE,
     // Made in the background: startup need not wait for a full-cost scrypt.
     decoyHash: makeDecoyHash(passwordCost),
     push: { on: sender !== null, wake: () => dispatcher?.wake() },

@@ -28,6 +28,8 @@ export interface Ctx {
   passwordCost: number;
   /** Undecided leave requests one account may have at a time. */
   openRequestLimit: number;
+  /** The yearly allowance, in days, that the console proposes for a new employee (LEAVE_ALLOWANCE). */
+  leaveAllowance: number;
   decoyHash: Promise<string>;
   push: PushHook;
   /** Checks a login's password in its client's share of the hashing threads. */

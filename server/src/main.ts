@@ -41,6 +41,7 @@ async function main(): Promise<void> {
     databaseTimeouts: config.databaseTimeouts,
     trustedProxies: config.trustedProxies,
     openRequestLimit: config.openRequestLimit,
+    leaveAllowance: config.leaveAllowance,
     adminPageSize: config.adminPageSize,
     pageSources: { apiOrigin: config.webApiOrigin, mapTiles: config.webMapTiles },
     push: config.fcmCredentials

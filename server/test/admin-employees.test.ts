@@ -149,6 +149,18 @@ describe('adding an employee', () => {
     assert.equal(await digest(s), before);
   });
 
+  test('the blank form proposes the standard allowance of the settings', async () => {
+    for (const [leaveAllowance, proposed] of [
+      [undefined, '12'],
+      [15, '15'],
+    ] as const) {
+      const s = await startConsoleServer({ leaveAllowance });
+      const admin = await new ConsoleBrowser(s).loggedIn();
+      const blank = formOn((await admin.get('/admin/karyawan/baru')).body, '/admin/karyawan/baru');
+      assert.equal(blank.jatah_cuti, proposed);
+    }
+  });
+
   test('what was typed comes back as text, never as markup', async () => {
     const s = await startConsoleServer();
     const admin = await new ConsoleBrowser(s).loggedIn();

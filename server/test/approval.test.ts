@@ -1,6 +1,16 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { asList, asObject, startServer, type Session, type TestServer } from './helpers';
+import { LEAVE_KINDS, LEAVE_TYPES } from '../../core/protocol';
+import {
+  asList,
+  asObject,
+  leaveFields,
+  pdf,
+  startServer,
+  type FieldValue,
+  type Session,
+  type TestServer,
+} from './helpers';
 
 interface World {
   s: TestServer;
@@ -291,6 +301,61 @@ describe('decision flow', () => {
     assert.deepEqual(
       [r.status_izin, r.status_izin_monitor, r.approver, r.monitor],
       ['in progress', 'in progress', null, null],
+    );
+  });
+});
+
+describe('each kind of leave', () => {
+  it('is filed, booked, shown on its day and counted on the card as its row says', async () => {
+    const w = await world();
+    const { fajar, gita } = w;
+    const letter: FieldValue = { bytes: pdf(), name: 'surat.pdf', type: 'application/pdf' };
+    const send = (over: Record<string, FieldValue>) =>
+      w.s.post('/api/izin/pengajuan', leaveFields(fajar.id, over), fajar.token);
+    const taken = async () =>
+      Number(
+        asObject(await w.s.get(`/api/izin/getjumlahcuti/${fajar.id}`, fajar.token)).total_cuti,
+      );
+    for (const [i, tipe] of LEAVE_TYPES.entries()) {
+      const kind = LEAVE_KINDS[tipe];
+      // A working day each, Monday to Friday; the part-time tries fall in the week after.
+      const day = `2026-03-${16 + (i % 5)}`;
+      const later = `2026-03-${23 + (i % 5)}`;
+      const partTime = await send({
+        tipe,
+        from_tgl: later,
+        to_tgl: later,
+        kategori_waktu: 'part_time',
+        from_jam: '08:00',
+        to_jam: '10:00',
+        lampiran: letter,
+      });
+      assert.equal(
+        partTime.status,
+        kind.wholeDaysOnly ? 'failed' : 'success',
+        `${tipe}: part time`,
+      );
+      const plain = { tipe, from_tgl: day, to_tgl: day };
+      if (kind.needsDoctorsLetter)
+        assert.equal((await send(plain)).status, 'failed', `${tipe}: without a letter`);
+      const before = await taken();
+      w.s.clock.advance(60_000);
+      const filed = await send({ ...plain, lampiran: letter });
+      assert.equal(filed.status, 'success', `${tipe}: ${filed.message}`);
+      const [latest] = asList(await w.s.get(`/api/izin/gethistory/${fajar.id}/1`, fajar.token));
+      assert.equal((await approve(w, gita, String(latest?.id_izin))).status, 'success');
+      assert.equal(await taken(), before + (kind.takesAllowance ? 1 : 0), `${tipe}: allowance`);
+      const record = asObject(
+        await w.s.get(`/api/absensi/gethistoryabsen/${fajar.id}/${day}`, fajar.token),
+      );
+      assert.equal(record.info, kind.dayOff?.status ?? '', `${tipe}: the day's record`);
+    }
+    const [card] = asList(await w.s.get('/api/izin/approveprocessed/1', gita.token));
+    const counted = (count: string) =>
+      LEAVE_TYPES.filter((tipe) => LEAVE_KINDS[tipe].approvalCount === count).length;
+    assert.deepEqual(
+      [card?.jumlah_izin, card?.jumlah_cuti],
+      [counted('jumlah_izin'), counted('jumlah_cuti')],
     );
   });
 });

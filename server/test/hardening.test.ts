@@ -176,8 +176,13 @@ describe('login limits by client address', () => {
     }
   });
 
-  it("count only passwords found wrong toward a client's budget: an office behind one address logs in at once", async () => {
-    const db = openDatabase(fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-limits-')));
+  it("count only passwords found wrong toward a client's budget: an office behind one address logs in at once", async (t) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-limits-'));
+    const db = openDatabase(dataDir);
+    t.after(() => {
+      db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    });
     const limits = new LoginLimits(
       sqliteLoginFailures(db),
       () => new Date('2026-03-11T00:55:00Z'),
@@ -195,7 +200,6 @@ describe('login limits by client address', () => {
     // Twenty of them mistyped: now the address has used its budget.
     for (const attempt of inFlight.slice(0, 20)) await limits.failed(attempt as Attempt);
     assert.match(String(await limits.reserve('staf99@test.id', office)), CLIENT_LOCKED);
-    db.close();
   });
 
   it('take the client from X-Forwarded-For only when the socket is a trusted proxy', async () => {

@@ -142,7 +142,7 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
       reply,
       200,
       null,
-      blankEmployee(helpers.today(ctx.now()), first),
+      blankEmployee(helpers.today(ctx.now()), ctx.leaveAllowance, first),
       {},
     );
   });

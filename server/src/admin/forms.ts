@@ -93,8 +93,18 @@ function idOrNull(text: string): number | null | undefined {
   return text === '' ? null : (parseId(text) ?? undefined);
 }
 
-/** Where a blank form starts: the first employee's branch and office when there is one. */
-export function blankEmployee(today: string, office?: EmployeeRow): EmployeeTyped {
+/** The yearly allowance a new employee's form proposes when LEAVE_ALLOWANCE is not set. */
+export const DEFAULT_LEAVE_ALLOWANCE = 12;
+
+/**
+ * Where a blank form starts: the standard yearly allowance, and the first
+ * employee's branch and office when there is one.
+ */
+export function blankEmployee(
+  today: string,
+  allowance: number,
+  office?: EmployeeRow,
+): EmployeeTyped {
   return {
     nama: '',
     email: '',
@@ -104,7 +114,7 @@ export function blankEmployee(today: string, office?: EmployeeRow): EmployeeType
     role: 'karyawan',
     approver_id: '',
     monitor_id: '',
-    jatah_cuti: '12',
+    jatah_cuti: String(allowance),
     mulai_kerja: today,
     absen_kamera: true,
     absen_luar: false,

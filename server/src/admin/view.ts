@@ -1,6 +1,6 @@
 // What the console's templates and its CSV export show of stored values:
 // Indonesian dates, distances and labels, and the console's own file addresses.
-import { LEAVE_STATUS } from '../../../core/protocol';
+import { LEAVE_KINDS, LEAVE_STATUS, LEAVE_TYPES, leaveKindOf } from '../../../core/protocol';
 import { MONTH_NAMES, monthLabel, monthOf, stamp, yearOf, ymd } from '../dates';
 import type { AttendanceEntry, CorrectionKind, CorrectionRow } from '../repos/types';
 
@@ -12,13 +12,9 @@ export const LEAVE_STATUS_LABELS: Record<string, string> = {
   [LEAVE_STATUS.rejected]: 'Ditolak',
 };
 
-export const LEAVE_TYPE_LABELS: Record<string, string> = {
-  sakit: 'Sakit',
-  izin: 'Izin',
-  cuti: 'Cuti',
-  dinas: 'Dinas',
-  overtime: 'Lembur',
-};
+export const LEAVE_TYPE_LABELS: Record<string, string> = Object.fromEntries(
+  LEAVE_TYPES.map((tipe) => [tipe, LEAVE_KINDS[tipe].consoleLabel]),
+);
 
 export const AUDIT_LABELS: Record<string, string> = {
   'karyawan.tambah': 'Karyawan ditambahkan',
@@ -171,6 +167,7 @@ export function viewHelpers(timeZone: string) {
     attendanceCsv,
     leaveStatus: (s: string) => LEAVE_STATUS_LABELS[s] ?? s,
     leaveType: (t: string) => LEAVE_TYPE_LABELS[t] ?? t,
+    takesAllowance: (t: string) => leaveKindOf(t)?.takesAllowance === true,
     auditAction: (a: string) => AUDIT_LABELS[a] ?? a,
     stamp: (ms: number) => stamp(new Date(ms), timeZone),
     year: (d: Date) => yearOf(d, timeZone),

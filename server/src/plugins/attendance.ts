@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
   FORM_FIELDS,
   PATHS,
+  leaveKindOf,
   type AttendanceProfile,
   type AttendanceRecord,
   type DailyHours,
@@ -275,7 +276,8 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
         else if (!isWorkingWeekday(account.hari_kerja, day)) record.info = '(hari libur)';
         else {
           const [onLeave] = await leave.approvedDays(account.id, day, day);
-          if (onLeave) record.info = onLeave.tipe === 'cuti' ? 'Cuti' : 'Izin';
+          const dayOff = onLeave && leaveKindOf(onLeave.tipe)?.dayOff;
+          if (dayOff) record.info = dayOff.status;
         }
       }
       return success('Data presensi tanggal ' + day, record);

@@ -1,7 +1,7 @@
 // The demo accounts, their history and the console's administrators as rows, the same for every storage
 // engine: each engine's seed only writes them. Users get the ids 1, 2, … in
 // the order of the seed file (the store is empty when it is seeded).
-import { LOCATION_STATUS } from '../../../core/protocol';
+import { LOCATION_STATUS, leaveKindOf } from '../../../core/protocol';
 import { addDays, addMonths, ymd } from '../dates';
 import { dayOffTest, hoursOn } from '../rules/offices';
 import { hashPassword } from '../passwords';
@@ -255,6 +255,7 @@ export async function seedRows(seed: SeedData, settings: SeedSettings): Promise<
     const approverAt = monitorAt + 3_600_000;
     const partTime = l.kategori_waktu === 'part_time';
     const userId = idOf(owner.key)!;
+    const kind = leaveKindOf(l.tipe);
     leave.push({
       user_id: userId,
       tipe: l.tipe,
@@ -264,7 +265,7 @@ export async function seedRows(seed: SeedData, settings: SeedSettings): Promise<
       from_jam: partTime ? `${l.from_jam ?? '08:00'}:00` : '00:00:00',
       to_jam: partTime ? `${l.to_jam ?? '12:00'}:00` : '23:59:00',
       lama: 1,
-      hari_cuti: l.tipe === 'cuti' ? 1 : 0,
+      hari_cuti: kind?.takesAllowance ? 1 : 0,
       keterangan: l.keterangan,
       lampiran: '',
       lampiran_tipe: '',
@@ -281,9 +282,9 @@ export async function seedRows(seed: SeedData, settings: SeedSettings): Promise<
       alasan: l.approver === REJECTED ? (l.alasan ?? 'Tidak disetujui') : null,
       alasan_monitor: l.monitor === REJECTED ? (l.alasan_monitor ?? 'Tidak disetujui') : '',
     });
-    if (l.approver === APPROVED && l.tipe === 'cuti')
+    if (l.approver === APPROVED && kind?.takesAllowance)
       balance(userId, Number(day.slice(0, 4))).terpakai += 1;
-    if (l.approver === APPROVED && !partTime && l.tipe !== 'overtime') {
+    if (l.approver === APPROVED && !partTime && kind?.dayOff) {
       const set = leaveDays.get(owner.key) ?? new Set<string>();
       set.add(day);
       leaveDays.set(owner.key, set);

@@ -1,6 +1,7 @@
 // SQL that both storage engines share.
 import { ROLE_APPROVER, ROLE_MONITOR, type DecidingRole } from '../../../core/protocol';
 import { APPROVED, IN_PROGRESS } from '../statuses';
+import { COUNTED_KINDS } from './leaveKinds';
 import type {
   Account,
   AccountOffice,
@@ -145,9 +146,9 @@ export const PENDING_ORDER = 'r.tgl_mulai ASC, r.id ASC';
 export const APPROVAL_ITEM_SELECT = `
   SELECT r.*, u.nama AS nama_user,
     (SELECT COUNT(*) FROM leave_requests x
-      WHERE x.user_id = r.user_id AND x.tipe = 'izin' AND x.status_izin = '${APPROVED}') AS jumlah_izin,
+      WHERE x.user_id = r.user_id AND x.tipe IN (${COUNTED_KINDS.jumlah_izin}) AND x.status_izin = '${APPROVED}') AS jumlah_izin,
     (SELECT COUNT(*) FROM leave_requests x
-      WHERE x.user_id = r.user_id AND x.tipe = 'cuti' AND x.status_izin = '${APPROVED}') AS jumlah_cuti
+      WHERE x.user_id = r.user_id AND x.tipe IN (${COUNTED_KINDS.jumlah_cuti}) AND x.status_izin = '${APPROVED}') AS jumlah_cuti
   FROM leave_requests r JOIN users u ON u.id = r.user_id`;
 
 /**

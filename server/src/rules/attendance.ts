@@ -2,8 +2,7 @@
 // check-in or check-out form must hold, where its position lies, and whether
 // the day still takes it.
 import { LOCATION_STATUS } from '../../../core/protocol';
-import { zoneOf } from '../../../core/zone';
-import { geo } from '../../../platform/geo';
+import { distanceInMetres, zoneOf } from '../../../core/zone';
 import { Refusal } from '../envelope';
 import type { AttendanceRefusal } from '../metrics';
 import { required, type Form } from '../forms';
@@ -52,7 +51,7 @@ interface Position {
  */
 function positionOf(lat: number | null, long: number | null, account: Account): Position {
   if (lat === null || long === null) return { zone: ZONE_OUTSIDE, jarak: null };
-  const metres = geo.distanceInMetres(
+  const metres = distanceInMetres(
     { latitude: lat, longitude: long },
     { latitude: account.latitude, longitude: account.longitude },
   );

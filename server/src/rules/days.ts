@@ -1,6 +1,7 @@
 // The server's rules (this folder): pure functions over what the
 // repositories read, with no storage and no HTTP, so that every engine and
 // every route applies them alike. Here: the final status of each day.
+import { leaveKindOf, type LeaveKind } from '../../../core/protocol';
 import { addDays } from '../dates';
 import type { Account, CheckIn, LeaveSpan } from '../repos/types';
 import { TIME_LATE } from '../statuses';
@@ -29,13 +30,24 @@ export function statusSpan(
   };
 }
 
+/** What the first approved leave that takes `day` off makes of it, if any. */
+function dayOffOn(leaves: readonly LeaveSpan[], day: string): LeaveKind['dayOff'] {
+  for (const l of leaves) {
+    if (l.tgl_mulai > day || l.tgl_akhir < day) continue;
+    const dayOff = leaveKindOf(l.tipe)?.dayOff;
+    if (dayOff) return dayOff;
+  }
+  return null;
+}
+
 /**
  * Final status of each day of a span for one account, in date order, from
  * its check-ins, approved full-day leave and its office's days off.
  * A check-in makes the day "Hadir" or "Terlambat" whatever else holds. A day
  * off (a non-working weekday of the office or one of its holidays) without
  * a check-in carries no status, leave or not; on a working day, an approved
- * full-day leave (overtime excepted) makes it "Cuti" or "Izin", and a past
+ * full-day leave of a kind that takes the day off (overtime does not) gives
+ * it that kind's status, "Cuti" or "Izin", and a past
  * one with neither is "Absen". Days before the account's first working day
  * and today without a check-in carry no status either: they are not over.
  */
@@ -56,9 +68,9 @@ export function dayStatuses(
       continue;
     }
     if (isDayOff(day)) continue;
-    const leave = leaves.find((l) => l.tgl_mulai <= day && l.tgl_akhir >= day);
-    if (leave) {
-      result.push([day, leave.tipe === 'cuti' ? 'Cuti' : 'Izin']);
+    const dayOff = dayOffOn(leaves, day);
+    if (dayOff) {
+      result.push([day, dayOff.status]);
       continue;
     }
     if (day < today) result.push([day, 'Absen']);

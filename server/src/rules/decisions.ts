@@ -1,6 +1,6 @@
 // A rule of the server (rules/: pure functions, see days.ts): who may decide
 // on a request, when, and what the decision writes; and who may withdraw one.
-import { ROLE_APPROVER, type DecidingRole } from '../../../core/protocol';
+import { ROLE_APPROVER, leaveKindOf, type DecidingRole } from '../../../core/protocol';
 import { Refusal } from '../envelope';
 import { APPROVED, IN_PROGRESS, REJECTED, type Verdict } from '../statuses';
 import type { Account, Decision, LeaveRow } from '../repos/types';
@@ -12,8 +12,8 @@ const PROCESSED = 'Pengajuan yang sudah diproses tidak dapat dibatalkan';
  * One decision. Only the assigned monitor or approver decides, once, while
  * the request is open, and never on their own request. The monitor's
  * decision is advice that leaves the request open; the approver's decision,
- * whatever the monitor said, closes it, and an approved annual leave is
- * booked against the allowance of the year of its first day, with the
+ * whatever the monitor said, closes it, and an approved request of a kind
+ * that takes from the allowance is booked against the allowance of the year of its first day, with the
  * working days judged when it was filed.
  */
 export function planDecision(
@@ -42,7 +42,7 @@ export function planDecision(
     // The approver's reason is null on approval, the monitor's empty.
     reason: rejected ? reason : approver ? null : '',
     book:
-      approver && verdict === APPROVED && row.tipe === 'cuti' && row.hari_cuti > 0
+      approver && verdict === APPROVED && leaveKindOf(row.tipe)?.takesAllowance && row.hari_cuti > 0
         ? { year: Number(row.tgl_mulai.slice(0, 4)), days: row.hari_cuti }
         : null,
   };

@@ -2,6 +2,7 @@
 // request must hold, and whether the filer's other requests and allowance
 // leave room for it.
 import {
+  LEAVE_KINDS,
   ROLE_APPROVER,
   ROLE_MONITOR,
   isLeaveType,
@@ -58,7 +59,8 @@ export interface LeaveFields {
 /**
  * Reads a leave form: a known type and time category, whole days from 30
  * days back to 90 ahead that `lama` counts, a part-time request on one day,
- * a note, an attachment for a sick leave, and an approver to send it to.
+ * a note, a doctor's letter for the kinds that need one, and an approver to
+ * send it to.
  */
 export function readLeaveForm(
   form: Form,
@@ -90,7 +92,7 @@ export function readLeaveForm(
   if (note === '') throw new Refusal('Isi keterangan');
   if (note.length > NOTE_MAX_LENGTH)
     throw new Refusal(`Keterangan maksimal ${NOTE_MAX_LENGTH} karakter`);
-  if (tipe === 'sakit' && form.upload === null) {
+  if (LEAVE_KINDS[tipe].needsDoctorsLetter && form.upload === null) {
     throw new Refusal('Lampirkan foto / dokumen surat keterangan dokter');
   }
   if (account.approver_id === null)
@@ -147,15 +149,16 @@ const isActive = (link: LinkedAccount | undefined, role: string): link is Linked
 
 /**
  * Judges a filing on the filer's state: the cap on undecided requests, an
- * approver who can still decide (an active account of that role), annual
- * leave only for whole days and within what is left of the year's allowance
- * (minus approved days and days in requests still open), and no open or
- * approved request of the same type holding part of its time. Answers who
- * it goes to (that approver, and the monitor if the monitor can still
- * decide) and the allowance days the request takes: the working days of the
- * office among its days (its weekdays without holidays) for annual leave,
- * none for any other type. Annual leave made only of days off takes none
- * and is not refused for an allowance used up.
+ * approver who can still decide (an active account of that role), a kind
+ * of whole days only (annual leave) for whole days, a kind that takes from
+ * the allowance within what is left of the year's (minus approved days and
+ * days in requests still open), and no open or approved request of the same
+ * type holding part of its time. Answers who it goes to (that approver, and
+ * the monitor if the monitor can still decide) and the allowance days the
+ * request takes: the working days of the office among its days (its
+ * weekdays without holidays) for a kind that takes from the allowance, none
+ * for any other. Such a request made only of days off takes none and is not
+ * refused for an allowance used up.
  */
 export function judgeFiling(
   fields: LeaveFields,
@@ -169,9 +172,11 @@ export function judgeFiling(
     throw new Refusal(
       'Penyetuju pengajuan Anda tidak lagi dapat memutuskan pengajuan. Hubungi administrator',
     );
+  const kind = LEAVE_KINDS[fields.tipe];
+  if (kind.wholeDaysOnly && fields.kategori === 'part_time')
+    throw new Refusal('Tidak dapat cuti secara part time');
   let takes = 0;
-  if (fields.tipe === 'cuti') {
-    if (fields.kategori === 'part_time') throw new Refusal('Tidak dapat cuti secara part time');
+  if (kind.takesAllowance) {
     takes = workingDays(fields.mulai, fields.akhir, state.workWeek, state.holidays);
     const balance = balanceOf(state.balance, account);
     const remaining = balance.jatah - balance.terpakai - state.pendingLeaveDays;

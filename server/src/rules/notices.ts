@@ -2,8 +2,7 @@
 // notifications a change of a leave request causes, to whom, and their
 // texts. Title and body stand on a lock screen: they name the request by its
 // kind and days, never its note, its attachment or a reason of refusal.
-import { ROLE_MONITOR, isLeaveType } from '../../../core/protocol';
-import { TYPE_LABELS } from '../../../leave/texts';
+import { ROLE_MONITOR, leaveKindOf } from '../../../core/protocol';
 import { MONTH_NAMES } from '../dates';
 import { APPROVED } from '../statuses';
 import type { Decision, LeaveDraft, LeaveRow, Notice } from '../repos/types';
@@ -22,7 +21,7 @@ type Request = Pick<
 >;
 
 function kindOf(tipe: string): string {
-  return isLeaveType(tipe) ? TYPE_LABELS[tipe] : tipe;
+  return leaveKindOf(tipe)?.label ?? tipe;
 }
 
 /** "12 Maret 2026", "12–14 Maret 2026", "30 Maret – 2 April 2026", or a day with its hours. */

@@ -1,6 +1,7 @@
 // A rule of the server (rules/: pure functions, see days.ts): the monthly
 // recap of one employee, counted from the same day statuses the app shows,
 // and the sum of several.
+import { leaveKindOf } from '../../../core/protocol';
 import { addDays } from '../dates';
 import type { Account, DayRow, RecapLeave } from '../repos/types';
 import { TIME_EARLY_LEAVE } from '../statuses';
@@ -23,14 +24,6 @@ export const RECAP_FIGURES = [
 ] as const;
 export type RecapFigure = (typeof RECAP_FIGURES)[number];
 export type Recap = Record<RecapFigure, number>;
-
-/** The leave kinds a day off counts under. */
-const LEAVE_FIGURES: Record<string, RecapFigure> = {
-  izin: 'izin',
-  sakit: 'sakit',
-  cuti: 'cuti',
-  dinas: 'dinas',
-};
 
 export function emptyRecap(): Recap {
   return Object.fromEntries(RECAP_FIGURES.map((f) => [f, 0])) as Recap;
@@ -73,7 +66,7 @@ export function employeeRecap(input: RecapInput): Recap {
   const { hoursOn, workWeek } = input;
   const span = statusSpan(input.account, input.from, input.to, input.today);
   const dayOff = input.leaves.filter(
-    (l) => l.kategori_waktu === 'full_time' && l.tipe !== 'overtime',
+    (l) => l.kategori_waktu === 'full_time' && leaveKindOf(l.tipe)?.dayOff,
   );
   const statuses = dayStatuses(span, input.days, dayOff, dayOffTest(workWeek, input.holidays));
   const byDay = new Map(input.days.map((d) => [d.tanggal, d]));
@@ -88,7 +81,7 @@ export function employeeRecap(input: RecapInput): Recap {
     if (status === 'Absen') recap.absen += 1;
     if (status === 'Izin' || status === 'Cuti') {
       const leave = dayOff.find((l) => l.tgl_mulai <= day && l.tgl_akhir >= day);
-      const figure = leave ? LEAVE_FIGURES[leave.tipe] : undefined;
+      const figure = leave && leaveKindOf(leave.tipe)?.dayOff?.recap;
       if (figure) recap[figure] += 1;
     }
   }
@@ -101,7 +94,8 @@ export function employeeRecap(input: RecapInput): Recap {
   };
   let overtimeSeconds = 0;
   for (const l of input.leaves) {
-    if (l.tipe !== 'overtime') continue;
+    // Worked time: the kinds that take no day off.
+    if (leaveKindOf(l.tipe)?.dayOff !== null) continue;
     for (let day = l.tgl_mulai; day <= l.tgl_akhir; day = addDays(day, 1))
       if (day >= span.first && day <= span.last)
         overtimeSeconds +=

@@ -3,6 +3,7 @@ import { ROLE_APPROVER } from '../../../../core/protocol';
 import { APPROVED, IN_PROGRESS, REJECTED } from '../../statuses';
 import type { Balance, FilingState, LeaveRepo, LeaveRow, LeaveSpan, Notice } from '../types';
 import { HOLIDAY_SQL, OFFICE_SQL } from '../calendarSql';
+import { ALLOWANCE_KINDS, DAY_OFF_KINDS } from '../leaveKinds';
 import { InactiveAccount, mayBeStored } from '../errors';
 import {
   filerDeciders,
@@ -58,7 +59,7 @@ export function postgresLeave(pool: Pool): LeaveRepo {
         await pool.query<LeaveSpan>(
           `SELECT tipe, tgl_mulai, tgl_akhir FROM leave_requests
             WHERE user_id = $1 AND status_izin = '${APPROVED}' AND kategori_waktu = 'full_time'
-              AND tipe <> 'overtime' AND tgl_mulai <= $2 AND tgl_akhir >= $3
+              AND tipe IN (${DAY_OFF_KINDS}) AND tgl_mulai <= $2 AND tgl_akhir >= $3
             ORDER BY id`,
           [userId, to, from],
         )
@@ -72,7 +73,7 @@ export function postgresLeave(pool: Pool): LeaveRepo {
           const year = Number(draft.tgl_mulai.slice(0, 4));
           const pending = await c.query<{ days: number }>(
             `SELECT COALESCE(SUM(hari_cuti), 0) AS days FROM leave_requests
-              WHERE user_id = $1 AND tipe = 'cuti' AND status_izin = '${IN_PROGRESS}'
+              WHERE user_id = $1 AND tipe IN (${ALLOWANCE_KINDS}) AND status_izin = '${IN_PROGRESS}'
                 AND tgl_mulai BETWEEN $2 AND $3`,
             [draft.user_id, `${year}-01-01`, `${year}-12-31`],
           );

@@ -3,6 +3,7 @@ import { ROLE_APPROVER } from '../../../../core/protocol';
 import { InactiveAccount } from '../errors';
 import type { DB } from './db';
 import { HOLIDAY_SQL, OFFICE_SQL } from '../calendarSql';
+import { ALLOWANCE_KINDS, DAY_OFF_KINDS } from '../leaveKinds';
 import { APPROVED, IN_PROGRESS, REJECTED } from '../../statuses';
 import { filerDeciders, filerDecidersSelect, queueNoticeSql, type FilerDecidersRow } from '../sql';
 import type {
@@ -47,13 +48,13 @@ export function sqliteLeave(db: DB): LeaveRepo {
   const approvedDays = db.prepare<[number, string, string], LeaveSpan>(
     `SELECT tipe, tgl_mulai, tgl_akhir FROM leave_requests
       WHERE user_id = ? AND status_izin = '${APPROVED}' AND kategori_waktu = 'full_time'
-        AND tipe <> 'overtime' AND tgl_mulai <= ? AND tgl_akhir >= ?
+        AND tipe IN (${DAY_OFF_KINDS}) AND tgl_mulai <= ? AND tgl_akhir >= ?
       ORDER BY id`,
   );
   const pendingLeaveDays = db
     .prepare<[number, string, string], number>(
       `SELECT COALESCE(SUM(hari_cuti), 0) FROM leave_requests
-        WHERE user_id = ? AND tipe = 'cuti' AND status_izin = '${IN_PROGRESS}' AND tgl_mulai BETWEEN ? AND ?`,
+        WHERE user_id = ? AND tipe IN (${ALLOWANCE_KINDS}) AND status_izin = '${IN_PROGRESS}' AND tgl_mulai BETWEEN ? AND ?`,
     )
     .pluck();
   const sameType = db.prepare<[number, string, string, string], FilingState['sameType'][number]>(

@@ -2,7 +2,7 @@
 
 /**
  * The console's page objects over a browser page.
- * @param {import('./harness.mjs').App} app
+ * @param {import('../harness.mjs').App} app
  */
 export function consoleOf(app) {
   const { page } = app;
