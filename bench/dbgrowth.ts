@@ -31,8 +31,10 @@ const work = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-dbgrowth-'));
 
 const base = benchApprover;
 
-function seedYear(dataDir: string): { boss: number; ids: number[]; rows: Record<string, number> } {
-  const db = openDatabase(dataDir);
+async function seedYear(
+  dataDir: string,
+): Promise<{ boss: number; ids: number[]; rows: Record<string, number> }> {
+  const db = await openDatabase(dataDir);
   const today = ymd(new Date(), config.timeZone);
   const start = addMonths(today, -12);
   let seed = 42;
@@ -223,7 +225,7 @@ function plans(dataDir: string): Record<string, { sql: string; plan: string[] }[
 async function main(): Promise<void> {
   const dataDir = path.join(work, 'data');
   const t0 = performance.now();
-  const { boss, ids, rows } = seedYear(dataDir);
+  const { boss, ids, rows } = await seedYear(dataDir);
   const seedMs = Math.round(performance.now() - t0);
   const dbBytes = fs.statSync(path.join(dataDir, 'presensi.sqlite')).size;
   const sample = ids.filter((_, i) => i % 10 === 0);

@@ -9,9 +9,9 @@ import Database from 'better-sqlite3';
 import { GroupCommit } from '../src/repos/sqlite/commits';
 import { openDatabase } from '../src/repos/sqlite/db';
 
-function setup(): { db: Database.Database; file: string; done: () => void } {
+async function setup(): Promise<{ db: Database.Database; file: string; done: () => void }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-commits-'));
-  const db = openDatabase(dataDir);
+  const db = await openDatabase(dataDir);
   // A deferred reference is checked only at COMMIT: the way to make one fail.
   db.exec(`CREATE TABLE parent (id INTEGER PRIMARY KEY);
            CREATE TABLE child (id INTEGER PRIMARY KEY,
@@ -28,7 +28,7 @@ function setup(): { db: Database.Database; file: string; done: () => void } {
 
 describe('group commit', () => {
   it('answers each write once it is committed, and a failing write alone is undone', async () => {
-    const { db, file, done } = setup();
+    const { db, file, done } = await setup();
     try {
       const commits = new GroupCommit(db);
       const insert = db.prepare('INSERT INTO parent (id) VALUES (?)');
@@ -79,7 +79,7 @@ describe('group commit', () => {
   });
 
   it('fails every write of a batch whose commit fails, undoing those that had run', async () => {
-    const { db, done } = setup();
+    const { db, done } = await setup();
     try {
       const commits = new GroupCommit(db);
       const undone: number[] = [];

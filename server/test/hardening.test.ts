@@ -178,7 +178,7 @@ describe('login limits by client address', () => {
 
   it("count only passwords found wrong toward a client's budget: an office behind one address logs in at once", async (t) => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-limits-'));
-    const db = openDatabase(dataDir);
+    const db = await openDatabase(dataDir);
     t.after(() => {
       db.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -471,9 +471,9 @@ describe('serving files', () => {
 });
 
 describe('database', () => {
-  it('runs in WAL mode and syncs every commit in full', () => {
+  it('runs in WAL mode and syncs every commit in full', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-pragma-'));
-    const db = openDatabase(dataDir);
+    const db = await openDatabase(dataDir);
     try {
       assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
       assert.equal(db.pragma('synchronous', { simple: true }), 2, 'FULL');

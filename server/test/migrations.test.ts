@@ -7,12 +7,21 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { buildServer } from '../src/app';
 import { openStore } from '../src/repos/open';
 import { STANDARD_OFFICE } from '../src/repos/calendarSql';
+import { runMigrations, type MigrationEngine, type MigrationStep } from '../src/repos/migrate';
 import { openPool } from '../src/repos/postgres/db';
-import { SCHEMA_VERSION as POSTGRES_VERSION, migrate } from '../src/repos/postgres/migrations';
-import { SCHEMA_VERSION as SQLITE_VERSION } from '../src/repos/sqlite/db';
+import {
+  SCHEMA_VERSION as POSTGRES_VERSION,
+  migrate,
+  migrationEngine as postgresEngine,
+} from '../src/repos/postgres/migrations';
+import {
+  SCHEMA_VERSION as SQLITE_VERSION,
+  migrationEngine as sqliteEngine,
+} from '../src/repos/sqlite/db';
 import {
   POSTGRES_ONLY,
   SQLITE_ONLY,
@@ -24,6 +33,8 @@ import {
 } from './helpers';
 
 const UNVERSIONED = path.join(__dirname, 'fixtures', 'unversioned.sql');
+const fixture = (name: string): string =>
+  fs.readFileSync(path.join(__dirname, 'fixtures', name), 'utf8');
 
 function tempDir(t: { after: (fn: () => void) => void }): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-migrations-'));
@@ -38,6 +49,144 @@ async function versions(db: TestDatabase): Promise<number[]> {
 }
 
 const every = Array.from({ length: SQLITE_VERSION }, (_, i) => i + 1);
+
+/** Runs a script of statements on the test database itself, before any server opens it. */
+async function runScript(db: TestDatabase, dataDir: string, script: string): Promise<void> {
+  if (db.url === null) {
+    const w = new Database(path.join(dataDir, 'presensi.sqlite'));
+    try {
+      w.exec(script);
+    } finally {
+      w.close();
+    }
+    return;
+  }
+  const client = new pg.Client({ connectionString: db.url });
+  await client.connect();
+  try {
+    await client.query(script);
+  } finally {
+    await client.end();
+  }
+}
+
+/** `work` on the migrating side of the test database's own engine. */
+async function withEngine(
+  db: TestDatabase,
+  dataDir: string,
+  work: (e: MigrationEngine) => Promise<void>,
+): Promise<void> {
+  if (db.url === null) {
+    const w = new Database(path.join(dataDir, 'presensi.sqlite'));
+    try {
+      await work(sqliteEngine(w));
+    } finally {
+      w.close();
+    }
+    return;
+  }
+  const pool = openPool(db.url, 1);
+  const c = await pool.connect();
+  try {
+    await work(postgresEngine(c));
+  } finally {
+    c.release();
+    await pool.end();
+  }
+}
+
+const squeeze = (sql: string): string => sql.replace(/\s+/g, ' ').trim();
+
+/**
+ * What a database's schema holds, in the engine's own catalog: the tables
+ * with their columns in order (type, nullability, default, key), keys,
+ * uniqueness, references, checks and indexes. Two databases with the same
+ * description take the same statements alike.
+ */
+async function describeSchema(db: TestDatabase): Promise<unknown> {
+  if (db.url === null) {
+    const tables = await db.query<{ name: string; sql: string }>(
+      "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    );
+    const described = [];
+    for (const t of tables) {
+      const indexes = await db.query<{ name: string; unique: number; origin: string }>(
+        `SELECT name, "unique", origin FROM pragma_index_list('${t.name}') ORDER BY name`,
+      );
+      const indexed = [];
+      for (const i of indexes)
+        indexed.push({
+          ...i,
+          columns: await db.query(`SELECT name FROM pragma_index_info('${i.name}') ORDER BY seqno`),
+        });
+      described.push({
+        table: t.name,
+        columns: (
+          await db.query<{
+            name: string;
+            type: string;
+            notnull: number;
+            dflt_value: unknown;
+            pk: number;
+          }>(
+            `SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info('${t.name}') ORDER BY cid`,
+          )
+        ).map((c) => ({ ...c, type: c.type.toUpperCase() })),
+        indexes: indexed,
+        references: await db.query(
+          `SELECT "table", "from", "to" FROM pragma_foreign_key_list('${t.name}') ORDER BY "from"`,
+        ),
+        autoincrement: /AUTOINCREMENT/i.test(t.sql),
+        checks: (t.sql.match(/CHECK\s*\((?:[^()]|\([^()]*\))*\)/gi) ?? []).map(squeeze).sort(),
+      });
+    }
+    return described;
+  }
+  return {
+    // Dropped columns leave gaps in the positions: their order is what counts.
+    columns: await db.query(
+      `SELECT table_name, column_name, data_type, is_nullable, column_default, is_identity,
+              identity_generation
+         FROM information_schema.columns WHERE table_schema = 'public'
+        ORDER BY table_name, ordinal_position`,
+    ),
+    constraints: await db.query(
+      `SELECT c.conrelid::regclass::text AS table_name, c.conname, pg_get_constraintdef(c.oid) AS definition
+         FROM pg_constraint c JOIN pg_namespace n ON n.oid = c.connamespace
+        WHERE n.nspname = 'public' ORDER BY 1, 2`,
+    ),
+    indexes: await db.query(
+      "SELECT tablename, indexname, indexdef FROM pg_indexes WHERE schemaname = 'public' ORDER BY 1, 2",
+    ),
+  };
+}
+
+const TABLES = [
+  'offices',
+  'users',
+  'sessions',
+  'failed_logins',
+  'login_turns',
+  'attendance',
+  'leave_requests',
+  'leave_balances',
+  'admins',
+  'admin_sessions',
+  'audit_log',
+  'holidays',
+  'holiday_offices',
+  'attendance_corrections',
+  'push_outbox',
+  'push_status',
+  'push_reminder_days',
+  'schema_migrations',
+];
+
+async function everyRow(db: TestDatabase): Promise<Record<string, unknown[]>> {
+  const rows: Record<string, unknown[]> = {};
+  for (const table of TABLES) rows[table] = await db.query(`SELECT * FROM ${table} ORDER BY 1, 2`);
+  return rows;
+}
 
 describe('schema migrations', () => {
   it('number the same steps on both engines', () => {
@@ -232,6 +381,54 @@ describe('schema migrations', () => {
     await assert.rejects(openStore(dataDir, db.url), {
       message: `Basis data berversi ${next}, lebih baru dari server ini (${SQLITE_VERSION})`,
     });
+  });
+
+  it('open a filled database made by the steps of before they were written once as it is: its versions, its rows, and the schema a fresh database gets', async (t) => {
+    const dataDir = tempDir(t);
+    const db = await testDatabase(dataDir);
+    t.after(() => db.drop());
+    await runScript(
+      db,
+      dataDir,
+      fixture(db.url === null ? 'version6.sqlite.sql' : 'version6.postgres.sql') +
+        fixture('version6.rows.sql'),
+    );
+    const before = await everyRow(db);
+    assert.ok(TABLES.every((table) => (before[table]?.length ?? 0) > 0));
+
+    const store = await openStore(dataDir, db.url);
+    await store.close();
+    assert.deepEqual(await everyRow(db), before);
+
+    const freshDir = tempDir(t);
+    const fresh = await testDatabase(freshDir);
+    t.after(() => fresh.drop());
+    await (await openStore(freshDir, fresh.url)).close();
+    assert.deepEqual(await describeSchema(db), await describeSchema(fresh));
+  });
+
+  it('leave a database whose step fails at the version before, with nothing of that step, and go on from there', async (t) => {
+    const dataDir = tempDir(t);
+    const db = await testDatabase(dataDir);
+    t.after(() => db.drop());
+    const steps = (fail: boolean): MigrationStep[] => [
+      (m) => m.exec('CREATE TABLE first_step (id INTEGER PRIMARY KEY)'),
+      async (m) => {
+        await m.exec('CREATE TABLE second_step (id INTEGER PRIMARY KEY)');
+        await m.all('INSERT INTO first_step (id) VALUES (?)', [7]);
+        if (fail) throw new Error('langkah gagal');
+      },
+    ];
+    await withEngine(db, dataDir, (e) =>
+      assert.rejects(runMigrations(e, steps(true), STANDARD_OFFICE), /langkah gagal/),
+    );
+    assert.deepEqual(await versions(db), [1]);
+    assert.deepEqual(await db.query('SELECT id FROM first_step'), []);
+    await assert.rejects(db.query('SELECT id FROM second_step'));
+
+    await withEngine(db, dataDir, (e) => runMigrations(e, steps(false), STANDARD_OFFICE));
+    assert.deepEqual(await versions(db), [1, 2]);
+    assert.deepEqual(await db.query('SELECT id FROM first_step'), [{ id: 7 }]);
   });
 
   it(

@@ -1,5 +1,6 @@
 // SQL of offices and holidays, written once for both engines: `?` marks the
 // parameters, which PostgreSQL gets through numbered() (sql.ts).
+import type { ColumnTypes } from './migrate';
 import type { AuditDraft, Holiday, OfficeDefaults, OfficeFields } from './types';
 
 // The columns the offices table was made with; a migration step writes
@@ -116,7 +117,7 @@ export function groupHolidays(rows: readonly HolidayListRow[]): Holiday[] {
 // radius, named after the lowest branch name among their employees.
 
 /** The new tables, in the column types of an engine. */
-export function officeTables(types: { id: string; real: string }): string {
+export function officeTables(types: Pick<ColumnTypes, 'id' | 'real'>): string {
   return `
 CREATE TABLE offices (
   id          ${types.id},

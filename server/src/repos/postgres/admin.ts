@@ -1,18 +1,18 @@
 // The PostgreSQL side of the repositories (see ../types.ts): the administration console's accounts,
 // sessions and audit, and what it reads and changes of employees, attendance and leave.
-import { ROLE_APPROVER, ROLE_MONITOR } from '../../../../core/protocol';
-import { OFFICE_SQL } from '../calendarSql';
 import {
-  ACCOUNT_FROM,
-  ACCOUNT_OWN_KEYS,
-  ATTENDANCE_ENTRY_SELECT,
-  EMPLOYEE_COLUMNS,
-  handoverUpdates,
-  likePattern,
-  numbered,
-  waitingSelect,
+  ADMIN_SQL,
+  employeeValues,
+  handoverValues,
+  leaveFilterValues,
+  matchingValues,
+  waitingValues,
   type AdminSessionRow,
-} from '../sql';
+} from '../adminSql';
+import { AUDIT_INSERT, OFFICE_SQL } from '../calendarSql';
+import { LEAVE_SQL } from '../leaveSql';
+import { SESSION_SQL } from '../sessionSql';
+import { CLEAR_FAILED_PAIR, likePattern, numbered, numberedAll } from '../sql';
 import type {
   AdminRepo,
   AttendanceEntry,
@@ -30,34 +30,15 @@ import type {
 } from '../types';
 import { lockUser, transaction, type Client, type Pool } from './db';
 
-const WAITING = waitingSelect('$1::integer', '$2::integer');
-const HANDOVER = handoverUpdates('$1::integer', '$2::integer');
-
-// $1 is the pattern of likePattern; ILIKE: any case, as SQLite's LIKE.
-const MATCHING = `FROM ${ACCOUNT_FROM}
-  WHERE u.nama ILIKE $1 ESCAPE '\\' OR u.email ILIKE $1 ESCAPE '\\' OR u.nik ILIKE $1 ESCAPE '\\'`;
-
-const EMPLOYEE_BY_ID = `SELECT ${EMPLOYEE_COLUMNS} FROM ${ACCOUNT_FROM} WHERE u.id = $1`;
-
-const ATTENDANCE_SELECT = `
-  ${ATTENDANCE_ENTRY_SELECT}
-   WHERE a.tanggal BETWEEN $1 AND $2 AND ($3::integer IS NULL OR a.user_id = $3)
-   ORDER BY a.tanggal, u.nama, u.id`;
-
-const LEAVE_FROM = `
-    FROM leave_requests r JOIN users u ON u.id = r.user_id
-    LEFT JOIN users m ON m.id = r.monitor_user_id
-    LEFT JOIN users p ON p.id = r.approver_user_id
-   WHERE ($1::text IS NULL OR r.status_izin = $1) AND ($2::integer IS NULL OR r.user_id = $2)`;
-
-const EMPLOYEE_VALUES = (f: EmployeeFields): unknown[] => ACCOUNT_OWN_KEYS.map((k) => f[k]);
-const OWN_COUNT = ACCOUNT_OWN_KEYS.length;
+const SQL = numberedAll(ADMIN_SQL);
+const AUDIT = numbered(AUDIT_INSERT);
+const OFFICE_EXISTS = numbered(OFFICE_SQL.exists);
+const BALANCE = numbered(LEAVE_SQL.balance);
+const CLEAR_PAIR = numbered(CLEAR_FAILED_PAIR);
+const END_USER_SESSIONS = numbered(SESSION_SQL.revokeAllOfUser);
 
 async function audited(c: Client, entry: AuditDraft, target = entry.target): Promise<void> {
-  await c.query(
-    'INSERT INTO audit_log (at_ms, admin_id, action, target, detail) VALUES ($1, $2, $3, $4, $5)',
-    [entry.atMs, entry.adminId, entry.action, target, entry.detail],
-  );
+  await c.query(AUDIT, [entry.atMs, entry.adminId, entry.action, target, entry.detail]);
 }
 
 /**
@@ -76,12 +57,10 @@ async function writeState(
   ]);
   const ids = [own, fields.approver_id, fields.monitor_id].filter((id) => id !== null);
   const linked = await lockAccounts(c, ids, own);
-  const owner = await c.query<{ id: number }>('SELECT id FROM users WHERE email = $1', [
-    fields.email,
-  ]);
+  const owner = await c.query<{ id: number }>(SQL.emailOwner, [fields.email]);
   const byId = (id: number | null): LinkedAccount | undefined =>
     id === null ? undefined : linked.find((l) => l.id === id);
-  const office = await c.query<{ n: number }>(numbered(OFFICE_SQL.exists), [fields.kantor_id]);
+  const office = await c.query<{ n: number }>(OFFICE_EXISTS, [fields.kantor_id]);
   return {
     emailOwner: owner.rows[0]?.id ?? null,
     approver: byId(fields.approver_id),
@@ -114,19 +93,15 @@ async function lockAccounts(
 }
 
 async function waitingOf(
-  c: Client,
+  c: Client | Pool,
   decider: number | null,
   requester: number | null,
 ): Promise<WaitingRequest[]> {
-  return (await c.query<WaitingRequest>(WAITING, [decider, requester])).rows;
+  return (await c.query<WaitingRequest>(SQL.waiting, waitingValues(decider, requester))).rows;
 }
 
 async function endUserSessions(c: Client, userId: number, atMs: number): Promise<void> {
-  await c.query(
-    `UPDATE sessions SET revoked_ms = $1, device_token = NULL
-      WHERE user_id = $2 AND revoked_ms IS NULL`,
-    [atMs, userId],
-  );
+  await c.query(END_USER_SESSIONS, [atMs, userId]);
 }
 
 export function postgresAdmin(pool: Pool): AdminRepo {
@@ -136,75 +111,46 @@ export function postgresAdmin(pool: Pool): AdminRepo {
     (await first<{ n: number }>(sql, values))?.n ?? 0;
 
   return {
-    countAdmins: () => count('SELECT COUNT(*) AS n FROM admins'),
+    countAdmins: () => count(SQL.countAdmins),
     addAdmin: async (a) =>
-      (await first<{ id: number }>(
-        'INSERT INTO admins (email, password_hash, nama, created_ms) VALUES ($1, $2, $3, $4) RETURNING id',
-        [a.email, a.password_hash, a.nama, a.atMs],
-      ))!.id,
-    credentials: (key) =>
-      first<Credentials>('SELECT id, password_hash FROM admins WHERE email = $1', [key]),
+      (await first<{ id: number }>(SQL.addAdmin, [a.email, a.password_hash, a.nama, a.atMs]))!.id,
+    credentials: (key) => first<Credentials>(SQL.credentials, [key]),
     openSession: (session, forgive, checkedHash) =>
       transaction(pool, async (c) => {
-        const still = await c.query(
-          'SELECT 1 FROM admins WHERE id = $1 AND password_hash = $2 FOR UPDATE',
-          [session.adminId, checkedHash],
-        );
-        if (still.rowCount === 0) return false;
-        await c.query('DELETE FROM failed_logins WHERE email_key = $1 AND client = $2', [
-          forgive.emailKey,
-          forgive.client,
+        const still = await c.query(`${SQL.stillChecked} FOR UPDATE`, [
+          session.adminId,
+          checkedHash,
         ]);
-        await c.query(
-          'INSERT INTO admin_sessions (admin_id, token_hash, created_ms) VALUES ($1, $2, $3)',
-          [session.adminId, session.tokenHash, session.atMs],
-        );
+        if (still.rowCount === 0) return false;
+        await c.query(CLEAR_PAIR, [forgive.emailKey, forgive.client]);
+        await c.query(SQL.addSession, [session.adminId, session.tokenHash, session.atMs]);
         return true;
       }),
     sessionByToken: async (tokenHash) => {
-      const row = await first<AdminSessionRow>(
-        `SELECT s.id AS session_id, s.created_ms, a.id, a.email, a.nama
-           FROM admin_sessions s JOIN admins a ON a.id = s.admin_id
-          WHERE s.token_hash = $1 AND s.revoked_ms IS NULL`,
-        [tokenHash],
-      );
+      const row = await first<AdminSessionRow>(SQL.sessionByToken, [tokenHash]);
       if (!row) return undefined;
       const { session_id, created_ms, ...admin } = row;
       return { sessionId: session_id, createdMs: created_ms, admin };
     },
     endSession: async (sessionId, atMs) => {
-      await pool.query(
-        'UPDATE admin_sessions SET revoked_ms = $1 WHERE id = $2 AND revoked_ms IS NULL',
-        [atMs, sessionId],
-      );
+      await pool.query(SQL.endSession, [atMs, sessionId]);
     },
     employees: async ({ keyword, limit, offset }) => {
-      const pattern = likePattern(keyword);
-      const rows = await pool.query<EmployeeRow>(
-        `SELECT ${EMPLOYEE_COLUMNS} ${MATCHING} ORDER BY u.nama, u.id LIMIT $2 OFFSET $3`,
-        [pattern, limit, offset],
-      );
-      return { rows: rows.rows, total: await count(`SELECT COUNT(*) AS n ${MATCHING}`, [pattern]) };
+      const pattern = matchingValues(likePattern(keyword));
+      const rows = await pool.query<EmployeeRow>(SQL.employees, [...pattern, limit, offset]);
+      return { rows: rows.rows, total: await count(SQL.employeeCount, pattern) };
     },
-    employee: (id) => first<EmployeeRow>(EMPLOYEE_BY_ID, [id]),
+    employee: (id) => first<EmployeeRow>(SQL.employee, [id]),
     deciders: async () =>
-      (
-        await pool.query<Pick<EmployeeRow, 'id' | 'nama' | 'role'>>(
-          `SELECT id, nama, role FROM users
-            WHERE aktif = 1 AND role IN ('${ROLE_APPROVER}', '${ROLE_MONITOR}') ORDER BY nama, id`,
-        )
-      ).rows,
-    waitingOn: async (deciderId) =>
-      (await pool.query<WaitingRequest>(WAITING, [deciderId, null])).rows,
+      (await pool.query<Pick<EmployeeRow, 'id' | 'nama' | 'role'>>(SQL.deciders)).rows,
+    waitingOn: (deciderId) => waitingOf(pool, deciderId, null),
     addEmployee: (employee, judge, audit) =>
       transaction(pool, async (c) => {
         judge(await writeState(c, employee, null));
-        const added = await c.query<{ id: number }>(
-          `INSERT INTO users (${ACCOUNT_OWN_KEYS.join(', ')}, password_hash, aktif)
-           VALUES (${ACCOUNT_OWN_KEYS.map((_, i) => `$${i + 1}`).join(', ')}, $${OWN_COUNT + 1}, 1)
-           RETURNING id`,
-          [...EMPLOYEE_VALUES(employee), employee.password_hash],
-        );
+        const added = await c.query<{ id: number }>(SQL.addEmployee, [
+          ...employeeValues(employee),
+          employee.password_hash,
+        ]);
         const id = added.rows[0]!.id;
         await audited(c, audit, audit.target + id);
         return id;
@@ -212,16 +158,12 @@ export function postgresAdmin(pool: Pool): AdminRepo {
     updateEmployee: (id, fields, judge, audit) =>
       transaction(pool, async (c) => {
         const state = await writeState(c, fields, id);
-        const current = (await c.query<EmployeeRow>(EMPLOYEE_BY_ID, [id])).rows[0];
+        const current = (await c.query<EmployeeRow>(SQL.employee, [id])).rows[0];
         judge(state, current);
         if (fields.approver_id !== null)
-          await c.query(HANDOVER[ROLE_APPROVER], [id, fields.approver_id]);
-        await c.query(HANDOVER[ROLE_MONITOR], [id, fields.monitor_id]);
-        await c.query(
-          `UPDATE users SET ${ACCOUNT_OWN_KEYS.map((k, i) => `${k} = $${i + 1}`).join(', ')}
-           WHERE id = $${OWN_COUNT + 1}`,
-          [...EMPLOYEE_VALUES(fields), id],
-        );
+          await c.query(SQL.handToApprover, handoverValues(id, fields.approver_id));
+        await c.query(SQL.handToMonitor, handoverValues(id, fields.monitor_id));
+        await c.query(SQL.updateEmployee, [...employeeValues(fields), id]);
         await audited(c, audit);
       }),
     setActive: (id, aktif, judge, audit) =>
@@ -232,10 +174,8 @@ export function postgresAdmin(pool: Pool): AdminRepo {
         }
         // Only a change of state: of two administrators at once, the second
         // waits for the first's row lock, then finds nothing left to change.
-        const set = await c.query('UPDATE users SET aktif = $1 WHERE id = $2 AND aktif <> $1', [
-          aktif ? 1 : 0,
-          id,
-        ]);
+        const flag = aktif ? 1 : 0;
+        const set = await c.query(SQL.setActive, [flag, id, flag]);
         if (set.rowCount === 0) return false;
         if (!aktif) await endUserSessions(c, id, audit.atMs);
         await audited(c, audit);
@@ -243,59 +183,35 @@ export function postgresAdmin(pool: Pool): AdminRepo {
       }),
     setPassword: (id, hash, audit) =>
       transaction(pool, async (c) => {
-        const set = await c.query('UPDATE users SET password_hash = $1 WHERE id = $2', [hash, id]);
+        const set = await c.query(SQL.setPassword, [hash, id]);
         if (set.rowCount === 0) return false;
         await endUserSessions(c, id, audit.atMs);
         await audited(c, audit);
         return true;
       }),
-    balances: async (userId) =>
-      (
-        await pool.query<YearBalance>(
-          'SELECT tahun, jatah, terpakai FROM leave_balances WHERE user_id = $1 ORDER BY tahun DESC',
-          [userId],
-        )
-      ).rows,
+    balances: async (userId) => (await pool.query<YearBalance>(SQL.balances, [userId])).rows,
     setAllowance: (userId, tahun, jatah, judge, audit) =>
       transaction(pool, async (c) => {
         // The employee's lock, which decisions booking days on this year take too.
         await lockUser(c, userId);
-        judge(
-          (
-            await c.query<Balance>(
-              'SELECT jatah, terpakai FROM leave_balances WHERE user_id = $1 AND tahun = $2',
-              [userId, tahun],
-            )
-          ).rows[0],
-        );
-        await c.query(
-          `INSERT INTO leave_balances (user_id, tahun, jatah, terpakai) VALUES ($1, $2, $3, 0)
-           ON CONFLICT (user_id, tahun) DO UPDATE SET jatah = excluded.jatah`,
-          [userId, tahun, jatah],
-        );
+        judge((await c.query<Balance>(BALANCE, [userId, tahun])).rows[0]);
+        await c.query(SQL.putAllowance, [userId, tahun, jatah]);
         await audited(c, audit);
       }),
     attendance: async ({ from, to, userId }) =>
-      (await pool.query<AttendanceEntry>(ATTENDANCE_SELECT, [from, to, userId])).rows,
+      (
+        await (userId === null
+          ? pool.query<AttendanceEntry>(SQL.attendanceAll, [from, to])
+          : pool.query<AttendanceEntry>(SQL.attendanceOne, [from, to, userId]))
+      ).rows,
     leaveRequests: async ({ status, userId, limit, offset }) => {
-      const rows = await pool.query<LeaveEntry>(
-        `SELECT r.*, u.nama, m.nama AS monitor_nama, p.nama AS approver_nama ${LEAVE_FROM}
-          ORDER BY r.waktu DESC, r.id DESC LIMIT $3 OFFSET $4`,
-        [status, userId, limit, offset],
-      );
-      return {
-        rows: rows.rows,
-        total: await count(`SELECT COUNT(*) AS n ${LEAVE_FROM}`, [status, userId]),
-      };
+      const filter = leaveFilterValues(status, userId);
+      const rows = await pool.query<LeaveEntry>(SQL.leavePage, [...filter, limit, offset]);
+      return { rows: rows.rows, total: await count(SQL.leaveCount, filter) };
     },
     audit: async ({ limit, offset }) => {
-      const rows = await pool.query<AuditRow>(
-        `SELECT l.id, l.at_ms, l.admin_id, a.email AS admin_email, l.action, l.target, l.detail
-           FROM audit_log l JOIN admins a ON a.id = l.admin_id
-          ORDER BY l.at_ms DESC, l.id DESC LIMIT $1 OFFSET $2`,
-        [limit, offset],
-      );
-      return { rows: rows.rows, total: await count('SELECT COUNT(*) AS n FROM audit_log') };
+      const rows = await pool.query<AuditRow>(SQL.auditPage, [limit, offset]);
+      return { rows: rows.rows, total: await count(SQL.auditCount) };
     },
   };
 }

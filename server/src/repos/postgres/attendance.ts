@@ -1,35 +1,25 @@
 // The PostgreSQL side of the repositories (see ../types.ts): check-ins and check-outs.
-import { DAY_COLUMNS, dayValues } from '../sql';
+import { ATTENDANCE_SQL } from '../attendanceSql';
+import { dayValues, numberedAll } from '../sql';
 import type { AttendanceRepo, CheckIn, DayRow, DayWrite } from '../types';
 import { InactiveAccount, mayBeStored } from '../errors';
 import { lockUser, transaction, type Client, type Pool } from './db';
 
-const FIND_DAY = `
-  SELECT ${DAY_COLUMNS} FROM attendance WHERE user_id = $1 AND tanggal = $2`;
+const SQL = numberedAll(ATTENDANCE_SQL);
 
 async function store(c: Client, userId: number, tanggal: string, w: DayWrite): Promise<void> {
-  const values = [userId, tanggal, ...dayValues(w)];
   if (w.kind === 'in') {
-    await c.query(
-      `INSERT INTO attendance (user_id, tanggal, jam_masuk, waktu_masuk, lokasi_masuk, lat_masuk, long_masuk,
-                               jarak_masuk, foto_masuk, keterangan_masuk)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10)`,
-      values,
-    );
+    await c.query(SQL.insertCheckIn, [userId, tanggal, ...dayValues(w)]);
     return;
   }
-  const updated = await c.query(
-    `UPDATE attendance SET jam_pulang = $3, waktu_pulang = $4, lokasi_pulang = $5, lat_pulang = $6,
-            long_pulang = $7, jarak_pulang = $8, foto_pulang = $9, keterangan_pulang = $10
-      WHERE user_id = $1 AND tanggal = $2 AND jam_pulang IS NULL`,
-    values,
-  );
+  const updated = await c.query(SQL.updateCheckOut, [...dayValues(w), userId, tanggal]);
   if (updated.rowCount !== 1) throw new Error('check-out lost its row');
 }
 
 export function postgresAttendance(pool: Pool): AttendanceRepo {
   return {
-    day: async (userId, tanggal) => (await pool.query<DayRow>(FIND_DAY, [userId, tanggal])).rows[0],
+    day: async (userId, tanggal) =>
+      (await pool.query<DayRow>(SQL.findDay, [userId, tanggal])).rows[0],
     record: async (userId, tanggal, plan, undo) => {
       let planned: DayWrite | undefined;
       try {
@@ -37,7 +27,7 @@ export function postgresAttendance(pool: Pool): AttendanceRepo {
           // The employee's lock: their check-in and check-out of one day,
           // sent to any instance, are judged one after the other.
           if (!(await lockUser(c, userId))) throw new InactiveAccount();
-          const existing = (await c.query<DayRow>(FIND_DAY, [userId, tanggal])).rows[0];
+          const existing = (await c.query<DayRow>(SQL.findDay, [userId, tanggal])).rows[0];
           planned = plan(existing);
           await store(c, userId, tanggal, planned);
           return planned;
@@ -49,11 +39,6 @@ export function postgresAttendance(pool: Pool): AttendanceRepo {
       }
     },
     checkIns: async (userId, from, to) =>
-      (
-        await pool.query<CheckIn>(
-          'SELECT tanggal, waktu_masuk FROM attendance WHERE user_id = $1 AND tanggal BETWEEN $2 AND $3',
-          [userId, from, to],
-        )
-      ).rows,
+      (await pool.query<CheckIn>(SQL.checkIns, [userId, from, to])).rows,
   };
 }

@@ -9,17 +9,13 @@ import {
   officeValues,
   type HolidayListRow,
 } from '../calendarSql';
-import { numbered } from '../sql';
+import { numbered, numberedAll } from '../sql';
 import type { Holiday, HolidayRepo, Office, OfficeRepo, OfficeWriteState } from '../types';
 import { transaction, type Client, type Pool } from './db';
 
 const SQL = {
-  office: Object.fromEntries(
-    Object.entries(OFFICE_SQL).map(([k, v]) => [k, numbered(v)]),
-  ) as typeof OFFICE_SQL,
-  holiday: Object.fromEntries(
-    Object.entries(HOLIDAY_SQL).map(([k, v]) => [k, numbered(v)]),
-  ) as typeof HOLIDAY_SQL,
+  office: numberedAll(OFFICE_SQL),
+  holiday: numberedAll(HOLIDAY_SQL),
   audit: numbered(AUDIT_INSERT),
 };
 

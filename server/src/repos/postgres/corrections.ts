@@ -11,7 +11,8 @@ import {
   correctionValues,
 } from '../correctionSql';
 import { AUDIT_INSERT, auditValues } from '../calendarSql';
-import { DAY_COLUMNS, numbered } from '../sql';
+import { ATTENDANCE_SQL } from '../attendanceSql';
+import { numbered } from '../sql';
 import type {
   CorrectionRepo,
   CorrectionRow,
@@ -25,7 +26,13 @@ import { transaction, type Pool } from './db';
 // The employee's row lock, which check-ins and check-outs take first too: a
 // correction and the employee's own write of that day take turns.
 const LOCKED_EMPLOYEE = numbered(`${EMPLOYEE_STATE} FOR UPDATE`);
-const FIND_DAY = `SELECT ${DAY_COLUMNS} FROM attendance WHERE user_id = $1 AND tanggal = $2`;
+const FIND_DAY = numbered(ATTENDANCE_SQL.findDay);
+const INSERT_DAY = numbered(INSERT_CORRECTED_DAY);
+const UPDATE_DAY = numbered(UPDATE_CORRECTED_DAY);
+const INSERT_CHANGE = numbered(INSERT_CORRECTION);
+const AUDIT = numbered(AUDIT_INSERT);
+const CORRECTIONS = numbered(CORRECTIONS_OF);
+const LEAVE = numbered(APPROVED_LEAVE);
 
 export function postgresCorrections(pool: Pool): CorrectionRepo {
   return {
@@ -36,26 +43,22 @@ export function postgresCorrections(pool: Pool): CorrectionRepo {
         ).rows[0];
         const day = (await c.query<DayRow>(FIND_DAY, [userId, tanggal])).rows[0];
         const w = plan({ employee, day });
-        await c.query(
-          numbered(day ? UPDATE_CORRECTED_DAY : INSERT_CORRECTED_DAY),
-          correctedDayValues(w, userId, tanggal),
-        );
+        await c.query(day ? UPDATE_DAY : INSERT_DAY, correctedDayValues(w, userId, tanggal));
         for (const change of w.changes)
           await c.query(
-            numbered(INSERT_CORRECTION),
+            INSERT_CHANGE,
             correctionValues(userId, tanggal, change, alasan, audit.adminId, audit.atMs),
           );
-        await c.query(numbered(AUDIT_INSERT), auditValues(audit));
+        await c.query(AUDIT, auditValues(audit));
         return w;
       }),
     corrections: async ({ from, to, userId }) =>
-      (await pool.query<CorrectionRow>(numbered(CORRECTIONS_OF), [from, to, userId])).rows,
+      (await pool.query<CorrectionRow>(CORRECTIONS, [from, to, userId])).rows,
   };
 }
 
 export function postgresRecap(pool: Pool): RecapRepo {
   return {
-    approvedLeave: async (from, to) =>
-      (await pool.query<RecapLeave>(numbered(APPROVED_LEAVE), [to, from])).rows,
+    approvedLeave: async (from, to) => (await pool.query<RecapLeave>(LEAVE, [to, from])).rows,
   };
 }

@@ -1,6 +1,7 @@
 // The PostgreSQL side of the repositories (see ../types.ts): the connection pool and its transactions.
 import pg from 'pg';
 import { InactiveAccount, OUTCOME_UNKNOWN, STORE_DOWN, StoreUnavailable } from '../errors';
+import { ACTIVITY, numbered } from '../sql';
 
 export type Pool = pg.Pool;
 export type Client = pg.PoolClient;
@@ -173,6 +174,9 @@ export function withConnection<T>(pool: Pool, work: (c: Client) => Promise<T>): 
   return withClient(pool, (c) => work(c));
 }
 
+const ACTIVE = numbered(ACTIVITY);
+const LOCK_USER = `${ACTIVE} FOR UPDATE`;
+
 /**
  * Locks an account's row until the transaction ends. Every step that judges
  * an employee's own rows (their day, their requests, their balance) takes this
@@ -181,9 +185,7 @@ export function withConnection<T>(pool: Pool, work: (c: Client) => Promise<T>): 
  * account is still active.
  */
 export async function lockUser(c: Client, userId: number): Promise<boolean> {
-  const row = await c.query<{ aktif: number }>('SELECT aktif FROM users WHERE id = $1 FOR UPDATE', [
-    userId,
-  ]);
+  const row = await c.query<{ aktif: number }>(LOCK_USER, [userId]);
   return row.rows[0]?.aktif === 1;
 }
 
@@ -193,6 +195,6 @@ export async function lockUser(c: Client, userId: number): Promise<boolean> {
  * and one of an account whose row the step holds waits for the step.
  */
 export async function assertActive(c: Client, userId: number): Promise<void> {
-  const row = await c.query<{ aktif: number }>('SELECT aktif FROM users WHERE id = $1', [userId]);
+  const row = await c.query<{ aktif: number }>(ACTIVE, [userId]);
   if (row.rows[0]?.aktif !== 1) throw new InactiveAccount();
 }

@@ -5,6 +5,7 @@
 import { OutageLog } from '../../outages';
 import { STORE_DOWN, StoreUnavailable } from '../errors';
 import { everyStep, type Step } from '../everyStep';
+import { ANY_ACCOUNT } from '../sql';
 import type { OfficeDefaults, Store } from '../types';
 import { postgresAdmin } from './admin';
 import { postgresApprovals } from './approvals';
@@ -91,7 +92,7 @@ export async function openPostgresStore(
       },
       (step) => guarded(step, outages),
     ),
-    isEmpty: async () => (await pool.query('SELECT 1 FROM users LIMIT 1')).rowCount === 0,
+    isEmpty: async () => (await pool.query(ANY_ACCOUNT)).rowCount === 0,
     seed: (data, settings) => seedDatabase(pool, data, settings),
     ping: async () => {
       await pool.query('SELECT 1');

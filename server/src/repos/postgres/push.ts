@@ -1,27 +1,25 @@
 // The PostgreSQL side of the repositories (see ../types.ts): the outbox of push
 // notifications, which every instance drains. A claim skips the rows another
 // instance is claiming at that moment and takes only those nobody holds.
-import {
-  PUSH_STATE_SELECT,
-  claimPushSql,
-  notCheckedOutSql,
-  pushStatusSql,
-  reminderDaySql,
-} from '../sql';
+import { PUSH_SQL, claimPushSql, claimValues, pushStatesSql } from '../pushSql';
+import { numbered, numberedAll } from '../sql';
 import type { Delivery, PushRepo, PushState } from '../types';
 import { transaction, type Pool } from './db';
 import { queueNotices } from './leave';
 
 type Claimed = Omit<Delivery, 'token'>;
 
-const CLAIM = claimPushSql({ now: '$1', limit: '$2', until: '$3' }, 'FOR UPDATE SKIP LOCKED');
+const CLAIM = numbered(claimPushSql('FOR UPDATE SKIP LOCKED'));
+const SQL = numberedAll(PUSH_SQL);
 
 export function postgresPush(pool: Pool): PushRepo {
   return {
     claim: (limit, nowMs, leaseMs) =>
       transaction(pool, async (c) => {
-        const claimed = (await c.query<Claimed>(CLAIM, [nowMs, limit, nowMs + leaseMs])).rows;
+        const claimed = (await c.query<Claimed>(CLAIM, claimValues(nowMs, limit, leaseMs))).rows;
         if (claimed.length === 0) return [];
+        // The batch's tokens, deletions and releases are one round trip each, an
+        // array of ids as one parameter; SQLite goes row by row within its step.
         const tokens = new Map(
           (
             await c.query<{ id: number; device_token: string }>(
@@ -44,21 +42,13 @@ export function postgresPush(pool: Pool): PushRepo {
       }),
     settle: async (d, result, atMs) => {
       if (result.kind === 'retry') {
-        await pool.query(
-          'UPDATE push_outbox SET due_ms = $1, claimed_until_ms = NULL WHERE id = $2',
-          [result.dueMs, d.id],
-        );
+        await pool.query(SQL.later, [result.dueMs, d.id]);
         return;
       }
       await transaction(pool, async (c) => {
-        await c.query('DELETE FROM push_outbox WHERE id = $1', [d.id]);
-        const column = result.kind === 'sent' ? 'last_sent_ms' : 'last_failed_ms';
-        await c.query(pushStatusSql(column, '$1', '$2'), [d.userId, atMs]);
-        if (result.kind === 'unregistered')
-          await c.query(
-            'UPDATE sessions SET device_token = NULL WHERE id = $1 AND device_token = $2',
-            [d.sessionId, d.token],
-          );
+        await c.query(SQL.remove, [d.id]);
+        await c.query(result.kind === 'sent' ? SQL.sent : SQL.failed, [d.userId, atMs]);
+        if (result.kind === 'unregistered') await c.query(SQL.forget, [d.sessionId, d.token]);
       });
     },
     release: async (ids) => {
@@ -71,12 +61,12 @@ export function postgresPush(pool: Pool): PushRepo {
     // A second instance's insert waits for the first one's commit, then inserts nothing.
     remindDay: (officeId, day, atMs, notice) =>
       transaction(pool, async (c) => {
-        const taken = await c.query(reminderDaySql('$1', '$2', '$3'), [officeId, day, atMs]);
+        const taken = await c.query(SQL.takeDay, [officeId, day, atMs]);
         if (taken.rowCount !== 1) return null;
-        const due = await c.query<{ userId: number; jamMasuk: string }>(
-          notCheckedOutSql('$1', '$2'),
-          [officeId, day],
-        );
+        const due = await c.query<{ userId: number; jamMasuk: string }>(SQL.notCheckedOut, [
+          officeId,
+          day,
+        ]);
         const notices = due.rows.map((r) => notice(r.userId, r.jamMasuk));
         await queueNotices(c, notices);
         return notices.length;
@@ -84,7 +74,6 @@ export function postgresPush(pool: Pool): PushRepo {
     states: async (userIds) =>
       userIds.length === 0
         ? []
-        : (await pool.query<PushState>(`${PUSH_STATE_SELECT} WHERE u.id = ANY($1)`, [userIds]))
-            .rows,
+        : (await pool.query<PushState>(numbered(pushStatesSql(userIds.length)), [...userIds])).rows,
   };
 }

@@ -1,6 +1,7 @@
 // The PostgreSQL side of the repositories (see ../types.ts): the demo accounts and their history in a fresh database.
 import type { SeedData, SeedSettings } from '../../seed';
 import { seedRows } from '../seedRows';
+import { ANY_ACCOUNT } from '../sql';
 import { transaction, type Client, type Pool } from './db';
 
 const SEED_LOCK = 0x73656564;
@@ -27,7 +28,7 @@ export async function seedDatabase(
   await transaction(pool, async (c) => {
     // Instances starting together on a fresh database: the first one seeds it.
     await c.query('SELECT pg_advisory_xact_lock($1)', [SEED_LOCK]);
-    if ((await c.query('SELECT 1 FROM users LIMIT 1')).rowCount !== 0) return;
+    if ((await c.query(ANY_ACCOUNT)).rowCount !== 0) return;
     await insertAll(c, 'offices', rows.offices);
     await insertAll(c, 'holidays', rows.holidays);
     await insertAll(c, 'holiday_offices', rows.holidayOffices);

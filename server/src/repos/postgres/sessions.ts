@@ -1,5 +1,6 @@
 // The PostgreSQL side of the repositories (see ../types.ts): accounts' sessions and failed logins.
-import { ACCOUNT_COLUMNS, OFFICE_JOIN, TAKE_DEVICE_TOKEN } from '../sql';
+import { LOGIN_SQL, SESSION_SQL, takeDeviceTokenValues } from '../sessionSql';
+import { CLEAR_FAILED_PAIR, numbered, numberedAll } from '../sql';
 import type { Account, LiveSession, LoginFailureRepo, SessionRepo } from '../types';
 import { lockUser, transaction, type Pool } from './db';
 
@@ -8,22 +9,17 @@ interface SessionRow extends Account {
   created_ms: number;
 }
 
-const SESSION_BY_TOKEN = `
-  SELECT s.id AS session_id, s.created_ms, ${ACCOUNT_COLUMNS}
-    FROM sessions s JOIN users u ON u.id = s.user_id ${OFFICE_JOIN}
-   WHERE s.token_hash = $1 AND s.revoked_ms IS NULL AND u.aktif = 1`;
+const SQL = numberedAll(SESSION_SQL);
+const LOGIN = numberedAll(LOGIN_SQL);
+const CLEAR_PAIR = numbered(CLEAR_FAILED_PAIR);
 
 export function postgresSessions(pool: Pool): SessionRepo {
   return {
     credentials: async (emailKey) =>
-      (
-        await pool.query<{ id: number; password_hash: string }>(
-          'SELECT id, password_hash FROM users WHERE email = $1 AND aktif = 1',
-          [emailKey],
-        )
-      ).rows[0],
+      (await pool.query<{ id: number; password_hash: string }>(SQL.credentials, [emailKey]))
+        .rows[0],
     byToken: async (tokenHash): Promise<LiveSession | undefined> => {
-      const row = (await pool.query<SessionRow>(SESSION_BY_TOKEN, [tokenHash])).rows[0];
+      const row = (await pool.query<SessionRow>(SQL.byToken, [tokenHash])).rows[0];
       if (!row) return undefined;
       const { session_id, created_ms, ...account } = row;
       return { sessionId: session_id, createdMs: created_ms, account };
@@ -34,36 +30,26 @@ export function postgresSessions(pool: Pool): SessionRepo {
         // earlier. Locked, the account cannot change its password or be
         // deactivated until the session is written.
         await lockUser(c, s.userId);
-        const still = await c.query(
-          'SELECT 1 FROM users WHERE id = $1 AND password_hash = $2 AND aktif = 1',
-          [s.userId, checkedHash],
-        );
+        const still = await c.query(SQL.stillChecked, [s.userId, checkedHash]);
         if (still.rowCount === 0) return false;
-        await c.query('DELETE FROM failed_logins WHERE email_key = $1 AND client = $2', [
-          forgive.emailKey,
-          forgive.client,
-        ]);
+        await c.query(CLEAR_PAIR, [forgive.emailKey, forgive.client]);
         if (s.deviceId !== '')
-          await c.query(
-            `UPDATE sessions SET revoked_ms = $1, device_token = NULL
-              WHERE user_id = $2 AND device_id = $3 AND revoked_ms IS NULL`,
-            [s.atMs, s.userId, s.deviceId],
-          );
-        await c.query(
-          `INSERT INTO sessions (user_id, token_hash, device_id, device_model, device_brand, created_ms)
-           VALUES ($1, $2, $3, $4, $5, $6)`,
-          [s.userId, s.tokenHash, s.deviceId, s.deviceModel, s.deviceBrand, s.atMs],
-        );
+          await c.query(SQL.replaceDeviceSessions, [s.atMs, s.userId, s.deviceId]);
+        await c.query(SQL.add, [
+          s.userId,
+          s.tokenHash,
+          s.deviceId,
+          s.deviceModel,
+          s.deviceBrand,
+          s.atMs,
+        ]);
         return true;
       }),
     end: async (sessionId, atMs) => {
-      await pool.query(
-        'UPDATE sessions SET revoked_ms = $1, device_token = NULL WHERE id = $2 AND revoked_ms IS NULL',
-        [atMs, sessionId],
-      );
+      await pool.query(SQL.revoke, [atMs, sessionId]);
     },
     setDeviceToken: async (sessionId, deviceToken) => {
-      await pool.query(TAKE_DEVICE_TOKEN, [deviceToken, sessionId]);
+      await pool.query(SQL.takeDeviceToken, takeDeviceTokenValues(sessionId, deviceToken));
     },
   };
 }
@@ -89,36 +75,24 @@ export function postgresLoginFailures(pool: Pool): LoginFailureRepo {
           client,
         ]);
         await c.query(prune('failed_logins', 'id', 'at_ms <= $1'), [since]);
-        const pair = await c.query<{ at_ms: number }>(
-          `SELECT at_ms FROM failed_logins WHERE email_key = $1 AND client = $2 AND at_ms > $3
-            ORDER BY at_ms`,
-          [emailKey, client, since],
-        );
-        const fromClient = await c.query<{ at_ms: number }>(
-          `SELECT at_ms FROM failed_logins WHERE client = $1 AND at_ms > $2 AND judged = 1
-            ORDER BY at_ms`,
-          [client, since],
-        );
+        const pair = await c.query<{ at_ms: number }>(LOGIN.pairFailures, [
+          emailKey,
+          client,
+          since,
+        ]);
+        const fromClient = await c.query<{ at_ms: number }>(LOGIN.clientFailures, [client, since]);
         const refusal = judge(column(pair.rows), column(fromClient.rows));
         if (refusal !== null) return refusal;
-        const added = await c.query<{ id: number }>(
-          'INSERT INTO failed_logins (email_key, client, at_ms) VALUES ($1, $2, $3) RETURNING id',
-          [emailKey, client, atMs],
-        );
+        const added = await c.query<{ id: number }>(LOGIN.add, [emailKey, client, atMs]);
         return added.rows[0]!.id;
       }),
     countForEmail: async (emailKey, since) =>
-      (
-        await pool.query<{ n: number }>(
-          'SELECT COUNT(*) AS n FROM failed_logins WHERE email_key = $1 AND at_ms > $2',
-          [emailKey, since],
-        )
-      ).rows[0]?.n ?? 0,
+      (await pool.query<{ n: number }>(LOGIN.emailFailures, [emailKey, since])).rows[0]?.n ?? 0,
     markWrong: async (id) => {
-      await pool.query('UPDATE failed_logins SET judged = 1 WHERE id = $1', [id]);
+      await pool.query(LOGIN.judgeWrong, [id]);
     },
     remove: async (id) => {
-      await pool.query('DELETE FROM failed_logins WHERE id = $1', [id]);
+      await pool.query(LOGIN.remove, [id]);
     },
     takeTurn: (emailKey, spacingMs, maxWaitMs) =>
       transaction(pool, async (c) => {

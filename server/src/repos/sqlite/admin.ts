@@ -1,18 +1,19 @@
 // The SQLite side of the repositories (see ../types.ts): the administration console's accounts,
 // sessions and audit, and what it reads and changes of employees, attendance and leave.
-import { ROLE_APPROVER, ROLE_MONITOR } from '../../../../core/protocol';
 import type { DB } from './db';
-import { OFFICE_SQL } from '../calendarSql';
 import {
-  ACCOUNT_FROM,
-  ACCOUNT_OWN_KEYS,
-  ATTENDANCE_ENTRY_SELECT,
-  EMPLOYEE_COLUMNS,
-  handoverUpdates,
-  likePattern,
-  waitingSelect,
+  ADMIN_SQL,
+  employeeValues,
+  handoverValues,
+  leaveFilterValues,
+  matchingValues,
+  waitingValues,
   type AdminSessionRow,
-} from '../sql';
+} from '../adminSql';
+import { AUDIT_INSERT, OFFICE_SQL } from '../calendarSql';
+import { LEAVE_SQL } from '../leaveSql';
+import { SESSION_SQL } from '../sessionSql';
+import { CLEAR_FAILED_PAIR, likePattern } from '../sql';
 import type {
   AdminRepo,
   AttendanceEntry,
@@ -30,30 +31,16 @@ import type {
 } from '../types';
 
 export function sqliteAdmin(db: DB): AdminRepo {
-  const countAdmins = db.prepare<[], number>('SELECT COUNT(*) FROM admins').pluck();
-  const insertAdmin = db.prepare<[string, string, string, number]>(
-    'INSERT INTO admins (email, password_hash, nama, created_ms) VALUES (?, ?, ?, ?)',
-  );
-  const adminCredentials = db.prepare<[string], Credentials>(
-    'SELECT id, password_hash FROM admins WHERE email = ?',
-  );
-  const clearPair = db.prepare<[string, string]>(
-    'DELETE FROM failed_logins WHERE email_key = ? AND client = ?',
-  );
-  const insertSession = db.prepare<[number, string, number]>(
-    'INSERT INTO admin_sessions (admin_id, token_hash, created_ms) VALUES (?, ?, ?)',
-  );
-  const findSession = db.prepare<[string], AdminSessionRow>(
-    `SELECT s.id AS session_id, s.created_ms, a.id, a.email, a.nama
-       FROM admin_sessions s JOIN admins a ON a.id = s.admin_id
-      WHERE s.token_hash = ? AND s.revoked_ms IS NULL`,
-  );
-  const revokeSession = db.prepare<[number, number]>(
-    'UPDATE admin_sessions SET revoked_ms = ? WHERE id = ? AND revoked_ms IS NULL',
-  );
-  const stillChecked = db
-    .prepare<[number, string], number>('SELECT 1 FROM admins WHERE id = ? AND password_hash = ?')
+  const countAdmins = db.prepare<[], number>(ADMIN_SQL.countAdmins).pluck();
+  const insertAdmin = db
+    .prepare<[string, string, string, number], number>(ADMIN_SQL.addAdmin)
     .pluck();
+  const adminCredentials = db.prepare<[string], Credentials>(ADMIN_SQL.credentials);
+  const clearPair = db.prepare<[string, string]>(CLEAR_FAILED_PAIR);
+  const insertSession = db.prepare<[number, string, number]>(ADMIN_SQL.addSession);
+  const findSession = db.prepare<[string], AdminSessionRow>(ADMIN_SQL.sessionByToken);
+  const revokeSession = db.prepare<[number, number]>(ADMIN_SQL.endSession);
+  const stillChecked = db.prepare<[number, string], number>(ADMIN_SQL.stillChecked).pluck();
   const openSession = db.transaction(
     (...[s, forgive, checkedHash]: Parameters<AdminRepo['openSession']>) => {
       if (stillChecked.get(s.adminId, checkedHash) === undefined) return false;
@@ -63,101 +50,41 @@ export function sqliteAdmin(db: DB): AdminRepo {
     },
   );
 
-  const MATCHING = `FROM ${ACCOUNT_FROM}
-    WHERE u.nama LIKE @pattern ESCAPE '\\' OR u.email LIKE @pattern ESCAPE '\\' OR u.nik LIKE @pattern ESCAPE '\\'`;
-  const searchEmployees = db.prepare<
-    { pattern: string; limit: number; offset: number },
-    EmployeeRow
-  >(`SELECT ${EMPLOYEE_COLUMNS} ${MATCHING} ORDER BY u.nama, u.id LIMIT @limit OFFSET @offset`);
+  const searchEmployees = db.prepare<[string, string, string, number, number], EmployeeRow>(
+    ADMIN_SQL.employees,
+  );
   const countEmployees = db
-    .prepare<{ pattern: string }, number>(`SELECT COUNT(*) ${MATCHING}`)
+    .prepare<[string, string, string], number>(ADMIN_SQL.employeeCount)
     .pluck();
-  const findEmployee = db.prepare<[number], EmployeeRow>(
-    `SELECT ${EMPLOYEE_COLUMNS} FROM ${ACCOUNT_FROM} WHERE u.id = ?`,
-  );
-  const deciders = db.prepare<[], Pick<EmployeeRow, 'id' | 'nama' | 'role'>>(
-    `SELECT id, nama, role FROM users
-      WHERE aktif = 1 AND role IN ('${ROLE_APPROVER}', '${ROLE_MONITOR}') ORDER BY nama, id`,
-  );
-  const emailOwner = db.prepare<[string], number>('SELECT id FROM users WHERE email = ?').pluck();
-  const linked = db.prepare<[number], LinkedAccount>(
-    'SELECT id, role, aktif FROM users WHERE id = ?',
-  );
-  const insertEmployee = db.prepare(
-    `INSERT INTO users (${ACCOUNT_OWN_KEYS.join(', ')}, password_hash, aktif)
-     VALUES (${ACCOUNT_OWN_KEYS.map((k) => '@' + k).join(', ')}, @password_hash, 1)`,
-  );
-  const updateEmployee = db.prepare(
-    `UPDATE users SET ${ACCOUNT_OWN_KEYS.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`,
-  );
+  const findEmployee = db.prepare<[number], EmployeeRow>(ADMIN_SQL.employee);
+  const deciders = db.prepare<[], Pick<EmployeeRow, 'id' | 'nama' | 'role'>>(ADMIN_SQL.deciders);
+  const emailOwner = db.prepare<[string], number>(ADMIN_SQL.emailOwner).pluck();
+  const linked = db.prepare<[number], LinkedAccount>(ADMIN_SQL.linked);
+  const insertEmployee = db.prepare<unknown[], number>(ADMIN_SQL.addEmployee).pluck();
+  const updateEmployee = db.prepare<unknown[]>(ADMIN_SQL.updateEmployee);
   const officeExists = db.prepare<[number], number>(OFFICE_SQL.exists).pluck();
-  // Only a change of state: a second deactivation writes nothing, not even its audit entry.
-  const setActive = db.prepare<[number, number, number]>(
-    'UPDATE users SET aktif = ? WHERE id = ? AND aktif <> ?',
-  );
-  const setPassword = db.prepare<[string, number]>(
-    'UPDATE users SET password_hash = ? WHERE id = ?',
-  );
-  const endUserSessions = db.prepare<[number, number]>(
-    `UPDATE sessions SET revoked_ms = ?, device_token = NULL
-      WHERE user_id = ? AND revoked_ms IS NULL`,
-  );
-  const balances = db.prepare<[number], YearBalance>(
-    'SELECT tahun, jatah, terpakai FROM leave_balances WHERE user_id = ? ORDER BY tahun DESC',
-  );
-  const balance = db.prepare<[number, number], Balance>(
-    'SELECT jatah, terpakai FROM leave_balances WHERE user_id = ? AND tahun = ?',
-  );
-  const putAllowance = db.prepare<[number, number, number]>(
-    `INSERT INTO leave_balances (user_id, tahun, jatah, terpakai) VALUES (?, ?, ?, 0)
-     ON CONFLICT (user_id, tahun) DO UPDATE SET jatah = excluded.jatah`,
-  );
-  const insertAudit = db.prepare<[number, number, string, string, string]>(
-    'INSERT INTO audit_log (at_ms, admin_id, action, target, detail) VALUES (?, ?, ?, ?, ?)',
-  );
-  const auditPage = db.prepare<[number, number], AuditRow>(
-    `SELECT l.id, l.at_ms, l.admin_id, a.email AS admin_email, l.action, l.target, l.detail
-       FROM audit_log l JOIN admins a ON a.id = l.admin_id
-      ORDER BY l.at_ms DESC, l.id DESC LIMIT ? OFFSET ?`,
-  );
-  const auditCount = db.prepare<[], number>('SELECT COUNT(*) FROM audit_log').pluck();
-
-  const ATTENDANCE_SELECT = `
-    ${ATTENDANCE_ENTRY_SELECT}
-     WHERE a.tanggal BETWEEN ? AND ?`;
-  const attendanceAll = db.prepare<[string, string], AttendanceEntry>(
-    `${ATTENDANCE_SELECT} ORDER BY a.tanggal, u.nama, u.id`,
-  );
+  const setActive = db.prepare<[number, number, number]>(ADMIN_SQL.setActive);
+  const setPassword = db.prepare<[string, number]>(ADMIN_SQL.setPassword);
+  const endUserSessions = db.prepare<[number, number]>(SESSION_SQL.revokeAllOfUser);
+  const balances = db.prepare<[number], YearBalance>(ADMIN_SQL.balances);
+  const balance = db.prepare<[number, number], Balance>(LEAVE_SQL.balance);
+  const putAllowance = db.prepare<[number, number, number]>(ADMIN_SQL.putAllowance);
+  const insertAudit = db.prepare<[number, number, string, string, string]>(AUDIT_INSERT);
+  const auditPage = db.prepare<[number, number], AuditRow>(ADMIN_SQL.auditPage);
+  const auditCount = db.prepare<[], number>(ADMIN_SQL.auditCount).pluck();
+  const attendanceAll = db.prepare<[string, string], AttendanceEntry>(ADMIN_SQL.attendanceAll);
   const attendanceOne = db.prepare<[string, string, number], AttendanceEntry>(
-    `${ATTENDANCE_SELECT} AND a.user_id = ? ORDER BY a.tanggal, u.nama, u.id`,
+    ADMIN_SQL.attendanceOne,
   );
-
-  const LEAVE_FROM = `
-      FROM leave_requests r JOIN users u ON u.id = r.user_id
-      LEFT JOIN users m ON m.id = r.monitor_user_id
-      LEFT JOIN users p ON p.id = r.approver_user_id
-     WHERE (@status IS NULL OR r.status_izin = @status) AND (@userId IS NULL OR r.user_id = @userId)`;
-  const leavePage = db.prepare<
-    { status: string | null; userId: number | null; limit: number; offset: number },
-    LeaveEntry
-  >(
-    `SELECT r.*, u.nama, m.nama AS monitor_nama, p.nama AS approver_nama ${LEAVE_FROM}
-      ORDER BY r.waktu DESC, r.id DESC LIMIT @limit OFFSET @offset`,
+  const leavePage = db.prepare<unknown[], LeaveEntry>(ADMIN_SQL.leavePage);
+  const leaveCount = db.prepare<unknown[], number>(ADMIN_SQL.leaveCount).pluck();
+  const waitingQuery = db.prepare<ReturnType<typeof waitingValues>, WaitingRequest>(
+    ADMIN_SQL.waiting,
   );
-  const leaveCount = db
-    .prepare<{ status: string | null; userId: number | null }, number>(
-      `SELECT COUNT(*) ${LEAVE_FROM}`,
-    )
-    .pluck();
-
-  const waiting = db.prepare<{ decider: number | null; requester: number | null }, WaitingRequest>(
-    waitingSelect('@decider', '@requester'),
-  );
-  const handover = handoverUpdates('@id', '@to');
-  const moveTo = {
-    [ROLE_APPROVER]: db.prepare<{ id: number; to: number | null }>(handover[ROLE_APPROVER]),
-    [ROLE_MONITOR]: db.prepare<{ id: number; to: number | null }>(handover[ROLE_MONITOR]),
-  };
+  const waiting = (decider: number | null, requester: number | null): WaitingRequest[] =>
+    waitingQuery.all(...waitingValues(decider, requester));
+  const handToApprover = db.prepare<ReturnType<typeof handoverValues>>(ADMIN_SQL.handToApprover);
+  const handToMonitor = db.prepare<ReturnType<typeof handoverValues>>(ADMIN_SQL.handToMonitor);
 
   const audited = (entry: AuditDraft, target = entry.target): void => {
     insertAudit.run(entry.atMs, entry.adminId, entry.action, target, entry.detail);
@@ -167,16 +94,13 @@ export function sqliteAdmin(db: DB): AdminRepo {
     approver: fields.approver_id === null ? undefined : linked.get(fields.approver_id),
     monitor: fields.monitor_id === null ? undefined : linked.get(fields.monitor_id),
     officeExists: (officeExists.get(fields.kantor_id) ?? 0) > 0,
-    waiting: own === null ? [] : waiting.all({ decider: own, requester: own }),
+    waiting: own === null ? [] : waiting(own, own),
   });
 
   const addEmployee = db.transaction(
     (...[employee, judge, audit]: Parameters<AdminRepo['addEmployee']>): number => {
       judge(writeState(employee, null));
-      const row = Object.fromEntries(ACCOUNT_OWN_KEYS.map((k) => [k, employee[k]]));
-      const id = Number(
-        insertEmployee.run({ ...row, password_hash: employee.password_hash }).lastInsertRowid,
-      );
+      const id = insertEmployee.get(...employeeValues(employee), employee.password_hash)!;
       audited(audit, audit.target + id);
       return id;
     },
@@ -184,18 +108,16 @@ export function sqliteAdmin(db: DB): AdminRepo {
   const changeEmployee = db.transaction(
     (...[id, fields, judge, audit]: Parameters<AdminRepo['updateEmployee']>): void => {
       judge(writeState(fields, id), findEmployee.get(id));
-      updateEmployee.run({
-        ...Object.fromEntries(ACCOUNT_OWN_KEYS.map((k) => [k, fields[k]])),
-        id,
-      });
-      if (fields.approver_id !== null) moveTo[ROLE_APPROVER].run({ id, to: fields.approver_id });
-      moveTo[ROLE_MONITOR].run({ id, to: fields.monitor_id });
+      updateEmployee.run(...employeeValues(fields), id);
+      if (fields.approver_id !== null)
+        handToApprover.run(...handoverValues(id, fields.approver_id));
+      handToMonitor.run(...handoverValues(id, fields.monitor_id));
       audited(audit);
     },
   );
   const changeActive = db.transaction(
     (...[id, aktif, judge, audit]: Parameters<AdminRepo['setActive']>): boolean => {
-      if (!aktif) judge(waiting.all({ decider: id, requester: null }));
+      if (!aktif) judge(waiting(id, null));
       if (setActive.run(aktif ? 1 : 0, id, aktif ? 1 : 0).changes === 0) return false;
       if (!aktif) endUserSessions.run(audit.atMs, id);
       audited(audit);
@@ -218,8 +140,7 @@ export function sqliteAdmin(db: DB): AdminRepo {
 
   return {
     countAdmins: async () => countAdmins.get() ?? 0,
-    addAdmin: async (a) =>
-      Number(insertAdmin.run(a.email, a.password_hash, a.nama, a.atMs).lastInsertRowid),
+    addAdmin: async (a) => insertAdmin.get(a.email, a.password_hash, a.nama, a.atMs)!,
     credentials: async (key) => adminCredentials.get(key),
     openSession: async (...args) => openSession.immediate(...args),
     sessionByToken: async (tokenHash) => {
@@ -232,15 +153,15 @@ export function sqliteAdmin(db: DB): AdminRepo {
       revokeSession.run(atMs, sessionId);
     },
     employees: async ({ keyword, limit, offset }) => {
-      const pattern = likePattern(keyword);
+      const pattern = matchingValues(likePattern(keyword));
       return {
-        rows: searchEmployees.all({ pattern, limit, offset }),
-        total: countEmployees.get({ pattern }) ?? 0,
+        rows: searchEmployees.all(...pattern, limit, offset),
+        total: countEmployees.get(...pattern) ?? 0,
       };
     },
     employee: async (id) => findEmployee.get(id),
     deciders: async () => deciders.all(),
-    waitingOn: async (deciderId) => waiting.all({ decider: deciderId, requester: null }),
+    waitingOn: async (deciderId) => waiting(deciderId, null),
     addEmployee: async (...args) => addEmployee.immediate(...args),
     updateEmployee: async (...args) => changeEmployee.immediate(...args),
     setActive: async (...args) => changeActive.immediate(...args),
@@ -249,9 +170,9 @@ export function sqliteAdmin(db: DB): AdminRepo {
     setAllowance: async (...args) => changeAllowance.immediate(...args),
     attendance: async ({ from, to, userId }) =>
       userId === null ? attendanceAll.all(from, to) : attendanceOne.all(from, to, userId),
-    leaveRequests: async (query) => ({
-      rows: leavePage.all(query),
-      total: leaveCount.get({ status: query.status, userId: query.userId }) ?? 0,
+    leaveRequests: async ({ status, userId, limit, offset }) => ({
+      rows: leavePage.all(...leaveFilterValues(status, userId), limit, offset),
+      total: leaveCount.get(...leaveFilterValues(status, userId)) ?? 0,
     }),
     audit: async (page) => ({
       rows: auditPage.all(page.limit, page.offset),

@@ -2,28 +2,21 @@
 import { InactiveAccount } from '../errors';
 import type { GroupCommit } from './commits';
 import type { DB } from './db';
-import { DAY_COLUMNS, dayValues, type DayValues } from '../sql';
+import { ATTENDANCE_SQL } from '../attendanceSql';
+import { ACTIVITY, dayValues, type DayValues } from '../sql';
 import type { AttendanceRepo, CheckIn, DayRow, DayWrite } from '../types';
 
 export function sqliteAttendance(db: DB, commits: GroupCommit): AttendanceRepo {
-  const findDay = db.prepare<[number, string], DayRow>(
-    `SELECT ${DAY_COLUMNS} FROM attendance WHERE user_id = ? AND tanggal = ?`,
-  );
+  const findDay = db.prepare<[number, string], DayRow>(ATTENDANCE_SQL.findDay);
   // Bound by position: binding by name costs a lookup per value on every check-in.
   const insertCheckIn = db.prepare<[userId: number, tanggal: string, ...DayValues]>(
-    `INSERT INTO attendance (user_id, tanggal, jam_masuk, waktu_masuk, lokasi_masuk, lat_masuk, long_masuk,
-                             jarak_masuk, foto_masuk, keterangan_masuk)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ATTENDANCE_SQL.insertCheckIn,
   );
   const updateCheckOut = db.prepare<[...DayValues, userId: number, tanggal: string]>(
-    `UPDATE attendance SET jam_pulang = ?, waktu_pulang = ?, lokasi_pulang = ?, lat_pulang = ?,
-            long_pulang = ?, jarak_pulang = ?, foto_pulang = ?, keterangan_pulang = ?
-      WHERE user_id = ? AND tanggal = ? AND jam_pulang IS NULL`,
+    ATTENDANCE_SQL.updateCheckOut,
   );
-  const activity = db.prepare<[number], number>('SELECT aktif FROM users WHERE id = ?').pluck();
-  const checkIns = db.prepare<[number, string, string], CheckIn>(
-    'SELECT tanggal, waktu_masuk FROM attendance WHERE user_id = ? AND tanggal BETWEEN ? AND ?',
-  );
+  const activity = db.prepare<[number], number>(ACTIVITY).pluck();
+  const checkIns = db.prepare<[number, string, string], CheckIn>(ATTENDANCE_SQL.checkIns);
 
   return {
     day: async (userId, tanggal) => findDay.get(userId, tanggal),

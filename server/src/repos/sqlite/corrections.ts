@@ -12,7 +12,7 @@ import {
   correctionValues,
 } from '../correctionSql';
 import { AUDIT_INSERT, auditValues } from '../calendarSql';
-import { DAY_COLUMNS } from '../sql';
+import { ATTENDANCE_SQL } from '../attendanceSql';
 import type {
   CorrectionRepo,
   CorrectionRow,
@@ -27,9 +27,7 @@ export function sqliteCorrections(db: DB): CorrectionRepo {
   const employeeState = db.prepare<[number], NonNullable<CorrectionState['employee']>>(
     EMPLOYEE_STATE,
   );
-  const findDay = db.prepare<[number, string], DayRow>(
-    `SELECT ${DAY_COLUMNS} FROM attendance WHERE user_id = ? AND tanggal = ?`,
-  );
+  const findDay = db.prepare<[number, string], DayRow>(ATTENDANCE_SQL.findDay);
   const insertDay = db.prepare(INSERT_CORRECTED_DAY);
   const updateDay = db.prepare(UPDATE_CORRECTED_DAY);
   const insertCorrection = db.prepare(INSERT_CORRECTION);

@@ -4,6 +4,7 @@
 // Promises, and every step that checks and writes runs in one transaction.
 import { OutageLog } from '../../outages';
 import { everyStep } from '../everyStep';
+import { ANY_ACCOUNT } from '../sql';
 import type { OfficeDefaults, Store } from '../types';
 import { retriedWhileBusy } from './busy';
 import { sqliteAdmin } from './admin';
@@ -18,20 +19,18 @@ import { sqlitePush } from './push';
 import { seedDatabase } from './seed';
 import { sessionReader, sqliteLoginFailures, sqliteSessions } from './sessions';
 
-export function openSqliteStore(
+export async function openSqliteStore(
   dataDir: string,
   defaults: OfficeDefaults,
   outages = new OutageLog(),
-): Store {
-  const db = openDatabase(dataDir, defaults);
+): Promise<Store> {
+  const db = await openDatabase(dataDir, defaults);
   try {
     // From now on a lock held by another process is waited for off the event loop (busy.ts).
     db.pragma('busy_timeout = 0');
     const commits = new GroupCommit(db);
     const reader = sessionReader(db);
-    const countUsers = db.prepare<[], number>('SELECT COUNT(*) FROM users').pluck();
-    // Reads the file, as a request would; a WAL reader waits for no writer.
-    const anyVersion = db.prepare('SELECT version FROM schema_migrations LIMIT 1');
+    const anyAccount = db.prepare<[], number>(ANY_ACCOUNT).pluck();
     return {
       repos: everyStep(
         {
@@ -49,10 +48,11 @@ export function openSqliteStore(
         },
         (step) => retriedWhileBusy(step, outages),
       ),
-      isEmpty: async () => countUsers.get() === 0,
+      isEmpty: async () => anyAccount.get() === undefined,
       seed: (data, settings) => seedDatabase(db, data, settings),
+      // Reads the file, as a request would; a WAL reader waits for no writer.
       ping: async () => {
-        anyVersion.get();
+        anyAccount.get();
       },
       connections: () => null,
       close: async () => {

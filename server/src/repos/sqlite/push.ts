@@ -2,42 +2,24 @@
 // One process opens the database, and each claim is one transaction: no two claims meet.
 import type { DB } from './db';
 import { noticeQueue } from './leave';
-import {
-  PUSH_STATE_SELECT,
-  claimPushSql,
-  notCheckedOutSql,
-  pushStatusSql,
-  reminderDaySql,
-} from '../sql';
+import { PUSH_SQL, claimPushSql, claimValues, pushStatesSql } from '../pushSql';
 import type { Delivery, Notice, PushRepo, PushState } from '../types';
 
 type Claimed = Omit<Delivery, 'token'>;
 
 export function sqlitePush(db: DB): PushRepo {
-  const claimRows = db.prepare<{ now: number; limit: number; until: number }, Claimed>(
-    claimPushSql({ now: '@now', limit: '@limit', until: '@until' }, ''),
-  );
-  const tokenOf = db
-    .prepare<[number], string | null>(
-      'SELECT device_token FROM sessions WHERE id = ? AND revoked_ms IS NULL',
-    )
-    .pluck();
-  const remove = db.prepare<[number]>('DELETE FROM push_outbox WHERE id = ?');
-  const later = db.prepare<[number, number]>(
-    'UPDATE push_outbox SET due_ms = ?, claimed_until_ms = NULL WHERE id = ?',
-  );
-  const release = db.prepare<[number]>(
-    'UPDATE push_outbox SET claimed_until_ms = NULL, attempts = attempts - 1 WHERE id = ?',
-  );
-  const sent = db.prepare<[number, number]>(pushStatusSql('last_sent_ms', '?', '?'));
-  const failed = db.prepare<[number, number]>(pushStatusSql('last_failed_ms', '?', '?'));
-  const forget = db.prepare<[number, string]>(
-    'UPDATE sessions SET device_token = NULL WHERE id = ? AND device_token = ?',
-  );
+  const claimRows = db.prepare<number[], Claimed>(claimPushSql(''));
+  const tokenOf = db.prepare<[number], string | null>(PUSH_SQL.tokenOf).pluck();
+  const remove = db.prepare<[number]>(PUSH_SQL.remove);
+  const later = db.prepare<[number, number]>(PUSH_SQL.later);
+  const release = db.prepare<[number]>(PUSH_SQL.release);
+  const sent = db.prepare<[number, number]>(PUSH_SQL.sent);
+  const failed = db.prepare<[number, number]>(PUSH_SQL.failed);
+  const forget = db.prepare<[number, string]>(PUSH_SQL.forget);
 
   const claim = db.transaction((limit: number, nowMs: number, leaseMs: number): Delivery[] => {
     const out: Delivery[] = [];
-    for (const row of claimRows.all({ now: nowMs, limit, until: nowMs + leaseMs })) {
+    for (const row of claimRows.all(...claimValues(nowMs, limit, leaseMs))) {
       const token = tokenOf.get(row.sessionId);
       // The device logged out, or was found unregistered, since the change.
       if (token === undefined || token === null) remove.run(row.id);
@@ -57,9 +39,9 @@ export function sqlitePush(db: DB): PushRepo {
       if (result.kind === 'unregistered') forget.run(d.sessionId, d.token);
     },
   );
-  const takeDay = db.prepare<[number, string, number]>(reminderDaySql('?', '?', '?'));
+  const takeDay = db.prepare<[number, string, number]>(PUSH_SQL.takeDay);
   const notCheckedOut = db.prepare<[number, string], { userId: number; jamMasuk: string }>(
-    notCheckedOutSql('?', '?'),
+    PUSH_SQL.notCheckedOut,
   );
   const queue = noticeQueue(db);
   const remindDay = db.transaction(
@@ -86,11 +68,7 @@ export function sqlitePush(db: DB): PushRepo {
     remindDay: async (...args) => remindDay(...args),
     states: async (userIds) => {
       if (userIds.length === 0) return [];
-      return db
-        .prepare<number[], PushState>(
-          `${PUSH_STATE_SELECT} WHERE u.id IN (${userIds.map(() => '?').join(', ')})`,
-        )
-        .all(...userIds);
+      return db.prepare<number[], PushState>(pushStatesSql(userIds.length)).all(...userIds);
     },
   };
 }

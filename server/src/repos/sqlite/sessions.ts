@@ -1,7 +1,8 @@
 // The SQLite side of the repositories (see ../types.ts): accounts' sessions and failed logins.
 import { BatchThread } from '../../batchThread';
 import type { DB } from './db';
-import { ACCOUNT_COLUMNS, ACCOUNT_KEYS, OFFICE_JOIN, TAKE_DEVICE_TOKEN } from '../sql';
+import { LOGIN_SQL, SESSION_SQL, takeDeviceTokenValues } from '../sessionSql';
+import { ACCOUNT_KEYS, CLEAR_FAILED_PAIR } from '../sql';
 import type { Account, LiveSession, LoginFailureRepo, SessionRepo } from '../types';
 
 /** A live session's row: its id, its start, then the account's columns in ACCOUNT_COLUMNS order. */
@@ -34,46 +35,32 @@ parentPort.on('message', (hashes) => {
 });
 `;
 
-const FIND_SESSION = `SELECT s.id, s.created_ms, ${ACCOUNT_COLUMNS}
-   FROM sessions s JOIN users u ON u.id = s.user_id ${OFFICE_JOIN}
-  WHERE s.token_hash = ? AND s.revoked_ms IS NULL AND u.aktif = 1`;
-
 /** The live sessions' reader of a database: its row, null when none, or what went wrong. */
 export type SessionReader = BatchThread<string, SessionRow | null | string>;
 
 export function sessionReader(db: DB): SessionReader {
   return new BatchThread(READER_SOURCE, {
-    workerData: { driver: require.resolve('better-sqlite3'), file: db.name, sql: FIND_SESSION },
+    workerData: {
+      driver: require.resolve('better-sqlite3'),
+      file: db.name,
+      sql: SESSION_SQL.byToken,
+    },
     failure: (why) => new Error(`pembaca sesi ${why}`),
   });
 }
 
 export function sqliteSessions(db: DB, reader: SessionReader): SessionRepo {
   const findUser = db.prepare<[string], { id: number; password_hash: string }>(
-    'SELECT id, password_hash FROM users WHERE email = ? AND aktif = 1',
+    SESSION_SQL.credentials,
   );
   const replaceDeviceSessions = db.prepare<[number, number, string]>(
-    `UPDATE sessions SET revoked_ms = ?, device_token = NULL
-      WHERE user_id = ? AND device_id = ? AND revoked_ms IS NULL`,
+    SESSION_SQL.replaceDeviceSessions,
   );
-  const addSession = db.prepare<[number, string, string, string, string, number]>(
-    `INSERT INTO sessions (user_id, token_hash, device_id, device_model, device_brand, created_ms)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const clearPair = db.prepare<[string, string]>(
-    'DELETE FROM failed_logins WHERE email_key = ? AND client = ?',
-  );
-  const revokeSession = db.prepare<[number, number]>(
-    'UPDATE sessions SET revoked_ms = ?, device_token = NULL WHERE id = ? AND revoked_ms IS NULL',
-  );
-  const setDeviceToken = db.prepare<{ token: string; session: number }>(
-    TAKE_DEVICE_TOKEN.replaceAll('$1', '@token').replaceAll('$2', '@session'),
-  );
-  const stillChecked = db
-    .prepare<[number, string], number>(
-      'SELECT 1 FROM users WHERE id = ? AND password_hash = ? AND aktif = 1',
-    )
-    .pluck();
+  const addSession = db.prepare<[number, string, string, string, string, number]>(SESSION_SQL.add);
+  const clearPair = db.prepare<[string, string]>(CLEAR_FAILED_PAIR);
+  const revokeSession = db.prepare<[number, number]>(SESSION_SQL.revoke);
+  const setDeviceToken = db.prepare<[number, string, number, string]>(SESSION_SQL.takeDeviceToken);
+  const stillChecked = db.prepare<[number, string], number>(SESSION_SQL.stillChecked).pluck();
   const open = db.transaction((...[s, forgive, checkedHash]: Parameters<SessionRepo['open']>) => {
     if (stillChecked.get(s.userId, checkedHash) === undefined) return false;
     clearPair.run(forgive.emailKey, forgive.client);
@@ -95,33 +82,22 @@ export function sqliteSessions(db: DB, reader: SessionReader): SessionRepo {
       revokeSession.run(atMs, sessionId);
     },
     setDeviceToken: async (sessionId, deviceToken) => {
-      setDeviceToken.run({ token: deviceToken, session: sessionId });
+      setDeviceToken.run(...takeDeviceTokenValues(sessionId, deviceToken));
     },
   };
 }
 
 export function sqliteLoginFailures(db: DB): LoginFailureRepo {
+  // One process on one clock: plain prunes, and the turns on this process's
+  // clock. PostgreSQL's (postgres/sessions.ts) skip what other instances
+  // hold, and take the database's clock.
   const prune = db.prepare<[number]>('DELETE FROM failed_logins WHERE at_ms <= ?');
-  const pairFailures = db
-    .prepare<[string, string, number], number>(
-      'SELECT at_ms FROM failed_logins WHERE email_key = ? AND client = ? AND at_ms > ? ORDER BY at_ms',
-    )
-    .pluck();
-  const clientFailures = db
-    .prepare<[string, number], number>(
-      'SELECT at_ms FROM failed_logins WHERE client = ? AND at_ms > ? AND judged = 1 ORDER BY at_ms',
-    )
-    .pluck();
-  const emailFailures = db
-    .prepare<[string, number], number>(
-      'SELECT COUNT(*) FROM failed_logins WHERE email_key = ? AND at_ms > ?',
-    )
-    .pluck();
-  const add = db.prepare<[string, string, number]>(
-    'INSERT INTO failed_logins (email_key, client, at_ms) VALUES (?, ?, ?)',
-  );
-  const remove = db.prepare<[number]>('DELETE FROM failed_logins WHERE id = ?');
-  const judgeWrong = db.prepare<[number]>('UPDATE failed_logins SET judged = 1 WHERE id = ?');
+  const pairFailures = db.prepare<[string, string, number], number>(LOGIN_SQL.pairFailures).pluck();
+  const clientFailures = db.prepare<[string, number], number>(LOGIN_SQL.clientFailures).pluck();
+  const emailFailures = db.prepare<[string, number], number>(LOGIN_SQL.emailFailures).pluck();
+  const add = db.prepare<[string, string, number], number>(LOGIN_SQL.add).pluck();
+  const remove = db.prepare<[number]>(LOGIN_SQL.remove);
+  const judgeWrong = db.prepare<[number]>(LOGIN_SQL.judgeWrong);
   const turnOf = db
     .prepare<[string], number>('SELECT next_ms FROM login_turns WHERE email_key = ?')
     .pluck();
@@ -147,7 +123,7 @@ export function sqliteLoginFailures(db: DB): LoginFailureRepo {
         pairFailures.all(emailKey, client, since),
         clientFailures.all(client, since),
       );
-      return refusal ?? Number(add.run(emailKey, client, atMs).lastInsertRowid);
+      return refusal ?? add.get(emailKey, client, atMs)!;
     },
   );
 
