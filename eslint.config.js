@@ -50,7 +50,7 @@ const featureRules = FEATURES.map((feature) => {
   const others = FEATURES.filter((other) => other !== feature).map(featureImport);
   return {
     files: [`${feature}/**/*.ts`, `${feature}/**/*.tsx`],
-    ignores: feature === 'app' ? ['app/screenCode.ts'] : [],
+    ignores: feature === 'app' ? ['app/screenCode.ts', 'app/tabCode.ts'] : [],
     rules: {
       'no-restricted-imports': restrictedImports({
         regex: `(^|/)(${others.join('|')})`,

@@ -3,7 +3,8 @@
 // (platform/<kind>/fake.ts), and the contract suites of the fakes and of the
 // Android sides (platform/<kind>/__tests__/contract.test.ts*). "web": the same
 // contract suites against the browser sides, in jsdom
-// (platform/<kind>/__tests__/contract.test.web.ts*). "node": the same suites
+// (platform/<kind>/__tests__/contract.test.web.ts*), and the browser's own
+// scheduling of the screens (app/scheduling/__tests__/*.test.web.ts). "node": the same suites
 // against the Node sides that tools run the app's calls on
 // (platform/<kind>/__tests__/contract.test.node.ts).
 const FAKED_KINDS = require('./test/fakedKinds');
@@ -47,7 +48,7 @@ module.exports = {
     {
       displayName: 'web',
       preset: 'jest-expo/web',
-      roots: ['<rootDir>/platform'],
+      roots: ['<rootDir>/platform', '<rootDir>/app'],
       testMatch: ['**/__tests__/*.test.web.[jt]s?(x)'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.web.ts'],
       transformIgnorePatterns,

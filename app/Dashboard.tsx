@@ -7,13 +7,13 @@ import { useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../core/theme';
 
-import { TabsDrawnAhead } from './drawAhead';
-import { afterPress } from './afterPress';
 import { ProfileButton } from './navigation/HeaderButtons';
 import { headerStyle } from './navigation/headerStyle';
+import { TAB_ROUTES, tabNames, tabTitle } from './navigation/routes';
 import type { TabParamList } from './navigation/types';
-import { tabScreens } from './screens';
-import { TAB_TITLES } from './texts';
+import { afterPress } from './scheduling/afterPress';
+import { TabsDrawnAhead } from './scheduling/tabsDrawnAhead';
+import { tabScreens } from './scheduling/tabScreens';
 import { Icon, type IconName } from '../platform/icon';
 import { tabBarKeys } from '../platform/tabKeys';
 
@@ -66,21 +66,14 @@ export function Dashboard() {
         tabBarStyle: { height: height * 0.078 },
       }}
     >
-      <Tabs.Screen
-        name="Home"
-        getComponent={tabScreens.Home}
-        options={tabOptions(TAB_TITLES.Home, 'home')}
-      />
-      <Tabs.Screen
-        name="Presensi"
-        getComponent={tabScreens.Presensi}
-        options={tabOptions(TAB_TITLES.Presensi, 'gesture-tap')}
-      />
-      <Tabs.Screen
-        name="Report"
-        getComponent={tabScreens.Report}
-        options={tabOptions(TAB_TITLES.Report, 'format-list-bulleted')}
-      />
+      {tabNames.map((name) => (
+        <Tabs.Screen
+          key={name}
+          name={name}
+          getComponent={tabScreens[name]}
+          options={tabOptions(tabTitle(name), TAB_ROUTES[name].icon)}
+        />
+      ))}
     </Tabs.Navigator>
   );
 }

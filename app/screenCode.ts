@@ -1,11 +1,15 @@
-// Each screen's code runs at the first call of its getter instead of at the
-// start, so that the start runs only the splash's. Android takes these getters
-// as they are (./screens.ts); in the browser this module and the screens are a
-// bundle of their own (./screens.web.ts).
+// The code getters of the stack's screens after the login (the "later" rows of
+// ./navigation/routes.ts). Each screen's code runs at the first call of its getter
+// instead of at the start. Android takes these getters as they are; in the browser
+// this module and the screens are a bundle of their own, fetched after the login
+// is drawn (./scheduling/screensBundle.ts).
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function runs its module at the first call */
+import type { LaterName, ScreenGetter } from './navigation/routes';
 
-export const stackScreens = {
-  Login: () => (require('./LoginScreen') as typeof import('./LoginScreen')).LoginScreen,
+// In the browser the tabs' code comes with this bundle; made ready through it.
+export { tabScreens } from './scheduling/tabScreens';
+
+export const screenCode = {
   Dashboard: () => (require('./Dashboard') as typeof import('./Dashboard')).Dashboard,
   Profile: () => (require('./ProfileScreen') as typeof import('./ProfileScreen')).ProfileScreen,
   Izin: () =>
@@ -26,18 +30,4 @@ export const stackScreens = {
     (
       require('../approval/search/SearchProcessedIzinScreen') as typeof import('../approval/search/SearchProcessedIzinScreen')
     ).SearchProcessedIzinScreen,
-};
-
-export const tabScreens = {
-  Home: () =>
-    (require('../attendance/home/HomeScreen') as typeof import('../attendance/home/HomeScreen'))
-      .HomeScreen,
-  Presensi: () =>
-    (
-      require('../attendance/presensi/PresensiScreen') as typeof import('../attendance/presensi/PresensiScreen')
-    ).PresensiScreen,
-  Report: () =>
-    (
-      require('../attendance/report/ReportScreen') as typeof import('../attendance/report/ReportScreen')
-    ).ReportScreen,
-};
+} satisfies Record<LaterName, ScreenGetter>;

@@ -10,6 +10,7 @@ import { oneAtATime } from '../ui/oneAtATime';
 import { login } from './endpoints';
 import { goToDashboard } from './navigation/moves';
 import type { StackScreenProps } from './navigation/types';
+import { screensBundle } from './scheduling/screensBundle';
 import { LOGIN_TEXTS as TEXTS } from './texts';
 import { useDeviceDescription } from './useDeviceDescription';
 
@@ -48,6 +49,11 @@ export function useLogin(navigation: Navigation) {
         setOverlay(false);
         return;
       }
+      // A press before the screens' code has come waits for it under the overlay:
+      // the dashboard then shows drawn, not blank. Code that did not come shows the
+      // root's "Coba lagi" as the dashboard is drawn.
+      const code = screensBundle.came();
+      if (code) await code;
       goToDashboard(navigation);
       // The dashboard shows first; the form hidden below it is cleared and the
       // overlay taken away after, in a task of their own.

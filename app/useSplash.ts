@@ -7,9 +7,9 @@ import { SessionStore } from '../core/session';
 import type { FlashHandle } from '../platform/banner/types';
 import { showToast } from '../platform/toast';
 
-import { drawAhead } from './drawAhead';
 import { checkToken } from './endpoints';
 import type { StackScreenProps } from './navigation/types';
+import { drawAhead } from './scheduling/drawAhead';
 
 export const SPLASH_WAIT_MS = 3000;
 const UNREACHABLE = 'Tidak dapat terhubung dengan server, cek koneksi internet Anda dan coba lagi';

@@ -60,12 +60,38 @@ describe('start', () => {
   }
 });
 
-// The browser build's code of every screen but the splash, fetched while the splash waits.
+// The browser build's code of every screen after the login, fetched once the login
+// is drawn (or while the splash waits, for a stored session).
 const SCREEN_CODE = /\/screenCode-[^/]*\.js$/;
 
 describe('screen code', () => {
   appTest(
-    'without the screens\' code the app says so, and "Coba lagi" fetches it again',
+    "the login shows before the screens' code is fetched, and a press before it has come waits for it",
+    async (app) => {
+      /** @type {boolean | undefined} */
+      let loginShownWhenAsked;
+      /** @type {() => void} */
+      let release = () => {};
+      const held = new Promise((resolve) => (release = () => resolve(undefined)));
+      await app.context.route(SCREEN_CODE, async (route) => {
+        loginShownWhenAsked ??= await app.login.submit.isVisible();
+        await held;
+        await route.continue();
+      });
+      await app.open();
+      await app.login.waitUntilShown();
+      await app.login.login(employee.email, employee.password);
+      await app.page.waitForTimeout(1000);
+      assert.equal(await app.dashboard.tab(TABS[0]).isVisible(), false, 'a blank dashboard');
+      assert.ok(await app.login.submit.isVisible(), 'the login left before the code came');
+      release();
+      await app.dashboard.waitUntilShown('Beranda');
+      assert.equal(loginShownWhenAsked, true, "the screens' code was fetched before the login");
+    },
+  );
+
+  appTest(
+    'without the screens\' code the login says so on its press, and "Coba lagi" fetches it again',
     {
       expectFailedRequests: [SCREEN_CODE],
       // React reports the error that the root's boundary caught.
@@ -77,11 +103,12 @@ describe('screen code', () => {
         refuse ? route.abort('internetdisconnected') : route.continue(),
       );
       await app.open();
-      await app.page.getByText('Terjadi kesalahan').waitFor({ timeout: SPLASH_MS + STEP_MS });
-      refuse = false;
-      await app.page.getByRole('button', { name: 'Coba lagi' }).click();
       await app.login.waitUntilShown();
       await app.login.login(employee.email, employee.password);
+      await app.page.getByText('Terjadi kesalahan').waitFor({ timeout: STEP_MS });
+      refuse = false;
+      await app.page.getByRole('button', { name: 'Coba lagi' }).click();
+      // The session was stored: the splash leads straight to the dashboard.
       await app.dashboard.waitUntilShown('Beranda');
     },
   );

@@ -1,23 +1,12 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+// The route types, derived from the screens' rows (./routes.ts).
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-export type TabParamList = {
-  Home: undefined;
-  Presensi: undefined;
-  Report: undefined;
-};
+import type { StackParams, TabParams } from './routes';
 
-export type RootStackParamList = {
-  Splash: undefined;
-  Login: undefined;
-  Dashboard: NavigatorScreenParams<TabParamList> | undefined;
-  Profile: undefined;
-  Izin: undefined;
-  IzinHistory: undefined;
-  ProsesIzin: undefined;
-  RiwayatPersetujuan: undefined;
-  SearchProcessedIzin: { keyword1: string };
-};
+export type TabParamList = TabParams;
+
+/** The splash, drawn from the first bundle at once, and every screen of the rows. */
+export type RootStackParamList = { Splash: undefined } & StackParams;
 
 export type StackScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
   RootStackParamList,

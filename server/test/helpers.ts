@@ -535,6 +535,25 @@ export function leaveFields(
     .map(([k, v]) => [k, v] as const);
 }
 
+/**
+ * Makes the database refuse every new row of `table`, as a fault after the
+ * checks would; answers how to take that back.
+ */
+export async function refuseInserts(s: TestServer, table: string): Promise<() => Promise<void>> {
+  if (ENGINE === 'sqlite') {
+    await s.execute(
+      `CREATE TRIGGER refuse BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+    );
+    return () => s.execute('DROP TRIGGER refuse');
+  }
+  await s.execute(
+    `CREATE FUNCTION refuse() RETURNS trigger LANGUAGE plpgsql AS
+       $$ BEGIN RAISE EXCEPTION 'refused'; END $$;
+     CREATE TRIGGER refuse BEFORE INSERT ON ${table} FOR EACH ROW EXECUTE FUNCTION refuse()`,
+  );
+  return () => s.execute(`DROP TRIGGER refuse ON ${table}; DROP FUNCTION refuse()`);
+}
+
 /** A multipart POST's answer, whatever its HTTP code (TestServer.post insists on one below 500). */
 export async function sendForm(
   s: TestServer,

@@ -1,6 +1,6 @@
-// In the browser the screens' code is a bundle of its own, fetched when a screen
-// is first needed or made ready, so that the page loads only the splash's code
-// at the start.
+// Browser only (./screens.ts, ./tabScreens.ts): a screen whose code may still be on
+// its way (the screens' bundle), drawn once it is there, its first draw after the
+// navigators'.
 import { useIsFocused } from '@react-navigation/native';
 import {
   memo,
@@ -107,5 +107,7 @@ export function lazyScreen<C extends ComponentType<any>>(
  * code came; nothing for a screen whose code is there.
  */
 export function loadOf(screen: unknown): Promise<boolean> | undefined {
-  return typeof screen === 'function' ? loads.get(screen) : undefined;
+  // A screen from `lazyScreen` is a memo, which is an object, not a function.
+  const keyed = (typeof screen === 'object' && screen !== null) || typeof screen === 'function';
+  return keyed ? loads.get(screen) : undefined;
 }

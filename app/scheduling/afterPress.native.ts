@@ -1,5 +1,5 @@
 // Android side; the browser twin is ./afterPress.ts. Android handles the touch on
 // its own thread, so a press's move is drawn at once.
-export function afterPress(work: () => void): void {
-  work();
-}
+import type { AfterPress } from './types';
+
+export const afterPress: AfterPress = (work) => work();
