@@ -245,7 +245,13 @@ export async function testDatabase(dataDir: string): Promise<TestDatabase> {
   };
 }
 
-/** Tables in a fixed order, rows in a fixed order; the migrations' own record left out. */
+// When a console session last made a request: every request writes it, a refused one too.
+const BOOKKEEPING: Record<string, string> = { admin_sessions: 'seen_ms' };
+
+/**
+ * Tables in a fixed order, rows in a fixed order; the migrations' own record
+ * and the sessions' bookkeeping left out.
+ */
 async function dumpOf(db: TestDatabase): Promise<[string, Record<string, unknown>[]][]> {
   const tables = await db.query<{ name: string }>(
     db.url === null
@@ -256,7 +262,10 @@ async function dumpOf(db: TestDatabase): Promise<[string, Record<string, unknown
   const out: [string, Record<string, unknown>[]][] = [];
   for (const { name } of tables) {
     const order = db.url === null ? 'rowid' : 't::text';
-    out.push([name, await db.query(`SELECT * FROM "${name}" t ORDER BY ${order}`)]);
+    const rows = await db.query(`SELECT * FROM "${name}" t ORDER BY ${order}`);
+    const column = BOOKKEEPING[name];
+    if (column) for (const row of rows) delete row[column];
+    out.push([name, rows]);
   }
   return out;
 }
