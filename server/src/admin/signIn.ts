@@ -8,6 +8,7 @@ import { LOGIN_COUNTS, attemptLogin } from '../logins';
 import { emailKey, type AuditDraft, type Credentials } from '../repos/types';
 import { hashToken, newToken } from '../tokens';
 import { field, type FormBody } from './forms';
+import { shapedForm } from './formShapes';
 import type { ConsoleKit } from './kit';
 import { showPage } from './pages';
 import {
@@ -57,9 +58,10 @@ export const signInRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app,
   app.post('/masuk', { config: { adminPublic: true } }, async (request, reply) => {
     const body = request.body as FormBody;
     const email = field(body, 'email');
-    const password = field(body, 'password');
-    if (email.trim() === '' || password === '')
-      return loginPage(request, reply, 422, email, 'Email dan kata sandi wajib diisi');
+    const { values, errors } = shapedForm(request, 'signIn', body);
+    const { password } = values;
+    const empty = errors.email ?? errors.password;
+    if (empty) return loginPage(request, reply, 422, email, empty);
     const token = newToken();
     const atMs = ctx.now().getTime();
     const entry = (adminId: number, action: string): AuditDraft => ({
