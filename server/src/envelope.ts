@@ -20,7 +20,11 @@ export function failed(message: string, data: unknown = {}): Envelope {
  * which must therefore never contain a secret.
  */
 export class Refusal extends Error {
-  constructor(message: string) {
+  /** `reason`: a fixed word for the metrics, where a route counts its refusals by kind. */
+  constructor(
+    message: string,
+    readonly reason?: string,
+  ) {
     super(message);
     this.name = 'Refusal';
   }

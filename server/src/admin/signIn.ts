@@ -4,7 +4,7 @@
 // for an unknown one may be a password typed in the wrong field.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { LoginLimits } from '../loginLimits';
-import { attemptLogin } from '../logins';
+import { LOGIN_COUNTS, attemptLogin } from '../logins';
 import { emailKey, type AuditDraft, type Credentials } from '../repos/types';
 import { hashToken, newToken } from '../tokens';
 import { field, type FormBody } from './forms';
@@ -88,6 +88,7 @@ export const signInRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app,
           entry(checked.id, 'akses.masuk'),
         ),
     });
+    ctx.metrics.login('console', LOGIN_COUNTS[outcome.kind]);
     if (outcome.kind === 'refused') return loginPage(request, reply, 429, email, outcome.message);
     if (outcome.kind === 'busy') return loginPage(request, reply, 503, email, BUSY);
     if (outcome.kind === 'wrong') {

@@ -487,6 +487,10 @@ export interface Store {
   isEmpty(): Promise<boolean>;
   /** Fills an empty store with accounts and their history. */
   seed(data: SeedData, settings: SeedSettings): Promise<void>;
+  /** Answers once the database has answered a statement; throws when it cannot. */
+  ping(): Promise<void>;
+  /** The pool's connections now; null for an engine without a pool. */
+  connections(): { total: number; idle: number; waiting: number } | null;
   /** Writes what is still queued, then lets go of the engine. */
   close(): Promise<void>;
 }
