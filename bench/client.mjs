@@ -2,7 +2,9 @@
 // they send on loopback (multipart bodies as the app sends them), the photo they
 // upload and the percentile they report.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
@@ -42,50 +44,56 @@ export function percentile(sorted, p) {
 }
 
 /**
- * Starts a bench server script of this folder. `ready` resolves with what it has
- * printed once it prints "READY <port>"; `stop` ends it and resolves with its last
- * line read as JSON ({} when it is none).
+ * Starts a bench server script of this folder. It logs as the shipped server
+ * does, to its stdout, which goes to a file of its own (as `npm start > log`
+ * would), and tells what the bench needs over the IPC channel: `ready` resolves
+ * with its first message (its port, and what else it has to say) and `stop` ends
+ * it and resolves with its last one ({} when it sent none), the lines it logged
+ * added as `logLines`.
  * @param {string} script
  * @param {Record<string, string>} env
+ * @returns {{ child: import('node:child_process').ChildProcess,
+ *   ready: Promise<{ port: number, [key: string]: any }>,
+ *   stop: () => Promise<{ logLines?: number, [key: string]: any }> }}
  */
 export function startBenchServer(script, env) {
   // BENCH_SERVER_ARGS (e.g. "--cpu-prof") go to the server's node, not the client's.
   const extra = (process.env.BENCH_SERVER_ARGS ?? '').split(' ').filter(Boolean);
+  const logDir = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-bench-log-'));
+  const logFile = path.join(logDir, 'server.log');
+  const log = fs.openSync(logFile, 'w');
   const child = spawn(process.execPath, [...extra, '--import', 'tsx', path.join(here, script)], {
     cwd: path.resolve(here, '..'),
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', log, 'inherit', 'ipc'],
   });
-  let out = '';
-  /** @type {Promise<string>} */
+  fs.closeSync(log);
+  /** @type {any} */
+  let last = {};
   const ready = new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk) => {
-      out += chunk.toString();
-      if (/READY \d+/.test(out)) resolve(out);
-    });
+    child.once('message', resolve);
     child.once('exit', (code) => reject(new Error(`${script} ended with ${code}`)));
   });
-  const lastLine = () => {
+  child.on('message', (message) => (last = message));
+  const finish = () => {
+    let logLines = 0;
     try {
-      return JSON.parse(out.trim().split('\n').pop() ?? '{}');
+      const text = fs.readFileSync(logFile, 'utf8');
+      for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) logLines++;
     } catch {
-      return {};
+      // No log: nothing counted.
     }
+    fs.rmSync(logDir, { recursive: true, force: true });
+    return { ...last, logLines };
   };
   const stop = () =>
     new Promise((resolve) => {
-      if (child.exitCode !== null) return resolve(lastLine());
-      child.once('exit', () => resolve(lastLine()));
+      if (child.exitCode !== null || child.signalCode !== null) return resolve(finish());
+      child.once('exit', () => resolve(finish()));
       child.kill('SIGTERM');
     });
   return { child, ready, stop };
 }
-
-/**
- * The port a ready bench server printed.
- * @param {string} printed
- */
-export const portOf = (printed) => Number(/READY (\d+)/.exec(printed)?.[1]);
 
 /** @typedef {[name: string, value: string | number | Buffer][]} Form */
 /**

@@ -19,12 +19,6 @@ import { benchApprover } from './accounts';
 
 const EMPLOYEES = Number(process.env.EMPLOYEES ?? 1000);
 const CALLS = Number(process.env.CALLS ?? 400);
-// Indexes that would serve the lists' ORDER BY ... LIMIT without sorting every row.
-const CANDIDATE_INDEXES = [
-  'CREATE INDEX bench_leave_by_user_time ON leave_requests(user_id, waktu, id)',
-  'CREATE INDEX bench_leave_by_approver_decided ON leave_requests(approver_user_id, approver_at_ms, id)',
-  'CREATE INDEX bench_leave_by_approver_pending ON leave_requests(approver_user_id, status_izin, tgl_mulai, id)',
-];
 // Days are the office's (TIME_ZONE), as the server reads them, whatever zone this machine is in.
 const config = loadConfig();
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-dbgrowth-'));
@@ -309,24 +303,6 @@ async function main(): Promise<void> {
   await app.close();
   const explained = plans(dataDir);
 
-  // The same lists again with indexes that match their ORDER BY, in this temp copy only.
-  const db = new Database(path.join(dataDir, 'presensi.sqlite'));
-  for (const sql of CANDIDATE_INDEXES) db.exec(sql);
-  db.close();
-  const indexed = await buildServer({
-    dataDir,
-    webDir: null,
-    seed: null,
-    pageSizes: config.pageSizes,
-    timeZone: config.timeZone,
-  });
-  await indexed.ready();
-  const withIndexes = await measure(
-    indexed,
-    Object.keys(endpoints).filter((n) => !n.startsWith('report') && !n.startsWith('day')),
-    false,
-  );
-  await indexed.close();
   process.stdout.write(
     JSON.stringify({
       employees: EMPLOYEES,
@@ -335,8 +311,6 @@ async function main(): Promise<void> {
       seedMs,
       latency,
       plans: explained,
-      candidateIndexes: CANDIDATE_INDEXES,
-      withIndexes,
     }) + '\n',
   );
 }

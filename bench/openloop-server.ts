@@ -2,8 +2,9 @@
 // a throw-away data folder with USERS employees, each signed in already (a session
 // row per employee, so that check-ins need no logins). MODE=bare: the least Fastify
 // that answers the same envelopes (BARE_GET, BARE_POST), the POST reading its
-// multipart upload to the end. Prints "READY <port>" and, for the app, the path of
-// a JSON file with [{id, token}]; stops on SIGTERM. With DATABASE_URL the app runs
+// multipart upload to the end. Both log as the shipped server does (shipped.ts),
+// the bare one the same line per request. Tells the bench its port and, for the
+// app, the path of a JSON file with [{id, token}]; stops on SIGTERM. With DATABASE_URL the app runs
 // on that PostgreSQL database (UPLOAD_DIR: the upload folder instances share);
 // JOIN=1 starts one more instance on a database another one has filled already.
 import fs from 'node:fs';
@@ -11,12 +12,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import pg from 'pg';
 import multipart from '@fastify/multipart';
 import { buildServer } from '../server/src/app';
 import { hashToken, newToken } from '../server/src/tokens';
 import { benchEmployee } from './accounts';
+import { shippedLogger, tell } from './shipped';
 
 const users = Number(process.env.USERS ?? 1000);
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-openloop-'));
@@ -26,6 +28,8 @@ const person = benchEmployee(0, { approver: null });
 interface Listening {
   listen: () => Promise<number>;
   close: () => Promise<void>;
+  /** What the bench is told beside the port. */
+  told?: Record<string, unknown>;
 }
 
 /** Listens on a free loopback port when asked, and tells which. */
@@ -76,6 +80,7 @@ async function app(): Promise<Listening> {
     uploadDir: process.env.UPLOAD_DIR || dataDir,
     webDir: null,
     passwordCost: 2 ** 10,
+    logger: shippedLogger(),
     seed:
       process.env.JOIN === '1'
         ? null
@@ -85,8 +90,7 @@ async function app(): Promise<Listening> {
   if (databaseUrl !== null) {
     const file = path.join(work, 'tokens.json');
     fs.writeFileSync(file, JSON.stringify(await fillPostgres(databaseUrl)));
-    process.stdout.write(`TOKENS ${file}\n`);
-    return listening(server);
+    return { ...listening(server), told: { tokens: file } };
   }
   // The other employees are copies of the first; every one gets a session.
   const db = new Database(path.join(dataDir, 'presensi.sqlite'));
@@ -122,17 +126,31 @@ async function app(): Promise<Listening> {
   for (let i = 0; i < commits; i++) insert.run('x'.repeat(200));
   const commitMs = (performance.now() - t0) / commits;
   probe.close();
-  process.stdout.write(`COMMIT_MS ${commitMs.toFixed(3)}\n`);
   const file = path.join(work, 'tokens.json');
   fs.writeFileSync(file, JSON.stringify(tokens));
-  process.stdout.write(`TOKENS ${file}\n`);
-  return listening(server);
+  return { ...listening(server), told: { tokens: file, commitMs: Number(commitMs.toFixed(3)) } };
 }
 
 async function bare(): Promise<Listening> {
   const getReply = JSON.parse(process.env.BARE_GET ?? '{}') as unknown;
   const postReply = JSON.parse(process.env.BARE_POST ?? '{}') as unknown;
-  const server = Fastify();
+  const server = Fastify({
+    logger: shippedLogger(),
+    logController: new LogController({ disableRequestLogging: true }),
+  });
+  // The line the reference server logs for each request.
+  server.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        reqId: request.id,
+        method: request.method,
+        route: request.routeOptions.url,
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'request',
+    );
+  });
   await server.register(multipart, { limits: { fileSize: 5 * 2 ** 20 } });
   server.get('/bare/:id', async () => getReply);
   server.post('/bare', async (request) => {
@@ -146,7 +164,7 @@ async function bare(): Promise<Listening> {
 
 async function main(): Promise<void> {
   const server = process.env.MODE === 'bare' ? await bare() : await app();
-  process.stdout.write(`READY ${await server.listen()}\n`);
+  await tell({ port: await server.listen(), ...server.told });
   process.once('SIGTERM', () => {
     void server.close().finally(() => {
       fs.rmSync(work, { recursive: true, force: true });

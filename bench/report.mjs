@@ -95,16 +95,19 @@ export function startupSection(r) {
         ? [`| **the same, less the floor's start** | | | | **${col(beyondFloor)} ms** |`]
         : []),
       '',
-      '| phase | largest long task (0: none over 50 ms) | JS heap after (after a GC) |',
-      '| --- | ---: | ---: |',
+      "| phase | largest long task (0: none over 50 ms) | against the floor's largest start task | JS heap after (after a GC) |",
+      '| --- | ---: | ---: | ---: |',
       ...Object.keys(runs[0].longTask).map((phase) => {
         const screen = { 'after splash drawn': 'login', 'login+home': 'home' }[phase] ?? phase;
         const heap =
           runs[0].heap[screen] !== undefined ? `${col((x) => x.heap[screen] / 2 ** 20, 2)} MB` : '';
-        return `| ${phase} | ${col((x) => x.longTask[phase], 0)} ms | ${heap} |`;
+        const against = hasFloor(runs)
+          ? `${col((x) => x.longTask[phase] / x.floor.longTask, 2)}×`
+          : '–';
+        return `| ${phase} | ${col((x) => x.longTask[phase], 0)} ms | ${against} | ${heap} |`;
       }),
       ...(hasFloor(runs)
-        ? [`| the floor's load and first screen | ${col((x) => x.floor.longTask, 0)} ms | |`]
+        ? [`| the floor's load and first screen | ${col((x) => x.floor.longTask, 0)} ms | 1× | |`]
         : []),
     );
   }
@@ -130,15 +133,39 @@ export function startupSection(r) {
       }),
     );
   }
+  if (r.startJs) {
+    const list = (side) =>
+      side.files.map((f) => `\`${f.path}\` ${kb(f.bytes)} (gzip ${kb(f.gzip)})`).join(', ');
+    lines.push(
+      '',
+      '### Start JS',
+      '',
+      `Every script the page asked for before the login showed: ${list(r.startJs.app)}; ` +
+        `${kb(r.startJs.app.gzip)} gzip in all. The floor's before its first screen: ${list(r.startJs.floor)}.`,
+    );
+  }
   return [
     'The web build (built in this run) in headless Chromium with the reference server on loopback,',
     'each run a first start in a fresh context, as an approver: splash, login, home, the check-in',
     'tab, the report tab, the pending approvals, the leave form and the request history. Screen',
     'times are taken in the page (the first moment its content is in the document); server times',
-    "are Playwright's request timing. Long tasks from a PerformanceObserver injected before load.",
+    "are Playwright's request timing. Long tasks from a PerformanceObserver injected before load;",
+    "each step's window starts where the one before it ended, so every task from the page's start",
+    'to the last step falls in one (filling the form, the tab pressed on the way back, "Beranda").',
+    'Each run is paired with a start of the floor under the same throttling, which of the two goes',
+    "first alternating; a step's ratio is to the floor's largest task of its start in that pair.",
     ...lines,
   ].join('\n');
 }
+
+/** The largest long task of any step after the start (the splash drawn onwards). */
+export const largestAfterStart = (x) =>
+  Math.max(
+    0,
+    ...Object.entries(x.longTask)
+      .filter(([k]) => k !== 'bundle+first render')
+      .map(([, v]) => v),
+  );
 
 export const appOverhead = (x) =>
   x.splashDrawnMs +
@@ -171,29 +198,22 @@ export function photoSection(r) {
 // ---------------------------------------------------------------- open loop
 
 /**
- * The check-in and its bare twin at saturation: the most each answered on the
- * climb, and the ratios of the pairs at the last rate offered.
+ * The check-in and its bare twin at saturation: the step of the climb where both
+ * were saturated and the client was not the limit (else the last one, not judged),
+ * its pairs' ratios, and the medians answered.
  */
 export function saturation(ramp) {
   if (!ramp?.steps.length) return null;
   const answered = (cells) => median(cells.map((c) => c.perSecond));
-  const saturated = (cells) =>
-    cells.filter((c) => c.perSecond < ramp.saturated * c.offered).length * 2 > cells.length;
-  const last = ramp.steps.at(-1);
-  const clientLimit = median(last.floor.map((c) => c.offered));
-  let floorNote = '';
-  if (!saturated(last.floor)) {
-    floorNote =
-      clientLimit < ramp.saturated * last.rate
-        ? ` (not saturated: the client sends at most about ${fix(clientLimit, 0)}/s)`
-        : ` (not saturated at ${last.rate}/s)`;
-  }
+  const judged = ramp.steps.find((step) => step.judged);
+  const step = judged ?? ramp.steps.at(-1);
   return {
-    app: Math.max(...ramp.steps.map((step) => answered(step.app))),
-    floor: Math.max(...ramp.steps.map((step) => answered(step.floor))),
-    lastRate: last.rate,
-    pairRatios: last.app.map((c, i) => c.perSecond / last.floor[i].perSecond),
-    floorNote,
+    rate: step.rate,
+    app: answered(step.app),
+    floor: answered(step.floor),
+    ratios: step.app.map((c, i) => c.perSecond / step.floor[i].perSecond),
+    judged: Boolean(judged),
+    why: step.clientLimited ? 'the client is the limit' : `not saturated at ${step.rate}/s`,
   };
 }
 
@@ -203,7 +223,16 @@ export function openLoopSection(r) {
     "route's run followed by its bare twin's;",
     'latency from the scheduled send time, so a server that falls behind shows in the tail.',
     'The bare routes are a Fastify of their own answering the same envelope (the POST reads',
-    'the same multipart upload to its end). Figures: median (min–max) of the runs.',
+    'the same multipart upload to its end), logging the same line per request as the reference',
+    'server does (both as shipped, to a file). Figures: median (min–max) of the runs.',
+    ...(r.client
+      ? [
+          '',
+          `The client: ${r.client.processes} processes, answering at most ${r.client.perSecond}/s from a null ` +
+            `server (${r.client.steps.map((c) => `${c.perSecond}/s of ${c.rate}/s`).join(', ')}); a cell that ` +
+            'could not send as offered or came within 80 % of that is marked *client-limited* and not judged.',
+        ]
+      : []),
     '',
     '| target | offered /s | achieved /s | p50 ms | p99 ms | dropped | failed |',
     '| --- | ---: | ---: | ---: | ---: | ---: | ---: |',
@@ -211,7 +240,7 @@ export function openLoopSection(r) {
   for (const [name, rates] of Object.entries(r.results)) {
     for (const [rate, cells] of Object.entries(rates)) {
       lines.push(
-        `| ${name} | ${rate} | ${spread(
+        `| ${name} | ${rate}${cells.some((c) => c.clientLimited) ? ' *client-limited*' : ''} | ${spread(
           cells.map((c) => c.perSecond),
           0,
         )} | ${spread(
@@ -229,11 +258,12 @@ export function openLoopSection(r) {
     lines.push(
       '',
       `The climb: at each rate ${r.ramp.repeats} pairs of ${r.ramp.seconds} s cells (check-in, bare POST, ` +
-        `check-in, …), until both answer under ${r.ramp.saturated * 100} % of what was sent or the client ` +
-        'cannot send faster ("sent /s" is what the client managed).',
+        `bare POST, check-in, …), until both answer under ${r.ramp.saturated * 100} % of what was sent ` +
+        `(there ${r.ramp.saturatedRepeats ?? r.ramp.repeats} pairs in all, judged on the median of their ratios) ` +
+        'or the client is the limit ("sent /s" is what the client managed).',
       '',
-      '| offered /s | check-in sent /s | check-in answered /s | check-in p99 ms | bare sent /s | bare answered /s | bare p99 ms |',
-      '| ---: | ---: | ---: | ---: | ---: | ---: | ---: |',
+      '| offered /s | check-in sent /s | check-in answered /s | check-in p99 ms | bare sent /s | bare answered /s | bare p99 ms | pairs: answered ratio |',
+      '| ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |',
     );
     for (const step of r.ramp.steps) {
       const col = (cells, key, d) =>
@@ -242,9 +272,14 @@ export function openLoopSection(r) {
           d,
         );
       lines.push(
-        `| ${step.rate} | ${col(step.app, 'offered', 0)} | ${col(step.app, 'perSecond', 0)} | ` +
+        `| ${step.rate}${step.judged ? ' (judged)' : step.clientLimited ? ' *client-limited*' : ''} | ` +
+          `${col(step.app, 'offered', 0)} | ${col(step.app, 'perSecond', 0)} | ` +
           `${col(step.app, 'p99', 1)} | ${col(step.floor, 'offered', 0)} | ` +
-          `${col(step.floor, 'perSecond', 0)} | ${col(step.floor, 'p99', 1)} |`,
+          `${col(step.floor, 'perSecond', 0)} | ${col(step.floor, 'p99', 1)} | ` +
+          `${spread(
+            step.app.map((c, i) => c.perSecond / step.floor[i].perSecond),
+            2,
+          )}× |`,
       );
     }
   }
@@ -263,8 +298,8 @@ export function dbSection(runs) {
       .join(', ')}; ${mb(r.dbBytes)} of SQLite), written through the server's db module`,
     `into a temp folder; each endpoint called through fastify.inject, ${runs.length} runs.`,
     '',
-    '| endpoint | p50 ms | p99 ms | p99 ms with the candidate indexes |',
-    '| --- | ---: | ---: | ---: |',
+    '| endpoint | p50 ms | p99 ms |',
+    '| --- | ---: | ---: |',
     ...names.map(
       (n) =>
         `| ${n} | ${spread(
@@ -273,15 +308,7 @@ export function dbSection(runs) {
         )} | ${spread(
           runs.map((x) => x.latency[n].p99),
           2,
-        )} | ` +
-        `${
-          r.withIndexes[n]
-            ? spread(
-                runs.map((x) => x.withIndexes[n].p99),
-                2,
-              )
-            : '–'
-        } |`,
+        )} |`,
     ),
     '',
     'Query plans (EXPLAIN QUERY PLAN) of the statements these endpoints ran:',
@@ -299,12 +326,31 @@ export function dbSection(runs) {
       );
     }
   }
-  lines.push(
-    '',
-    'Candidate indexes (tried in the temp copy only):',
-    ...r.candidateIndexes.map((i) => `- \`${i}\``),
-  );
   return lines.join('\n');
+}
+
+// ---------------------------------------------------------------- pages as rows grow
+
+/** Per page: the pairs' ratios of the large folder's p99 to the small one's, round by round. */
+export const growthRatios = (r, name) =>
+  r.results[name].large.p99.map((x, i) => x / r.results[name].small.p99[i]);
+
+export function pageGrowthSection(r) {
+  return [
+    `Two data folders that differ only in the rows of each list's kind: ${r.small} and ${r.large} (the`,
+    "approver's pending and decided requests from ten employees, the search naming one of them, one",
+    "employee's own requests, another's days for the report). Each endpoint through fastify.inject, in",
+    `${r.rounds} rounds of ${r.calls} calls a side, the two folders called in turn; each round's p99s`,
+    `make one pair, and the ratio is the pairs' median. Figures: median (min–max) of the rounds.`,
+    '',
+    `| page | p50 ms at ${r.small} | p50 ms at ${r.large} | p99 ms at ${r.small} | p99 ms at ${r.large} | p99 ratio (pairs' median) |`,
+    '| --- | ---: | ---: | ---: | ---: | ---: |',
+    ...Object.entries(r.results).map(
+      ([name, x]) =>
+        `| ${name} | ${spread(x.small.p50, 2)} | ${spread(x.large.p50, 2)} | ${spread(x.small.p99, 2)} | ` +
+        `${spread(x.large.p99, 2)} | ${fix(median(growthRatios(r, name)), 2)}× |`,
+    ),
+  ].join('\n');
 }
 
 // ---------------------------------------------------------------- summary
@@ -317,24 +363,26 @@ export function summary(results) {
     );
   const b = results.bundle;
   if (b) {
-    for (const p of ['android', 'web']) {
+    for (const [p, goal] of /** @type {[string, number][]} */ ([
+      ['android', 1.5],
+      ['web', 2.5],
+    ])) {
       const { app, floor } = b[p];
       add(
         `${p} bundle, all of it`,
         `${mb(app.bundleBytes)} (gzip ${mb(app.bundleGzip)})`,
         `${mb(floor.bundleBytes)} (gzip ${mb(floor.bundleGzip)})`,
         ratio(app.bundleBytes, floor.bundleBytes),
-        '≤ 2.5× the floor',
-        app.bundleBytes <= 2.5 * floor.bundleBytes,
+        `≤ ${goal}× the floor`,
+        app.bundleBytes <= goal * floor.bundleBytes,
       );
     }
     add(
-      'web bundle loaded at the start (gzip)',
+      'web: the scripts index.html names (gzip)',
       `${mb(b.web.app.startBytes)} (gzip ${mb(b.web.app.startGzip)})`,
       `${mb(b.web.floor.startBytes)} (gzip ${mb(b.web.floor.startGzip)})`,
       ratio(b.web.app.startGzip, b.web.floor.startGzip),
-      '≤ 1.4× the floor',
-      b.web.app.startGzip <= 1.4 * b.web.floor.startGzip,
+      '– (start JS below counts what the browser loads)',
     );
     for (const p of ['android', 'web']) {
       const { app, floor } = b[p];
@@ -349,81 +397,67 @@ export function summary(results) {
     }
   }
   const s = results.startup;
-  if (s?.runs.plain.length) {
-    const plain = s.runs.plain;
+  if (s?.startJs) {
+    const { app, floor } = s.startJs;
     add(
-      "app's own time: splash drawn + after the 3000 ms splash + after the login's network",
+      'start JS: every script loaded before the login shows (gzip)',
+      `${kb(app.gzip)} in ${app.files.length} files`,
+      `${kb(floor.gzip)} in ${floor.files.length} (before its first screen)`,
+      ratio(app.gzip, floor.gzip),
+      '≤ 1.25× the floor',
+      app.gzip <= 1.25 * floor.gzip,
+    );
+  }
+  if (s?.runs.plain.length && hasFloor(s.runs.plain)) {
+    const plain = s.runs.plain;
+    const startRatios = plain.map((x) => appOverhead(x) / x.floor.drawnMs);
+    add(
+      "own start: splash drawn + after the 3000 ms splash + after the login's network, against the floor's start",
       `${spread(plain.map(appOverhead), 0)} ms`,
-      `server ${spread(
-        plain.map((x) => x.server['login+home'].sum),
+      `floor's start ${spread(
+        plain.map((x) => x.floor.drawnMs),
         0,
       )} ms`,
-      '–',
-      '– (judged beside the floor, next row)',
+      `${spread(startRatios, 2)}× (${plain.length} pairs)`,
+      '≤ 1.10× the floor',
+      median(startRatios) <= 1.1,
     );
-    if (hasFloor(plain)) {
+    add(
+      'the same less the floor, in ms (reported: it grows with the machine)',
+      `${spread(plain.map(beyondFloor), 0)} ms`,
+      '–',
+      '–',
+      '–',
+    );
+    for (const [kind, runs] of Object.entries(s.runs)) {
+      if (!runs.length || !hasFloor(runs)) continue;
+      const throttled = kind === 'throttled';
+      const ratios = runs.map((x) => largestAfterStart(x) / x.floor.longTask);
       add(
-        "the same less the floor's start (its navigation → first screen drawn), median of the pairs' differences",
-        `${spread(plain.map(beyondFloor), 0)} ms (${plain.length} pairs)`,
-        `floor's start ${spread(
-          plain.map((x) => x.floor.drawnMs),
+        `largest long task after the start, every step${throttled ? ', at 4x CPU throttling' : ''}`,
+        `${spread(runs.map(largestAfterStart), 0)} ms`,
+        `floor's largest start task ${spread(
+          runs.map((x) => x.floor.longTask),
           0,
         )} ms`,
-        '–',
-        '< 50 ms',
-        median(plain.map(beyondFloor)) < 50,
+        `${spread(ratios, 2)}× (${runs.length} pairs)`,
+        throttled ? "≤ 0.25× the floor's largest start task" : '–',
+        throttled ? median(ratios) <= 0.25 : undefined,
       );
-    }
-    const afterSplash = (x) =>
-      x.splashEndToLoginMs - x.server.load.union + (x.loginToHomeMs - x.server['login+home'].union);
-    add(
-      "the same after the splash only (to the login screen, then beyond the login's network)",
-      `${spread(plain.map(afterSplash), 0)} ms`,
-      '–',
-      '–',
-      '–',
-    );
-    const after = (x) =>
-      Math.max(
-        ...Object.entries(x.longTask)
-          .filter(([k]) => k !== 'bundle+first render')
-          .map(([, v]) => v),
-      );
-    const floorLong = (runs) =>
-      hasFloor(runs)
-        ? `floor's largest ${spread(
-            runs.map((x) => x.floor.longTask),
-            0,
-          )} ms`
-        : '–';
-    add(
-      "largest long task after the bundle's evaluation",
-      `${spread(plain.map(after), 0)} ms`,
-      floorLong(plain),
-      '–',
-      '≤ 50 ms',
-      median(plain.map(after)) <= 50,
-    );
-    if (s.runs.throttled.length) {
       add(
-        'the same at 4x CPU throttling',
-        `${spread(s.runs.throttled.map(after), 0)} ms (${s.runs.throttled.length} pairs)`,
-        floorLong(s.runs.throttled),
-        '–',
-        '≤ 50 ms',
-        median(s.runs.throttled.map(after)) <= 50,
+        `the start's own task (bundle evaluation + first render)${throttled ? ', at 4x CPU throttling' : ''}`,
+        `${spread(
+          runs.map((x) => x.longTask['bundle+first render']),
+          0,
+        )} ms`,
+        "the floor's start, one task as well",
+        `${spread(
+          runs.map((x) => x.longTask['bundle+first render'] / x.floor.longTask),
+          2,
+        )}×`,
+        "– (the start stays one task, as the floor's)",
       );
     }
-    add(
-      'bundle evaluation + first render, longest task',
-      `${spread(
-        plain.map((x) => x.longTask['bundle+first render']),
-        0,
-      )} ms`,
-      '–',
-      '–',
-      '–',
-    );
   }
   const ph = results.photos;
   if (ph) {
@@ -440,55 +474,87 @@ export function summary(results) {
   }
   const o = results.openloop;
   if (o) {
-    const cells = (name) => o.results[name];
-    const best = (name) =>
-      Math.max(...Object.values(cells(name)).map((cs) => median(cs.map((c) => c.perSecond))));
-    const checkIn = Object.keys(o.results).find((n) => n.startsWith('check-in'));
-    const bareGet = Object.keys(o.results).find((n) => n.startsWith('bare GET'));
-    const barePost = Object.keys(o.results).find((n) => n.startsWith('bare multipart'));
-    const profile = Object.keys(o.results).find((n) => n.startsWith('profile'));
-    const ci = best(checkIn);
-    add(
-      'check-in throughput (most achieved of 100/1000/3000 offered)',
-      `${fix(ci, 0)}/s`,
-      `bare GET ${fix(best(bareGet), 0)}/s, bare POST ${fix(best(barePost), 0)}/s (at least: the most offered)`,
-      `${ratio(ci, best(barePost))} of the bare POST`,
-      '≥ 0.5× the bare route',
-      ci >= 0.5 * best(barePost),
-    );
+    if (o.client) {
+      add(
+        'load client: what it answers at most, from a null server',
+        `${o.client.perSecond}/s (${o.client.processes} processes)`,
+        '–',
+        '–',
+        '– (a cell within 80 % of it is marked client-limited and not judged)',
+      );
+    }
     const sat = saturation(o.ramp);
     if (sat) {
       add(
-        `check-in throughput at saturation (climbing to ${sat.lastRate}/s offered, in pairs)`,
+        `check-in throughput at saturation, logging as shipped (${sat.rate}/s offered, ${sat.ratios.length} pairs)`,
         `${fix(sat.app, 0)}/s`,
-        `bare POST ${fix(sat.floor, 0)}/s${sat.floorNote}`,
-        `${ratio(sat.app, sat.floor)} (pairs at ${sat.lastRate}/s: ${spread(sat.pairRatios, 2)}×)`,
-        '≥ 0.7× the bare route',
-        sat.app >= 0.7 * sat.floor,
+        `bare POST, same logger ${fix(sat.floor, 0)}/s`,
+        `${spread(sat.ratios, 2)}× (pairs' median)`,
+        '≥ 0.85× the bare route',
+        sat.judged ? median(sat.ratios) >= 0.85 : undefined,
+      );
+      if (!sat.judged)
+        rows[rows.length - 1] = rows[rows.length - 1].replace(
+          /\| – \|$/,
+          `| not judged: ${sat.why} |`,
+        );
+    }
+    const names = Object.keys(o.results);
+    const find = (prefix) => names.find((n) => n.startsWith(prefix));
+    for (const [
+      route,
+      floorRoute,
+      d,
+    ] of /** @type {[string | undefined, string | undefined, number][]} */ ([
+      [find('check-in'), find('bare multipart'), 1],
+      [find('profile'), find('bare GET'), 2],
+    ])) {
+      if (!route || !floorRoute) continue;
+      for (const rate of Object.keys(o.results[route])) {
+        const cells = o.results[route][rate];
+        const floorCells = o.results[floorRoute][rate];
+        const limited = [...cells, ...floorCells].some((c) => c.clientLimited);
+        add(
+          `${route.split(' (')[0]} p99 at ${rate}/s${limited ? ' (client-limited)' : ''}`,
+          `${fix(median(cells.map((c) => c.p99)), d)} ms`,
+          `${fix(median(floorCells.map((c) => c.p99)), d)} ms`,
+          `${spread(
+            cells.map((c, i) => c.p99 / floorCells[i].p99),
+            2,
+          )}×`,
+          '– (reported beside its floor)',
+        );
+      }
+    }
+  }
+  const e = results.engines;
+  if (e?.ramp) {
+    const step = e.ramp.steps.find((x) => x.judged) ?? e.ramp.steps.at(-1);
+    if (step) {
+      const ratios = step.two.map((c, i) => c.perSecond / step.one[i].perSecond);
+      add(
+        `two PostgreSQL instances against one, at saturation (${step.rate}/s offered, ${ratios.length} pairs)`,
+        `${fix(median(step.two.map((c) => c.perSecond)), 0)}/s`,
+        `one instance ${fix(median(step.one.map((c) => c.perSecond)), 0)}/s`,
+        `${spread(ratios, 2)}× (pairs' median)`,
+        step.judged
+          ? '≥ 1.8× one'
+          : `not judged: ${step.clientLimited ? 'the client is the limit' : 'not saturated on the climb'}`,
+        step.judged ? median(ratios) >= 1.8 : undefined,
       );
     }
-    for (const rate of Object.keys(cells(checkIn))) {
-      const p99 = median(cells(checkIn)[rate].map((c) => c.p99));
-      // Offered beyond what the route can serve, the queue grows for as long as the cell lasts.
-      const sustained = median(cells(checkIn)[rate].map((c) => c.perSecond)) >= 0.95 * Number(rate);
+  }
+  const g = results.pagegrowth;
+  if (g) {
+    for (const name of Object.keys(g.results)) {
+      const x = g.results[name];
       add(
-        `check-in p99 at ${rate}/s`,
-        `${fix(p99, 1)} ms`,
-        `${fix(median(cells(barePost)[rate].map((c) => c.p99)), 1)} ms`,
-        ratio(p99, median(cells(barePost)[rate].map((c) => c.p99))),
-        sustained ? '< 50 ms' : '< 50 ms where sustained; this rate is beyond the route',
-        sustained ? p99 < 50 : undefined,
-      );
-    }
-    for (const rate of Object.keys(cells(profile))) {
-      const p99 = median(cells(profile)[rate].map((c) => c.p99));
-      const floor = median(cells(bareGet)[rate].map((c) => c.p99));
-      add(
-        `profile read p99 at ${rate}/s`,
-        `${fix(p99, 2)} ms`,
-        `${fix(floor, 2)} ms`,
-        ratio(p99, floor),
-        '–',
+        `${name}: p99 at ${g.large} rows against ${g.small}`,
+        `${fix(median(x.large.p99), 2)} ms`,
+        `${fix(median(x.small.p99), 2)} ms at ${g.small} rows`,
+        `${spread(growthRatios(g, name), 2)}× (${g.rounds} pairs)`,
+        '≤ 1.5× (flat)',
+        median(growthRatios(g, name)) <= 1.5,
       );
     }
   }
@@ -498,8 +564,34 @@ export function summary(results) {
       /report page 1|request history/.test(k),
     )) {
       const p99 = median(d.map((x) => x.latency[n].p99));
-      add(`${n}, a year of data, p99`, `${fix(p99, 2)} ms`, '–', '–', '< 10 ms', p99 < 10);
+      add(
+        `${n}, a year of data, p99`,
+        `${fix(p99, 2)} ms`,
+        '–',
+        '–',
+        '– (reported; the pages are judged as they grow, above)',
+      );
     }
+  }
+  const r = results.rush;
+  if (r?.spreadMs) {
+    const login = r.byKind.login;
+    add(
+      `logins in a ${r.clients}-client rush, p99 (${r.hashThreads} hashing threads)`,
+      `${fix(login.p99, 0)} ms`,
+      `${r.clients} × one hash (${r.hashMs} ms) ÷ ${r.cores} cores = ${fix(r.spreadMs, 0)} ms`,
+      ratio(login.p99, r.spreadMs),
+      '≤ 1.3× (spread over every core)',
+      login.p99 <= 1.3 * r.spreadMs,
+    );
+    add(
+      `check-ins sent during the rush (${r.stream.rate}/s), p99`,
+      `${fix(r.stream.rush.p99, 1)} ms (${r.stream.rush.count})`,
+      `without the rush ${fix(r.stream.quiet.p99, 1)} ms (${r.stream.quiet.count})`,
+      ratio(r.stream.rush.p99, r.stream.quiet.p99),
+      '≤ 2× without it',
+      r.stream.rush.p99 <= 2 * r.stream.quiet.p99,
+    );
   }
   const dr = results.drawing;
   if (dr) {
@@ -645,7 +737,7 @@ export function enginesSection(r) {
     `The same open-loop check-ins (each rate for ${r.seconds} s, ${r.repeats} runs per cell, the setups`,
     'taking turns) on SQLite and on PostgreSQL, with one instance and with two instances on one',
     'database taking the requests in turn. PostgreSQL is a local throw-away cluster that flushes',
-    'every commit. Figures: median (min–max) of the runs.',
+    'every commit; every instance logs as shipped. Figures: median (min–max) of the runs.',
     '',
     '| setup | offered /s | achieved /s | p50 ms | p99 ms | dropped | failed |',
     '| --- | ---: | ---: | ---: | ---: | ---: | ---: |',
@@ -658,10 +750,45 @@ export function enginesSection(r) {
           d,
         );
       lines.push(
-        `| ${name} | ${rate} | ${col('perSecond', 0)} | ${col('p50', 2)} | ${col('p99', 2)} | ` +
+        `| ${name} | ${rate}${cells.some((c) => c.clientLimited) ? ' *client-limited*' : ''} | ` +
+          `${col('perSecond', 0)} | ${col('p50', 2)} | ${col('p99', 2)} | ` +
           `${median(cells.map((c) => c.dropped))} | ${median(cells.map((c) => c.failures))} |`,
       );
     }
+  }
+  if (r.ramp?.steps.length) {
+    lines.push(
+      '',
+      `One PostgreSQL instance beside two, climbing in pairs of ${r.ramp.seconds} s cells whose order alternates, ` +
+        `until both answer under ${r.ramp.saturated * 100} % of what was sent; there more pairs, and the ` +
+        `verdict is the median of the pairs' ratios. The client: ${r.client.processes} processes, at most ` +
+        `${r.client.perSecond}/s from a null server.`,
+      '',
+      '| offered /s | one: answered /s | one: p99 ms | two: answered /s | two: p99 ms | pairs: two / one |',
+      '| ---: | ---: | ---: | ---: | ---: | ---: |',
+      ...r.ramp.steps.map(
+        (step) =>
+          `| ${step.rate}${step.judged ? ' (judged)' : step.clientLimited ? ' *client-limited*' : ''} | ` +
+          `${spread(
+            step.one.map((c) => c.perSecond),
+            0,
+          )} | ${spread(
+            step.one.map((c) => c.p99),
+            1,
+          )} | ` +
+          `${spread(
+            step.two.map((c) => c.perSecond),
+            0,
+          )} | ${spread(
+            step.two.map((c) => c.p99),
+            1,
+          )} | ` +
+          `${spread(
+            step.two.map((c, i) => c.perSecond / step.one[i].perSecond),
+            2,
+          )}× |`,
+      ),
+    );
   }
   return lines.join('\n');
 }

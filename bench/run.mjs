@@ -14,6 +14,7 @@ import {
   drawingSection,
   enginesSection,
   openLoopSection,
+  pageGrowthSection,
   photoSection,
   startupSection,
   summary,
@@ -23,18 +24,26 @@ import { notes } from './notes.mjs';
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 /** Each step runs a script that prints its figures as one JSON line and turns them into Markdown. */
-const rush = (threads) => ({
-  name: `Morning rush: 200 clients, 60 s, ${threads} hashing threads`,
+const rush = {
+  key: 'rush',
+  name: 'Morning rush: 200 clients, 60 s',
   script: 'load.mjs',
-  env: { CLIENTS: '200', DURATION_S: '60', PASSWORD_THREADS: String(threads) },
+  env: { CLIENTS: '200', DURATION_S: '60' },
   timeoutMs: 5 * 60_000,
   report: (r) =>
     [
       'Each client logs in, loads its profile, checks in once with a 20 KB photo, then',
-      "reloads its profile and today's times about once a second.",
+      "reloads its profile and today's times about once a second. The server hashes on",
+      `${r.hashThreads} threads; one hash takes ${r.hashMs} ms there with nothing else running, so`,
+      `${r.clients} logins spread perfectly over its ${r.cores} cores would take ${r.spreadMs} ms. Beside the`,
+      `rush, employees signed in already check in at ${r.stream.rate}/s: first with nothing else`,
+      'running, then while the logins last.',
       '',
-      `- ${r.requests} requests in ${r.seconds} s (${r.perSecond}/s), **${r.failures} failures**`,
+      `- ${r.requests} requests in ${r.seconds} s (${r.perSecond}/s), **${r.failures} failures**; ` +
+        `${r.busyRefusals} logins refused at once as the hash queue was full, and tried again`,
       `- all requests: p50 ${r.p50} ms, p99 ${r.p99} ms`,
+      `- check-ins beside it: p99 ${r.stream.quiet.p99} ms without the rush (${r.stream.quiet.count}), ` +
+        `${r.stream.rush.p99} ms during it (${r.stream.rush.count})`,
       '',
       '| request | count | p50 ms | p99 ms | max ms |',
       '| --- | ---: | ---: | ---: | ---: |',
@@ -46,11 +55,12 @@ const rush = (threads) => ({
         `max ${r.server.loopDelayMs?.max} ms; loop utilisation ${r.server.loopUtilisation}`,
       `- WAL at the end: ${r.server.walBytesAtEnd} bytes; one checkpoint of 1000 pages took ` +
         `${r.server.checkpoint1000PagesMs} ms on this disk`,
+      `- lines the server logged: ${r.server.logLines}`,
       ...(r.firstFailures.length
         ? ['', 'First failures:', ...r.firstFailures.map((f) => `- ${f}`)]
         : []),
     ].join('\n'),
-});
+};
 
 const STEPS = [
   {
@@ -87,7 +97,7 @@ const STEPS = [
     name: 'Server at fixed rates beside a bare route',
     script: 'openloop.mjs',
     env: { RATES: '100,1000,3000', SECONDS: '3', REPEATS: '3' },
-    timeoutMs: 15 * 60_000,
+    timeoutMs: 20 * 60_000,
     report: openLoopSection,
   },
   {
@@ -95,7 +105,7 @@ const STEPS = [
     name: 'Check-ins on SQLite and on PostgreSQL, one and two instances',
     script: 'engines.mjs',
     env: { RATES: '200,1000,2000', SECONDS: '3', REPEATS: '3' },
-    timeoutMs: 10 * 60_000,
+    timeoutMs: 20 * 60_000,
     report: enginesSection,
   },
   {
@@ -107,8 +117,15 @@ const STEPS = [
     timeoutMs: 3 * 60_000,
     report: dbSection,
   },
-  rush(4),
-  rush(16),
+  {
+    key: 'pagegrowth',
+    name: 'The list pages as their rows grow',
+    script: 'pagegrowth.ts',
+    nodeArgs: ['--import', 'tsx'],
+    timeoutMs: 5 * 60_000,
+    report: pageGrowthSection,
+  },
+  rush,
 ];
 
 const started = Date.now();

@@ -10,6 +10,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
@@ -72,6 +73,22 @@ const FLOOR_INIT = () => {
   }).observe(document, { childList: true, subtree: true });
 };
 
+/**
+ * The scripts the page asked for before `t` (page clock), by path: those loaded
+ * before its first screen a user can act on.
+ * @param {import('playwright-core').Page} page
+ * @param {number} t
+ */
+const scriptsBefore = (page, t) =>
+  page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < before && /\.m?js$/.test(new URL(e.name).pathname))
+        .map((e) => new URL(e.name).pathname),
+    t,
+  );
+
 /** Navigation to the floor's first screen drawn, and its largest long task, in a fresh context. */
 async function floorRun(browser, base, throttle) {
   const context = await phoneContext(browser, { init: FLOOR_INIT, timeoutMs: STEP_MS });
@@ -85,8 +102,9 @@ async function floorRun(browser, base, throttle) {
     window.__drawn,
     Math.max(0, ...window.__floorLong),
   ]);
+  const scripts = await scriptsBefore(page, drawnMs);
   await context.close();
-  return { drawnMs, longTask };
+  return { drawnMs, longTask, scripts };
 }
 
 async function oneRun(browser, base, throttle) {
@@ -143,27 +161,36 @@ async function oneRun(browser, base, throttle) {
   await settle();
   windows.load = [0, await now()];
   heaps.login = await heap();
+  const startScripts = await scriptsBefore(page, (await marks()).login);
 
-  // Login to the home tab with its replies drawn.
-  phase = 'login+home';
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(who.email);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(who.password);
-  let from = await now();
-  await button('Login').click();
-  await page.waitForFunction(() => 'home' in window.__marks, null, { timeout: STEP_MS });
-  await settle();
-  windows['login+home'] = [from, await now()];
-  heaps.home = await heap();
-
-  const step = async (name, action, ready) => {
+  // Every step's window starts where the one before ended, so that no long task
+  // falls between two (filling the form, a tab pressed on the way, settling).
+  let edge = windows.load[1];
+  const step = async (name, action, ready, screen = name) => {
     phase = name;
-    const start = await now();
     await action();
     await ready();
     await settle();
-    windows[name] = [start, await now()];
-    heaps[name] = await heap();
+    const end = await now();
+    windows[name] = [edge, end];
+    edge = end;
+    heaps[screen] = await heap();
   };
+  const nothingMore = async () => undefined;
+
+  // Login to the home tab with its replies drawn.
+  let from = 0;
+  await step(
+    'login+home',
+    async () => {
+      await page.getByRole('textbox', { name: 'Email', exact: true }).fill(who.email);
+      await page.getByRole('textbox', { name: 'Password', exact: true }).fill(who.password);
+      from = await now();
+      await button('Login').click();
+    },
+    () => page.waitForFunction(() => 'home' in window.__marks, null, { timeout: STEP_MS }),
+    'home',
+  );
   await step(
     'presensi',
     () => tab('Presensi').click(),
@@ -174,18 +201,22 @@ async function oneRun(browser, base, throttle) {
     () => tab('Laporan').click(),
     () => heading('Laporan').waitFor(),
   );
-  await tab('Presensi').click();
-  await heading('Presensi').waitFor();
-  await settle();
+  await step(
+    'presensi, pressed again',
+    () => tab('Presensi').click(),
+    () => heading('Presensi').waitFor(),
+  );
   await step(
     'pending approvals',
     () => page.getByRole('link', { name: /^- Proses Izin/ }).click(),
     () => heading('Proses Pengajuan').waitFor(),
   );
-  await button('Beranda').click();
-  await tab('Presensi').click();
-  await heading('Presensi').waitFor();
-  await settle();
+  await step('"Beranda" pressed', () => button('Beranda').click(), nothingMore);
+  await step(
+    'presensi, after "Beranda"',
+    () => tab('Presensi').click(),
+    () => heading('Presensi').waitFor(),
+  );
   await step(
     'leave form',
     () => page.getByRole('link', { name: 'Ajukan Izin', exact: true }).click(),
@@ -246,6 +277,7 @@ async function oneRun(browser, base, throttle) {
       ),
     },
     heap: heaps,
+    startScripts,
     requests: Object.fromEntries(
       Object.keys(windows).map((w) => [
         w,
@@ -258,6 +290,23 @@ async function oneRun(browser, base, throttle) {
   };
   await context.close();
   return result;
+}
+
+/**
+ * The bytes and gzip bytes of a build's files by the paths the page asked for.
+ * @param {string} webDir
+ * @param {string[]} paths
+ */
+function scriptSizes(webDir, paths) {
+  const files = [...new Set(paths)].map((p) => {
+    const body = fs.readFileSync(path.join(webDir, decodeURIComponent(p)));
+    return { path: p, bytes: body.length, gzip: gzipSync(body, { level: 9 }).length };
+  });
+  return {
+    files,
+    bytes: files.reduce((n, f) => n + f.bytes, 0),
+    gzip: files.reduce((n, f) => n + f.gzip, 0),
+  };
 }
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'presensi-startup-'));
@@ -285,27 +334,38 @@ try {
   });
   /** @type {Record<'plain' | 'throttled', object[]>} */
   const runs = { plain: [], throttled: [] };
-  // Each run of the app is paired with a start of the floor under the same throttling.
-  const measured = async (throttle) => ({
-    ...(await oneRun(browser, base, throttle)),
-    floor: await floorRun(browser, floorBase, throttle),
-  });
+  // Each run of the app is paired with a start of the floor under the same
+  // throttling, which of the two goes first alternating.
+  const measured = async (throttle, i) => {
+    if (i % 2) {
+      const floor = await floorRun(browser, floorBase, throttle);
+      return { ...(await oneRun(browser, base, throttle)), floor };
+    }
+    const app = await oneRun(browser, base, throttle);
+    return { ...app, floor: await floorRun(browser, floorBase, throttle) };
+  };
   try {
     // One unmeasured run of each warms the servers' statements and the disk cache.
     await oneRun(browser, base, 1);
     await floorRun(browser, floorBase, 1);
     for (let i = 0; i < RUNS; i++) {
       process.stderr.write(`startup: run ${i + 1}/${RUNS}\n`);
-      runs.plain.push(await measured(1));
+      runs.plain.push(await measured(1, i));
     }
     for (let i = 0; i < THROTTLED_RUNS; i++) {
       process.stderr.write(`startup: 4x throttled run ${i + 1}/${THROTTLED_RUNS}\n`);
-      runs.throttled.push(await measured(4));
+      runs.throttled.push(await measured(4, i));
     }
   } finally {
     await browser.close();
   }
-  process.stdout.write(JSON.stringify({ account: who.role, runs }) + '\n');
+  // What the scripts loaded before the first actionable screen weigh, from the builds.
+  const first = runs.plain[0] ?? runs.throttled[0];
+  const startJs = first && {
+    app: scriptSizes(path.join(work, 'app-web'), first.startScripts),
+    floor: scriptSizes(path.join(work, 'floor-web'), first.floor.scripts),
+  };
+  process.stdout.write(JSON.stringify({ account: who.role, runs, startJs }) + '\n');
 } finally {
   for (const child of [server, floorServer]) {
     if (child && child.exitCode === null) child.kill('SIGTERM');

@@ -1,16 +1,28 @@
 // The attendance-zone rule, shared by the check-in screen and the reference
-// server so that both measure a position the same way. geolib is plain
-// JavaScript, the same on Android, in the browser and in Node.
-import { getDistance } from 'geolib';
+// server so that both measure a position the same way.
 
 export interface Point {
   latitude: number;
   longitude: number;
 }
 
-/** Great-circle distance in whole metres. */
+/** The equator's radius in metres (WGS 84), the sphere geolib measured on. */
+const EARTH_RADIUS = 6378137;
+const RADIANS_PER_DEGREE = Math.PI / 180;
+
+/**
+ * Great-circle distance in whole metres, by the haversine formula: geolib's
+ * getDistance to the metre (its test holds it to that), without the 27 KB the whole
+ * library added to the Android bundle for these few lines.
+ */
 export function distanceInMetres(from: Point, to: Point): number {
-  return getDistance(from, to, 1);
+  const fromLat = from.latitude * RADIANS_PER_DEGREE;
+  const toLat = to.latitude * RADIANS_PER_DEGREE;
+  const sinHalfLat = Math.sin((toLat - fromLat) / 2);
+  const sinHalfLon = Math.sin(((to.longitude - from.longitude) * RADIANS_PER_DEGREE) / 2);
+  const haversine =
+    sinHalfLat * sinHalfLat + Math.cos(fromLat) * Math.cos(toLat) * sinHalfLon * sinHalfLon;
+  return Math.round(2 * Math.asin(Math.sqrt(Math.min(1, haversine))) * EARTH_RADIUS);
 }
 
 /** The zone radius in kilometres; an empty or missing one counts as 0. */

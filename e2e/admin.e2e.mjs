@@ -207,6 +207,15 @@ describe('administration console', () => {
           .first()
           .waitFor();
       }
+      // The export above and this login stand in the record too, apart from the changes.
+      await admin.visit('/admin/audit?jenis=semua', 'Catatan perubahan');
+      for (const action of ['Masuk ke konsol', 'Presensi bulanan diunduh'])
+        await app.page.getByRole('row').filter({ hasText: action }).first().waitFor();
+      await admin.visit('/admin/administrator', 'Administrator');
+      await app.page
+        .getByRole('row')
+        .filter({ hasText: `${ADMIN.email}` })
+        .waitFor();
       await admin.button(`Keluar (${ADMIN.email})`).click();
       await admin.heading('Masuk sebagai administrator').waitFor();
     },

@@ -1,8 +1,9 @@
 // Proves, without an Android SDK or a network, that the Android build holds
-// together: the JavaScript compiles to Hermes bytecode, and the native project
-// that prebuild generates carries exactly the permissions the app uses, the
-// backup rule, the Material 3 theme, the app name, the version of package.json and
-// the root component name that the app relies on.
+// together: the JavaScript compiles to Hermes bytecode that sends uploads with
+// React Native's fetch, and the native project that prebuild generates carries
+// exactly the permissions the app uses, the backup rule, the Material 3 theme, the
+// app name, the version of package.json and the root component name that the app
+// relies on.
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import {
@@ -103,6 +104,16 @@ async function checkBundle() {
     'android bundle is Hermes bytecode',
     bundles.length > 0 && bundles.every(startsWithMagic),
     bundles.length ? bundles.map((f) => path.basename(f)).join(', ') : 'no .hbc file',
+  );
+  // Expo's fetch throws this for React Native's { uri, name, type } file parts, which
+  // every upload is made of; metro.config.js keeps React Native's own fetch.
+  const expoFetch = bundles.filter((f) =>
+    readFileSync(f).includes('Unsupported FormDataPart implementation'),
+  );
+  report(
+    "uploads go through React Native's fetch",
+    bundles.length > 0 && expoFetch.length === 0,
+    expoFetch.length ? "Expo's fetch is in the bundle" : '',
   );
 }
 

@@ -1,8 +1,8 @@
 // One implementation for Android and the browser: react-native-svg draws the
 // slices as arcs; the legend is plain text beside them.
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
+import { Circle, Path, Svg } from '../svg';
 import type { PieChart as PieChartType, PieChartProps } from './types';
 
 function point(cx: number, cy: number, r: number, angle: number): string {

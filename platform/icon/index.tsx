@@ -1,8 +1,8 @@
 // One implementation for Android and the browser: react-native-svg draws the
 // icon's path, so no icon font is shipped.
 import { View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
+import { Path, Svg } from '../svg';
 import { iconPaths } from './paths';
 import type { Icon as IconType, IconProps } from './types';
 

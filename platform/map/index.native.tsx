@@ -1,9 +1,9 @@
 // Android side; the browser twin is ./index.tsx. @rnmapbox/maps draws Mapbox's
 // own map; its log is filtered so that cancelled tile requests leave no trace.
-import Mapbox, { Camera, Logger, MapView as MapboxView, PointAnnotation } from '@rnmapbox/maps';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import Mapbox, { Camera, Logger, MapView as MapboxView, PointAnnotation } from './mapboxParts';
 import { isDroppedLog, OFFICE_DOT, PIN_COLOUR, type MapService, type MapViewProps } from './types';
 
 function installLogFilter() {

@@ -5,7 +5,7 @@
 import { addAdmins } from './admin/accounts';
 import { EMAIL, passwordError } from './admin/forms';
 import { loadConfig } from './config';
-import { DEFAULT_COST } from './passwords';
+import { DEFAULT_COST, hashPassword } from './passwords';
 import { openStore } from './repos/open';
 import { emailKey } from './repos/types';
 
@@ -62,14 +62,26 @@ async function main(): Promise<void> {
     },
     { databaseTimeouts: config.databaseTimeouts },
   );
+  let done = 'ditambahkan';
   try {
-    if (await store.repos.admin.credentials(emailKey(email)))
+    const existing = await store.repos.adminAccounts.byEmail(emailKey(email));
+    if (existing && existing.dihapus_ms === null)
       throw new Error(`administrator ${emailKey(email)} sudah ada`);
-    await addAdmins(store.repos.admin, [{ email, password, nama }], DEFAULT_COST, Date.now());
+    if (existing) {
+      // A removed administrator's row stays for the record: the person comes back on it.
+      await store.repos.adminAccounts.restore(
+        existing.id,
+        await hashPassword(password, DEFAULT_COST),
+        nama,
+      );
+      done = 'yang pernah dihapus dipulihkan';
+    } else {
+      await addAdmins(store.repos.admin, [{ email, password, nama }], DEFAULT_COST, Date.now());
+    }
   } finally {
     await store.close();
   }
-  process.stdout.write(`Administrator ${emailKey(email)} ditambahkan.\n`);
+  process.stdout.write(`Administrator ${emailKey(email)} ${done}.\n`);
 }
 
 main().catch((err: unknown) => {

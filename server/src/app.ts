@@ -12,6 +12,7 @@ import fastifyStatic from '@fastify/static';
 import { FILE_FOLDERS } from '../../core/protocol';
 import { adminPlugin } from './admin/plugin';
 import { DEFAULT_LEAVE_ALLOWANCE } from './admin/forms';
+import { ADMIN_IDLE_TIMEOUT_MS } from './admin/session';
 import type { PageSizes } from './config';
 import type { Ctx } from './context';
 import { enforceAccess } from './access';
@@ -88,6 +89,8 @@ export interface ServerOptions {
   pageSources?: PageSources;
   /** Rows per page of the administration console's lists. */
   adminPageSize?: number;
+  /** How long a console session may go without a request; 30 minutes when left out. */
+  adminIdleTimeoutMs?: number;
   /** Push notifications through Firebase Cloud Messaging; none are sent without credentials. */
   push?: PushOptions | null;
 }
@@ -256,9 +259,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const webDir = options.webDir ? path.resolve(options.webDir) : null;
   const hasWebBuild = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
   const buildFiles = hasWebBuild ? webBuildFiles(webDir) : new Set<string>();
+  // The request line holds a method, a route pattern, a status and a time: nothing
+  // to redact, and the redaction's wildcard paths cost more than the rest of the line.
+  const requestLines = app.log.child({}, { redact: { paths: [] } });
   app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
+    requestLines.info(
       {
+        reqId: request.id,
         method: request.method,
         route: loggedRoute(request.routeOptions.url, request.url, buildFiles),
         status: reply.statusCode,
@@ -340,6 +347,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     prefix: '/admin',
     behindProxy: trustedProxies.length > 0,
     pageSize: options.adminPageSize ?? DEFAULT_ADMIN_PAGE_SIZE,
+    idleTimeoutMs: options.adminIdleTimeoutMs ?? ADMIN_IDLE_TIMEOUT_MS,
   });
 
   // Awaited by the first login of an unknown e-mail; a failure shows there.

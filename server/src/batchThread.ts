@@ -1,11 +1,13 @@
 import { Worker } from 'node:worker_threads';
+import type { ThreadModule } from './threadModule';
 
 /**
  * Work done by a thread of its own, a batch per turn of the event loop: the
  * loop hands over what the turn gathered in one message and reads the next
  * requests meanwhile, and the thread answers the whole batch in one message,
- * one answer per job in the order of the jobs. The thread is plain JavaScript
- * (`source`, run as a worker made from a string) and is started when first
+ * one answer per job in the order of the jobs. The thread's body is a module
+ * (`body`, see threadModule.ts) that answers each message, an array of jobs,
+ * with one message, the array of their answers; it is started when first
  * needed, and again after it was lost.
  */
 export class BatchThread<Job, Answer> {
@@ -16,7 +18,7 @@ export class BatchThread<Job, Answer> {
   private sent: Settle<Answer>[][] = [];
 
   constructor(
-    private readonly source: string,
+    private readonly body: ThreadModule,
     private readonly options: {
       workerData?: unknown;
       /** Memory of the jobs to move to the thread rather than copy. */
@@ -35,6 +37,13 @@ export class BatchThread<Job, Answer> {
       this.next.jobs.push(job);
       this.next.settle.push({ resolve, reject });
     });
+  }
+
+  /** Starts the thread ahead of the first job, which would otherwise wait for it to load. */
+  warm(): void {
+    if (this.closed) return;
+    const worker = this.thread();
+    if (this.sent.length === 0) worker.unref();
   }
 
   /** Ends the thread; what it had not answered fails, and so does anything asked later. */
@@ -67,7 +76,10 @@ export class BatchThread<Job, Answer> {
   private thread(): Worker {
     if (this.worker) return this.worker;
     if (this.closed) throw new Error('sudah ditutup');
-    const worker = new Worker(this.source, { eval: true, workerData: this.options.workerData });
+    const worker = new Worker(this.body.file, {
+      execArgv: this.body.execArgv,
+      workerData: this.options.workerData,
+    });
     worker.on('message', (answers: Answer[]) => {
       const batch = this.sent.shift();
       if (this.sent.length === 0) worker.unref();

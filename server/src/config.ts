@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
+import { ADMIN_IDLE_TIMEOUT_MS, ADMIN_SESSION_MAX_AGE_MS } from './admin/session';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './dates';
 import { DEFAULT_FCM_ENDPOINT, isSafeEndpoint } from './push/fcm';
 import { DEFAULT_DATABASE_TIMEOUTS, type DatabaseTimeouts } from './repos/postgres/db';
@@ -34,6 +35,8 @@ export interface Config {
   openRequestLimit: number;
   /** Rows per page of the administration console's lists. */
   adminPageSize: number;
+  /** How long a console session may go without a request. */
+  adminIdleTimeoutMs: number;
   /** Threads that hash passwords: every core unless set. */
   passwordThreads: number;
   /** Origin of the API root the web build is made for (the build's own setting). */
@@ -48,6 +51,7 @@ export interface Config {
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
+const MINUTE_MS = 60_000;
 const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 function readInt(
@@ -204,6 +208,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustedProxies: readAddresses(env, 'TRUSTED_PROXIES'),
     openRequestLimit: readInt(env, 'OPEN_REQUEST_LIMIT', 20, 1, 1000),
     adminPageSize: readInt(env, 'ADMIN_PAGE_SIZE', 20, 1, 500),
+    // Minutes, at most a session's whole lifetime.
+    adminIdleTimeoutMs:
+      readInt(
+        env,
+        'ADMIN_IDLE_TIMEOUT',
+        ADMIN_IDLE_TIMEOUT_MS / MINUTE_MS,
+        1,
+        ADMIN_SESSION_MAX_AGE_MS / MINUTE_MS,
+      ) * MINUTE_MS,
     passwordThreads: readInt(env, 'PASSWORD_THREADS', availableParallelism(), 1, 256),
     // The same defaults as the app's build: the page's CSP admits what it loads.
     webApiOrigin: readOrigin(env, 'EXPO_PUBLIC_API_ROOT', `http://127.0.0.1:${port}/`),

@@ -37,11 +37,33 @@ export function logLine(json: string): string {
   return `${time} ${level ? `${level} ` : ''}${String(record.msg ?? '')}${detail}`;
 }
 
-/** A destination for the logger that writes each record as its short line. */
+const unwritten = new Set<() => void>();
+process.once('exit', () => {
+  for (const flush of unwritten) flush();
+});
+
+/**
+ * A destination for the logger that writes each record as its short line. The
+ * lines of one turn of the event loop go out in one write after it: a write per
+ * line cost a system call per request (stdout to a file or a pipe is written
+ * synchronously), and the reader of a pipe a wake-up per line. Lines still held
+ * when the process exits are written then.
+ */
 export function lineStream(out: { write(text: string): unknown }): { write(json: string): void } {
+  let held = '';
+  const flush = (): void => {
+    unwritten.delete(flush);
+    const text = held;
+    held = '';
+    if (text) out.write(text);
+  };
   return {
     write(json) {
-      out.write(`${logLine(json)}\n`);
+      if (!held) {
+        unwritten.add(flush);
+        setImmediate(flush);
+      }
+      held += `${logLine(json)}\n`;
     },
   };
 }

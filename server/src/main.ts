@@ -29,6 +29,7 @@ async function main(): Promise<void> {
     openRequestLimit: config.openRequestLimit,
     leaveAllowance: config.leaveAllowance,
     adminPageSize: config.adminPageSize,
+    adminIdleTimeoutMs: config.adminIdleTimeoutMs,
     pageSources: { apiOrigin: config.webApiOrigin, mapTiles: config.webMapTiles },
     push: config.fcmCredentials
       ? { credentialsFile: config.fcmCredentials, endpoint: config.fcmEndpoint }

@@ -2,8 +2,8 @@
 // a time each. Off libuv's pool, a rush of logins holds up no reading of
 // stored files, and the number of threads is ours to choose.
 import type { ScryptOptions } from 'node:crypto';
-import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { threadModule } from './threadModule';
 
 export interface ScryptJob {
   password: string;
@@ -14,11 +14,7 @@ export interface ScryptJob {
 
 export type ScryptAnswer = { key: Uint8Array } | { error: string };
 
-const EXTENSION = path.extname(__filename);
-const THREAD_FILE = path.join(__dirname, 'scryptThread' + EXTENSION);
-// Run from the TypeScript sources, a thread needs the loader registered again:
-// the main thread's loader hooks do not reach it.
-const THREAD_ARGS = EXTENSION === '.ts' ? ['--require', require.resolve('tsx/cjs')] : [];
+const THREAD = threadModule(__dirname, 'scryptThread');
 
 interface Busy {
   resolve: (key: Buffer) => void;
@@ -26,7 +22,7 @@ interface Busy {
 }
 
 class ScryptThread {
-  private readonly worker = new Worker(THREAD_FILE, { execArgv: THREAD_ARGS });
+  private readonly worker = new Worker(THREAD.file, { execArgv: THREAD.execArgv });
   private busy: Busy | null = null;
 
   constructor(onLost: (thread: ScryptThread) => void) {

@@ -2,8 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { FILE_FOLDERS } from '../../core/protocol';
 import { BatchThread } from './batchThread';
+import type { PlaceJob } from './filePlacing';
 import { EXTENSIONS, uploadPlaced, type Upload } from './forms';
 import { randomName } from './randomNames';
+import { threadModule } from './threadModule';
 
 export type Folder = keyof typeof FILE_FOLDERS;
 
@@ -23,11 +25,13 @@ export const STALE_UPLOAD_MS = 60 * 60 * 1000;
 /**
  * Leftovers of uploads cut off by a crash are never anyone's file. Other
  * instances may share the folder and be receiving uploads right now, so only
- * the stale ones go.
+ * the stale ones go. The writer thread starts loading meanwhile, so that the
+ * first upload does not wait for it.
  */
 export function prepareStorage(dataDir: string, nowMs = Date.now()): void {
   const tmp = tmpDirOf(dataDir);
   fs.mkdirSync(tmp, { recursive: true });
+  writer.warm();
   for (const name of fs.readdirSync(tmp)) {
     const file = path.join(tmp, name);
     const stat = fs.lstatSync(file, { throwIfNoEntry: false });
@@ -53,76 +57,13 @@ function newTarget(dataDir: string, folder: Folder, month: string, upload: Uploa
   return { name, target };
 }
 
-const isMissing = (err: unknown): boolean => (err as NodeJS.ErrnoException).code === 'ENOENT';
-
-/**
- * Moves a checked upload into its month folder under a name of our making.
- * Synchronous on purpose: callers run it in the same tick as the database
- * write that refers to it.
- */
-export function commitUpload(
-  dataDir: string,
-  folder: Folder,
-  month: string,
-  upload: Upload,
-): string {
-  const { name, target } = newTarget(dataDir, folder, month, upload);
-  const source = upload.tmpPath ?? path.join(tmpDirOf(dataDir), `${randomName()}.part`);
-  try {
-    if (upload.bytes) fs.writeFileSync(source, upload.bytes, { flag: 'wx', mode: 0o600 });
-    try {
-      fs.renameSync(source, target);
-    } catch (err) {
-      // The month's first file: its folder is made then, not on every upload.
-      if (!isMissing(err)) throw err;
-      fs.mkdirSync(path.dirname(target), { recursive: true });
-      fs.renameSync(source, target);
-    }
-  } catch (err) {
-    if (upload.bytes) fs.rmSync(source, { force: true });
-    throw err;
-  }
-  uploadPlaced(upload);
-  return name;
-}
-
-// Photos are written by a thread of their own, a batch per turn of the event
-// loop: the loop hands them over and reads the next requests meanwhile. Not
+// Uploads are put in place by a thread of its own (placeThread.ts), a batch
+// per turn of the event loop: the loop hands them over and reads the next
+// requests meanwhile, while the thread waits for the disk's flushes. Not
 // libuv's pool, which the logins' scrypt keeps busy, and one wake-up of the
-// thread per batch, where each file call on the pool wakes one. Plain
-// JavaScript, as a worker made from a string runs it.
-const WRITER_SOURCE = `
-const fs = require('node:fs');
-const path = require('node:path');
-const { parentPort } = require('node:worker_threads');
-function place({ source, target, bytes }) {
-  try {
-    if (bytes) fs.writeFileSync(source, bytes, { flag: 'wx', mode: 0o600 });
-    try {
-      fs.renameSync(source, target);
-    } catch (err) {
-      if (err.code !== 'ENOENT') throw err;
-      fs.mkdirSync(path.dirname(target), { recursive: true });
-      fs.renameSync(source, target);
-    }
-    return null;
-  } catch (err) {
-    if (bytes) fs.rmSync(source, { force: true });
-    return String(err && err.message);
-  }
-}
-parentPort.on('message', (jobs) => parentPort.postMessage(jobs.map(place)));
-`;
-
-interface PlaceJob {
-  source: string;
-  target: string;
-  /** The file itself, when it is held in memory; else `source` is its temporary file. */
-  bytes: Buffer | null;
-}
-
-/** Answers each job with null once it is in place, else with what went wrong. */
-const writer = new BatchThread<PlaceJob, string | null>(WRITER_SOURCE, {
+// thread per batch, where each file call on the pool wakes one. It answers
+// each job with null once it is in place, else with what went wrong.
+const writer = new BatchThread<PlaceJob, string | null>(threadModule(__dirname, 'placeThread'), {
   // A photo that owns its whole memory is moved to the thread rather than
   // copied; one sharing Node's pool of small buffers is copied.
   transfer: (jobs) => {
@@ -142,9 +83,11 @@ const writer = new BatchThread<PlaceJob, string | null>(WRITER_SOURCE, {
 });
 
 /**
- * The same, off the event loop: the file is written whole under a temporary
- * name and renamed into place, so no one ever sees a part of it. Resolves with
- * its name once it is in place; on a failure nothing of it is left.
+ * Moves a checked upload into its month folder under a name of our making,
+ * off the event loop: the file is written whole under a temporary name and
+ * renamed into place, so no one ever sees a part of it. Resolves with its name
+ * once it is in place and on disk, so the row that names it is written after
+ * this; on a failure nothing of it is left.
  */
 export async function placeUpload(
   dataDir: string,
@@ -158,7 +101,7 @@ export async function placeUpload(
     const problem = await writer.run({ source, target, bytes: upload.bytes ?? null });
     if (problem !== null) throw new Error(problem);
   } catch (err) {
-    // A thread that died may have put it in place before.
+    // A thread that died, or a flush of the folder that failed, may have left it in place.
     fs.rmSync(target, { force: true });
     throw err;
   }

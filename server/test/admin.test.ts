@@ -17,7 +17,7 @@ import {
 
 const eka = FIXTURE.accounts.find((a) => a.key === 'eka')!;
 
-/** Every console page and form, with an id that exists (eka is account 1). */
+/** Every console page and form, with ids that exist (eka is account 1, OTHER administrator 2). */
 const PAGES = [
   '/admin',
   '/admin/karyawan',
@@ -28,6 +28,8 @@ const PAGES = [
   '/admin/presensi/bulan.csv',
   '/admin/izin',
   '/admin/audit',
+  '/admin/administrator',
+  '/admin/administrator/2',
   '/admin/berkas/masuk/2026-03/0123456789abcdef0123456789abcdef.jpg',
   '/admin/tidak-ada',
 ];
@@ -37,6 +39,13 @@ const FORMS: [string, Record<string, string>][] = [
   ['/admin/karyawan/1/status', { aktif: '0' }],
   ['/admin/karyawan/1/sandi', { password: 'baru-sekali', password_ulang: 'baru-sekali' }],
   ['/admin/karyawan/1/jatah', { tahun: '2026', jatah: '20' }],
+  [
+    '/admin/administrator/sandi',
+    { sandi_lama: ROOT.password, password: 'baru-sekali', password_ulang: 'baru-sekali' },
+  ],
+  ['/admin/administrator/2/status', { aktif: '0', konfirmasi: 'ya' }],
+  ['/admin/administrator/2/sandi', { password: 'baru-sekali', password_ulang: 'baru-sekali' }],
+  ['/admin/administrator/2/hapus', { konfirmasi: 'ya' }],
   ['/admin/keluar', {}],
 ];
 
@@ -152,9 +161,12 @@ describe('who may open the console', () => {
     });
     assert.equal(replay.statusCode, 303, 'the old cookie is no session any more');
 
+    // However busy: a page every 20 minutes keeps it from idling, not past its lifetime.
     const later = await new ConsoleBrowser(s).loggedIn();
-    s.clock.advance(12 * 3600 * 1000);
-    assert.equal((await later.get('/admin/karyawan')).statusCode, 200);
+    for (let minutes = 20; minutes <= 12 * 60; minutes += 20) {
+      s.clock.advance(20 * 60 * 1000);
+      assert.equal((await later.get('/admin/karyawan')).statusCode, 200, `${minutes} min`);
+    }
     s.clock.advance(1);
     assert.equal((await later.get('/admin/karyawan')).statusCode, 303);
   });

@@ -158,10 +158,26 @@ export async function userId(s: TestServer, email: string): Promise<number> {
   return id;
 }
 
-export function auditRows(
-  s: TestServer,
-): Promise<{ action: string; target: string; detail: string; admin_id: number; at_ms: number }[]> {
-  return s.query('SELECT * FROM audit_log ORDER BY id');
+export interface AuditEntry {
+  action: string;
+  target: string;
+  detail: string;
+  admin_id: number;
+  at_ms: number;
+}
+
+/** The audit's entries of changes: logins, logouts and downloads left out (see accessRows). */
+export function auditRows(s: TestServer): Promise<AuditEntry[]> {
+  return s.query(
+    "SELECT * FROM audit_log WHERE action NOT LIKE 'akses.%' AND action NOT LIKE 'ekspor.%' ORDER BY id",
+  );
+}
+
+/** The audit's entries of logins, logouts and downloads. */
+export function accessRows(s: TestServer): Promise<AuditEntry[]> {
+  return s.query(
+    "SELECT * FROM audit_log WHERE action LIKE 'akses.%' OR action LIKE 'ekspor.%' ORDER BY id",
+  );
 }
 
 /** A check-in of `id` at a position, with a photo when given. */

@@ -6,7 +6,6 @@ import { FILE_FOLDERS } from '../../core/protocol';
 import { heldUploadBytes } from '../src/forms';
 import { northOf } from '../../test/geometry';
 import {
-  ENGINE,
   FIXTURE,
   OFFICE_FIXTURE,
   asList,
@@ -16,6 +15,7 @@ import {
   officeDay,
   officeTime,
   png,
+  refuseInserts,
   startServer,
   type FieldValue,
   type Session,
@@ -425,24 +425,10 @@ describe('check-in and check-out', () => {
       fs.readFileSync(path.join(s.dataDir, folder, '2026-03', name));
 
     // The database refuses the row after the photo is in place.
-    const [refuse, allow] =
-      ENGINE === 'sqlite'
-        ? [
-            `CREATE TRIGGER refuse BEFORE INSERT ON attendance
-               BEGIN SELECT RAISE(ABORT, 'refused'); END`,
-            'DROP TRIGGER refuse',
-          ]
-        : [
-            `CREATE FUNCTION refuse() RETURNS trigger LANGUAGE plpgsql AS
-               $$ BEGIN RAISE EXCEPTION 'refused'; END $$;
-             CREATE TRIGGER refuse BEFORE INSERT ON attendance
-               FOR EACH ROW EXECUTE FUNCTION refuse()`,
-            'DROP TRIGGER refuse ON attendance; DROP FUNCTION refuse()',
-          ];
-    await s.execute(refuse);
+    const allow = await refuseInserts(s, 'attendance');
     assert.equal(await send('absenmasuk', eka, jpeg(20_000)), 'failed');
     assert.deepEqual([s.files(), await rows()], [[], []]);
-    await s.execute(allow);
+    await allow();
 
     // A check-out whose folder cannot be made, beside a check-in sent at the same moment.
     const ekaIn = jpeg(20_000);

@@ -3,19 +3,14 @@
 // that is lost fails only what it had not answered.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { BatchThread } from '../src/batchThread';
+import { threadModule } from '../src/threadModule';
 
-// Doubles each number, answers with the batch's size too; ends itself at a 0.
-const SOURCE = `
-const { parentPort } = require('node:worker_threads');
-parentPort.on('message', (jobs) => {
-  if (jobs.includes(0)) process.exit(3);
-  parentPort.postMessage(jobs.map((n) => [n * 2, jobs.length]));
-});
-`;
+const DOUBLING = threadModule(path.join(__dirname, 'fixtures'), 'doublingThread');
 
 const thread = (): BatchThread<number, [number, number]> =>
-  new BatchThread(SOURCE, { failure: (why) => new Error(`uji ${why}`) });
+  new BatchThread(DOUBLING, { failure: (why) => new Error(`uji ${why}`) });
 
 describe('batch thread', () => {
   it('answers each job in its order, one batch per turn of the event loop', async () => {

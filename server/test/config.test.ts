@@ -122,3 +122,21 @@ describe('settings of several instances', () => {
     }
   });
 });
+
+describe('settings of the console', () => {
+  it('end an idle console session after ADMIN_IDLE_TIMEOUT minutes, within its 12 hours', () => {
+    const cases: [string | undefined, number | RegExp][] = [
+      [undefined, 30 * 60_000],
+      ['45', 45 * 60_000],
+      ['720', 720 * 60_000],
+      ['0', /^ADMIN_IDLE_TIMEOUT harus antara 1 dan 720$/],
+      ['721', /^ADMIN_IDLE_TIMEOUT harus antara 1 dan 720$/],
+      ['30m', /^ADMIN_IDLE_TIMEOUT harus bilangan bulat/],
+    ];
+    for (const [value, want] of cases) {
+      const load = () => loadConfig(value === undefined ? {} : { ADMIN_IDLE_TIMEOUT: value });
+      if (typeof want === 'number') assert.equal(load().adminIdleTimeoutMs, want, value);
+      else assert.throws(load, { message: want }, value);
+    }
+  });
+});

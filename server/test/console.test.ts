@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { demoAccountLines, demoAdminLines, lineStream, logLine } from '../src/console';
@@ -17,8 +18,13 @@ describe('log lines', () => {
     await s.get(`/api/izin/gethistory/${id}/2`, token);
     await s.app.inject({ method: 'GET', url: '/_izinfiles/2026-03/surat-rahasia-eka.pdf' });
     await s.app.inject({ method: 'GET', url: '/tidak/ada?kata=cari-rahasia' });
+    // The stream writes a turn's lines once the turn is over.
+    await new Promise((resolve) => setImmediate(resolve));
 
-    const requests = lines.map((l) => l.trimEnd()).filter((l) => REQUEST_LINE.test(l));
+    const requests = lines
+      .join('')
+      .split('\n')
+      .filter((l) => REQUEST_LINE.test(l));
     assert.deepEqual(
       requests.map((l) => l.split(' ').slice(1, 4).join(' ')),
       [
@@ -45,6 +51,43 @@ describe('log lines', () => {
       ['not json\n', 'not json'],
     ];
     for (const [record, line] of cases) assert.equal(logLine(record), line);
+  });
+});
+
+describe('the line stream', () => {
+  const record = (msg: string) => JSON.stringify({ level: 40, time: Date.now(), msg });
+
+  it("writes a turn's lines in one write, in order, after the turn", async () => {
+    const writes: string[] = [];
+    const stream = lineStream({ write: (t: string) => writes.push(t) });
+    for (const msg of ['satu', 'dua', 'tiga']) stream.write(record(msg));
+    assert.equal(writes.length, 0);
+    await new Promise((resolve) => setImmediate(resolve));
+    stream.write(record('empat'));
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(
+      writes.map((w) => w.split('\n').map((l) => l.slice(9))),
+      [
+        ['WARN satu', 'WARN dua', 'WARN tiga', ''],
+        ['WARN empat', ''],
+      ],
+    );
+  });
+
+  it('writes the lines still held when the process exits', () => {
+    const script = `const { lineStream } = require(${JSON.stringify(require.resolve('../src/console'))});
+      const stream = lineStream(process.stdout);
+      stream.write(JSON.stringify({ level: 50, time: Date.now(), msg: 'terakhir' }));
+      process.exit(3);`;
+    const run = spawnSync(
+      process.execPath,
+      ['--require', require.resolve('tsx/cjs'), '-e', script],
+      {
+        encoding: 'utf8',
+      },
+    );
+    assert.equal(run.status, 3);
+    assert.match(run.stdout, /^\d\d:\d\d:\d\d ERROR terakhir\n$/);
   });
 });
 

@@ -68,6 +68,26 @@ describe('passwords', () => {
   });
 });
 
+describe('hashing threads', () => {
+  const niceness = (tid: string | number): number => {
+    const stat = fs.readFileSync(`/proc/self/task/${tid}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[16]);
+  };
+
+  it(
+    'run below the rest of the server, so that a rush of logins leaves the event loop its turn',
+    { skip: !fs.existsSync('/proc/thread-self') && 'threads have no priority of their own here' },
+    async () => {
+      const main = niceness(process.pid);
+      // Two at once: both threads are started, and stay for the next hashes.
+      await Promise.all([hashPassword('satu', 2 ** 10), hashPassword('dua', 2 ** 10)]);
+      const threads = fs.readdirSync('/proc/self/task').map(niceness);
+      assert.equal(threads.filter((n) => n === Math.min(19, main + 5)).length, HASH_THREADS);
+      assert.equal(niceness(process.pid), main);
+    },
+  );
+});
+
 describe('login limit', () => {
   it('lets no more than ten guesses through, however many arrive at once', async () => {
     const s = await startServer();

@@ -245,7 +245,13 @@ export async function testDatabase(dataDir: string): Promise<TestDatabase> {
   };
 }
 
-/** Tables in a fixed order, rows in a fixed order; the migrations' own record left out. */
+// When a console session last made a request: every request writes it, a refused one too.
+const BOOKKEEPING: Record<string, string> = { admin_sessions: 'seen_ms' };
+
+/**
+ * Tables in a fixed order, rows in a fixed order; the migrations' own record
+ * and the sessions' bookkeeping left out.
+ */
 async function dumpOf(db: TestDatabase): Promise<[string, Record<string, unknown>[]][]> {
   const tables = await db.query<{ name: string }>(
     db.url === null
@@ -256,7 +262,10 @@ async function dumpOf(db: TestDatabase): Promise<[string, Record<string, unknown
   const out: [string, Record<string, unknown>[]][] = [];
   for (const { name } of tables) {
     const order = db.url === null ? 'rowid' : 't::text';
-    out.push([name, await db.query(`SELECT * FROM "${name}" t ORDER BY ${order}`)]);
+    const rows = await db.query(`SELECT * FROM "${name}" t ORDER BY ${order}`);
+    const column = BOOKKEEPING[name];
+    if (column) for (const row of rows) delete row[column];
+    out.push([name, rows]);
   }
   return out;
 }
@@ -523,6 +532,25 @@ export function leaveFields(
   return Object.entries(fields)
     .filter((e): e is [string, FieldValue] => e[1] !== undefined)
     .map(([k, v]) => [k, v] as const);
+}
+
+/**
+ * Makes the database refuse every new row of `table`, as a fault after the
+ * checks would; answers how to take that back.
+ */
+export async function refuseInserts(s: TestServer, table: string): Promise<() => Promise<void>> {
+  if (ENGINE === 'sqlite') {
+    await s.execute(
+      `CREATE TRIGGER refuse BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+    );
+    return () => s.execute('DROP TRIGGER refuse');
+  }
+  await s.execute(
+    `CREATE FUNCTION refuse() RETURNS trigger LANGUAGE plpgsql AS
+       $$ BEGIN RAISE EXCEPTION 'refused'; END $$;
+     CREATE TRIGGER refuse BEFORE INSERT ON ${table} FOR EACH ROW EXECUTE FUNCTION refuse()`,
+  );
+  return () => s.execute(`DROP TRIGGER refuse ON ${table}; DROP FUNCTION refuse()`);
 }
 
 /** A multipart POST's answer, whatever its HTTP code (TestServer.post insists on one below 500). */

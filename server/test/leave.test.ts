@@ -1,5 +1,8 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { FILE_FOLDERS } from '../../core/protocol';
 import {
   asList,
   asObject,
@@ -8,6 +11,8 @@ import {
   officeTime,
   pdf,
   png,
+  refuseInserts,
+  sendForm,
   startServer,
   type FieldValue,
   type Session,
@@ -351,6 +356,45 @@ describe('overlapping requests', () => {
 });
 
 describe('cancellation', () => {
+  it('stores an attachment before the request naming it, and keeps neither when one fails', async () => {
+    const s = await startServer();
+    const eka = await s.login('eka');
+    const sick = (letter: Buffer) =>
+      sendForm(
+        s,
+        '/api/izin/pengajuan',
+        leaveFields(eka.id, { tipe: 'sakit', lampiran: attachment(letter) }),
+        eka.token,
+      );
+    const rows = () =>
+      s.query<{ lampiran: string }>('SELECT lampiran FROM leave_requests WHERE user_id = ?', [
+        Number(eka.id),
+      ]);
+    const month = path.join(s.dataDir, FILE_FOLDERS.leaveAttachments, '2026-03');
+
+    // The attachment cannot be put in place: the request is not stored either.
+    fs.mkdirSync(path.dirname(month), { recursive: true });
+    fs.writeFileSync(month, 'not a folder');
+    const blocked = await sick(pdf());
+    assert.deepEqual([blocked.code, blocked.body.status], [500, 'failed']);
+    assert.deepEqual(await rows(), []);
+    fs.rmSync(month);
+
+    // The request is refused after its attachment is in place: the attachment goes.
+    const allow = await refuseInserts(s, 'leave_requests');
+    assert.equal((await sick(pdf())).body.status, 'failed');
+    assert.deepEqual([s.files(), await rows()], [[], []]);
+    await allow();
+
+    const letter = pdf(300_000);
+    assert.equal((await sick(letter)).body.status, 'success');
+    const [row] = await rows();
+    assert.deepEqual(fs.readFileSync(path.join(month, row!.lampiran)), letter);
+    assert.deepEqual(s.files(), [
+      path.join(FILE_FOLDERS.leaveAttachments, '2026-03', row!.lampiran),
+    ]);
+  });
+
   it('withdraws an undecided request with its attachment', async () => {
     const s = await startServer();
     const eka = await s.login('eka');

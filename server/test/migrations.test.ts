@@ -364,6 +364,40 @@ describe('schema migrations', () => {
     assert.ok(leave.some((r) => r.tipe === 'cuti'));
   });
 
+  it("keep administrators active and a console session's idle time counted from its login", async (t) => {
+    const dataDir = tempDir(t);
+    const db = await testDatabase(dataDir);
+    t.after(() => db.drop());
+    const before = 6;
+    if (db.url === null) {
+      // Version 6: the current schema less step 7's columns and the records from 7 on.
+      await (await openStore(dataDir, null)).close();
+      const old = new Database(path.join(dataDir, 'presensi.sqlite'));
+      old.exec(`ALTER TABLE admins DROP COLUMN aktif; ALTER TABLE admins DROP COLUMN dihapus_ms;
+        ALTER TABLE admin_sessions DROP COLUMN seen_ms;
+        DELETE FROM schema_migrations WHERE version > ${before}`);
+      old.close();
+    } else {
+      const pool = openPool(db.url, 1);
+      await migrate(pool, STANDARD_OFFICE, before);
+      await pool.end();
+    }
+    await db.execute(
+      "INSERT INTO admins (id, email, password_hash, nama, created_ms) VALUES (1, 'lama@test.id', 'x', 'Lama', 5)",
+    );
+    await db.execute(
+      "INSERT INTO admin_sessions (admin_id, token_hash, created_ms) VALUES (1, 'h', 1000)",
+    );
+    await (await openStore(dataDir, db.url)).close();
+    assert.deepEqual(await versions(db), every);
+    assert.deepEqual(
+      await db.query(
+        'SELECT a.aktif, a.dihapus_ms, s.seen_ms FROM admins a JOIN admin_sessions s ON s.admin_id = a.id',
+      ),
+      [{ aktif: 1, dihapus_ms: null, seen_ms: 1000 }],
+    );
+  });
+
   it('refuse a database of a newer version than the server knows', async (t) => {
     const dataDir = tempDir(t);
     const db = await testDatabase(dataDir);
@@ -398,7 +432,19 @@ describe('schema migrations', () => {
 
     const store = await openStore(dataDir, db.url);
     await store.close();
-    assert.deepEqual(await everyRow(db), before);
+    // Every row as it was; the steps after version 6 add columns to some, and their own record.
+    const after = await everyRow(db);
+    const later = SQLITE_VERSION - 6;
+    for (const table of TABLES) {
+      const was = before[table] as Record<string, unknown>[];
+      const is = after[table] as Record<string, unknown>[];
+      assert.equal(is.length, was.length + (table === 'schema_migrations' ? later : 0), table);
+      const asBefore = is
+        .slice(0, was.length)
+        .map((row, i) => Object.fromEntries(Object.keys(was[i]!).map((k) => [k, row[k]])));
+      assert.deepEqual(asBefore, was, table);
+    }
+    assert.deepEqual(await versions(db), every);
 
     const freshDir = tempDir(t);
     const fresh = await testDatabase(freshDir);

@@ -40,6 +40,8 @@ describe('an idle turn', () => {
     setUp();
     let whenIdle: typeof import('../whenIdle').whenIdle = () => () => undefined;
     jest.isolateModules(() => {
+      // A module of its own for each case: require inside isolateModules is how Jest gives one.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       ({ whenIdle } = require('../whenIdle') as typeof import('../whenIdle'));
     });
     const ran = jest.fn();

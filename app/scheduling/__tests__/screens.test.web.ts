@@ -1,8 +1,9 @@
 // The browser's screens: the login's code comes with the page, and making the
 // other screens ready waits until their bundle is asked for by a screen drawn.
 import type { StackName, TabName } from '../../navigation/routes';
+import { makeReady, stackScreens } from '../screens';
 
-// Jest cannot run the bundler's dynamic import; the same loader fetches the real
+// Jest cannot run the bundler's dynamic import (the mock is hoisted above the imports); the same loader fetches the real
 // bundle's module with a require, and counts the fetches.
 const mockBundleRun = jest.fn();
 jest.mock('../bundleLoader', () => {
@@ -15,8 +16,6 @@ jest.mock('../bundleLoader', () => {
     }),
   };
 });
-
-import { makeReady, stackScreens } from '../screens';
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();

@@ -8,7 +8,7 @@ import { mapContract, type DrawnMap } from '../contract';
 import { configureMap as fakeConfigure, fakeMap, MapView as FakeMapView } from '../fake';
 import { OFFICE_DOT } from '../types';
 
-jest.mock('@rnmapbox/maps', () => jest.requireActual('../androidMapbox').mapboxModule);
+jest.mock('../mapboxParts', () => jest.requireActual('../androidMapbox').mapboxModule);
 
 describe('fake', () => {
   mapContract(() => ({

@@ -105,6 +105,13 @@ export const attendanceRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (
     const { month, employee, errors, ok, rows } = await monthQuery(request.query as FormBody);
     if (!ok) return problem(request, reply, 422, Object.values(errors).join('. '));
     const name = `presensi-${month}${employee ? `-karyawan-${employee.id}` : ''}.csv`;
+    // Positions and photos' existence leave the system here: recorded before they do.
+    await kit.record(
+      request,
+      'ekspor.presensi',
+      `presensi:${month}`,
+      JSON.stringify({ bulan: month, ...(employee && { karyawan: employee.id }), berkas: 'CSV' }),
+    );
     return sendDownload(
       reply,
       name,

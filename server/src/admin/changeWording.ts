@@ -1,7 +1,7 @@
 // "Catatan perubahan" in words: an audit entry's detail (a change's fields as
 // stored, JSON) written as Indonesian lines such as "Radius zona: 0,5 km → 1,2 km".
 // A new field is one row of FIELD_WORDING: its label and how its values read.
-import { MONTH_NAMES } from '../dates';
+import { MONTH_NAMES, monthLabel } from '../dates';
 import type { EmployeeFields, OfficeFields } from '../repos/types';
 import { ROLE_LABELS } from './forms';
 import { HOLIDAY_KINDS } from './holidayForms';
@@ -83,8 +83,20 @@ export const OFFICE_FIELD_WORDING: Record<keyof OfficeFields, Wording> = {
   pengingat_menit: { label: 'Jeda pengingat', read: ifNumber((n) => `${n} menit`) },
 };
 
-/** Every field a change may name, by its stored name, for each kind of record an entry is on. */
-const FIELD_WORDING: Record<'karyawan' | 'kantor' | 'libur', Record<string, Wording>> = {
+const month: Reader = (value) =>
+  typeof value === 'string' && /^\d{4}-\d{2}$/.test(value) ? monthLabel(value) : text(value);
+
+/** A download's fields: what left the system, and whose (everyone's without `karyawan`). */
+const EXPORT_WORDING: Record<string, Wording> = {
+  bulan: { label: 'Bulan', read: month },
+  karyawan: { label: 'Karyawan', read: employee },
+  berkas: { label: 'Berkas', read: plain },
+};
+
+type EntryKind = 'karyawan' | 'kantor' | 'libur' | 'admin' | 'presensi' | 'rekap';
+
+/** Every field an entry may name, by its stored name, for each kind of record an entry is on. */
+const FIELD_WORDING: Record<EntryKind, Record<string, Wording>> = {
   karyawan: {
     ...EMPLOYEE_FIELD_WORDING,
     tahun: { label: 'Tahun', read: plain },
@@ -103,11 +115,16 @@ const FIELD_WORDING: Record<'karyawan' | 'kantor' | 'libur', Record<string, Word
       read: (v) => (Array.isArray(v) ? v.map(text).join(', ') : text(v)),
     },
   },
+  admin: { alamat: { label: 'Alamat IP', read: plain } },
+  presensi: EXPORT_WORDING,
+  rekap: EXPORT_WORDING,
 };
 
 const wordingOf = (target: string): Record<string, Wording> => {
-  const kind = target.split(':')[0];
-  return kind === 'kantor' || kind === 'libur' ? FIELD_WORDING[kind] : FIELD_WORDING.karyawan;
+  const kind = target.split(':')[0] ?? '';
+  return Object.hasOwn(FIELD_WORDING, kind)
+    ? FIELD_WORDING[kind as EntryKind]
+    : FIELD_WORDING.karyawan;
 };
 
 function valueText(read: Reader, value: unknown, context: WordingContext): string {

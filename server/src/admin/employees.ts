@@ -17,6 +17,7 @@ import {
   formVersion,
   judgeAllowance,
   judgeEmployee,
+  newPasswordError,
   passwordError,
   typedFrom,
   typedOf,
@@ -314,9 +315,7 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
     if (!employee) return reply;
     const body = request.body as FormBody;
     const password = field(body, 'password');
-    const confirm = field(body, 'password_ulang');
-    const error =
-      passwordError(password) ?? (password !== confirm ? 'Kedua kata sandi tidak sama' : null);
+    const error = newPasswordError(password, field(body, 'password_ulang'));
     if (error)
       return employeeForm(
         request,

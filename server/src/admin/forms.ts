@@ -233,6 +233,11 @@ export function passwordError(password: string): string | null {
   return null;
 }
 
+/** The fault of a new password typed twice, or null. */
+export function newPasswordError(password: string, repeated: string): string | null {
+  return passwordError(password) ?? (password !== repeated ? 'Kedua kata sandi tidak sama' : null);
+}
+
 function linkError(
   link: LinkedAccount | undefined,
   id: number | null,

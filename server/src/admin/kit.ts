@@ -1,6 +1,6 @@
 // What the console's area plugins share: its pages and problem pages in the
-// frame of the request's session, the audit entry of a change, and the
-// paging of lists.
+// frame of the request's session, the audit entry of a change or an export,
+// and the paging of lists.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import type { AuditDraft } from '../repos/types';
@@ -37,6 +37,20 @@ const NOTICES: Record<string, Notice> = {
   'kantor-tersimpan': { text: 'Data kantor tersimpan', place: 'isi' },
   'libur-ditambahkan': { text: 'Hari libur ditambahkan', place: 'isi' },
   'libur-dihapus': { text: 'Hari libur dihapus', place: 'isi' },
+  'admin-nonaktif': {
+    text: 'Administrator dinonaktifkan; semua sesinya di konsol berakhir',
+    place: 'status',
+  },
+  'admin-aktif': { text: 'Administrator diaktifkan kembali', place: 'status' },
+  'admin-dihapus': { text: 'Administrator dihapus', place: 'isi' },
+  'admin-sandi': {
+    text: 'Kata sandi diganti; semua sesi administrator ini di konsol berakhir',
+    place: 'sandi',
+  },
+  'sandi-sendiri': {
+    text: 'Kata sandi Anda diganti; sesi Anda yang lain di konsol berakhir',
+    place: 'sandi',
+  },
 };
 
 const PROBLEM_TITLES: Record<number, string> = {
@@ -69,9 +83,11 @@ export interface AdminOptions {
   behindProxy: boolean;
   /** Rows per page of the console's lists. */
   pageSize: number;
+  /** How long a session may go without a request. */
+  idleTimeoutMs: number;
 }
 
-export function consoleKit({ ctx, behindProxy, pageSize }: AdminOptions) {
+export function consoleKit({ ctx, behindProxy, pageSize, idleTimeoutMs }: AdminOptions) {
   const helpers = viewHelpers(ctx.officeDefaults.timeZone);
 
   const page = (
@@ -126,6 +142,14 @@ export function consoleKit({ ctx, behindProxy, pageSize }: AdminOptions) {
     detail,
   });
 
+  /** Records what changes no row, such as an export, before it happens. */
+  const record = (
+    request: FastifyRequest,
+    action: string,
+    target: string,
+    detail: string,
+  ): Promise<void> => ctx.repos.adminAccounts.record(auditOf(request, action, target, detail));
+
   /** A list's page: its number from the address and the rows it skips. */
   const paging = (query: FormBody) => {
     const current = pageOf(query);
@@ -136,12 +160,15 @@ export function consoleKit({ ctx, behindProxy, pageSize }: AdminOptions) {
   return {
     ctx,
     repo: ctx.repos.admin,
+    accounts: ctx.repos.adminAccounts,
     helpers,
     behindProxy,
+    idleTimeoutMs,
     page,
     problem,
     session,
     auditOf,
+    record,
     paging,
     pagesOf,
   };

@@ -8,6 +8,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal } from '../envelope';
 import { StoreUnavailable } from '../repos/errors';
 import { isWellFormedToken } from '../tokens';
+import { administratorRoutes } from './administrators';
 import { attendanceRoutes } from './attendance';
 import { auditRoutes } from './audit';
 import { correctionRoutes } from './corrections';
@@ -26,7 +27,7 @@ const STALE_FORM =
 
 export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (app, options) => {
   const kit = consoleKit(options);
-  const { ctx, repo, problem } = kit;
+  const { ctx, problem } = kit;
 
   await app.register(cookie);
   await app.register(formbody);
@@ -40,7 +41,12 @@ export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (app, options
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('cache-control', 'no-store');
-    request.adminSession = await sessionOf(request, repo, ctx.now().getTime());
+    request.adminSession = await sessionOf(
+      request,
+      ctx.repos,
+      ctx.now().getTime(),
+      kit.idleTimeoutMs,
+    );
     if (request.adminSession || request.routeOptions.config.adminPublic) return;
     return reply.redirect('/admin/masuk', 303);
   });
@@ -98,6 +104,7 @@ export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (app, options
     recapRoutes,
     leaveRoutes,
     auditRoutes,
+    administratorRoutes,
   ])
     await app.register(area, { kit });
 };

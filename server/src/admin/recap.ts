@@ -1,6 +1,6 @@
 // The console's area plugin of the monthly recap: per office and employee,
 // the month's figures to pay from, on a page, as CSV and as an Excel workbook.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { lastDayOfMonth, monthLabel, monthOf, ymd } from '../dates';
 import type { AttendanceEntry, RecapLeave } from '../repos/types';
 import { hoursOn } from '../rules/offices';
@@ -89,9 +89,14 @@ export const recapRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app, 
     );
   });
 
+  /** Each employee's month leaves the system in a download: recorded before it does. */
+  const exported = (request: FastifyRequest, month: string, berkas: string) =>
+    kit.record(request, 'ekspor.rekap', `rekap:${month}`, JSON.stringify({ bulan: month, berkas }));
+
   app.get('/rekap.csv', async (request, reply) => {
     const { month, error } = monthOfQuery(request.query as FormBody);
     if (error) return problem(request, reply, 422, error);
+    await exported(request, month, 'CSV');
     return sendDownload(
       reply,
       `rekap-${month}.csv`,
@@ -103,6 +108,7 @@ export const recapRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app, 
   app.get('/rekap.xlsx', async (request, reply) => {
     const { month, error } = monthOfQuery(request.query as FormBody);
     if (error) return problem(request, reply, 422, error);
+    await exported(request, month, 'Excel');
     const book = await recapWorkbook(`Rekap ${monthLabel(month)}`, await recapOf(month), ctx.now());
     return sendDownload(reply, `rekap-${month}.xlsx`, XLSX_TYPE, book);
   });

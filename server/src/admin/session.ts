@@ -2,15 +2,22 @@
 // stored, and the CSRF tokens of its forms, derived from a cookie's secret.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AdminAccount, AdminRepo } from '../repos/types';
+import type { AdminAccount, AdminAccountRepo, AdminRepo } from '../repos/types';
 import { hashToken, isWellFormedToken, newToken } from '../tokens';
 
 export const SESSION_COOKIE = 'sorvelt_admin';
 /** Held by a browser on the login page, so that its form has a CSRF token before any session. */
 export const LOGIN_COOKIE = 'sorvelt_admin_masuk';
 export const COOKIE_PATH = '/admin';
-/** A console session ends at logout or this long after its login. */
+/** A console session ends at logout or this long after its login, however busy. */
 export const ADMIN_SESSION_MAX_AGE_MS = 12 * 3600 * 1000;
+/** A console session also ends when left this long without a request, unless set otherwise. */
+export const ADMIN_IDLE_TIMEOUT_MS = 30 * 60 * 1000;
+/**
+ * A session's last request is stored at most this often, so that a page
+ * costs no write: the session may idle out up to this much early.
+ */
+export const SEEN_EVERY_MS = 60 * 1000;
 
 /**
  * The form token of a cookie's secret: whoever can read the page can send
@@ -50,16 +57,24 @@ export interface AdminSessionState {
   csrf: string;
 }
 
-/** The live session of the request's cookie, if there is one and it is young enough. */
+/**
+ * The live session of the request's cookie, if there is one, young enough
+ * and not idle; the request counts as the session's latest.
+ */
 export async function sessionOf(
   request: FastifyRequest,
-  repo: AdminRepo,
+  repos: { admin: AdminRepo; adminAccounts: AdminAccountRepo },
   nowMs: number,
+  idleTimeoutMs: number,
 ): Promise<AdminSessionState | null> {
   const token = request.cookies[SESSION_COOKIE];
   if (!isWellFormedToken(token)) return null;
-  const session = await repo.sessionByToken(hashToken(token));
-  if (!session || nowMs - session.createdMs > ADMIN_SESSION_MAX_AGE_MS) return null;
+  const session = await repos.admin.sessionByToken(hashToken(token));
+  if (!session) return null;
+  if (nowMs - session.createdMs > ADMIN_SESSION_MAX_AGE_MS) return null;
+  if (nowMs - session.seenMs > idleTimeoutMs) return null;
+  if (nowMs - session.seenMs >= SEEN_EVERY_MS)
+    await repos.adminAccounts.touchSession(session.sessionId, nowMs);
   return { admin: session.admin, sessionId: session.sessionId, csrf: csrfToken(token, 'sesi') };
 }
 

@@ -1,20 +1,29 @@
 // The console's area plugin of signing in and out: the login page and its
-// form under the app's login limits, and logout.
+// form under the app's login limits, and logout, each in the audit. A failed
+// login is recorded only for an administrator's own e-mail: what was typed
+// for an unknown one may be a password typed in the wrong field.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { LoginLimits } from '../loginLimits';
 import { attemptLogin } from '../logins';
-import { emailKey } from '../repos/types';
+import { emailKey, type AuditDraft, type Credentials } from '../repos/types';
 import { hashToken, newToken } from '../tokens';
 import { field, type FormBody } from './forms';
 import type { ConsoleKit } from './kit';
 import { showPage } from './pages';
-import { LOGIN_COOKIE, SESSION_COOKIE, cookieOptions, csrfToken, loginSecret } from './session';
+import {
+  ADMIN_SESSION_MAX_AGE_MS,
+  LOGIN_COOKIE,
+  SESSION_COOKIE,
+  cookieOptions,
+  csrfToken,
+  loginSecret,
+} from './session';
 
 const WRONG_CREDENTIALS = 'Email atau kata sandi salah';
 const BUSY = 'Server sedang sibuk. Coba masuk lagi sebentar lagi';
 
 export const signInRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app, { kit }) => {
-  const { ctx, repo, behindProxy } = kit;
+  const { ctx, repo, accounts, behindProxy } = kit;
   // Counted apart from the app's logins of the same address, with the same limits.
   const limits = new LoginLimits(ctx.repos.loginFailures, ctx.now, 'admin');
 
@@ -30,8 +39,13 @@ export const signInRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app,
       reply,
       status,
       'login',
-      { title: 'Masuk', nav: '', admin: null, csrf: csrfToken(secret, 'masuk') },
-      { email, error },
+      {
+        title: 'Masuk',
+        nav: '',
+        admin: null,
+        csrf: csrfToken(secret, 'masuk'),
+      },
+      { email, error, idleMinutes: Math.round(kit.idleTimeoutMs / 60_000) },
     );
   };
 
@@ -47,24 +61,39 @@ export const signInRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app,
     if (email.trim() === '' || password === '')
       return loginPage(request, reply, 422, email, 'Email dan kata sandi wajib diisi');
     const token = newToken();
+    const atMs = ctx.now().getTime();
+    const entry = (adminId: number, action: string): AuditDraft => ({
+      adminId,
+      atMs,
+      action,
+      target: `admin:${adminId}`,
+      detail: JSON.stringify({ alamat: request.ip }),
+    });
+    let known: Credentials | undefined;
     const outcome = await attemptLogin({
       limits,
       emailKey: emailKey(email),
       address: request.ip,
       password,
-      find: repo.credentials,
+      find: async (key) => (known = await repo.credentials(key)),
       decoyHash: ctx.decoyHash,
       verify: ctx.verifyPassword,
       open: (checked, forgive) =>
         repo.openSession(
-          { adminId: checked.id, tokenHash: hashToken(token), atMs: ctx.now().getTime() },
+          { adminId: checked.id, tokenHash: hashToken(token), atMs },
           forgive,
           checked.password_hash,
+          entry(checked.id, 'akses.masuk'),
         ),
     });
     if (outcome.kind === 'refused') return loginPage(request, reply, 429, email, outcome.message);
     if (outcome.kind === 'busy') return loginPage(request, reply, 503, email, BUSY);
-    if (outcome.kind === 'wrong') return loginPage(request, reply, 401, email, WRONG_CREDENTIALS);
+    if (outcome.kind === 'wrong') {
+      if (known) await accounts.record(entry(known.id, 'akses.gagal'));
+      return loginPage(request, reply, 401, email, WRONG_CREDENTIALS);
+    }
+    // Each login clears away the sessions that can no longer open, so that the table stays small.
+    await accounts.purgeSessions(atMs - ADMIN_SESSION_MAX_AGE_MS, atMs - kit.idleTimeoutMs);
     const options = cookieOptions(request, behindProxy);
     return reply
       .clearCookie(LOGIN_COOKIE, options)
@@ -73,7 +102,8 @@ export const signInRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app,
   });
 
   app.post('/keluar', async (request, reply) => {
-    await repo.endSession(kit.session(request).sessionId, ctx.now().getTime());
+    const { sessionId, admin } = kit.session(request);
+    await repo.endSession(sessionId, kit.auditOf(request, 'akses.keluar', `admin:${admin.id}`, ''));
     return reply
       .clearCookie(SESSION_COOKIE, cookieOptions(request, behindProxy))
       .redirect('/admin/masuk', 303);

@@ -28,7 +28,35 @@ export const AUDIT_LABELS: Record<string, string> = {
   'kantor.ubah': 'Data kantor diubah',
   'libur.tambah': 'Hari libur ditambahkan',
   'libur.hapus': 'Hari libur dihapus',
+  'akses.masuk': 'Masuk ke konsol',
+  'akses.gagal': 'Gagal masuk ke konsol',
+  'akses.keluar': 'Keluar dari konsol',
+  'admin.nonaktif': 'Administrator dinonaktifkan',
+  'admin.aktif': 'Administrator diaktifkan kembali',
+  'admin.hapus': 'Administrator dihapus',
+  'admin.sandi': 'Kata sandi administrator diganti',
+  'ekspor.presensi': 'Presensi bulanan diunduh',
+  'ekspor.rekap': 'Rekap bulanan diunduh',
 };
+
+/** How the audit names what an entry is on ("karyawan:12"), with the console page of it if there is one. */
+const TARGETS: Record<string, (id: string) => { text: string; href: string | null }> = {
+  karyawan: (id) => ({ text: `Karyawan #${id}`, href: `/admin/karyawan/${id}` }),
+  kantor: (id) => ({ text: `Kantor #${id}`, href: `/admin/kantor/${id}` }),
+  libur: (id) => ({ text: `Hari libur #${id}`, href: null }),
+  admin: (id) => ({ text: `Administrator #${id}`, href: `/admin/administrator/${id}` }),
+  presensi: (month) => ({
+    text: `Presensi ${monthLabel(month)}`,
+    href: `/admin/presensi/bulan?bulan=${month}`,
+  }),
+  rekap: (month) => ({ text: `Rekap ${monthLabel(month)}`, href: `/admin/rekap?bulan=${month}` }),
+};
+
+export function auditTarget(target: string): { text: string; href: string | null } {
+  const m = /^([a-z]+):(\d+|\d{4}-\d{2})$/.exec(target);
+  const name = m && Object.hasOwn(TARGETS, m[1]!) ? TARGETS[m[1]!]! : null;
+  return name ? name(m![2]!) : { text: target, href: null };
+}
 
 /** "Rabu, 11 Maret 2026" of "2026-03-11". */
 export function longDay(day: string): string {
@@ -169,6 +197,7 @@ export function viewHelpers(timeZone: string) {
     leaveType: (t: string) => LEAVE_TYPE_LABELS[t] ?? t,
     takesAllowance: (t: string) => leaveKindOf(t)?.takesAllowance === true,
     auditAction: (a: string) => AUDIT_LABELS[a] ?? a,
+    auditTarget,
     stamp: (ms: number) => stamp(new Date(ms), timeZone),
     year: (d: Date) => yearOf(d, timeZone),
     today: (d: Date) => ymd(d, timeZone),

@@ -17,6 +17,7 @@ import { APPROVED, REJECTED, type Verdict } from '../statuses';
 import type { ApprovalItemRow, Page } from '../repos/types';
 import { REQUEST_NOT_FOUND, planDecision } from '../rules/decisions';
 import { decisionNotices } from '../rules/notices';
+import { formValues } from './bodies';
 import { paramsSchema } from './params';
 import { toApprovalItem } from './replies';
 
@@ -124,13 +125,15 @@ export const approvalPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ct
     app.post('/' + path, { config: { access: role, form: fields } }, async (request) => {
       const form = await readForm(request, ctx.tmpDir, fields);
       const decider = assertSelf(request, required(form, idField));
-      const id = parseId(required(form, 'id_izin'));
-      if (id === null) throw new Refusal(REQUEST_NOT_FOUND);
+      let id: number | null;
       let reason = '';
       if (verdict === REJECTED) {
-        reason = required(form, 'alasan');
-        if (reason === '') throw new Refusal('Harap isi alasan penolakan');
-      }
+        const values = formValues(request, form, 'rejection');
+        id = parseId(values.id_izin);
+        reason = values.alasan;
+      } else id = parseId(formValues(request, form, 'decision').id_izin);
+      // Past the pattern, an id too large for any row.
+      if (id === null) throw new Refusal(REQUEST_NOT_FOUND);
       const atMs = ctx.now().getTime();
       await leave.decide(
         id,

@@ -39,6 +39,7 @@ import {
 } from '../rules/days';
 import { TIME_ON_TIME } from '../statuses';
 import { placeUpload, removeStored, type Folder } from '../storage';
+import { formValues } from './bodies';
 import { paramsSchema } from './params';
 
 const PHOTO_MAX_BYTES = 5_000_000;
@@ -124,7 +125,7 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
     let stored = false;
     try {
       const account = assertSelf(request, required(form, 'id_user'));
-      const sub = readSubmission(form, account);
+      const sub = readSubmission(formValues(request, form, 'absen'), form.upload, account);
       const { day: today, time } = wallClock(ctx.now(), account.zona_waktu);
       const hours = hoursOn(account, today);
       const month = monthOf(today);

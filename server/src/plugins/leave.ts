@@ -5,11 +5,13 @@ import { accountOf, assertSelf } from '../auth';
 import type { Ctx } from '../context';
 import { monthOf, stamp, yearOf, ymd } from '../dates';
 import { Refusal, parseId, success } from '../envelope';
-import { MEDIA_TYPES, discardUpload, readForm, required, type Upload } from '../forms';
+import { MEDIA_TYPES, discardUpload, readForm, required } from '../forms';
+import { mayBeStored } from '../repos/errors';
 import { REQUEST_NOT_FOUND, judgeWithdrawal } from '../rules/decisions';
 import { balanceOf, judgeFiling, openLimitRefusal, readLeaveForm } from '../rules/leave';
 import { filingNotices, withdrawalNotices } from '../rules/notices';
-import { commitUpload, removeStored } from '../storage';
+import { placeUpload, removeStored } from '../storage';
+import { formValues } from './bodies';
 import { paramsSchema } from './params';
 import { toLeaveRequest } from './replies';
 
@@ -58,43 +60,64 @@ export const leavePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
         kinds: ['jpeg', 'pdf'],
         maxBytes: ATTACHMENT_MAX_BYTES,
       });
-      let upload: Upload | null = form.upload;
+      // Put in place before the write that names it; taken back unless that write is stored.
+      let attachment: { month: string; name: string } | null = null;
+      let stored = false;
       try {
         const account = assertSelf(request, required(form, 'id_user'));
         // Told before anything else about the form; judged again with the filing.
         const tooMany = openLimitRefusal(await leave.openCount(account.id), ctx.openRequestLimit);
         if (tooMany !== null) throw new Refusal(tooMany);
         const now = ctx.now();
-        const fields = readLeaveForm(form, account, ymd(now, account.zona_waktu));
+        const fields = readLeaveForm(
+          formValues(request, form, 'leaveSubmit'),
+          form.upload,
+          account,
+          ymd(now, account.zona_waktu),
+        );
         const waktu = stamp(now, account.zona_waktu);
         const month = monthOf(waktu);
-        await leave.file(
-          {
-            user_id: account.id,
-            tipe: fields.tipe,
-            kategori_waktu: fields.kategori,
-            tgl_mulai: fields.mulai,
-            tgl_akhir: fields.akhir,
-            from_jam: fields.fromJam,
-            to_jam: fields.toJam,
-            lama: fields.lama,
-            keterangan: fields.note,
-            lampiran_tipe: upload ? MEDIA_TYPES[upload.kind] : '',
-            waktu,
-          },
-          (state) => judgeFiling(fields, state, account, ctx.openRequestLimit),
-          () => {
-            const name = upload ? commitUpload(ctx.dataDir, 'leaveAttachments', month, upload) : '';
-            upload = null;
-            return name;
-          },
-          (name) => removeStored(ctx.dataDir, 'leaveAttachments', month, name),
-          ctx.push.on ? (filed) => filingNotices(filed, account.nama) : undefined,
-        );
+        const { upload } = form;
+        if (upload) {
+          attachment = {
+            month,
+            name: await placeUpload(ctx.dataDir, 'leaveAttachments', month, upload),
+          };
+        }
+        const lampiran = attachment?.name ?? '';
+        await leave
+          .file(
+            {
+              user_id: account.id,
+              tipe: fields.tipe,
+              kategori_waktu: fields.kategori,
+              tgl_mulai: fields.mulai,
+              tgl_akhir: fields.akhir,
+              from_jam: fields.fromJam,
+              to_jam: fields.toJam,
+              lama: fields.lama,
+              keterangan: fields.note,
+              lampiran_tipe: upload ? MEDIA_TYPES[upload.kind] : '',
+              waktu,
+            },
+            (state) => judgeFiling(fields, state, account, ctx.openRequestLimit),
+            () => lampiran,
+            // The attachment is taken back below, whatever kept the filing from being stored.
+            () => undefined,
+            ctx.push.on ? (filed) => filingNotices(filed, account.nama) : undefined,
+          )
+          .catch((err: unknown) => {
+            // A filing whose COMMIT got no reply may be stored: its attachment stays.
+            stored = mayBeStored(err);
+            throw err;
+          });
+        stored = true;
         ctx.push.wake();
         return success('Pengajuan berhasil dikirim');
       } finally {
-        discardUpload(upload);
+        discardUpload(form.upload);
+        if (attachment && !stored)
+          removeStored(ctx.dataDir, 'leaveAttachments', attachment.month, attachment.name);
       }
     },
   );
@@ -122,7 +145,7 @@ export const leavePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
     async (request) => {
       const form = await readForm(request, ctx.tmpDir, FORM_FIELDS.leaveCancel);
       const account = assertSelf(request, required(form, 'id_user'));
-      const id = parseId(required(form, 'id_izin'));
+      const id = parseId(formValues(request, form, 'leaveCancel').id_izin);
       if (id === null) throw new Refusal(REQUEST_NOT_FOUND);
       const row = await leave.withdraw(
         id,

@@ -9,6 +9,7 @@ import { LoginLimits } from '../loginLimits';
 import { attemptLogin } from '../logins';
 import { emailKey } from '../repos/types';
 import { hashToken, newToken } from '../tokens';
+import { formValues } from './bodies';
 
 const WRONG_CREDENTIALS = 'Email atau password salah';
 const BUSY = 'Server sedang sibuk. Coba login lagi sebentar lagi';
@@ -83,9 +84,7 @@ export const sessionPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
     async (request) => {
       const form = await readForm(request, ctx.tmpDir, FORM_FIELDS.deviceToken);
       assertSelf(request, required(form, 'id_user'));
-      const deviceToken = required(form, 'device_token');
-      if (deviceToken.trim() === '' || deviceToken.length > 1024)
-        throw new Refusal('Device token tidak valid');
+      const deviceToken = formValues(request, form, 'deviceToken').device_token;
       // Kept with the session: a push goes to the device that is logged in now.
       await sessions.setDeviceToken(request.sessionId ?? 0, deviceToken);
       return success('Device token tersimpan');

@@ -11,6 +11,7 @@ import type { EmployeeFields } from './types';
 export interface AdminSessionRow {
   session_id: number;
   created_ms: number;
+  seen_ms: number;
   id: number;
   email: string;
   nama: string;
@@ -56,17 +57,29 @@ function waitingSelect(): string {
     ORDER BY tgl_mulai, id, role`;
 }
 
+/** An audit entry's kind, of its action: a login or logout, a download, or a change. */
+const AUDIT_KIND = `CASE WHEN l.action LIKE 'akses.%' THEN 'akses'
+  WHEN l.action LIKE 'ekspor.%' THEN 'unduhan' ELSE 'perubahan' END`;
+
+// The kind asked for twice (null: every kind).
+const AUDIT_OF_KIND = `FROM audit_log l JOIN admins a ON a.id = l.admin_id
+  WHERE CAST(? AS TEXT) IS NULL OR ${AUDIT_KIND} = ?`;
+
 export const ADMIN_SQL = {
   countAdmins: 'SELECT COUNT(*) AS n FROM admins',
   addAdmin:
     'INSERT INTO admins (email, password_hash, nama, created_ms) VALUES (?, ?, ?, ?) RETURNING id',
-  credentials: 'SELECT id, password_hash FROM admins WHERE email = ?',
-  /** Admin, hash: the password is still the one that was checked. */
-  stillChecked: 'SELECT 1 FROM admins WHERE id = ? AND password_hash = ?',
-  addSession: 'INSERT INTO admin_sessions (admin_id, token_hash, created_ms) VALUES (?, ?, ?)',
-  sessionByToken: `SELECT s.id AS session_id, s.created_ms, a.id, a.email, a.nama
+  /** Only an active administrator logs in: a deactivated or removed one is as unknown. */
+  credentials: 'SELECT id, password_hash FROM admins WHERE email = ? AND aktif = 1',
+  /** Admin, hash: still active, and the password is still the one that was checked. */
+  stillChecked: 'SELECT 1 FROM admins WHERE id = ? AND password_hash = ? AND aktif = 1',
+  /** Admin, token hash, then the login's time twice: it is the session's first request. */
+  addSession:
+    'INSERT INTO admin_sessions (admin_id, token_hash, created_ms, seen_ms) VALUES (?, ?, ?, ?)',
+  /** A session not ended, of an active administrator; its age and idleness are judged by the caller. */
+  sessionByToken: `SELECT s.id AS session_id, s.created_ms, s.seen_ms, a.id, a.email, a.nama
      FROM admin_sessions s JOIN admins a ON a.id = s.admin_id
-    WHERE s.token_hash = ? AND s.revoked_ms IS NULL`,
+    WHERE s.token_hash = ? AND s.revoked_ms IS NULL AND a.aktif = 1`,
   /** Time, session. */
   endSession: 'UPDATE admin_sessions SET revoked_ms = ? WHERE id = ? AND revoked_ms IS NULL',
 
@@ -94,11 +107,12 @@ export const ADMIN_SQL = {
   /** User, year, allowance. */
   putAllowance: `INSERT INTO leave_balances (user_id, tahun, jatah, terpakai) VALUES (?, ?, ?, 0)
     ON CONFLICT (user_id, tahun) DO UPDATE SET jatah = excluded.jatah`,
-  /** Limit, offset. */
+  /** Kind twice (null: every kind), limit, offset. */
   auditPage: `SELECT l.id, l.at_ms, l.admin_id, a.email AS admin_email, l.action, l.target, l.detail
-     FROM audit_log l JOIN admins a ON a.id = l.admin_id
+    ${AUDIT_OF_KIND}
     ORDER BY l.at_ms DESC, l.id DESC LIMIT ? OFFSET ?`,
-  auditCount: 'SELECT COUNT(*) AS n FROM audit_log',
+  /** Kind twice. */
+  auditCount: `SELECT COUNT(*) AS n ${AUDIT_OF_KIND}`,
 
   /** From, to. */
   attendanceAll: `${ATTENDANCE_SELECT} ORDER BY a.tanggal, u.nama, u.id`,

@@ -257,6 +257,28 @@ export const MIGRATIONS: readonly MigrationStep[] = [
     await m.exec(pushSchemaSql(m.types));
     await addMissingColumns(m, 'offices', OFFICE_REMINDER_COLUMNS);
   },
+  // 7: administrators that can be deactivated or removed, and console sessions
+  // that end when idle; a session from before counts as seen at its login.
+  async (m) => {
+    await addMissingColumns(m, 'admins', {
+      aktif: 'INTEGER NOT NULL DEFAULT 1',
+      dihapus_ms: m.types.ms,
+    });
+    await addMissingColumns(m, 'admin_sessions', { seen_ms: `${m.types.ms} NOT NULL DEFAULT 0` });
+    await m.exec('UPDATE admin_sessions SET seen_ms = created_ms WHERE seen_ms = 0');
+  },
+  // 8: indexes that hand the lists their rows in the order they show them, so a
+  // page reads its own rows and not every one before it: the pending lists (by
+  // decider, open, soonest leave day; they take over from the decider and
+  // status pairs), a person's request history (newest first), and the approved
+  // counts each card of an approval list shows.
+  (m) =>
+    m.exec(`CREATE INDEX IF NOT EXISTS leave_pending_by_approver ON leave_requests(approver_user_id, status_izin, tgl_mulai, id);
+    CREATE INDEX IF NOT EXISTS leave_pending_by_monitor ON leave_requests(monitor_user_id, status_izin, tgl_mulai, id);
+    CREATE INDEX IF NOT EXISTS leave_by_user_time ON leave_requests(user_id, waktu, id);
+    CREATE INDEX IF NOT EXISTS leave_by_user_kind ON leave_requests(user_id, tipe, status_izin);
+    DROP INDEX IF EXISTS leave_by_approver;
+    DROP INDEX IF EXISTS leave_by_monitor;`),
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

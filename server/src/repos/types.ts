@@ -469,6 +469,7 @@ export interface Repos {
   leave: LeaveRepo;
   approvals: ApprovalRepo;
   admin: AdminRepo;
+  adminAccounts: AdminAccountRepo;
   push: PushRepo;
   corrections: CorrectionRepo;
   recap: RecapRepo;
@@ -503,7 +504,72 @@ export interface NewAdmin {
 export interface AdminSession {
   sessionId: number;
   createdMs: number;
+  /** The last request the session was seen at, to a minute (see AdminAccountRepo.touchSession). */
+  seenMs: number;
   admin: AdminAccount;
+}
+
+/** An administrator as the console lists it. */
+export interface AdminAccountRow extends AdminAccount {
+  /** 1 while the administrator may log in. */
+  aktif: number;
+  /** When the administrator was removed, or null; a removed one is kept for the record only. */
+  dihapus_ms: number | null;
+  created_ms: number;
+}
+
+/** What a change of an administrator account is judged on, read inside its step. */
+export interface AdminChangeState {
+  /** The administrator making the change, as stored now (its session may be older). */
+  actor: AdminAccountRow | undefined;
+  target: AdminAccountRow | undefined;
+}
+
+/**
+ * The console's administrator accounts: deactivation, removal and new
+ * passwords, each judged inside its step with its audit entry, and the
+ * upkeep of console sessions.
+ */
+export interface AdminAccountRepo {
+  /** Every administrator not removed, by name. */
+  list(): Promise<AdminAccountRow[]>;
+  /** An administrator by id, removed ones included. */
+  find(id: number): Promise<AdminAccountRow | undefined>;
+  /** An administrator by e-mail key, removed ones included. */
+  byEmail(emailKey: string): Promise<AdminAccountRow | undefined>;
+  /** Brings back a removed administrator with a new password and name; false when not removed. */
+  restore(id: number, passwordHash: string, nama: string): Promise<boolean>;
+  /**
+   * Deactivates or reactivates an administrator once `judge` has seen the
+   * state; deactivation ends every session of the account. False, writing
+   * nothing, when it is in that state already or removed.
+   */
+  setActive(
+    id: number,
+    aktif: boolean,
+    judge: (state: AdminChangeState) => void,
+    audit: AuditDraft,
+  ): Promise<boolean>;
+  /** Removes an administrator for good once `judge` has seen the state, ending its sessions. */
+  remove(id: number, judge: (state: AdminChangeState) => void, audit: AuditDraft): Promise<boolean>;
+  /**
+   * Stores a new password hash of an active administrator and ends its
+   * sessions but `keepSession`; with `checkedHash`, only while that is still
+   * the stored hash. False, writing nothing, otherwise.
+   */
+  setPassword(
+    id: number,
+    passwordHash: string,
+    guard: { checkedHash: string | null; keepSession: number | null },
+    judge: (state: AdminChangeState) => void,
+    audit: AuditDraft,
+  ): Promise<boolean>;
+  /** Records that a session was seen at `atMs`. */
+  touchSession(sessionId: number, atMs: number): Promise<void>;
+  /** Deletes the sessions ended, logged in before `createdBefore` or seen last before `seenBefore`. */
+  purgeSessions(createdBefore: number, seenBefore: number): Promise<void>;
+  /** Stores an audit entry of something that changes no row (a login, an export). */
+  record(audit: AuditDraft): Promise<void>;
 }
 
 /** An employee as the console sees it: the account and whether it may still log in. */
@@ -577,6 +643,13 @@ export interface AuditRow {
   detail: string;
 }
 
+/** What an audit entry is: a login or logout, a download, or a change. */
+export type AuditKind = 'akses' | 'unduhan' | 'perubahan';
+
+export interface AuditQuery extends Page {
+  kind: AuditKind | null;
+}
+
 export interface EmployeeQuery {
   /** Matches part of the name, e-mail or NIK, any case; `%`, `_` and `\` match themselves. */
   keyword: string;
@@ -635,21 +708,23 @@ export interface AdminRepo {
   countAdmins(): Promise<number>;
   /** Adds an administrator; answers its id. */
   addAdmin(admin: NewAdmin): Promise<number>;
-  /** The administrator of an e-mail key (see emailKey) with the password hash. */
+  /** The active administrator of an e-mail key (see emailKey) with the password hash. */
   credentials(emailKey: string): Promise<Credentials | undefined>;
   /**
-   * Opens a session and forgives this client's failed logins for the e-mail
-   * key given, provided the administrator still has the password hash the
-   * login checked. Answers whether it did.
+   * Opens a session with the login's audit entry and forgives this client's
+   * failed logins for the e-mail key given, provided the administrator is
+   * still active with the password hash the login checked. Answers whether it did.
    */
   openSession(
     session: { adminId: number; tokenHash: string; atMs: number },
     forgive: { emailKey: string; client: string },
     checkedHash: string,
+    audit: AuditDraft,
   ): Promise<boolean>;
-  /** The session of a token hash that has not been ended, with its administrator. */
+  /** The session of a token hash that has not been ended, with its administrator if that is active. */
   sessionByToken(tokenHash: string): Promise<AdminSession | undefined>;
-  endSession(sessionId: number, atMs: number): Promise<void>;
+  /** Ends a session (a logout) with its audit entry, which names the session's administrator. */
+  endSession(sessionId: number, audit: AuditDraft): Promise<void>;
 
   /** Employees matching the query, by name then id, and how many match in all. */
   employees(query: EmployeeQuery): Promise<{ rows: EmployeeRow[]; total: number }>;
@@ -713,8 +788,8 @@ export interface AdminRepo {
   attendance(query: AttendanceQuery): Promise<AttendanceEntry[]>;
   /** Leave requests, latest filing first, and how many match in all. */
   leaveRequests(query: LeaveQuery): Promise<{ rows: LeaveEntry[]; total: number }>;
-  /** Audit entries, latest first, and how many there are. */
-  audit(page: Page): Promise<{ rows: AuditRow[]; total: number }>;
+  /** Audit entries of a kind (every kind: null), latest first, and how many there are. */
+  audit(query: AuditQuery): Promise<{ rows: AuditRow[]; total: number }>;
 }
 
 // Corrections of check-in and check-out times by an administrator. The day's

@@ -4,11 +4,11 @@
 import { LOCATION_STATUS } from '../../../core/protocol';
 import { distanceInMetres, zoneOf } from '../../../core/zone';
 import { Refusal } from '../envelope';
-import { required, type Form } from '../forms';
+import type { Upload } from '../forms';
+import type { FormValues } from '../plugins/bodies';
 import type { Account, DayRow } from '../repos/types';
 import { TIME_EARLY_LEAVE, TIME_LATE, TIME_ON_TIME } from '../statuses';
 
-const NOTE_MAX_LENGTH = 160;
 const OUTSIDE_NOTE_MIN_LENGTH = 5;
 const ZONE_INSIDE = LOCATION_STATUS.inside;
 const ZONE_OUTSIDE = LOCATION_STATUS.outside;
@@ -23,13 +23,11 @@ export interface Submission {
   note: string;
 }
 
-const DECIMAL = /^-?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?$/;
-
-function optionalNumber(form: Form, name: string, min: number, max: number): number | null {
-  const text = required(form, name);
+/** A coordinate or distance of the form's shape ("null" or a decimal) within [min, max]. */
+function optionalNumber(text: string, name: string, min: number, max: number): number | null {
   if (text === NONE) return null;
   const value = Number(text);
-  if (!DECIMAL.test(text) || !Number.isFinite(value) || value < min || value > max) {
+  if (!Number.isFinite(value) || value < min || value > max) {
     throw new Refusal(`Isian ${name} tidak valid`);
   }
   return value;
@@ -56,30 +54,24 @@ function positionOf(lat: number | null, long: number | null, account: Account): 
 }
 
 /**
- * Checks a check-in or check-out form against the account's rules: a photo
- * when the account requires one, a position outside the zone (or none) only
- * where the account allows it, and then a note of at least five characters
- * when the account asks for one outside. The zone and the distance are the
- * server's own; what the phone claims in `status_lokasi` and `jarak` is
- * checked for form only.
+ * Checks a check-in or check-out form of the right shape against the
+ * account's rules: a photo when the account requires one, a position outside
+ * the zone (or none) only where the account allows it, and then a note of at
+ * least five characters when the account asks for one outside. The zone and
+ * the distance are the server's own; what the phone claims in `status_lokasi`
+ * and `jarak` is checked for form only.
  */
-export function readSubmission(form: Form, account: Account): Submission {
-  const lat = optionalNumber(form, 'lat', -90, 90);
-  const long = optionalNumber(form, 'long', -180, 180);
-  const claimed = required(form, 'status_lokasi');
-  if (claimed !== ZONE_INSIDE && claimed !== ZONE_OUTSIDE)
-    throw new Refusal('Status lokasi tidak valid');
-  optionalNumber(form, 'jarak', 0, 20_000);
-  const noteText = required(form, 'keterangan');
-  const note = noteText === NONE ? '' : noteText;
-  if (note.length > NOTE_MAX_LENGTH)
-    throw new Refusal(`Keterangan maksimal ${NOTE_MAX_LENGTH} karakter`);
-  const photoText = form.fields.get('foto');
-  if (form.upload === null && photoText === undefined)
-    throw new Refusal('Isian foto wajib dikirim');
-  if (photoText !== undefined && photoText !== NONE)
-    throw new Refusal('Foto harus berupa file JPEG');
-  if (account.absen_kamera === 1 && form.upload === null)
+export function readSubmission(
+  values: FormValues<'absen'>,
+  upload: Upload | null,
+  account: Account,
+): Submission {
+  const lat = optionalNumber(values.lat, 'lat', -90, 90);
+  const long = optionalNumber(values.long, 'long', -180, 180);
+  optionalNumber(values.jarak, 'jarak', 0, 20_000);
+  const note = values.keterangan === NONE ? '' : values.keterangan;
+  if (upload === null && values.foto === undefined) throw new Refusal('Isian foto wajib dikirim');
+  if (account.absen_kamera === 1 && upload === null)
     throw new Refusal('Presensi wajib disertai foto selfie');
   const { zone, jarak } = positionOf(lat, long, account);
   if (zone === ZONE_OUTSIDE) {

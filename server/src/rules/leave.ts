@@ -1,17 +1,11 @@
 // A rule of the server (rules/: pure functions, see days.ts): what a leave
 // request must hold, and whether the filer's other requests and allowance
 // leave room for it.
-import {
-  LEAVE_KINDS,
-  ROLE_APPROVER,
-  ROLE_MONITOR,
-  isLeaveType,
-  isTimeCategory,
-  type LeaveType,
-} from '../../../core/protocol';
+import { LEAVE_KINDS, ROLE_APPROVER, ROLE_MONITOR, type LeaveType } from '../../../core/protocol';
 import { addDays, dayText, daysBetween, parseDay } from '../dates';
 import { Refusal } from '../envelope';
-import { required, type Form } from '../forms';
+import type { Upload } from '../forms';
+import type { FormValues } from '../plugins/bodies';
 import type {
   Account,
   Balance,
@@ -22,20 +16,18 @@ import type {
 } from '../repos/types';
 import { workingDays } from './offices';
 
-const NOTE_MAX_LENGTH = 500;
 const MAX_SPAN_DAYS = 31;
 // How far from today a request may lie: a sick day may be filed afterwards.
 const EARLIEST_DAYS_BACK = 30;
 const LATEST_DAYS_AHEAD = 90;
-const FORM_DAY = /^(\d{4})-(\d{2})-(\d{1,2})$/;
-const TIME = /^([01]\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/;
+/** A day as the app's form writes it; whether it is in the calendar is parseDay's. */
+export const FORM_DAY = /^(\d{4})-(\d{2})-(\d{1,2})$/;
 // The hours a full-day request holds, whatever hours its form carried.
 const WHOLE_DAY = { from: '00:00:00', to: '23:59:59' } as const;
 
-function parseTime(text: string, name: string): string {
-  const m = TIME.exec(text);
-  if (!m) throw new Refusal(`Isian ${name} harus berformat HH:mm`);
-  return `${m[1]}:${m[2]}:${m[3] ?? '00'}`;
+/** A time of the form's shape (HH:mm, seconds optional) as HH:mm:ss. */
+function fullTime(text: string): string {
+  return text.length === 5 ? `${text}:00` : text;
 }
 
 function parseFormDay(text: string, name: string): string {
@@ -63,36 +55,28 @@ export interface LeaveFields {
  * send it to.
  */
 export function readLeaveForm(
-  form: Form,
+  values: FormValues<'leaveSubmit'>,
+  upload: Upload | null,
   account: Pick<Account, 'approver_id'>,
   today: string,
 ): LeaveFields {
-  const tipe = required(form, 'tipe');
-  if (!isLeaveType(tipe)) throw new Refusal('Pilih alasan pengajuan yang valid');
-  const kategori = required(form, 'kategori_waktu');
-  if (!isTimeCategory(kategori)) throw new Refusal('Kategori waktu tidak valid');
-  const mulai = parseFormDay(required(form, 'from_tgl'), 'from_tgl');
-  const akhir = parseFormDay(required(form, 'to_tgl'), 'to_tgl');
+  const { tipe, kategori_waktu: kategori } = values;
+  const mulai = parseFormDay(values.from_tgl, 'from_tgl');
+  const akhir = parseFormDay(values.to_tgl, 'to_tgl');
   if (akhir < mulai) throw new Refusal('Tanggal akhir tidak boleh sebelum tanggal mulai');
   const lama = daysBetween(mulai, akhir) + 1;
   if (lama > MAX_SPAN_DAYS) throw new Refusal(`Pengajuan maksimal ${MAX_SPAN_DAYS} hari`);
-  const lamaText = required(form, 'lama');
-  if (!/^[1-9]\d{0,2}$/.test(lamaText) || Number(lamaText) !== lama) {
-    throw new Refusal('Lama pengajuan tidak sesuai dengan tanggal');
-  }
+  if (Number(values.lama) !== lama) throw new Refusal('Lama pengajuan tidak sesuai dengan tanggal');
   if (mulai < addDays(today, -EARLIEST_DAYS_BACK) || akhir > addDays(today, LATEST_DAYS_AHEAD)) {
     throw new Refusal('Tanggal pengajuan di luar rentang yang diizinkan');
   }
-  const fromJam = parseTime(required(form, 'from_jam'), 'from_jam');
-  const toJam = parseTime(required(form, 'to_jam'), 'to_jam');
+  const fromJam = fullTime(values.from_jam);
+  const toJam = fullTime(values.to_jam);
   if (fromJam > toJam) throw new Refusal('Jam mulai lebih dari jam akhir');
   if (kategori === 'part_time' && lama !== 1)
     throw new Refusal('Pengajuan paruh waktu hanya untuk satu hari');
-  const note = required(form, 'keterangan_izin');
-  if (note === '') throw new Refusal('Isi keterangan');
-  if (note.length > NOTE_MAX_LENGTH)
-    throw new Refusal(`Keterangan maksimal ${NOTE_MAX_LENGTH} karakter`);
-  if (LEAVE_KINDS[tipe].needsDoctorsLetter && form.upload === null) {
+  const note = values.keterangan_izin;
+  if (LEAVE_KINDS[tipe].needsDoctorsLetter && upload === null) {
     throw new Refusal('Lampirkan foto / dokumen surat keterangan dokter');
   }
   if (account.approver_id === null)

@@ -37,7 +37,7 @@ const BALANCE = numbered(LEAVE_SQL.balance);
 const CLEAR_PAIR = numbered(CLEAR_FAILED_PAIR);
 const END_USER_SESSIONS = numbered(SESSION_SQL.revokeAllOfUser);
 
-async function audited(c: Client, entry: AuditDraft, target = entry.target): Promise<void> {
+export async function audited(c: Client, entry: AuditDraft, target = entry.target): Promise<void> {
   await c.query(AUDIT, [entry.atMs, entry.adminId, entry.action, target, entry.detail]);
 }
 
@@ -115,7 +115,7 @@ export function postgresAdmin(pool: Pool): AdminRepo {
     addAdmin: async (a) =>
       (await first<{ id: number }>(SQL.addAdmin, [a.email, a.password_hash, a.nama, a.atMs]))!.id,
     credentials: (key) => first<Credentials>(SQL.credentials, [key]),
-    openSession: (session, forgive, checkedHash) =>
+    openSession: (session, forgive, checkedHash, audit) =>
       transaction(pool, async (c) => {
         const still = await c.query(`${SQL.stillChecked} FOR UPDATE`, [
           session.adminId,
@@ -123,18 +123,26 @@ export function postgresAdmin(pool: Pool): AdminRepo {
         ]);
         if (still.rowCount === 0) return false;
         await c.query(CLEAR_PAIR, [forgive.emailKey, forgive.client]);
-        await c.query(SQL.addSession, [session.adminId, session.tokenHash, session.atMs]);
+        await c.query(SQL.addSession, [
+          session.adminId,
+          session.tokenHash,
+          session.atMs,
+          session.atMs,
+        ]);
+        await audited(c, audit);
         return true;
       }),
     sessionByToken: async (tokenHash) => {
       const row = await first<AdminSessionRow>(SQL.sessionByToken, [tokenHash]);
       if (!row) return undefined;
-      const { session_id, created_ms, ...admin } = row;
-      return { sessionId: session_id, createdMs: created_ms, admin };
+      const { session_id, created_ms, seen_ms, ...admin } = row;
+      return { sessionId: session_id, createdMs: created_ms, seenMs: seen_ms, admin };
     },
-    endSession: async (sessionId, atMs) => {
-      await pool.query(SQL.endSession, [atMs, sessionId]);
-    },
+    endSession: (sessionId, audit) =>
+      transaction(pool, async (c) => {
+        const ended = await c.query(SQL.endSession, [audit.atMs, sessionId]);
+        if (ended.rowCount) await audited(c, audit);
+      }),
     employees: async ({ keyword, limit, offset }) => {
       const pattern = matchingValues(likePattern(keyword));
       const rows = await pool.query<EmployeeRow>(SQL.employees, [...pattern, limit, offset]);
@@ -209,9 +217,9 @@ export function postgresAdmin(pool: Pool): AdminRepo {
       const rows = await pool.query<LeaveEntry>(SQL.leavePage, [...filter, limit, offset]);
       return { rows: rows.rows, total: await count(SQL.leaveCount, filter) };
     },
-    audit: async ({ limit, offset }) => {
-      const rows = await pool.query<AuditRow>(SQL.auditPage, [limit, offset]);
-      return { rows: rows.rows, total: await count(SQL.auditCount) };
+    audit: async ({ kind, limit, offset }) => {
+      const rows = await pool.query<AuditRow>(SQL.auditPage, [kind, kind, limit, offset]);
+      return { rows: rows.rows, total: await count(SQL.auditCount, [kind, kind]) };
     },
   };
 }

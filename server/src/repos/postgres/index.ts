@@ -8,6 +8,7 @@ import { everyStep, type Step } from '../everyStep';
 import { ANY_ACCOUNT } from '../sql';
 import type { OfficeDefaults, Store } from '../types';
 import { postgresAdmin } from './admin';
+import { postgresAdminAccounts } from './adminAccounts';
 import { postgresApprovals } from './approvals';
 import { postgresAttendance } from './attendance';
 import { postgresHolidays, postgresOffices } from './calendar';
@@ -86,6 +87,7 @@ export async function openPostgresStore(
         leave: postgresLeave(pool),
         approvals: postgresApprovals(pool),
         admin: postgresAdmin(pool),
+        adminAccounts: postgresAdminAccounts(pool),
         corrections: postgresCorrections(pool),
         recap: postgresRecap(pool),
         push: postgresPush(pool),

@@ -18,6 +18,7 @@ import type {
   AdminRepo,
   AttendanceEntry,
   AuditDraft,
+  AuditKind,
   AuditRow,
   Balance,
   Credentials,
@@ -37,18 +38,22 @@ export function sqliteAdmin(db: DB): AdminRepo {
     .pluck();
   const adminCredentials = db.prepare<[string], Credentials>(ADMIN_SQL.credentials);
   const clearPair = db.prepare<[string, string]>(CLEAR_FAILED_PAIR);
-  const insertSession = db.prepare<[number, string, number]>(ADMIN_SQL.addSession);
+  const insertSession = db.prepare<[number, string, number, number]>(ADMIN_SQL.addSession);
   const findSession = db.prepare<[string], AdminSessionRow>(ADMIN_SQL.sessionByToken);
   const revokeSession = db.prepare<[number, number]>(ADMIN_SQL.endSession);
   const stillChecked = db.prepare<[number, string], number>(ADMIN_SQL.stillChecked).pluck();
   const openSession = db.transaction(
-    (...[s, forgive, checkedHash]: Parameters<AdminRepo['openSession']>) => {
+    (...[s, forgive, checkedHash, audit]: Parameters<AdminRepo['openSession']>) => {
       if (stillChecked.get(s.adminId, checkedHash) === undefined) return false;
       clearPair.run(forgive.emailKey, forgive.client);
-      insertSession.run(s.adminId, s.tokenHash, s.atMs);
+      insertSession.run(s.adminId, s.tokenHash, s.atMs, s.atMs);
+      audited(audit);
       return true;
     },
   );
+  const endSession = db.transaction((sessionId: number, audit: AuditDraft) => {
+    if (revokeSession.run(audit.atMs, sessionId).changes > 0) audited(audit);
+  });
 
   const searchEmployees = db.prepare<[string, string, string, number, number], EmployeeRow>(
     ADMIN_SQL.employees,
@@ -70,8 +75,12 @@ export function sqliteAdmin(db: DB): AdminRepo {
   const balance = db.prepare<[number, number], Balance>(LEAVE_SQL.balance);
   const putAllowance = db.prepare<[number, number, number]>(ADMIN_SQL.putAllowance);
   const insertAudit = db.prepare<[number, number, string, string, string]>(AUDIT_INSERT);
-  const auditPage = db.prepare<[number, number], AuditRow>(ADMIN_SQL.auditPage);
-  const auditCount = db.prepare<[], number>(ADMIN_SQL.auditCount).pluck();
+  const auditPage = db.prepare<[AuditKind | null, AuditKind | null, number, number], AuditRow>(
+    ADMIN_SQL.auditPage,
+  );
+  const auditCount = db
+    .prepare<[AuditKind | null, AuditKind | null], number>(ADMIN_SQL.auditCount)
+    .pluck();
   const attendanceAll = db.prepare<[string, string], AttendanceEntry>(ADMIN_SQL.attendanceAll);
   const attendanceOne = db.prepare<[string, string, number], AttendanceEntry>(
     ADMIN_SQL.attendanceOne,
@@ -146,12 +155,10 @@ export function sqliteAdmin(db: DB): AdminRepo {
     sessionByToken: async (tokenHash) => {
       const row = findSession.get(tokenHash);
       if (!row) return undefined;
-      const { session_id, created_ms, ...admin } = row;
-      return { sessionId: session_id, createdMs: created_ms, admin };
+      const { session_id, created_ms, seen_ms, ...admin } = row;
+      return { sessionId: session_id, createdMs: created_ms, seenMs: seen_ms, admin };
     },
-    endSession: async (sessionId, atMs) => {
-      revokeSession.run(atMs, sessionId);
-    },
+    endSession: async (...args) => endSession.immediate(...args),
     employees: async ({ keyword, limit, offset }) => {
       const pattern = matchingValues(likePattern(keyword));
       return {
@@ -174,9 +181,9 @@ export function sqliteAdmin(db: DB): AdminRepo {
       rows: leavePage.all(...leaveFilterValues(status, userId), limit, offset),
       total: leaveCount.get(...leaveFilterValues(status, userId)) ?? 0,
     }),
-    audit: async (page) => ({
-      rows: auditPage.all(page.limit, page.offset),
-      total: auditCount.get() ?? 0,
+    audit: async ({ kind, limit, offset }) => ({
+      rows: auditPage.all(kind, kind, limit, offset),
+      total: auditCount.get(kind, kind) ?? 0,
     }),
   };
 }

@@ -8,6 +8,7 @@ import { ANY_ACCOUNT } from '../sql';
 import type { OfficeDefaults, Store } from '../types';
 import { retriedWhileBusy } from './busy';
 import { sqliteAdmin } from './admin';
+import { sqliteAdminAccounts } from './adminAccounts';
 import { sqliteApprovals } from './approvals';
 import { sqliteAttendance } from './attendance';
 import { sqliteHolidays, sqliteOffices } from './calendar';
@@ -42,6 +43,7 @@ export async function openSqliteStore(
           leave: sqliteLeave(db),
           approvals: sqliteApprovals(db),
           admin: sqliteAdmin(db),
+          adminAccounts: sqliteAdminAccounts(db),
           corrections: sqliteCorrections(db),
           recap: sqliteRecap(db),
           push: sqlitePush(db),

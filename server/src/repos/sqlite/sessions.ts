@@ -1,5 +1,7 @@
 // The SQLite side of the repositories (see ../types.ts): accounts' sessions and failed logins.
 import { BatchThread } from '../../batchThread';
+import { threadModule } from '../../threadModule';
+import type { SessionThreadData } from './sessionThread';
 import type { DB } from './db';
 import { LOGIN_SQL, SESSION_SQL, takeDeviceTokenValues } from '../sessionSql';
 import { ACCOUNT_KEYS, CLEAR_FAILED_PAIR } from '../sql';
@@ -14,39 +16,24 @@ function accountOf(row: SessionRow): Account {
   return account as unknown as Account;
 }
 
-// Read on every request by a thread of its own, on its own read-only
-// connection, a batch per turn of the event loop: the loop meanwhile reads the
-// next requests. It reads what is committed, so a logout or a deactivation
-// holds from the next request on, whichever instance made it.
-const READER_SOURCE = `
-const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
-const db = new Database(workerData.file, { readonly: true, fileMustExist: true });
-db.pragma('busy_timeout = 5000');
-const find = db.prepare(workerData.sql).raw();
-parentPort.on('message', (hashes) => {
-  let answers;
-  try {
-    answers = hashes.map((hash) => find.get(hash) ?? null);
-  } catch (err) {
-    answers = hashes.map(() => String(err && err.message));
-  }
-  parentPort.postMessage(answers);
-});
-`;
+// Read on every request by a thread of its own (sessionThread.ts), on its own
+// read-only connection, a batch per turn of the event loop: the loop meanwhile
+// reads the next requests. It reads what is committed, so a logout or a
+// deactivation holds from the next request on, whichever instance made it.
+const READER = threadModule(__dirname, 'sessionThread');
 
 /** The live sessions' reader of a database: its row, null when none, or what went wrong. */
 export type SessionReader = BatchThread<string, SessionRow | null | string>;
 
 export function sessionReader(db: DB): SessionReader {
-  return new BatchThread(READER_SOURCE, {
-    workerData: {
-      driver: require.resolve('better-sqlite3'),
-      file: db.name,
-      sql: SESSION_SQL.byToken,
-    },
+  const workerData: SessionThreadData = { file: db.name, sql: SESSION_SQL.byToken };
+  const reader = new BatchThread<string, SessionRow | null | string>(READER, {
+    workerData,
     failure: (why) => new Error(`pembaca sesi ${why}`),
   });
+  // Every request asks it: loading it now spares the first one the wait.
+  reader.warm();
+  return reader;
 }
 
 export function sqliteSessions(db: DB, reader: SessionReader): SessionRepo {
