@@ -218,18 +218,22 @@ export function useHome() {
 
   // The first requests go out at the tab's first focus, not at its first draw: in
   // the browser the tab is drawn ahead, hidden, below the login, and the login's
-  // reply then only has to show it.
+  // reply then only has to show it. They go in a task of their own, after the one
+  // that shows the tab, which on a slow phone is long already.
   const focused = useIsFocused();
   const started = useRef(false);
   useEffect(() => {
     if (!focused || started.current) return;
     started.current = true;
-    stopRegistration.current = startDeviceTokenRegistration();
-    void resetIzin();
-    void getAbsen();
-    void getPieHistory();
-    void getHistoryAbsen();
-    void getTotalCuti();
+    setTimeout(() => {
+      if (!alive.current) return;
+      stopRegistration.current = startDeviceTokenRegistration();
+      void resetIzin();
+      void getAbsen();
+      void getPieHistory();
+      void getHistoryAbsen();
+      void getTotalCuti();
+    }, 0);
   }, [focused, resetIzin, getAbsen, getPieHistory, getHistoryAbsen, getTotalCuti]);
 
   // The check-in or check-out photo of the pressed day, open full screen.
