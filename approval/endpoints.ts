@@ -3,9 +3,14 @@ import { dataOnly, envelope, FAILED, nothing, recordList, type Outcome } from '.
 import {
   FORM_FIELDS,
   PATHS,
+  PROCESSED_FILTERS,
   ROLE_APPROVER,
   ROLE_MONITOR,
+  listParams,
   type ApprovalItem,
+  type DecidingRole,
+  type ListParam,
+  type ProcessedFilterName,
 } from '../core/protocol';
 import { decidingRole } from '../core/pendingCount';
 import { callSignedIn, textParts } from '../core/request';
@@ -22,42 +27,47 @@ function withDeciders(item: ApprovalItem): ApprovalItem {
 
 const readItems = dataOnly((data) => recordList<ApprovalItem>(data)?.map(withDeciders));
 
-/** The approver's lists carry no user id; the monitor's name the stored one first. */
-function listCall(path: string, withUserId: boolean, segments: readonly (string | number)[]): Page {
+/** A list's call; the path's parameters come in the order the protocol gives them. */
+function listCall(path: string, params: readonly ListParam[], page: number, value = ''): Page {
   return callSignedIn(
     ({ userId }) => ({
       method: 'GET',
       path,
-      segments: withUserId ? [userId, ...segments] : segments,
+      segments: params.map((name) => (name === 'userId' ? userId : name === 'page' ? page : value)),
     }),
     readItems,
   );
 }
 
-export const approveInProgress = (page: number) => listCall(PATHS.approveInProgress, false, [page]);
-export const monitorInProgress = (page: number) => listCall(PATHS.monitorInProgress, true, [page]);
-export const approveProcessed = (page: number) => listCall(PATHS.approveProcessed, false, [page]);
-export const monitorProcessed = (page: number) => listCall(PATHS.monitorProcessed, true, [page]);
-// The keyword is one path segment: the request helper percent-encodes it, so a
-// blank or a slash in it cannot change the path.
-export const searchApproveProcessed = (keyword: string, page: number) =>
-  listCall(PATHS.searchApproveProcessed, false, [keyword, page]);
-export const searchMonitorProcessed = (keyword: string, page: number) =>
-  listCall(PATHS.searchMonitorProcessed, true, [keyword, page]);
+const IN_PROGRESS_PATHS: Record<DecidingRole, string> = {
+  [ROLE_APPROVER]: PATHS.approveInProgress,
+  [ROLE_MONITOR]: PATHS.monitorInProgress,
+};
 
 // Any other role has no list: nothing is sent and the caller's failure branch runs.
-const byRole =
-  <A extends unknown[]>(approver: (...args: A) => Page, monitor: (...args: A) => Page) =>
-  (role: unknown, ...args: A): Page => {
-    const deciding = decidingRole(role);
-    if (deciding === ROLE_APPROVER) return approver(...args);
-    if (deciding === ROLE_MONITOR) return monitor(...args);
-    return Promise.resolve(FAILED);
-  };
+export function getInProgressList(role: unknown, page: number): Page {
+  const deciding = decidingRole(role);
+  if (deciding === null) return Promise.resolve(FAILED);
+  return listCall(IN_PROGRESS_PATHS[deciding], listParams(deciding), page);
+}
 
-export const getInProgressList = byRole(approveInProgress, monitorInProgress);
-export const getProcessedList = byRole(approveProcessed, monitorProcessed);
-export const searchProcessedList = byRole(searchApproveProcessed, searchMonitorProcessed);
+/**
+ * A page of the processed list through one filter; `value` is what the
+ * filter's parameter takes, unsent by a filter without one. It is one path
+ * segment: the request helper percent-encodes it, so a blank or a slash in it
+ * cannot change the path.
+ */
+export function getProcessedList(
+  role: unknown,
+  filter: ProcessedFilterName,
+  value: string,
+  page: number,
+): Page {
+  const deciding = decidingRole(role);
+  if (deciding === null) return Promise.resolve(FAILED);
+  const { paths, param } = PROCESSED_FILTERS[filter];
+  return listCall(paths[deciding], listParams(deciding, param), page, value);
+}
 
 /** A decision's form; the `id_izin` in it goes back as text, as the list gave it. */
 function decision(

@@ -7,7 +7,6 @@ import {
   monitor,
   reject,
   rejectMonitor,
-  searchProcessedList,
 } from '../approval/endpoints';
 import { LIST_FAILED_TEXT, PENDING_TEXTS, PROCESSED_TEXTS } from '../approval/texts';
 import type { ProfileRecord } from '../attendance/endpoints';
@@ -84,10 +83,14 @@ export async function checkProcessed(
 ): Promise<void> {
   const expected = { failed: LIST_FAILED_TEXT, items: APPROVAL_ITEM_FIELDS };
   const lists: [string, (page: number) => Promise<Outcome<ApprovalItem[]>>, string][] = [
-    [`the ${as}'s processed list`, (page) => getProcessedList(role, page), 'the list lacks it'],
+    [
+      `the ${as}'s processed list`,
+      (page) => getProcessedList(role, 'all', '', page),
+      'the list lacks it',
+    ],
     [
       `the ${as}'s search for «${keyword}»`,
-      (page) => searchProcessedList(role, keyword, page),
+      (page) => getProcessedList(role, 'name', keyword, page),
       `the search shows «${PROCESSED_TEXTS.searchEmpty}» for the name (is the keyword segment decoded?)`,
     ],
   ];

@@ -28,10 +28,6 @@ export const PATHS = {
 
   approveInProgress: 'api/izin/approveinprogress/',
   monitorInProgress: 'api/izin/monitorinprogress/',
-  approveProcessed: 'api/izin/approveprocessed/',
-  monitorProcessed: 'api/izin/monitorprocessed/',
-  searchApproveProcessed: 'api/izin/search_approveprocessed/',
-  searchMonitorProcessed: 'api/izin/search_monitorprocessed/',
   approve: 'api/izin/approve',
   reject: 'api/izin/reject',
   monitorApprove: 'api/izin/monitor',
@@ -68,6 +64,58 @@ export const FORM_FIELDS = {
 export const ROLE_APPROVER = 'approver_izin';
 export const ROLE_MONITOR = 'monitor_izin';
 export type DecidingRole = typeof ROLE_APPROVER | typeof ROLE_MONITOR;
+
+/** The monitor's lists name the user in the path, after the list's own; the approver's do not. */
+const USER_IN_LIST_PATH: Record<DecidingRole, boolean> = {
+  [ROLE_APPROVER]: false,
+  [ROLE_MONITOR]: true,
+};
+
+/** The path parameter a processed list's filter takes, between the user and the page. */
+export type FilterParam = 'keyword';
+
+interface ProcessedFilterRow {
+  /** Each role's path; the parameters follow it. */
+  paths: Record<DecidingRole, string>;
+  param: FilterParam | null;
+}
+
+// The filters of the processed approvals. A new filter is one more row here,
+// its condition beside the server's processed statements and its texts in the
+// app's list of filters; both sides make its routes and calls from this row.
+export const PROCESSED_FILTERS = {
+  all: {
+    paths: {
+      [ROLE_APPROVER]: 'api/izin/approveprocessed/',
+      [ROLE_MONITOR]: 'api/izin/monitorprocessed/',
+    },
+    param: null,
+  },
+  name: {
+    paths: {
+      [ROLE_APPROVER]: 'api/izin/search_approveprocessed/',
+      [ROLE_MONITOR]: 'api/izin/search_monitorprocessed/',
+    },
+    param: 'keyword',
+  },
+} as const satisfies Record<string, ProcessedFilterRow>;
+
+export type ProcessedFilterName = keyof typeof PROCESSED_FILTERS;
+export const PROCESSED_FILTER_NAMES = Object.keys(PROCESSED_FILTERS) as ProcessedFilterName[];
+
+export type ListParam = 'userId' | FilterParam | 'page';
+
+/** The parameters of a decider's list path, in their order after the list's own path. */
+export function listParams(
+  role: DecidingRole,
+  filterParam: FilterParam | null = null,
+): ListParam[] {
+  return [
+    ...(USER_IN_LIST_PATH[role] ? (['userId'] as const) : []),
+    ...(filterParam === null ? [] : [filterParam]),
+    'page',
+  ];
+}
 
 export const STATUS_SUCCESS = 'success';
 export const STATUS_FAILED = 'failed';

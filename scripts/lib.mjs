@@ -139,6 +139,8 @@ export function startReferenceServer({ port, webDir, dataDir, logLevel, stdout =
   return spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: REPO,
     env: {
+      // No balancer in front of a server on this machine: a stop need not wait for one to notice.
+      SHUTDOWN_DRAIN: '0',
       ...process.env,
       ...Object.fromEntries(Object.entries(settings).filter(([, v]) => v !== undefined)),
     },
@@ -204,7 +206,7 @@ export function freePort() {
 }
 
 /**
- * Waits until url answers any HTTP reply, or throws after timeoutMs.
+ * Waits until url answers with a status below 500, or throws after timeoutMs.
  * @param {string} url
  * @param {number} timeoutMs
  */
@@ -215,7 +217,9 @@ export async function waitForHttp(url, timeoutMs, isAlive = () => true) {
     try {
       const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
       await res.arrayBuffer();
-      return;
+      // A server still opening its database answers 503 already.
+      if (res.status < 500) return;
+      await new Promise((r) => setTimeout(r, 250));
     } catch {
       await new Promise((r) => setTimeout(r, 250));
     }

@@ -8,7 +8,6 @@ import {
   monitor,
   reject,
   rejectMonitor,
-  searchProcessedList,
 } from '../endpoints';
 
 const APPROVER = 'approver_izin';
@@ -23,16 +22,22 @@ describe('list paths', () => {
   it.each([
     ['api/izin/approveinprogress/3', () => getInProgressList(APPROVER, 3)],
     ['api/izin/monitorinprogress/17/3', () => getInProgressList(MONITOR, 3)],
-    ['api/izin/approveprocessed/1', () => getProcessedList(APPROVER, 1)],
-    ['api/izin/monitorprocessed/17/2', () => getProcessedList(MONITOR, 2)],
-    ['api/izin/search_approveprocessed/budi/1', () => searchProcessedList(APPROVER, 'budi', 1)],
-    ['api/izin/search_monitorprocessed/17/budi/12', () => searchProcessedList(MONITOR, 'budi', 12)],
+    ['api/izin/approveprocessed/1', () => getProcessedList(APPROVER, 'all', '', 1)],
+    ['api/izin/monitorprocessed/17/2', () => getProcessedList(MONITOR, 'all', '', 2)],
+    [
+      'api/izin/search_approveprocessed/budi/1',
+      () => getProcessedList(APPROVER, 'name', 'budi', 1),
+    ],
+    [
+      'api/izin/search_monitorprocessed/17/budi/12',
+      () => getProcessedList(MONITOR, 'name', 'budi', 12),
+    ],
     // A blank and a slash stay inside the one keyword segment.
     [
       'api/izin/search_approveprocessed/Budi%20S%2FAndi/1',
-      () => searchProcessedList(APPROVER, 'Budi S/Andi', 1),
+      () => getProcessedList(APPROVER, 'name', 'Budi S/Andi', 1),
     ],
-    ['api/izin/search_monitorprocessed/17//2', () => searchProcessedList(MONITOR, '', 2)],
+    ['api/izin/search_monitorprocessed/17//2', () => getProcessedList(MONITOR, 'name', '', 2)],
   ])('GET %s', async (path, call) => {
     await call();
     expect(fakeHttp.requests.map((r) => [r.method, r.path, r.headers, r.form])).toEqual([
@@ -44,8 +49,8 @@ describe('list paths', () => {
     'sends nothing and fails at once for the role %p',
     async (role) => {
       await expect(getInProgressList(role, 1)).resolves.toEqual({ kind: 'failed' });
-      await expect(getProcessedList(role, 1)).resolves.toEqual({ kind: 'failed' });
-      await expect(searchProcessedList(role, 'budi', 1)).resolves.toEqual({ kind: 'failed' });
+      await expect(getProcessedList(role, 'all', '', 1)).resolves.toEqual({ kind: 'failed' });
+      await expect(getProcessedList(role, 'name', 'budi', 1)).resolves.toEqual({ kind: 'failed' });
       expect(fakeHttp.requests).toEqual([]);
     },
   );

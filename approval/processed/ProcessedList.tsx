@@ -1,12 +1,11 @@
 // The processed approvals with their name field: one piece for the processed
-// list and its search. A filter picks the server's list and the texts around
-// it, so another filter is one more entry in FILTERS.
+// list and its search. Each filter is a row of the protocol's PROCESSED_FILTERS,
+// which names the server's list; its entry in FILTERS holds the texts around it.
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppNavigation } from '../../app/navigation/moves';
-import type { Outcome } from '../../core/envelope';
-import type { ApprovalItem } from '../../core/protocol';
+import type { ApprovalItem, ProcessedFilterName } from '../../core/protocol';
 import { ShareableState } from '../../core/shareableState';
 import { colors } from '../../core/theme';
 import { showToast } from '../../platform/toast';
@@ -14,7 +13,7 @@ import { PagedListView } from '../../ui/list/PagedListView';
 import { usePagedList, type PagedList } from '../../ui/list/usePagedList';
 import { SearchBar } from '../../ui/SearchBar';
 import { ApprovalMenu } from '../ApprovalMenu';
-import { getProcessedList, searchProcessedList } from '../endpoints';
+import { getProcessedList } from '../endpoints';
 import { keywordProblem } from '../keyword';
 import { listFailed } from '../listFailure';
 import { PROCESSED_TEXTS as TEXTS } from '../texts';
@@ -22,7 +21,6 @@ import { PROCESSED_TEXTS as TEXTS } from '../texts';
 import { renderRiwayatPersetujuan } from './BoxRiwayatPersetujuan';
 
 interface Filter {
-  fetchPage(role: unknown, keyword: string, page: number): Promise<Outcome<ApprovalItem[]>>;
   /** The list's name in the error log. */
   logName: string;
   placeholder: string;
@@ -36,22 +34,18 @@ interface Filter {
 
 const FILTERS = {
   all: {
-    fetchPage: (role, _keyword, page) => getProcessedList(role, page),
     logName: 'processed',
     placeholder: TEXTS.allPlaceholder,
     endWaitsForBusy: true,
   },
   name: {
-    fetchPage: searchProcessedList,
     logName: 'search',
     placeholder: TEXTS.searchPlaceholder,
     emptyText: TEXTS.searchEmpty,
     endWaitsForBusy: false,
     pendingLabel: TEXTS.searchPendingLabel,
   },
-} satisfies Record<string, Filter>;
-
-export type ProcessedFilter = keyof typeof FILTERS;
+} satisfies Record<ProcessedFilterName, Filter>;
 
 type SearchAction = (keyword: string, list: PagedList<ApprovalItem>) => void;
 
@@ -67,7 +61,8 @@ export const validated =
     action(keyword, list);
   };
 
-function useProcessedList(filter: Filter, firstKeyword: string) {
+function useProcessedList(filterName: ProcessedFilterName, firstKeyword: string) {
+  const filter: Filter = FILTERS[filterName];
   // Lives with the screen, so the field keeps its text when a screen above closes.
   const [keyword, setKeywordState] = useState(firstKeyword);
   // Every load reads the field's text of its own time (next page, refresh, a
@@ -80,12 +75,12 @@ function useProcessedList(filter: Filter, firstKeyword: string) {
 
   const list = usePagedList<ApprovalItem>({
     fetchPage: (page) =>
-      filter.fetchPage(ShareableState.get().userDetail.role, keywordRef.current, page),
+      getProcessedList(ShareableState.get().userDetail.role, filterName, keywordRef.current, page),
     onFailure: () => listFailed(filter.logName),
     loadOnMount: true,
     endWaitsForBusy: filter.endWaitsForBusy,
   });
-  return { list, keyword, typeKeyword };
+  return { filter, list, keyword, typeKeyword };
 }
 
 export function ProcessedList({
@@ -94,14 +89,13 @@ export function ProcessedList({
   onSearch,
   navigation,
 }: {
-  filter: ProcessedFilter;
+  filter: ProcessedFilterName;
   keyword?: string;
   /** The magnifier's tap, with the field's text and this screen's list. */
   onSearch: SearchAction;
   navigation: AppNavigation;
 }) {
-  const filter: Filter = FILTERS[filterName];
-  const { list, keyword, typeKeyword } = useProcessedList(filter, firstKeyword);
+  const { filter, list, keyword, typeKeyword } = useProcessedList(filterName, firstKeyword);
   return (
     <View style={styles.screen}>
       <SearchBar

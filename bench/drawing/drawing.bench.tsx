@@ -13,7 +13,7 @@ import {
 import { CLOCK_TICK_MS } from '../../attendance/presensi/PresensiParts';
 import { HomeScreen } from '../../attendance/home/HomeScreen';
 import { makeProfile, ok, openTab, pressTab } from '../../test/fixtures';
-import { PATHS } from '../../core/protocol';
+import { PATHS, PROCESSED_FILTERS, ROLE_APPROVER } from '../../core/protocol';
 import { ShareableState, type SharedFields } from '../../core/shareableState';
 import { makeLeaveRequest, openHistory } from '../../leave/testing/openLeave';
 import { fakeHttp, type FakeReply } from '../../platform/http/fake';
@@ -272,7 +272,7 @@ const LISTS: ListCase[] = [
     screen: 'IzinSudahProsesScreen',
     card: 'BoxRiwayatPersetujuan',
     pageSize: 5,
-    path: PATHS.approveProcessed,
+    path: PROCESSED_FILTERS.all.paths[ROLE_APPROVER],
     page: approvalPage,
     open: () => openApproval('RiwayatPersetujuan'),
   },
@@ -280,7 +280,7 @@ const LISTS: ListCase[] = [
     screen: 'SearchProcessedIzinScreen',
     card: 'BoxRiwayatPersetujuan',
     pageSize: 5,
-    path: PATHS.searchApproveProcessed,
+    path: PROCESSED_FILTERS.name.paths[ROLE_APPROVER],
     page: approvalPage,
     open: async () => {
       await openApproval('RiwayatPersetujuan');

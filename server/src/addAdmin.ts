@@ -3,7 +3,8 @@
 // holds data. The password is read from standard input, never from the
 // command line (which other users of the machine can see).
 import { addAdmins } from './admin/accounts';
-import { EMAIL, passwordError } from './admin/forms';
+import { EMAIL } from './admin/forms';
+import { passwordError } from './admin/formShapes';
 import { loadConfig } from './config';
 import { DEFAULT_COST, hashPassword } from './passwords';
 import { openStore } from './repos/open';

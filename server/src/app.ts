@@ -16,6 +16,11 @@ import { ADMIN_IDLE_TIMEOUT_MS } from './admin/session';
 import type { PageSizes } from './config';
 import type { Ctx } from './context';
 import { enforceAccess } from './access';
+import { HEALTH_PATH, READY_PATH, Readiness, healthRoutes, takesFiles } from './health';
+import type { EarlyListener } from './listener';
+import { Metrics } from './metrics';
+import { currentHashLoad } from './passwords';
+import { everyStep } from './repos/everyStep';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './dates';
 import {
   DEFAULT_REQUEST_TIMEOUT_MS,
@@ -93,6 +98,8 @@ export interface ServerOptions {
   adminIdleTimeoutMs?: number;
   /** Push notifications through Firebase Cloud Messaging; none are sent without credentials. */
   push?: PushOptions | null;
+  /** A server already listening (see listener.ts) for the app to take over once it is built. */
+  listener?: EarlyListener;
 }
 
 export interface PushOptions {
@@ -115,6 +122,13 @@ const CLIENT_ERRORS: Record<number, string> = {
 };
 const DEFAULT_ADMIN_PAGE_SIZE = 20;
 const CLOSING = 'Server sedang berhenti, coba lagi sebentar lagi';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    readiness: Readiness;
+    metrics: Metrics;
+  }
+}
 
 const NON_PAGE_PREFIXES = [
   '/api/',
@@ -205,6 +219,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   let dispatcher: Dispatcher | null = null;
   let reminders: Reminders | null = null;
+  const metrics = new Metrics({
+    hashQueue: currentHashLoad,
+    connections: () => store.connections(),
+  });
+  // Timed here, around the engine's own outage handling, so a step's time includes its waits.
+  const repos = everyStep(store.repos, (step, name) => async (...args) => {
+    const end = metrics.step(name);
+    try {
+      const answer = await step(...args);
+      end(true);
+      return answer;
+    } catch (err) {
+      end(false);
+      throw err;
+    }
+  });
 
   try {
     const seed = options.seed === undefined ? loadSeedFile() : options.seed;
@@ -217,7 +247,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   const ctx: Ctx = {
-    repos: store.repos,
+    repos,
     dataDir: uploadDir,
     tmpDir: tmpDirOf(uploadDir),
     now,
@@ -230,6 +260,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     decoyHash: makeDecoyHash(passwordCost),
     push: { on: sender !== null, wake: () => dispatcher?.wake() },
     verifyPassword: options.verifyPassword ?? verifyPassword,
+    metrics,
   };
 
   const trustedProxies = [...(options.trustedProxies ?? [])];
@@ -241,6 +272,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     routerOptions: { maxParamLength: 300 },
     ajv: SCHEMA_OPTIONS,
     ...timeoutOptions(options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS),
+    ...(options.listener ? { serverFactory: options.listener.factory } : {}),
     clientErrorHandler,
     // The client address is the socket's, unless the socket is a named proxy.
     trustProxy: trustedProxies.length > 0 ? trustedProxies : false,
@@ -263,6 +295,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // to redact, and the redaction's wildcard paths cost more than the rest of the line.
   const requestLines = app.log.child({}, { redact: { paths: [] } });
   app.addHook('onResponse', async (request, reply) => {
+    const route = request.routeOptions.url;
+    metrics.request(request.method, route, reply.statusCode, reply.elapsedTime);
+    // A balancer probes every few seconds: a line each would bury the requests.
+    if (route === HEALTH_PATH || route === READY_PATH) return;
     requestLines.info(
       {
         reqId: request.id,
@@ -274,6 +310,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       'request',
     );
   });
+  const readiness = new Readiness(() => Promise.all([store.ping(), takesFiles(ctx.tmpDir)]));
+  app.decorate('readiness', readiness);
+  app.decorate('metrics', metrics);
   app.decorateRequest('account', null);
   app.decorateRequest('sessionId', null);
   let closing = false;
@@ -282,6 +321,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.addHook('onRequest', async (_request, reply) => {
     if (closing) return reply.code(503).header('connection', 'close').send(failed(CLOSING));
+  });
+  // Stopping: a client's next request opens a new connection, which the balancer sends elsewhere.
+  // Judged at the reply, for the requests that began before the stop too.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (readiness.isStopping) reply.header('connection', 'close');
+    return payload;
   });
   app.addHook('onClose', async () => {
     // The sends under way record their outcome before the store goes.
@@ -338,6 +383,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(404).send(failed('Alamat tidak ditemukan'));
   });
 
+  healthRoutes(app, readiness);
   enforceAccess(app, ctx);
   refuseNulInput(app);
   for (const area of [sessionPlugin, attendancePlugin, leavePlugin, approvalPlugin, filesPlugin])
@@ -354,18 +400,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   ctx.decoyHash.catch(() => undefined);
   await app.ready();
   if (sender) {
-    dispatcher = startDispatcher(store.repos.push, sender, app.log.child({ area: 'push' }), {
-      ...DEFAULT_DISPATCH,
-      ...pushOptions?.dispatch,
-    });
+    dispatcher = startDispatcher(
+      repos.push,
+      sender,
+      app.log.child({ area: 'push' }),
+      { ...DEFAULT_DISPATCH, ...pushOptions?.dispatch },
+      (result) => metrics.pushSent(result),
+    );
     reminders = startReminders(
-      store.repos.push,
-      officesOf(store.repos.offices, store.repos.holidays),
+      repos.push,
+      officesOf(repos.offices, repos.holidays),
       ctx.now,
       ctx.push.wake,
       app.log.child({ area: 'push' }),
       pushOptions?.reminderEveryMs ?? REMINDER_EVERY_MS,
     );
   }
+  options.listener?.open();
   return app;
 }

@@ -5,6 +5,7 @@ import { ADMIN_IDLE_TIMEOUT_MS, ADMIN_SESSION_MAX_AGE_MS } from './admin/session
 import { DEFAULT_TIME_ZONE, isTimeZone } from './dates';
 import { DEFAULT_FCM_ENDPOINT, isSafeEndpoint } from './push/fcm';
 import { DEFAULT_DATABASE_TIMEOUTS, type DatabaseTimeouts } from './repos/postgres/db';
+import { DEFAULT_STOP, type StopSettings } from './shutdown';
 
 export interface PageSizes {
   report: number;
@@ -47,6 +48,10 @@ export interface Config {
   fcmCredentials: string | null;
   /** Root of the FCM HTTP v1 API. */
   fcmEndpoint: string;
+  /** What SIGTERM waits for: the balancer to notice, then the requests under way. */
+  stop: StopSettings;
+  /** The metrics' own listener; null serves none. */
+  metrics: { host: string; port: number } | null;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -111,11 +116,23 @@ function readAddresses(env: NodeJS.ProcessEnv, name: string): string[] {
   return entries;
 }
 
-function readHost(env: NodeJS.ProcessEnv): string {
-  const raw = env.HOST;
+function readHost(env: NodeJS.ProcessEnv, name = 'HOST'): string {
+  const raw = env[name];
   if (raw === undefined || raw === '') return '127.0.0.1';
-  if (isIP(raw) === 0) throw new Error(`HOST harus alamat IP, bukan "${raw}"`);
+  if (isIP(raw) === 0) throw new Error(`${name} harus alamat IP, bukan "${raw}"`);
   return raw;
+}
+
+/** Off unless METRICS_PORT is set: the figures are for the operator, not the app's clients. */
+function readMetrics(env: NodeJS.ProcessEnv, port: number): Config['metrics'] {
+  if ((env.METRICS_PORT ?? '') === '') {
+    if ((env.METRICS_HOST ?? '') !== '')
+      throw new Error('METRICS_HOST hanya berlaku bersama METRICS_PORT');
+    return null;
+  }
+  const metricsPort = readInt(env, 'METRICS_PORT', 0, 1, 65535);
+  if (metricsPort === port) throw new Error('METRICS_PORT harus berbeda dari PORT');
+  return { host: readHost(env, 'METRICS_HOST'), port: metricsPort };
 }
 
 /** The URL is never shown: it may hold the database password. */
@@ -223,5 +240,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webMapTiles: (env.EXPO_PUBLIC_MAPBOX_TOKEN ?? '') !== '',
     fcmCredentials: env.FCM_CREDENTIALS ? path.resolve(env.FCM_CREDENTIALS) : null,
     fcmEndpoint: readEndpoint(env, 'FCM_ENDPOINT', DEFAULT_FCM_ENDPOINT),
+    stop: {
+      drainMs: readInt(env, 'SHUTDOWN_DRAIN', DEFAULT_STOP.drainMs / 1000, 0, 300) * 1000,
+      timeoutMs: readInt(env, 'SHUTDOWN_TIMEOUT', DEFAULT_STOP.timeoutMs / 1000, 1, 600) * 1000,
+    },
+    metrics: readMetrics(env, port),
   };
 }

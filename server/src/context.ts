@@ -1,4 +1,5 @@
 import type { PageSizes } from './config';
+import type { Metrics } from './metrics';
 import type { PasswordVerifier } from './passwords';
 import type { OfficeDefaults, Repos } from './repos/types';
 
@@ -33,4 +34,6 @@ export interface Ctx {
   push: PushHook;
   /** Checks a login's password in its client's share of the hashing threads. */
   verifyPassword: PasswordVerifier;
+  /** What the instance counts for its metrics. */
+  metrics: Metrics;
 }

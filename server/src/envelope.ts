@@ -20,7 +20,11 @@ export function failed(message: string, data: unknown = {}): Envelope {
  * which must therefore never contain a secret.
  */
 export class Refusal extends Error {
-  constructor(message: string) {
+  /** `reason`: a fixed word for the metrics, where a route counts its refusals by kind. */
+  constructor(
+    message: string,
+    readonly reason?: string,
+  ) {
     super(message);
     this.name = 'Refusal';
   }
@@ -32,7 +36,7 @@ export const PAGE_PATTERN = /^[1-9]\d{0,5}$/;
 
 // Ids are PostgreSQL `integer` columns: a larger number names no row on
 // either engine, and PostgreSQL would fail the whole statement over it.
-const MAX_ID = 2 ** 31 - 1;
+export const MAX_ID = 2 ** 31 - 1;
 
 /** A positive decimal id without leading zeros that a row can have, or null. */
 export function parseId(text: unknown): number | null {

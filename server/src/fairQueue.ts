@@ -58,6 +58,13 @@ export class FairQueue {
     }
   }
 
+  /** What every client together has in the queue now. */
+  totals(): { running: number; waiting: number } {
+    let waiting = 0;
+    for (const state of this.clients.values()) waiting += state.waiting.length;
+    return { running: this.running, waiting };
+  }
+
   /** What one client has in the queue now. */
   load(client: string): { running: number; waiting: number } {
     const state = this.clients.get(client);

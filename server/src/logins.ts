@@ -3,6 +3,7 @@
 // hasher, and the session, opened only for the account as it was checked.
 import { clientKey, type LoginLimits } from './loginLimits';
 import { PasswordQueueFull, type PasswordVerifier } from './passwords';
+import type { LoginCount } from './metrics';
 import type { Credentials } from './repos/types';
 
 export type LoginOutcome =
@@ -13,6 +14,14 @@ export type LoginOutcome =
   | { kind: 'busy' }
   /** Unknown e-mail, wrong password, or an account changed while its password was checked. */
   | { kind: 'wrong' };
+
+/** How the metrics count each outcome: a limit's refusal as `limited`. */
+export const LOGIN_COUNTS: Record<LoginOutcome['kind'], LoginCount> = {
+  opened: 'opened',
+  refused: 'limited',
+  busy: 'busy',
+  wrong: 'wrong',
+};
 
 export interface LoginRequest {
   limits: LoginLimits;

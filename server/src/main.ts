@@ -2,8 +2,11 @@ import { isIPv6 } from 'node:net';
 import { buildServer } from './app';
 import { loadConfig } from './config';
 import { demoAccountLines, demoAdminLines, lineStream } from './console';
+import { listenEarly } from './listener';
+import { serveMetrics, type MetricsListener } from './metrics';
 import { setHashThreads } from './passwords';
 import { loadSeedFile } from './seed';
+import { stopGracefully } from './shutdown';
 
 /** Where the database is, without the user and password the URL may hold. */
 function databaseName(url: string): string {
@@ -11,10 +14,21 @@ function databaseName(url: string): string {
   return `${u.host}${u.pathname}`;
 }
 
+function hostPort(host: string, port: number): string {
+  return `${isIPv6(host) ? `[${host}]` : host}:${port}`;
+}
+
 async function main(): Promise<void> {
   const config = loadConfig();
   setHashThreads(config.passwordThreads);
+  // Before the database: a stop while migrating or seeding leaves nothing half-done behind
+  // (each migration step is a transaction), and there is nothing to drain yet.
+  const quit = (): void => process.exit(0);
+  process.once('SIGINT', quit);
+  process.once('SIGTERM', quit);
+  const listener = await listenEarly(config.host, config.port, config.requestTimeoutMs);
   const app = await buildServer({
+    listener,
     dataDir: config.dataDir,
     databaseUrl: config.databaseUrl,
     uploadDir: config.uploadDir,
@@ -36,12 +50,16 @@ async function main(): Promise<void> {
       : null,
     logger: { level: process.env.LOG_LEVEL ?? 'info', stream: lineStream(process.stdout) },
   });
-  await app.listen({ host: config.host, port: config.port });
+  let metrics: MetricsListener | null = null;
+  if (config.metrics) {
+    app.metrics.withProcessMetrics();
+    metrics = await serveMetrics(app.metrics, config.metrics.host, config.metrics.port);
+  }
 
   const seed = loadSeedFile();
   const lines = [
     '',
-    `Presensi Sorvelt server: http://${isIPv6(config.host) ? `[${config.host}]` : config.host}:${config.port}/`,
+    `Presensi Sorvelt server: http://${hostPort(config.host, config.port)}/`,
     config.databaseUrl
       ? `Data: PostgreSQL ${databaseName(config.databaseUrl)}`
       : `Data: ${config.dataDir}`,
@@ -49,6 +67,9 @@ async function main(): Promise<void> {
     config.fcmCredentials
       ? `Notifikasi push: aktif (${config.fcmCredentials})`
       : 'Notifikasi push: mati, FCM_CREDENTIALS belum diatur (tidak ada notifikasi yang dikirim)',
+    config.metrics
+      ? `Metrik Prometheus: http://${hostPort(config.metrics.host, config.metrics.port)}/metrics`
+      : 'Metrik Prometheus: mati (METRICS_PORT belum diatur)',
     '',
     ...demoAccountLines(seed.accounts),
     '',
@@ -57,12 +78,22 @@ async function main(): Promise<void> {
   ];
   process.stdout.write(lines.join('\n') + '\n');
 
+  // A second signal while stopping changes nothing: the bound already holds.
   const stop = (): void => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
+    stopGracefully(app, listener.server, config.stop)
+      .then(async (finished) => {
+        await metrics?.close();
+        process.exit(finished ? 0 : 1);
+      })
+      .catch((err: unknown) => {
+        process.stderr.write(
+          `Server tidak berhenti dengan rapi: ${err instanceof Error ? err.message : String(err)}\n`,
+        );
+        process.exit(1);
+      });
   };
+  process.off('SIGINT', quit);
+  process.off('SIGTERM', quit);
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 }

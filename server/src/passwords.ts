@@ -44,6 +44,12 @@ export function hashLoad(client: string): { running: number; waiting: number } {
   return started().queue.load(client);
 }
 
+/** The whole queue now, without starting it. */
+export function currentHashLoad(): { threads: number; running: number; waiting: number } {
+  const totals = hasher?.queue.totals() ?? { running: 0, waiting: 0 };
+  return { threads: threadCount, ...totals };
+}
+
 /** Thrown by verifyPassword when the client has too many logins waiting; nothing was checked. */
 export { QueueFull as PasswordQueueFull };
 

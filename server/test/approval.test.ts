@@ -1,6 +1,17 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { LEAVE_KINDS, LEAVE_TYPES } from '../../core/protocol';
+import {
+  LEAVE_KINDS,
+  LEAVE_TYPES,
+  PROCESSED_FILTERS,
+  PROCESSED_FILTER_NAMES,
+  ROLE_APPROVER,
+  ROLE_MONITOR,
+  listParams,
+  type DecidingRole,
+  type FilterParam,
+  type ProcessedFilterName,
+} from '../../core/protocol';
 import {
   asList,
   asObject,
@@ -505,5 +516,44 @@ describe('search in processed requests', () => {
         );
       }
     }
+  });
+});
+
+describe('processed filters', () => {
+  // A value of each kind of filter parameter that keeps Eka's requests.
+  const KEEPS_EKA: Record<FilterParam, string> = { keyword: 'Eka' };
+  const urlOf = (filter: ProcessedFilterName, role: DecidingRole, who: Session) => {
+    const { paths, param } = PROCESSED_FILTERS[filter];
+    const segments = listParams(role, param).map((p) =>
+      p === 'userId' ? who.id : p === 'page' ? '1' : KEEPS_EKA[p],
+    );
+    return '/' + paths[role] + segments.join('/');
+  };
+
+  it("keeps every filter to what the decider's role has decided, latest first", async () => {
+    const w = await world();
+    const decided = await file(w, w.eka);
+    const acknowledged = await file(w, w.eka);
+    await file(w, w.eka);
+    await acknowledge(w, w.hana, decided);
+    await approve(w, w.gita, decided);
+    w.s.clock.advance(1000);
+    await acknowledge(w, w.hana, acknowledged);
+    const cases: [DecidingRole, Session, string[]][] = [
+      [ROLE_APPROVER, w.gita, [decided]],
+      [ROLE_MONITOR, w.hana, [acknowledged, decided]],
+      [ROLE_APPROVER, w.ivan, []],
+    ];
+    for (const filter of PROCESSED_FILTER_NAMES)
+      for (const [role, who, expected] of cases) {
+        const url = urlOf(filter, role, who);
+        const reply = await w.s.get(url, who.token);
+        assert.equal(reply.status, 'success', url);
+        assert.deepEqual(
+          asList(reply).map((i) => String(i.id_izin)),
+          expected,
+          url,
+        );
+      }
   });
 });

@@ -2,7 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import type { LightMyRequestResponse } from 'fastify';
-import { PATHS } from '../../core/protocol';
+import { PATHS, PROCESSED_FILTERS } from '../../core/protocol';
 import type { RouteInfo } from '../src/access';
 import {
   FIXTURE,
@@ -99,7 +99,8 @@ describe('authorization', () => {
   it('gives every protocol path a route that declares who may call it', async () => {
     const { s } = await world();
     const routes = callableRoutes(s);
-    for (const path of Object.values(PATHS)) {
+    const filterPaths = Object.values(PROCESSED_FILTERS).flatMap((f) => Object.values(f.paths));
+    for (const path of [...Object.values(PATHS), ...filterPaths]) {
       assert.ok(
         routes.some((r) => r.url === '/' + path || r.url.startsWith('/' + path + ':')),
         `no route for ${path}`,

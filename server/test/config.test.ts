@@ -121,6 +121,45 @@ describe('settings of several instances', () => {
       else assert.throws(load, { message: want }, String(endpoint));
     }
   });
+
+  it('take the stop from SHUTDOWN_DRAIN and SHUTDOWN_TIMEOUT, in whole seconds', () => {
+    assert.deepEqual(loadConfig({}).stop, { drainMs: 5000, timeoutMs: 25_000 });
+    const cases: [Record<string, string>, { drainMs: number; timeoutMs: number } | RegExp][] = [
+      [
+        { SHUTDOWN_DRAIN: '0', SHUTDOWN_TIMEOUT: '90' },
+        { drainMs: 0, timeoutMs: 90_000 },
+      ],
+      [{ SHUTDOWN_DRAIN: '0.5' }, /^SHUTDOWN_DRAIN harus bilangan bulat, bukan "0.5"$/],
+      [{ SHUTDOWN_DRAIN: '301' }, /^SHUTDOWN_DRAIN harus antara 0 dan 300$/],
+      [{ SHUTDOWN_TIMEOUT: '0' }, /^SHUTDOWN_TIMEOUT harus antara 1 dan 600$/],
+    ];
+    for (const [env, want] of cases) {
+      const load = () => loadConfig(env).stop;
+      if (want instanceof RegExp) assert.throws(load, { message: want }, JSON.stringify(env));
+      else assert.deepEqual(load(), want, JSON.stringify(env));
+    }
+  });
+
+  it('serve metrics only when METRICS_PORT is set, on 127.0.0.1 unless METRICS_HOST says', () => {
+    const cases: [Record<string, string>, { host: string; port: number } | null | RegExp][] = [
+      [{}, null],
+      [{ METRICS_PORT: '' }, null],
+      [{ METRICS_PORT: '9464' }, { host: '127.0.0.1', port: 9464 }],
+      [
+        { METRICS_PORT: '9464', METRICS_HOST: '10.0.0.5' },
+        { host: '10.0.0.5', port: 9464 },
+      ],
+      [{ METRICS_PORT: '8080' }, /^METRICS_PORT harus berbeda dari PORT$/],
+      [{ METRICS_PORT: 'on' }, /^METRICS_PORT harus bilangan bulat, bukan "on"$/],
+      [{ METRICS_PORT: '9464', METRICS_HOST: 'monitor' }, /^METRICS_HOST harus alamat IP/],
+      [{ METRICS_HOST: '10.0.0.5' }, /^METRICS_HOST hanya berlaku bersama METRICS_PORT$/],
+    ];
+    for (const [env, want] of cases) {
+      const load = () => loadConfig(env).metrics;
+      if (want instanceof RegExp) assert.throws(load, { message: want }, JSON.stringify(env));
+      else assert.deepEqual(load(), want, JSON.stringify(env));
+    }
+  });
 });
 
 describe('settings of the console', () => {

@@ -400,13 +400,13 @@ export async function freePort(): Promise<number> {
 
 const MAIN = path.resolve(__dirname, '..', 'src', 'main.ts');
 
-/** The real server process (`main.ts`) on `dataDir`, once it listens; `env` adds settings. */
-export function spawnMain(
+/** The real server process (`main.ts`) on `dataDir`, just started; `env` adds settings. */
+export function launchMain(
   dataDir: string,
   port: number,
   env: NodeJS.ProcessEnv = {},
-): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', MAIN], {
     cwd: path.resolve(__dirname, '..', '..'),
     env: {
       ...process.env,
@@ -414,10 +414,20 @@ export function spawnMain(
       PORT: String(port),
       WEB_DIR: path.join(dataDir, 'no-web'),
       LOG_LEVEL: 'silent',
+      SHUTDOWN_DRAIN: '0',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+}
+
+/** The real server process (`main.ts`) on `dataDir`, once it serves; `env` adds settings. */
+export function spawnMain(
+  dataDir: string,
+  port: number,
+  env: NodeJS.ProcessEnv = {},
+): Promise<ChildProcess> {
+  const child = launchMain(dataDir, port, env);
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {

@@ -10,6 +10,7 @@ import { LoginLimits, clientKey } from '../loginLimits';
 import { PasswordQueueFull, hashPassword } from '../passwords';
 import { emailKey, type AdminAccountRow, type AdminChangeState } from '../repos/types';
 import { field, newPasswordError, type FieldErrors, type FormBody } from './forms';
+import { shapedForm } from './formShapes';
 import type { ConsoleKit } from './kit';
 
 const NOT_FOUND = 'Administrator tidak ditemukan.';
@@ -129,11 +130,10 @@ export const administratorRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = asyn
   app.post('/administrator/sandi', async (request, reply) => {
     const { admin, sessionId } = kit.session(request);
     const body = request.body as FormBody;
-    const current = field(body, 'sandi_lama');
-    const password = field(body, 'password');
-    const errors: FieldErrors = {};
-    if (current === '') errors.sandi_lama = 'Kata sandi sekarang wajib diisi';
-    const fault = newPasswordError(password, field(body, 'password_ulang'));
+    const { values, errors: faults } = shapedForm(request, 'ownPassword', body);
+    const { sandi_lama: current, password } = values;
+    const errors: FieldErrors = { ...faults };
+    const fault = newPasswordError(values, faults);
     if (fault) errors.password = fault;
     if (Object.keys(errors).length > 0) return listPage(request, reply, 422, errors);
 
@@ -187,10 +187,9 @@ export const administratorRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = asyn
     const account = await accountOf(request, reply);
     if (!account) return reply;
     const body = request.body as FormBody;
-    const wanted = field(body, 'aktif');
-    if (wanted !== '0' && wanted !== '1')
-      return problem(request, reply, 422, 'Status yang diminta tidak dikenal.');
-    const aktif = wanted === '1';
+    const { values, errors } = shapedForm(request, 'status', body);
+    if (errors.aktif) return problem(request, reply, 422, errors.aktif);
+    const aktif = values.aktif === '1';
     const notice = aktif ? 'admin-aktif' : 'admin-nonaktif';
     if (account.aktif === (aktif ? 1 : 0))
       return reply.redirect(`/admin/administrator/${account.id}?pesan=${notice}`, 303);
@@ -254,8 +253,9 @@ export const administratorRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = asyn
     const account = await accountOf(request, reply);
     if (!account) return reply;
     const body = request.body as FormBody;
-    const password = field(body, 'password');
-    const fault = newPasswordError(password, field(body, 'password_ulang'));
+    const { values, errors } = shapedForm(request, 'password', body);
+    const { password } = values;
+    const fault = newPasswordError(values, errors);
     if (fault) return accountPage(request, reply, 422, account, { password: fault });
     // Every session of that administrator ends: the old password may be known to someone else.
     return changed(

@@ -1,14 +1,15 @@
 // The console's area plugin of attendance: the day's and the month's lists,
 // the month's CSV, and the stored photos and attachments they link to.
-import type { FastifyPluginAsync } from 'fastify';
-import { ISO_DAY, lastDayOfMonth, monthOf, parseDay } from '../dates';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { lastDayOfMonth } from '../dates';
 import { parseId } from '../envelope';
 import { isWorkingWeekday } from '../rules/offices';
 import { openUpload, sendUpload } from '../plugins/files';
 import type { AttendanceQuery, EmployeeRow } from '../repos/types';
 import type { Folder } from '../storage';
 import { csvText } from './csv';
-import { field, monthField, type FieldErrors, type FormBody } from './forms';
+import { shapedForm } from './formShapes';
+import { field, type FieldErrors, type FormBody } from './forms';
 import { ALL_ROWS, ownEntry, type ConsoleKit } from './kit';
 import { sendDownload } from './pages';
 import { markCorrections } from './view';
@@ -33,9 +34,10 @@ export const attendanceRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (
   };
 
   app.get('/presensi', async (request, reply) => {
-    const typed = field(request.query as FormBody, 'tanggal');
+    const { values, errors } = shapedForm(request, 'day', request.query as FormBody);
+    const typed = values.tanggal;
     const today = helpers.today(ctx.now());
-    const valid = typed === '' || parseDay(typed, ISO_DAY) !== null;
+    const valid = !errors.tanggal;
     const day = typed !== '' && valid ? typed : today;
     const rows = valid ? await markedDays({ from: day, to: day, userId: null }) : [];
     const present = new Set(rows.map((r) => r.user_id));
@@ -60,15 +62,16 @@ export const attendanceRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (
         rows,
         absent,
         off,
-        error: valid ? null : 'Tanggal tidak valid',
+        error: errors.tanggal ?? null,
       },
     );
   });
 
   /** The month and employee of a month query, with their errors and the month's rows. */
-  const monthQuery = async (query: FormBody) => {
+  const monthQuery = async (request: FastifyRequest) => {
+    const query = request.query as FormBody;
     const errors: FieldErrors = {};
-    const { month, error } = monthField(query, monthOf(helpers.today(ctx.now())));
+    const { month, error } = kit.monthAsked(request);
     if (error !== null) errors.bulan = error;
     const who = field(query, 'karyawan');
     let employee: EmployeeRow | undefined;
@@ -89,7 +92,7 @@ export const attendanceRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (
   };
 
   app.get('/presensi/bulan', async (request, reply) => {
-    const { month, who, employee, errors, ok, rows } = await monthQuery(request.query as FormBody);
+    const { month, who, employee, errors, ok, rows } = await monthQuery(request);
     const everyone = await repo.employees(ALL_ROWS);
     return page(
       request,
@@ -102,7 +105,7 @@ export const attendanceRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (
   });
 
   app.get('/presensi/bulan.csv', async (request, reply) => {
-    const { month, employee, errors, ok, rows } = await monthQuery(request.query as FormBody);
+    const { month, employee, errors, ok, rows } = await monthQuery(request);
     if (!ok) return problem(request, reply, 422, Object.values(errors).join('. '));
     const name = `presensi-${month}${employee ? `-karyawan-${employee.id}` : ''}.csv`;
     // Positions and photos' existence leave the system here: recorded before they do.

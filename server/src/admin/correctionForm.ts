@@ -1,7 +1,7 @@
-// The correction form's checks as pure functions: what the form must hold,
-// and, inside the write's step, what the day's stored times allow and what the
-// corrected times' statuses are.
-import { ISO_DAY, dayText, parseDay, type WallClock } from '../dates';
+// The correction form's rules as pure functions, beyond its fields' shapes
+// (formShapes.ts): what the clock allows and, inside the write's step, what
+// the day's stored times allow and what the corrected times' statuses are.
+import type { WallClock } from '../dates';
 import type {
   CorrectionChange,
   CorrectionKind,
@@ -9,29 +9,11 @@ import type {
   CorrectionWrite,
 } from '../repos/types';
 import { checkInStatus, checkOutStatus, type WorkHours } from '../rules/attendance';
-import { parseId } from '../envelope';
-import { FormInvalid, field, type FieldErrors, type FormBody } from './forms';
+import { FormInvalid, type FieldErrors } from './forms';
+import { CORRECTION_TIME, fieldsOf, inFormOrder, type ConsoleFormValues } from './formShapes';
 
-export const REASON_MAX_LENGTH = 300;
-// "07:45" as a time field sends it, "07.45" as Indonesians write it, seconds optional.
-const TIME = /^([01]\d|2[0-3])[:.]([0-5]\d)(?:[:.]([0-5]\d))?$/;
-
-const TYPED = [
-  'karyawan',
-  'tanggal',
-  'jam_masuk',
-  'jam_pulang',
-  'alasan',
-  'semula_masuk',
-  'semula_pulang',
-] as const;
-export type CorrectionTyped = Record<(typeof TYPED)[number], string>;
-
-export function correctionTyped(body: FormBody): CorrectionTyped {
-  return Object.fromEntries(
-    TYPED.map((name) => [name, field(body, name).trim()]),
-  ) as CorrectionTyped;
-}
+/** The correction form as its shape reads it: each text trimmed. */
+export type CorrectionTyped = ConsoleFormValues<'correction'>;
 
 export interface CorrectionFields {
   userId: number;
@@ -46,30 +28,28 @@ export interface CorrectionFields {
 const LABELS: Record<CorrectionKind, string> = { masuk: 'Jam datang', pulang: 'Jam pulang' };
 
 function timeOf(text: string): string | null {
-  const m = TIME.exec(text);
+  const m = CORRECTION_TIME.exec(text);
   return m ? `${m[1]}:${m[2]}:${m[3] ?? '00'}` : null;
 }
 
-/** Reads the form against the office's clock now; `fields` is null when it has faults. */
+/**
+ * Judges the form against the office's clock now, given `faults`, those of
+ * its fields' shapes; `fields` is null when it has any.
+ */
 export function correctionFields(
   typed: CorrectionTyped,
+  faults: FieldErrors,
   now: WallClock,
 ): { fields: CorrectionFields | null; errors: FieldErrors } {
-  const errors: FieldErrors = {};
-  const userId = parseId(typed.karyawan);
-  if (userId === null) errors.karyawan = 'Pilih karyawan dari daftar';
-  const parsed = parseDay(typed.tanggal, ISO_DAY);
-  const tanggal = parsed ? dayText(parsed) : '';
-  if (!parsed) errors.tanggal = 'Tanggal harus berformat TTTT-BB-HH, misalnya 2026-03-11';
-  else if (tanggal > now.day) errors.tanggal = 'Tanggal tidak boleh setelah hari ini';
+  const errors: FieldErrors = { ...faults };
+  const { tanggal } = typed;
+  if (!errors.tanggal && tanggal > now.day) errors.tanggal = 'Tanggal tidak boleh setelah hari ini';
   const jam: Record<CorrectionKind, string | null> = { masuk: null, pulang: null };
   for (const kind of ['masuk', 'pulang'] as const) {
     const text = typed[`jam_${kind}`];
-    if (text === '') continue;
+    if (text === '' || errors[`jam_${kind}`]) continue;
     jam[kind] = timeOf(text);
-    if (jam[kind] === null)
-      errors[`jam_${kind}`] = `${LABELS[kind]} harus berformat JJ:MM, misalnya 07:45`;
-    else if (tanggal === now.day && jam[kind]! > now.time)
+    if (!errors.tanggal && tanggal === now.day && jam[kind]! > now.time)
       errors[`jam_${kind}`] =
         `${LABELS[kind]} tidak boleh setelah waktu sekarang (${now.time.slice(0, 5)})`;
   }
@@ -77,13 +57,11 @@ export function correctionFields(
     errors.jam_masuk = 'Isi jam datang, jam pulang, atau keduanya';
   if (jam.masuk !== null && jam.pulang !== null && jam.pulang <= jam.masuk)
     errors.jam_pulang ??= 'Jam pulang harus setelah jam datang';
-  if (typed.alasan === '') errors.alasan = 'Isi alasan koreksi';
-  else if (typed.alasan.length > REASON_MAX_LENGTH)
-    errors.alasan = `Alasan koreksi maksimal ${REASON_MAX_LENGTH} karakter`;
-  if (Object.keys(errors).length > 0) return { fields: null, errors };
+  if (Object.keys(errors).length > 0)
+    return { fields: null, errors: inFormOrder(errors, fieldsOf('correction')) };
   return {
     fields: {
-      userId: userId!,
+      userId: Number(typed.karyawan),
       tanggal,
       jam,
       alasan: typed.alasan,

@@ -3,14 +3,13 @@
 // reason; the day's history of corrections stands beside the form.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { ISO_DAY, parseDay, wallClock, ymd } from '../dates';
+import { REASON_MAX_LENGTH, shapedForm } from './formShapes';
 import type { EmployeeRow } from '../repos/types';
 import { hoursOn } from '../rules/offices';
 import {
   DayChangedMeanwhile,
-  REASON_MAX_LENGTH,
   correctionDetail,
   correctionFields,
-  correctionTyped,
   planCorrection,
   type CorrectionTyped,
 } from './correctionForm';
@@ -84,14 +83,18 @@ export const correctionRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (
   });
 
   app.post('/presensi/koreksi', async (request, reply) => {
-    const typed = correctionTyped(request.body as FormBody);
+    const { values: typed, errors: faults } = shapedForm(
+      request,
+      'correction',
+      request.body as FormBody,
+    );
     const employee = await employeeOf(typed.karyawan);
     if (!employee) return problem(request, reply, 404, 'Karyawan tidak ditemukan.');
     // Today and now at the employee's office, whose hours judge the corrected times.
     const now = wallClock(ctx.now(), employee.zona_waktu);
-    const { fields, errors } = correctionFields(typed, now);
+    const { fields, errors } = correctionFields(typed, faults, now);
     // A date that is none still shows a day: today's, with the typed date named as the fault.
-    const shownDay = parseDay(typed.tanggal, ISO_DAY) ? typed.tanggal : now.day;
+    const shownDay = faults.tanggal ? now.day : typed.tanggal;
     if (!fields) return correctionPage(request, reply, 422, employee, shownDay, typed, errors);
     const audit = auditOf(request, 'presensi.koreksi', `karyawan:${employee.id}`, '');
     try {

@@ -9,7 +9,6 @@ import {
   FLAGS,
   FormInvalid,
   ROLE_LABELS,
-  allowanceFields,
   blankEmployee,
   changesOf,
   employeeFields,
@@ -18,13 +17,13 @@ import {
   judgeAllowance,
   judgeEmployee,
   newPasswordError,
-  passwordError,
   typedFrom,
   typedOf,
   type EmployeeTyped,
   type FieldErrors,
   type FormBody,
 } from './forms';
+import { shapedForm } from './formShapes';
 import { handoverDetail, judgeDeactivation, judgeHandover, waitingText } from './handover';
 import { EMPLOYEE_FIELD_WORDING } from './changeWording';
 import { ALL_ROWS, ownEntry, type ConsoleKit } from './kit';
@@ -151,16 +150,14 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
   app.post('/karyawan/baru', async (request, reply) => {
     const body = request.body as FormBody;
     const typed = typedFrom(body);
-    const { fields, errors } = employeeFields(typed);
-    const password = field(body, 'password');
-    const badPassword = passwordError(password);
-    if (badPassword) errors.password = badPassword;
+    const { values, errors } = shapedForm(request, 'newEmployee', body);
     if (Object.keys(errors).length > 0)
       return employeeForm(request, reply, 422, null, typed, errors);
+    const fields = employeeFields(typed);
     const audit = auditOf(request, 'karyawan.tambah', 'karyawan:', JSON.stringify(fields));
     try {
       const id = await repo.addEmployee(
-        { ...fields, password_hash: await hashPassword(password, ctx.passwordCost) },
+        { ...fields, password_hash: await hashPassword(values.password, ctx.passwordCost) },
         (state) => judgeEmployee(null, fields, state),
         audit,
       );
@@ -184,7 +181,7 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
       return String(value);
     };
     const errors: FieldErrors = {};
-    const changes = changesOf(current, employeeFields(typed).fields);
+    const changes = changesOf(current, employeeFields(typed));
     for (const [name, [stored]] of Object.entries(changes))
       errors[name] =
         `${EMPLOYEE_FIELD_WORDING[name as keyof EmployeeFields].label} yang tersimpan sekarang: ${await shown(name, stored)}`;
@@ -220,11 +217,12 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
     if (!employee) return reply;
     const body = request.body as FormBody;
     const typed = typedFrom(body);
-    const { fields, errors } = employeeFields(typed);
+    const { errors } = shapedForm(request, 'employee', body);
     if (Object.keys(errors).length > 0)
       return employeeForm(request, reply, 422, employee, typed, errors, {
         version: field(body, 'versi'),
       });
+    const fields = employeeFields(typed);
     const audit = auditOf(request, 'karyawan.ubah', `karyawan:${employee.id}`, '');
     try {
       await repo.updateEmployee(
@@ -269,10 +267,9 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
   app.post('/karyawan/:id/status', async (request, reply) => {
     const employee = await employeeOf(request, reply);
     if (!employee) return reply;
-    const wanted = field(request.body as FormBody, 'aktif');
-    if (wanted !== '0' && wanted !== '1')
-      return problem(request, reply, 422, 'Status yang diminta tidak dikenal.');
-    const aktif = wanted === '1';
+    const { values, errors } = shapedForm(request, 'status', request.body as FormBody);
+    if (errors.aktif) return problem(request, reply, 422, errors.aktif);
+    const aktif = values.aktif === '1';
     const notice = aktif ? 'aktif' : 'nonaktif';
     // A form sent twice, or from a page left open, has nothing left to do.
     if (employee.aktif === (aktif ? 1 : 0)) return done(reply, employee, notice);
@@ -314,8 +311,8 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
     const employee = await employeeOf(request, reply);
     if (!employee) return reply;
     const body = request.body as FormBody;
-    const password = field(body, 'password');
-    const error = newPasswordError(password, field(body, 'password_ulang'));
+    const { values, errors } = shapedForm(request, 'password', body);
+    const error = newPasswordError(values, errors);
     if (error)
       return employeeForm(
         request,
@@ -330,7 +327,7 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
       );
     await repo.setPassword(
       employee.id,
-      await hashPassword(password, ctx.passwordCost),
+      await hashPassword(values.password, ctx.passwordCost),
       auditOf(request, 'karyawan.sandi', `karyawan:${employee.id}`, 'kata sandi diganti'),
     );
     return done(reply, employee, 'sandi');
@@ -339,7 +336,8 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
   app.post('/karyawan/:id/jatah', async (request, reply) => {
     const employee = await employeeOf(request, reply);
     if (!employee) return reply;
-    const { typed, tahun, jatah, errors } = allowanceFields(request.body as FormBody);
+    const { values: typed, errors } = shapedForm(request, 'allowance', request.body as FormBody);
+    const [tahun, jatah] = [Number(typed.tahun), Number(typed.jatah)];
     const again = (errs: FieldErrors): Promise<FastifyReply> =>
       employeeForm(
         request,

@@ -1,9 +1,9 @@
 // The console's forms as pure functions: what was typed, what it means, and
-// the Indonesian error of each field that is wrong. Nothing here knows HTTP
-// or storage; checks that need stored rows run inside the write's own step.
+// the rules it must meet beyond the shape of its fields (formShapes.ts).
+// Nothing here knows HTTP or storage; checks that need stored rows run inside
+// the write's own step.
 import { createHash } from 'node:crypto';
 import { ROLE_APPROVER, ROLE_MONITOR } from '../../../core/protocol';
-import { ISO_DAY, parseDay } from '../dates';
 import { parseId } from '../envelope';
 import type {
   Balance,
@@ -13,7 +13,6 @@ import type {
   LinkedAccount,
 } from '../repos/types';
 import { emailKey } from '../repos/types';
-import { MONTH_PATTERN } from '../storage';
 
 /**
  * A digest of what an edit form shows of a stored row, sent back with the
@@ -59,11 +58,8 @@ const TYPED = [
 export type EmployeeTyped = Record<(typeof TYPED)[number], string> &
   Record<(typeof FLAGS)[number], boolean>;
 
-const CONTROL = /[\u0000-\u001f\u007f]/;
 /** The shape of an e-mail address the console and the administrators' command accept. */
 export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const DECIMAL = /^-?\d{1,4}([.,]\d{1,10})?$/;
-const WHOLE = /^\d{1,4}$/;
 
 /** One text field of a body; a field sent twice or not as text counts as empty. */
 export function field(body: FormBody, name: string): string {
@@ -71,26 +67,8 @@ export function field(body: FormBody, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The month ("bulan") a page shows: the one typed, else the current one; its fault or null. */
-export function monthField(
-  query: FormBody,
-  currentMonth: string,
-): { month: string; error: string | null } {
-  const month = field(query, 'bulan') || currentMonth;
-  return {
-    month,
-    error: MONTH_PATTERN.test(month) ? null : 'Bulan harus berformat TTTT-BB, misalnya 2026-03',
-  };
-}
-
-/** Reads a decimal written with a point or, as is usual in Indonesia, a comma. */
-export function decimal(text: string): number | null {
-  const t = text.trim();
-  return DECIMAL.test(t) ? Number(t.replace(',', '.')) : null;
-}
-
-function idOrNull(text: string): number | null | undefined {
-  return text === '' ? null : (parseId(text) ?? undefined);
+function idOrNull(text: string): number | null {
+  return text === '' ? null : parseId(text);
 }
 
 /** The yearly allowance a new employee's form proposes when LEAVE_ALLOWANCE is not set. */
@@ -148,94 +126,37 @@ export function typedFrom(body: FormBody): EmployeeTyped {
   return typed;
 }
 
-export function checkText(
-  errors: FieldErrors,
-  name: string,
-  label: string,
-  value: string,
-  max: number,
-): string {
-  const v = value.trim();
-  if (v === '') errors[name] = `${label} wajib diisi`;
-  else if (v.length > max) errors[name] = `${label} paling banyak ${max} karakter`;
-  else if (CONTROL.test(v)) errors[name] = `${label} berisi karakter yang tidak diizinkan`;
-  return v;
-}
-
-export function checkRange(
-  errors: FieldErrors,
-  name: string,
-  label: string,
-  value: number | null,
-  min: number,
-  max: number,
-  minIncluded = true,
-): number {
-  if (value === null) errors[name] = `${label} harus berupa angka`;
-  else if (value > max || value < min || (!minIncluded && value === min))
-    errors[name] = minIncluded
-      ? `${label} harus antara ${min} dan ${max}`
-      : `${label} harus lebih dari ${min} dan paling besar ${max}`;
-  return value ?? 0;
-}
-
-/** The fields of a typed employee form, or its errors. */
-export function employeeFields(typed: EmployeeTyped): {
-  fields: EmployeeFields;
-  errors: FieldErrors;
-} {
-  const errors: FieldErrors = {};
-  const nama = checkText(errors, 'nama', 'Nama', typed.nama, 100);
-  const email = emailKey(typed.email);
-  if (email === '') errors.email = 'Email wajib diisi';
-  else if (email.length > 254 || !EMAIL.test(email) || CONTROL.test(email))
-    errors.email = 'Email tidak valid, contoh: nama@kantor.id';
-  const nik = checkText(errors, 'nik', 'NIK', typed.nik, 50);
-  const cabang = checkText(errors, 'cabang', 'Kantor cabang', typed.cabang, 100);
-  const kantor = parseId(typed.kantor_id);
-  if (kantor === null) errors.kantor_id = 'Pilih kantor dari daftar';
-  if (!Object.hasOwn(ROLE_LABELS, typed.role)) errors.role = 'Pilih salah satu peran';
-  const approver = idOrNull(typed.approver_id);
-  if (approver === undefined) errors.approver_id = 'Pilih penyetuju dari daftar';
-  const monitor = idOrNull(typed.monitor_id);
-  if (monitor === undefined) errors.monitor_id = 'Pilih pemantau dari daftar';
-  const jatah = WHOLE.test(typed.jatah_cuti.trim()) ? Number(typed.jatah_cuti.trim()) : null;
-  checkRange(errors, 'jatah_cuti', 'Jatah cuti', jatah, 0, 366);
-  const mulai = typed.mulai_kerja.trim();
-  if (!parseDay(mulai, ISO_DAY)) errors.mulai_kerja = 'Mulai kerja harus tanggal yang valid';
+/**
+ * What a typed employee form means. Its text is judged by the form's shape
+ * (formShapes.ts) first; a form with faults means nothing to store.
+ */
+export function employeeFields(typed: EmployeeTyped): EmployeeFields {
   return {
-    fields: {
-      email,
-      nama,
-      nik,
-      cabang,
-      kantor_id: kantor ?? 0,
-      absen_kamera: typed.absen_kamera ? 1 : 0,
-      absen_luar: typed.absen_luar ? 1 : 0,
-      absen_note: typed.absen_note ? 1 : 0,
-      role: typed.role,
-      approver_id: approver ?? null,
-      monitor_id: monitor ?? null,
-      jatah_cuti: jatah ?? 0,
-      mulai_kerja: mulai,
-    },
-    errors,
+    email: emailKey(typed.email),
+    nama: typed.nama.trim(),
+    nik: typed.nik.trim(),
+    cabang: typed.cabang.trim(),
+    kantor_id: parseId(typed.kantor_id) ?? 0,
+    absen_kamera: typed.absen_kamera ? 1 : 0,
+    absen_luar: typed.absen_luar ? 1 : 0,
+    absen_note: typed.absen_note ? 1 : 0,
+    role: typed.role,
+    approver_id: idOrNull(typed.approver_id),
+    monitor_id: idOrNull(typed.monitor_id),
+    jatah_cuti: Number(typed.jatah_cuti.trim()),
+    mulai_kerja: typed.mulai_kerja.trim(),
   };
 }
 
-export const PASSWORD_MIN = 8;
-const PASSWORD_MAX = 128;
-
-export function passwordError(password: string): string | null {
-  if (password.length < PASSWORD_MIN) return `Kata sandi minimal ${PASSWORD_MIN} karakter`;
-  if (password.length > PASSWORD_MAX) return `Kata sandi paling banyak ${PASSWORD_MAX} karakter`;
-  if (CONTROL.test(password)) return 'Kata sandi berisi karakter yang tidak diizinkan';
-  return null;
-}
-
-/** The fault of a new password typed twice, or null. */
-export function newPasswordError(password: string, repeated: string): string | null {
-  return passwordError(password) ?? (password !== repeated ? 'Kedua kata sandi tidak sama' : null);
+/** The fault of a new password typed twice: its shape's, else a second typing that differs. */
+export function newPasswordError(
+  typed: { password: string; password_ulang: string },
+  errors: FieldErrors,
+): string | null {
+  return (
+    errors.password ??
+    (typed.password !== typed.password_ulang ? 'Kedua kata sandi tidak sama' : null)
+  );
 }
 
 function linkError(
@@ -289,22 +210,6 @@ export function changesOf(
     if (current[name] !== value) changes[name] = [current[name], value];
   }
   return changes;
-}
-
-/** The allowance form: a year and its days. */
-export function allowanceFields(body: FormBody): {
-  typed: { tahun: string; jatah: string };
-  tahun: number;
-  jatah: number;
-  errors: FieldErrors;
-} {
-  const typed = { tahun: field(body, 'tahun').trim(), jatah: field(body, 'jatah').trim() };
-  const errors: FieldErrors = {};
-  const tahun = WHOLE.test(typed.tahun) ? Number(typed.tahun) : null;
-  checkRange(errors, 'tahun', 'Tahun', tahun, 2000, 2999);
-  const jatah = WHOLE.test(typed.jatah) ? Number(typed.jatah) : null;
-  checkRange(errors, 'jatah', 'Jatah cuti', jatah, 0, 366);
-  return { typed, tahun: tahun ?? 0, jatah: jatah ?? 0, errors };
 }
 
 /** A year's allowance may not fall below the days already taken. Throws FormInvalid. */

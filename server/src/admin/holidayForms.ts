@@ -1,8 +1,8 @@
 // The console's holiday forms as pure functions (see forms.ts): a holiday as
 // typed, the offices it is for, and the check against the holidays stored.
-import { ISO_DAY, dayText, parseDay } from '../dates';
+// The shape of its fields is the holiday form's of formShapes.ts.
 import type { Holiday, HolidayFields } from '../repos/types';
-import { FormInvalid, checkText, field, type FieldErrors, type FormBody } from './forms';
+import { FormInvalid, field, type FormBody } from './forms';
 
 export const HOLIDAY_KINDS: Record<string, string> = {
   nasional: 'Libur nasional',
@@ -30,23 +30,13 @@ export function holidayTypedFrom(body: FormBody, officeIds: readonly number[]): 
   };
 }
 
-export function holidayFields(typed: HolidayTyped): {
-  fields: HolidayFields;
-  errors: FieldErrors;
-} {
-  const errors: FieldErrors = {};
-  const day = parseDay(typed.tanggal, ISO_DAY);
-  if (!day) errors.tanggal = 'Tanggal harus tanggal yang valid';
-  const nama = checkText(errors, 'nama', 'Nama hari libur', typed.nama, 100);
-  if (!Object.hasOwn(HOLIDAY_KINDS, typed.jenis)) errors.jenis = 'Pilih jenis hari libur';
+/** What a typed holiday whose fields have their shapes means. */
+export function holidayFields(typed: HolidayTyped): HolidayFields {
   return {
-    fields: {
-      tanggal: day ? dayText(day) : '',
-      nama,
-      jenis: typed.jenis,
-      kantor_ids: typed.kantor.map(Number),
-    },
-    errors,
+    tanggal: typed.tanggal,
+    nama: typed.nama.trim(),
+    jenis: typed.jenis,
+    kantor_ids: typed.kantor.map(Number),
   };
 }
 

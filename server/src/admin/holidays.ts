@@ -13,19 +13,19 @@ import {
   judgeHolidays,
   type HolidayTyped,
 } from './holidayForms';
+import { shapedForm } from './formShapes';
 import { publicHolidays } from './holidayProposals';
 import type { ConsoleKit } from './kit';
-
-const YEAR = /^2\d{3}$/;
 
 export const holidayRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app, { kit }) => {
   const { ctx, helpers, page, problem, auditOf } = kit;
   const { holidays, offices } = ctx.repos;
 
-  const yearOf = (query: FormBody): number | null => {
-    const typed = field(query, 'tahun');
-    if (typed === '') return helpers.year(ctx.now());
-    return YEAR.test(typed) ? Number(typed) : null;
+  /** The year a page or form names; left out, the current one on a page, none on a form. */
+  const yearOf = (request: FastifyRequest, sent: FormBody, current: boolean): number | null => {
+    const defaults = current ? { tahun: String(helpers.year(ctx.now())) } : {};
+    const { values, errors } = shapedForm(request, 'year', sent, defaults);
+    return errors.tahun ? null : Number(values.tahun);
   };
 
   /** What the audit keeps of a holiday: its day, name, kind and offices by name. */
@@ -83,18 +83,20 @@ export const holidayRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app
   };
 
   app.get('/libur', async (request, reply) => {
-    const year = yearOf(request.query as FormBody);
+    const year = yearOf(request, request.query as FormBody, true);
     if (year === null) return problem(request, reply, 422, 'Tahun harus berformat TTTT.');
     return listPage(request, reply, 200, year, blankHoliday(year), {});
   });
 
   app.post('/libur', async (request, reply) => {
     const all = await offices.list();
+    const body = request.body as FormBody;
     const typed = holidayTypedFrom(
-      request.body as FormBody,
+      body,
       all.map((o) => o.id),
     );
-    const { fields, errors } = holidayFields(typed);
+    const { errors } = shapedForm(request, 'holiday', body);
+    const fields = holidayFields(typed);
     const year = Number(fields.tanggal.slice(0, 4)) || helpers.year(ctx.now());
     if (Object.keys(errors).length > 0) return listPage(request, reply, 422, year, typed, errors);
     try {
@@ -149,7 +151,7 @@ export const holidayRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app
     );
 
   app.get('/libur/usulan', async (request, reply) => {
-    const year = yearOf(request.query as FormBody);
+    const year = yearOf(request, request.query as FormBody, true);
     if (year === null) return problem(request, reply, 422, 'Tahun harus berformat TTTT.');
     return proposalPage(request, reply, 200, year, {});
   });
@@ -157,9 +159,8 @@ export const holidayRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app
   // Only the days ticked are stored, with the library's names: nothing unreviewed.
   app.post('/libur/usulan', async (request, reply) => {
     const body = request.body as FormBody;
-    const year = yearOf(body);
-    if (year === null || field(body, 'tahun') === '')
-      return problem(request, reply, 422, 'Tahun harus berformat TTTT.');
+    const year = yearOf(request, body, false);
+    if (year === null) return problem(request, reply, 422, 'Tahun harus berformat TTTT.');
     const open = (await proposals(year)).filter((p) => !p.tercatat);
     const ticked = open.filter((p) => field(body, p.key) === '1');
     if (ticked.length === 0)

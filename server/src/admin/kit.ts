@@ -4,7 +4,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import type { AuditDraft } from '../repos/types';
+import { monthOf } from '../dates';
 import { field, type FormBody } from './forms';
+import { shapedForm } from './formShapes';
 import { showPage, type Notice } from './pages';
 import type { AdminSessionState } from './session';
 import { viewHelpers } from './view';
@@ -157,6 +159,15 @@ export function consoleKit({ ctx, behindProxy, pageSize, idleTimeoutMs }: AdminO
   };
   const pagesOf = (total: number): number => Math.max(1, Math.ceil(total / pageSize));
 
+  /** The month ("bulan") a page asks for: the one typed, else the current one; its fault or null. */
+  const monthAsked = (request: FastifyRequest): { month: string; error: string | null } => {
+    const current = monthOf(helpers.today(ctx.now()));
+    const { values, errors } = shapedForm(request, 'month', request.query as FormBody, {
+      bulan: current,
+    });
+    return { month: values.bulan, error: errors.bulan ?? null };
+  };
+
   return {
     ctx,
     repo: ctx.repos.admin,
@@ -171,6 +182,7 @@ export function consoleKit({ ctx, behindProxy, pageSize, idleTimeoutMs }: AdminO
     record,
     paging,
     pagesOf,
+    monthAsked,
   };
 }
 

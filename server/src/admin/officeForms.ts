@@ -1,20 +1,13 @@
 // The console's office form as pure functions (see forms.ts): what was typed,
-// what it means, and the Indonesian error of each field that is wrong.
+// what it means, and the rules between its fields beyond their shapes
+// (formShapes.ts).
 import { isTimeZone } from '../dates';
 import type { Office, OfficeDefaults, OfficeFields, OfficeWriteState } from '../repos/types';
 import { REMINDER_DEFAULTS, STANDARD_WEEK } from '../repos/calendarSql';
 import { WEEKDAY_NAMES, formatWorkWeek, parseWorkWeek } from '../rules/offices';
-import {
-  FormInvalid,
-  checkRange,
-  checkText,
-  decimal,
-  field,
-  type FieldErrors,
-  type FormBody,
-} from './forms';
+import { FormInvalid, field, type FieldErrors, type FormBody } from './forms';
+import { fieldsOf, inFormOrder, readDecimal } from './formShapes';
 
-const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/;
 /** The ISO numbers of the weekdays, Monday first. */
 export const WEEKDAYS = [1, 2, 3, 4, 5, 6, 7] as const;
 
@@ -32,9 +25,6 @@ export interface OfficeTyped {
   pengingat_pulang: boolean;
   pengingat_menit: string;
 }
-
-/** The longest delay of the check-out reminder: the evening of the same day. */
-export const MAX_REMINDER_MINUTES = 720;
 
 function daysOf(hariKerja: string): OfficeTyped['days'] {
   const week = parseWorkWeek(hariKerja) ?? new Map<number, string | null>();
@@ -94,44 +84,24 @@ export function officeTypedFrom(body: FormBody): OfficeTyped {
   };
 }
 
-function checkTime(errors: FieldErrors, name: string, label: string, value: string): string {
-  if (!HH_MM.test(value)) errors[name] = `${label} harus berformat JJ:MM, misalnya 08:00`;
-  return value;
-}
+// The week's fault is shown at its first day, before the reminder.
+const ERROR_ORDER = fieldsOf('office').flatMap((name) =>
+  name === 'pengingat_menit' ? ['hari_1', name] : [name],
+);
 
-/** The fields of a typed office form, or its errors. */
-export function officeFields(typed: OfficeTyped): { fields: OfficeFields; errors: FieldErrors } {
-  const errors: FieldErrors = {};
-  const nama = checkText(errors, 'nama', 'Nama kantor', typed.nama, 100);
-  const latitude = checkRange(
-    errors,
-    'latitude',
-    'Lintang kantor',
-    decimal(typed.latitude),
-    -90,
-    90,
-  );
-  const longitude = checkRange(
-    errors,
-    'longitude',
-    'Bujur kantor',
-    decimal(typed.longitude),
-    -180,
-    180,
-  );
-  const jarak = checkRange(
-    errors,
-    'jarak_absen',
-    'Radius zona',
-    decimal(typed.jarak_absen),
-    0,
-    100,
-    false,
-  );
-  if (!isTimeZone(typed.zona_waktu) || typed.zona_waktu === '')
+/**
+ * The fields of a typed office form, and its errors: `faults`, those of its
+ * fields' shapes, with those of the rules between fields whose shapes hold.
+ */
+export function officeFields(
+  typed: OfficeTyped,
+  faults: FieldErrors,
+): { fields: OfficeFields; errors: FieldErrors } {
+  const errors: FieldErrors = { ...faults };
+  if (!errors.zona_waktu && !isTimeZone(typed.zona_waktu))
     errors.zona_waktu = 'Zona waktu harus nama zona IANA, misalnya Asia/Makassar';
-  const start = checkTime(errors, 'jam_mulai', 'Jam masuk', typed.jam_mulai);
-  const end = checkTime(errors, 'jam_selesai', 'Jam pulang', typed.jam_selesai);
+  const start = typed.jam_mulai;
+  const end = typed.jam_selesai;
   if (!errors.jam_mulai && !errors.jam_selesai && end <= start)
     errors.jam_selesai = 'Jam pulang harus lebih akhir dari jam masuk';
   const week = new Map<number, string | null>();
@@ -139,7 +109,6 @@ export function officeFields(typed: OfficeTyped): { fields: OfficeFields; errors
     const { works, end: own } = typed.days[d] ?? { works: false, end: '' };
     const label = `Jam pulang hari ${WEEKDAY_NAMES[d - 1]}`;
     if (own !== '') {
-      checkTime(errors, `pulang_${d}`, label, own);
       if (!works) errors[`pulang_${d}`] = `${label} hanya untuk hari kerja: centang harinya`;
       else if (!errors[`pulang_${d}`] && !errors.jam_mulai && own <= start)
         errors[`pulang_${d}`] = `${label} harus lebih akhir dari jam masuk`;
@@ -147,27 +116,24 @@ export function officeFields(typed: OfficeTyped): { fields: OfficeFields; errors
     if (works) week.set(d, own === '' ? null : own);
   }
   if (week.size === 0) errors.hari_1 = 'Pilih paling sedikit satu hari kerja';
-  // Left empty, the delay is the usual one.
-  const minutes =
-    typed.pengingat_menit === ''
-      ? REMINDER_DEFAULTS.pengingat_menit
-      : Number(typed.pengingat_menit);
-  if (!/^\d{0,3}$/.test(typed.pengingat_menit) || minutes > MAX_REMINDER_MINUTES)
-    errors.pengingat_menit = `Jeda pengingat harus bilangan bulat menit dari 0 sampai ${MAX_REMINDER_MINUTES}`;
   return {
     fields: {
-      nama,
-      latitude,
-      longitude,
-      jarak_absen: jarak,
+      nama: typed.nama.trim(),
+      latitude: readDecimal(typed.latitude.trim()),
+      longitude: readDecimal(typed.longitude.trim()),
+      jarak_absen: readDecimal(typed.jarak_absen.trim()),
       zona_waktu: typed.zona_waktu,
       jam_mulai: start,
       jam_selesai: end,
       hari_kerja: week.size ? formatWorkWeek(week) : '',
       pengingat_pulang: typed.pengingat_pulang ? 1 : 0,
-      pengingat_menit: minutes,
+      // Left empty, the delay is the usual one.
+      pengingat_menit:
+        typed.pengingat_menit === ''
+          ? REMINDER_DEFAULTS.pengingat_menit
+          : Number(typed.pengingat_menit),
     },
-    errors,
+    errors: inFormOrder(errors, ERROR_ORDER),
   };
 }
 

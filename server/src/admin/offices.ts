@@ -5,6 +5,7 @@ import type { Office, OfficeFields } from '../repos/types';
 import { parseId } from '../envelope';
 import { OFFICE_FIELD_WORDING } from './changeWording';
 import { FormInvalid, field, formVersion, type FieldErrors, type FormBody } from './forms';
+import { shapedForm } from './formShapes';
 import type { ConsoleKit } from './kit';
 import {
   WEEKDAYS,
@@ -38,7 +39,7 @@ const versionOf = (o: Office): string => formVersion(typedOfOffice(o));
 function differences(current: Office, typed: OfficeTyped): FieldErrors {
   const errors: FieldErrors = {};
   for (const [name, [stored]] of Object.entries(
-    officeChanges(current, officeFields(typed).fields),
+    officeChanges(current, officeFields(typed, {}).fields),
   )) {
     const key = name as keyof OfficeFields;
     const shown =
@@ -110,8 +111,9 @@ export const officeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app,
   );
 
   app.post('/kantor/baru', async (request, reply) => {
-    const typed = officeTypedFrom(request.body as FormBody);
-    const { fields, errors } = officeFields(typed);
+    const body = request.body as FormBody;
+    const typed = officeTypedFrom(body);
+    const { fields, errors } = officeFields(typed, shapedForm(request, 'office', body).errors);
     if (Object.keys(errors).length > 0) return officeForm(request, reply, 422, null, typed, errors);
     try {
       const id = await offices.add(
@@ -149,7 +151,7 @@ export const officeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app,
     const body = request.body as FormBody;
     const typed = officeTypedFrom(body);
     const sent = { version: field(body, 'versi'), conflict: null };
-    const { fields, errors } = officeFields(typed);
+    const { fields, errors } = officeFields(typed, shapedForm(request, 'office', body).errors);
     if (Object.keys(errors).length > 0)
       return officeForm(request, reply, 422, office, typed, errors, sent);
     const audit = auditOf(request, 'kantor.ubah', `kantor:${office.id}`, '');

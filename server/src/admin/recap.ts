@@ -1,12 +1,11 @@
 // The console's area plugin of the monthly recap: per office and employee,
 // the month's figures to pay from, on a page, as CSV and as an Excel workbook.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { lastDayOfMonth, monthLabel, monthOf, ymd } from '../dates';
+import { lastDayOfMonth, monthLabel, ymd } from '../dates';
 import type { AttendanceEntry, RecapLeave } from '../repos/types';
 import { hoursOn } from '../rules/offices';
 import { RECAP_FIGURES, employeeRecap, sumRecaps } from '../rules/recap';
 import { csvText } from './csv';
-import { monthField, type FormBody } from './forms';
 import { ALL_ROWS, type ConsoleKit } from './kit';
 import { sendDownload } from './pages';
 import { RECAP_LABELS, recapTable, recapWorkbook, type OfficeRecap } from './recapSheets';
@@ -20,9 +19,7 @@ function byUser<T extends { user_id: number }>(rows: readonly T[]): Map<number, 
 }
 
 export const recapRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app, { kit }) => {
-  const { ctx, repo, helpers, page, problem } = kit;
-
-  const monthOfQuery = (query: FormBody) => monthField(query, monthOf(helpers.today(ctx.now())));
+  const { ctx, repo, page, problem } = kit;
 
   /**
    * Every office's employees with their figures: the active ones, and a
@@ -73,7 +70,7 @@ export const recapRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app, 
   };
 
   app.get('/rekap', async (request, reply) => {
-    const { month, error } = monthOfQuery(request.query as FormBody);
+    const { month, error } = kit.monthAsked(request);
     return page(
       request,
       reply,
@@ -94,7 +91,7 @@ export const recapRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app, 
     kit.record(request, 'ekspor.rekap', `rekap:${month}`, JSON.stringify({ bulan: month, berkas }));
 
   app.get('/rekap.csv', async (request, reply) => {
-    const { month, error } = monthOfQuery(request.query as FormBody);
+    const { month, error } = kit.monthAsked(request);
     if (error) return problem(request, reply, 422, error);
     await exported(request, month, 'CSV');
     return sendDownload(
@@ -106,7 +103,7 @@ export const recapRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app, 
   });
 
   app.get('/rekap.xlsx', async (request, reply) => {
-    const { month, error } = monthOfQuery(request.query as FormBody);
+    const { month, error } = kit.monthAsked(request);
     if (error) return problem(request, reply, 422, error);
     await exported(request, month, 'Excel');
     const book = await recapWorkbook(`Rekap ${monthLabel(month)}`, await recapOf(month), ctx.now());

@@ -4,10 +4,11 @@
 // for an unknown one may be a password typed in the wrong field.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { LoginLimits } from '../loginLimits';
-import { attemptLogin } from '../logins';
+import { LOGIN_COUNTS, attemptLogin } from '../logins';
 import { emailKey, type AuditDraft, type Credentials } from '../repos/types';
 import { hashToken, newToken } from '../tokens';
 import { field, type FormBody } from './forms';
+import { shapedForm } from './formShapes';
 import type { ConsoleKit } from './kit';
 import { showPage } from './pages';
 import {
@@ -57,9 +58,10 @@ export const signInRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app,
   app.post('/masuk', { config: { adminPublic: true } }, async (request, reply) => {
     const body = request.body as FormBody;
     const email = field(body, 'email');
-    const password = field(body, 'password');
-    if (email.trim() === '' || password === '')
-      return loginPage(request, reply, 422, email, 'Email dan kata sandi wajib diisi');
+    const { values, errors } = shapedForm(request, 'signIn', body);
+    const { password } = values;
+    const empty = errors.email ?? errors.password;
+    if (empty) return loginPage(request, reply, 422, email, empty);
     const token = newToken();
     const atMs = ctx.now().getTime();
     const entry = (adminId: number, action: string): AuditDraft => ({
@@ -86,6 +88,7 @@ export const signInRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app,
           entry(checked.id, 'akses.masuk'),
         ),
     });
+    ctx.metrics.login('console', LOGIN_COUNTS[outcome.kind]);
     if (outcome.kind === 'refused') return loginPage(request, reply, 429, email, outcome.message);
     if (outcome.kind === 'busy') return loginPage(request, reply, 503, email, BUSY);
     if (outcome.kind === 'wrong') {

@@ -4,9 +4,13 @@ import type { FastifyPluginAsync } from 'fastify';
 import {
   FORM_FIELDS,
   PATHS,
+  PROCESSED_FILTERS,
+  PROCESSED_FILTER_NAMES,
   ROLE_APPROVER,
   ROLE_MONITOR,
+  listParams,
   type DecidingRole,
+  type ListParam,
   type PendingCount,
 } from '../../../core/protocol';
 import { accountOf, assertSelf } from '../auth';
@@ -33,25 +37,19 @@ export const approvalPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ct
   const size = ctx.pageSizes.approvals;
   const pageOf = (text: string): Page => ({ limit: size, offset: (Number(text) - 1) * size });
 
-  interface ListParams {
-    userId?: string;
-    keyword?: string;
-    page: string;
-  }
+  type ListParams = Partial<Record<ListParam, string>> & { page: string };
+
+  /** A list's route: its path, then its parameters in the protocol's order. */
+  const listUrl = (path: string, params: readonly ListParam[]): string =>
+    '/' + path + params.map((p) => ':' + p).join('/');
 
   /**
-   * The pending count and the three lists of one role. The approver's lists
-   * take the identity from the token alone; the monitor's name the user in
-   * the path as well, which the route table holds to the token's own.
+   * The pending count and the lists of one role. The approver's lists take
+   * the identity from the token alone; the monitor's name the user in the
+   * path as well, which the route table holds to the token's own.
    */
-  function listRoutes(
-    role: DecidingRole,
-    paths: { count: string; pending: string; processed: string; search: string },
-    userInPath: boolean,
-  ): void {
+  function listRoutes(role: DecidingRole, paths: { count: string; pending: string }): void {
     const config = { access: role };
-    const user = userInPath ? (['userId'] as const) : ([] as const);
-    const prefix = userInPath ? ':userId/' : '';
 
     app.get<{ Params: { userId: string } }>(
       '/' + paths.count + ':userId',
@@ -64,55 +62,30 @@ export const approvalPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ct
         return success('Jumlah pengajuan menunggu', count);
       },
     );
+    const pendingParams = listParams(role);
     app.get<{ Params: ListParams }>(
-      '/' + paths.pending + prefix + ':page',
-      { config, schema: paramsSchema(...user, 'page') },
+      listUrl(paths.pending, pendingParams),
+      { config, schema: paramsSchema(...pendingParams) },
       async (request) =>
         list(await approvals.pending(role, accountOf(request).id, pageOf(request.params.page))),
     );
-    app.get<{ Params: ListParams }>(
-      '/' + paths.processed + prefix + ':page',
-      { config, schema: paramsSchema(...user, 'page') },
-      async (request) =>
-        list(await approvals.processed(role, accountOf(request).id, pageOf(request.params.page))),
-    );
-    app.get<{ Params: ListParams }>(
-      '/' + paths.search + prefix + ':keyword/:page',
-      { config, schema: paramsSchema(...user, 'keyword', 'page') },
-      async (request) => {
-        const account = accountOf(request);
-        return list(
-          await approvals.processed(
-            role,
-            account.id,
-            pageOf(request.params.page),
-            request.params.keyword,
-          ),
-        );
-      },
-    );
+    for (const filter of PROCESSED_FILTER_NAMES) {
+      const { paths: filterPaths, param } = PROCESSED_FILTERS[filter];
+      const params = listParams(role, param);
+      app.get<{ Params: ListParams }>(
+        listUrl(filterPaths[role], params),
+        { config, schema: paramsSchema(...params) },
+        async (request) => {
+          const value = param === null ? '' : (request.params[param] ?? '');
+          const page = pageOf(request.params.page);
+          return list(await approvals.processed(role, accountOf(request).id, filter, value, page));
+        },
+      );
+    }
   }
 
-  listRoutes(
-    ROLE_APPROVER,
-    {
-      count: PATHS.progNumberApprove,
-      pending: PATHS.approveInProgress,
-      processed: PATHS.approveProcessed,
-      search: PATHS.searchApproveProcessed,
-    },
-    false,
-  );
-  listRoutes(
-    ROLE_MONITOR,
-    {
-      count: PATHS.progNumberMonitor,
-      pending: PATHS.monitorInProgress,
-      processed: PATHS.monitorProcessed,
-      search: PATHS.searchMonitorProcessed,
-    },
-    true,
-  );
+  listRoutes(ROLE_APPROVER, { count: PATHS.progNumberApprove, pending: PATHS.approveInProgress });
+  listRoutes(ROLE_MONITOR, { count: PATHS.progNumberMonitor, pending: PATHS.monitorInProgress });
 
   function decisionRoute(
     path: string,

@@ -26,7 +26,7 @@ import {
 } from '../dates';
 import { Refusal, success } from '../envelope';
 import { discardUpload, readForm, required } from '../forms';
-import { mayBeStored } from '../repos/errors';
+import { StoreUnavailable, mayBeStored } from '../repos/errors';
 import type { Account } from '../repos/types';
 import { readSubmission, timeStatus } from '../rules/attendance';
 import { dayOffTest, hoursOn, isWorkingWeekday } from '../rules/offices';
@@ -43,6 +43,13 @@ import { formValues } from './bodies';
 import { paramsSchema } from './params';
 
 const PHOTO_MAX_BYTES = 5_000_000;
+
+/** What ended a check-in or check-out that was not stored, as the metrics name it. */
+function refusalReason(err: unknown): string {
+  if (err instanceof Refusal) return err.reason ?? 'form';
+  if (err instanceof StoreUnavailable) return 'database';
+  return 'other';
+}
 
 const DAY_COLOURS: Record<string, string> = {
   Hadir: '#7CFC00',
@@ -114,6 +121,17 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
   );
 
   async function submit(kind: 'in' | 'out', request: FastifyRequest): Promise<unknown> {
+    try {
+      const answer = await checkInOrOut(kind, request);
+      ctx.metrics.attendanceSubmission(kind, 'stored');
+      return answer;
+    } catch (err) {
+      ctx.metrics.attendanceSubmission(kind, refusalReason(err));
+      throw err;
+    }
+  }
+
+  async function checkInOrOut(kind: 'in' | 'out', request: FastifyRequest): Promise<unknown> {
     const form = await readForm(request, ctx.tmpDir, FORM_FIELDS.absen, {
       field: 'foto',
       kinds: ['jpeg'],
@@ -160,6 +178,11 @@ export const attendancePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
           throw err;
         });
       stored = true;
+      if (form.upload)
+        ctx.metrics.uploaded(
+          kind === 'in' ? 'check_in_photo' : 'check_out_photo',
+          form.upload.size,
+        );
       const word = kind === 'in' ? 'datang' : 'pulang';
       const suffix = write.waktu === TIME_ON_TIME ? '' : ` (${write.waktu})`;
       return success(`Berhasil presensi ${word} pukul ${time}${suffix}`, {

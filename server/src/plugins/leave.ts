@@ -113,6 +113,7 @@ export const leavePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }
           });
         stored = true;
         ctx.push.wake();
+        if (upload) ctx.metrics.uploaded('leave_attachment', upload.size);
         return success('Pengajuan berhasil dikirim');
       } finally {
         discardUpload(form.upload);

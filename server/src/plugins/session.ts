@@ -6,7 +6,7 @@ import type { Ctx } from '../context';
 import { Refusal, success } from '../envelope';
 import { readForm, required } from '../forms';
 import { LoginLimits } from '../loginLimits';
-import { attemptLogin } from '../logins';
+import { LOGIN_COUNTS, attemptLogin } from '../logins';
 import { emailKey } from '../repos/types';
 import { hashToken, newToken } from '../tokens';
 import { formValues } from './bodies';
@@ -50,6 +50,7 @@ export const sessionPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
             checked.password_hash,
           ),
       });
+      ctx.metrics.login('app', LOGIN_COUNTS[outcome.kind]);
       if (outcome.kind === 'refused') throw new Refusal(outcome.message);
       if (outcome.kind === 'busy') throw new Refusal(BUSY);
       if (outcome.kind === 'wrong') throw new Refusal(WRONG_CREDENTIALS);

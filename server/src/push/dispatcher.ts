@@ -66,6 +66,7 @@ export function startDispatcher(
   sender: PushSender,
   log: FastifyBaseLogger,
   settings: DispatchSettings,
+  counted: (result: DeliveryResult['kind']) => void = () => undefined,
 ): Dispatcher {
   const queue: Delivery[] = [];
   const inFlight = new Set<Promise<void>>();
@@ -82,6 +83,7 @@ export function startDispatcher(
     }
     const nowMs = Date.now();
     const result = resultOf(outcome, d, nowMs, settings);
+    counted(result.kind);
     // Ids, codes and counts only: never a token, a title or a body.
     const facts = { outbox: d.id, user: d.userId, attempts: d.attempts, result: result.kind };
     if (outcome.kind === 'failed')

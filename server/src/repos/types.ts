@@ -9,7 +9,7 @@
 // own check-in, filing, withdrawal, decision) also finds that account still
 // active inside the step, or throws InactiveAccount (errors.ts): a request
 // already past its token check does not outlive the account's deactivation.
-import type { DecidingRole } from '../../../core/protocol';
+import type { DecidingRole, ProcessedFilterName } from '../../../core/protocol';
 import type { Verdict } from '../statuses';
 import type { SeedData, SeedSettings } from '../seed';
 
@@ -386,12 +386,16 @@ export interface ApprovalRepo {
   /** Waiting for this decider, soonest first leave day first. */
   pending(role: DecidingRole, deciderId: number, page: Page): Promise<ApprovalItemRow[]>;
   pendingCount(role: DecidingRole, deciderId: number): Promise<number>;
-  /** Decided by this decider, latest decision first; `keyword` matches part of the name, any case. */
+  /**
+   * Decided by this decider and kept by the filter, latest decision first;
+   * `value` is the text of the filter's path parameter ('' for a filter without one).
+   */
   processed(
     role: DecidingRole,
     deciderId: number,
+    filter: ProcessedFilterName,
+    value: string,
     page: Page,
-    keyword?: string,
   ): Promise<ApprovalItemRow[]>;
 }
 
@@ -481,6 +485,10 @@ export interface Store {
   isEmpty(): Promise<boolean>;
   /** Fills an empty store with accounts and their history. */
   seed(data: SeedData, settings: SeedSettings): Promise<void>;
+  /** Answers once the database has answered a statement; throws when it cannot. */
+  ping(): Promise<void>;
+  /** The pool's connections now; null for an engine without a pool. */
+  connections(): { total: number; idle: number; waiting: number } | null;
   /** Writes what is still queued, then lets go of the engine. */
   close(): Promise<void>;
 }

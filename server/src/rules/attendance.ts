@@ -4,6 +4,7 @@
 import { LOCATION_STATUS } from '../../../core/protocol';
 import { distanceInMetres, zoneOf } from '../../../core/zone';
 import { Refusal } from '../envelope';
+import type { AttendanceRefusal } from '../metrics';
 import type { Upload } from '../forms';
 import type { FormValues } from '../plugins/bodies';
 import type { Account, DayRow } from '../repos/types';
@@ -13,6 +14,9 @@ const OUTSIDE_NOTE_MIN_LENGTH = 5;
 const ZONE_INSIDE = LOCATION_STATUS.inside;
 const ZONE_OUTSIDE = LOCATION_STATUS.outside;
 const NONE = 'null';
+
+const refusal = (message: string, reason: AttendanceRefusal): Refusal =>
+  new Refusal(message, reason);
 
 export interface Submission {
   lat: number | null;
@@ -28,7 +32,7 @@ function optionalNumber(text: string, name: string, min: number, max: number): n
   if (text === NONE) return null;
   const value = Number(text);
   if (!Number.isFinite(value) || value < min || value > max) {
-    throw new Refusal(`Isian ${name} tidak valid`);
+    throw refusal(`Isian ${name} tidak valid`, 'form');
   }
   return value;
 }
@@ -70,21 +74,24 @@ export function readSubmission(
   const long = optionalNumber(values.long, 'long', -180, 180);
   optionalNumber(values.jarak, 'jarak', 0, 20_000);
   const note = values.keterangan === NONE ? '' : values.keterangan;
-  if (upload === null && values.foto === undefined) throw new Refusal('Isian foto wajib dikirim');
+  if (upload === null && values.foto === undefined)
+    throw refusal('Isian foto wajib dikirim', 'form');
   if (account.absen_kamera === 1 && upload === null)
-    throw new Refusal('Presensi wajib disertai foto selfie');
+    throw refusal('Presensi wajib disertai foto selfie', 'photo_missing');
   const { zone, jarak } = positionOf(lat, long, account);
   if (zone === ZONE_OUTSIDE) {
     if (account.absen_luar !== 1) {
-      throw new Refusal(
-        jarak === null
-          ? 'Lokasi Anda belum terdeteksi, Anda tidak dapat presensi di luar zona'
-          : 'Maaf, Anda tidak dapat presensi di luar zona',
-      );
+      throw jarak === null
+        ? refusal(
+            'Lokasi Anda belum terdeteksi, Anda tidak dapat presensi di luar zona',
+            'no_position',
+          )
+        : refusal('Maaf, Anda tidak dapat presensi di luar zona', 'outside_zone');
     }
     if (account.absen_note === 1 && note.length < OUTSIDE_NOTE_MIN_LENGTH) {
-      throw new Refusal(
+      throw refusal(
         `Isi keterangan minimal ${OUTSIDE_NOTE_MIN_LENGTH} karakter jika presensi di luar zona`,
+        'note_missing',
       );
     }
   }
@@ -122,12 +129,18 @@ export function timeStatus(
 ): string {
   if (kind === 'in') {
     if (existing)
-      throw new Refusal(`Anda sudah presensi datang hari ini pukul ${existing.jam_masuk}`);
+      throw refusal(
+        `Anda sudah presensi datang hari ini pukul ${existing.jam_masuk}`,
+        'already_done',
+      );
     return checkInStatus(time, hours);
   }
-  if (!existing) throw new Refusal('Anda belum presensi datang hari ini');
+  if (!existing) throw refusal('Anda belum presensi datang hari ini', 'not_checked_in');
   if (existing.jam_pulang !== null) {
-    throw new Refusal(`Anda sudah presensi pulang hari ini pukul ${existing.jam_pulang}`);
+    throw refusal(
+      `Anda sudah presensi pulang hari ini pukul ${existing.jam_pulang}`,
+      'already_done',
+    );
   }
   return checkOutStatus(time, hours);
 }

@@ -96,6 +96,14 @@ export async function openPostgresStore(
     ),
     isEmpty: async () => (await pool.query(ANY_ACCOUNT)).rowCount === 0,
     seed: (data, settings) => seedDatabase(pool, data, settings),
+    ping: async () => {
+      await pool.query('SELECT 1');
+    },
+    connections: () => ({
+      total: pool.totalCount,
+      idle: pool.idleCount,
+      waiting: pool.waitingCount,
+    }),
     // Waits for the queries under way, then closes every connection.
     close: () => pool.end(),
   };

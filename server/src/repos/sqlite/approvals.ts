@@ -1,8 +1,7 @@
 // The SQLite side of the repositories (see ../types.ts): the lists of those who decide on requests.
 import { ROLE_APPROVER, ROLE_MONITOR, type DecidingRole } from '../../../../core/protocol';
 import type { DB } from './db';
-import { APPROVAL_SQL } from '../approvalSql';
-import { likePattern } from '../sql';
+import { APPROVAL_SQL, PROCESSED_SQL, byFilter, processedValues } from '../approvalSql';
 import type { ApprovalItemRow, ApprovalRepo } from '../types';
 
 function byRole<T>(make: (role: DecidingRole) => T): Record<DecidingRole, T> {
@@ -15,17 +14,14 @@ export function sqliteApprovals(db: DB): ApprovalRepo {
     return {
       pending: db.prepare<[number, number, number], ApprovalItemRow>(sql.pending),
       pendingCount: db.prepare<[number], number>(sql.pendingCount).pluck(),
-      processed: db.prepare<[number, number, number], ApprovalItemRow>(sql.processed),
-      search: db.prepare<[number, string, number, number], ApprovalItemRow>(sql.search),
+      processed: byFilter((f) => db.prepare<unknown[], ApprovalItemRow>(PROCESSED_SQL[role][f])),
     };
   });
 
   return {
     pending: async (role, me, page) => statements[role].pending.all(me, page.limit, page.offset),
     pendingCount: async (role, me) => statements[role].pendingCount.get(me) ?? 0,
-    processed: async (role, me, { limit, offset }, keyword) =>
-      keyword === undefined
-        ? statements[role].processed.all(me, limit, offset)
-        : statements[role].search.all(me, likePattern(keyword), limit, offset),
+    processed: async (role, me, filter, value, page) =>
+      statements[role].processed[filter].all(...processedValues(filter, me, value, page)),
   };
 }

@@ -52,6 +52,11 @@ export async function openSqliteStore(
       ),
       isEmpty: async () => anyAccount.get() === undefined,
       seed: (data, settings) => seedDatabase(db, data, settings),
+      // Reads the file, as a request would; a WAL reader waits for no writer.
+      ping: async () => {
+        anyAccount.get();
+      },
+      connections: () => null,
       close: async () => {
         commits.flush(true);
         await reader.close();
