@@ -23,11 +23,12 @@ describe('start', () => {
     const waited = Date.now() - shownAt;
     assert.ok(waited >= SPLASH_MS - 600 && waited < SPLASH_MS + 5000, `splash showed ${waited} ms`);
     assert.equal(await app.splash.root.count(), 0, 'the splash is replaced, not covered');
-    // The dashboard drawn ahead, hidden, behind the login starts none of its tabs.
-    await app.page.locator('[role="tab"]').first().waitFor({ state: 'attached' });
+    // The dashboard drawn ahead, hidden, behind the login, its home tab drawn with it,
+    // asks nothing: the home tab's requests wait for its first focus.
+    await app.page.getByTestId('home-scroll').waitFor({ state: 'attached' });
     await app.page.waitForTimeout(500);
     assert.equal(await app.dashboard.tab(TABS[0]).isVisible(), false);
-    assert.equal(await app.page.getByTestId('home-scroll').count(), 0, 'the home tab started');
+    assert.equal(await app.page.getByTestId('home-scroll').isVisible(), false);
     assert.deepEqual(calls, [], 'no stored user id: nothing is asked of the server');
   });
 

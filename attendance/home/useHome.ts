@@ -1,5 +1,6 @@
 // The home screen's state and operations: the profile into the shared state,
 // the leave balance, the chart, the calendar's dots and the record of one day.
+import { useIsFocused } from '@react-navigation/native';
 import { endOfMonth } from 'date-fns/endOfMonth';
 import { startOfMonth } from 'date-fns/startOfMonth';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -206,24 +207,34 @@ export function useHome() {
     void getTotalCuti();
   }, [update, getHistoryAbsen, getPieHistory, getTotalCuti]);
 
-  const started = useRef(false);
+  const stopRegistration = useRef<(() => void) | undefined>(undefined);
   useEffect(() => {
     alive.current = true;
-    let stopRegistration: (() => void) | undefined;
-    if (!started.current) {
-      started.current = true;
-      stopRegistration = startDeviceTokenRegistration();
+    return () => {
+      alive.current = false;
+      stopRegistration.current?.();
+    };
+  }, []);
+
+  // The first requests go out at the tab's first focus, not at its first draw: in
+  // the browser the tab is drawn ahead, hidden, below the login, and the login's
+  // reply then only has to show it. They go in a task of their own, after the one
+  // that shows the tab, which on a slow phone is long already.
+  const focused = useIsFocused();
+  const started = useRef(false);
+  useEffect(() => {
+    if (!focused || started.current) return;
+    started.current = true;
+    setTimeout(() => {
+      if (!alive.current) return;
+      stopRegistration.current = startDeviceTokenRegistration();
       void resetIzin();
       void getAbsen();
       void getPieHistory();
       void getHistoryAbsen();
       void getTotalCuti();
-    }
-    return () => {
-      alive.current = false;
-      stopRegistration?.();
-    };
-  }, [resetIzin, getAbsen, getPieHistory, getHistoryAbsen, getTotalCuti]);
+    }, 0);
+  }, [focused, resetIzin, getAbsen, getPieHistory, getHistoryAbsen, getTotalCuti]);
 
   // The check-in or check-out photo of the pressed day, open full screen.
   const [photo, setPhoto] = useState<string | null>(null);
