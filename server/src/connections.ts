@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { Socket } from 'node:net';
+import type { Server, Socket } from 'node:net';
 import type { FastifyHttpOptions } from 'fastify';
 import { failed } from './envelope';
 import { BASE_HEADERS } from './headers';
@@ -74,3 +74,13 @@ export function closeSilentSocket(socket: Socket): void {
   if (responseOf(socket)) writeEnvelope(socket, 408, SOCKET_ERRORS.ERR_HTTP_REQUEST_TIMEOUT![1]);
   socket.destroy();
 }
+
+/** Takes the port; a taken or refused one rejects instead of throwing on the server. */
+export const listen = (server: Server, port: number, host: string): Promise<void> =>
+  new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });

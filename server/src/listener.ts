@@ -4,7 +4,7 @@
 // starting. Once the app is built it takes the same server over.
 import http from 'node:http';
 import type { FastifyServerFactory } from 'fastify';
-import { clientErrorHandler, closeSilentSocket, timeoutOptions } from './connections';
+import { clientErrorHandler, closeSilentSocket, listen, timeoutOptions } from './connections';
 import { failed } from './envelope';
 import { ALIVE_BODY, HEALTH_PATH, READY_PATH, readyBody } from './health';
 import { BASE_HEADERS, DATA_POLICY } from './headers';
@@ -56,13 +56,7 @@ export async function listenEarly(
   server.setTimeout(timeouts.connectionTimeout!);
   server.on('clientError', clientErrorHandler);
   server.on('timeout', closeSilentSocket);
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
+  await listen(server, port, host);
   return {
     server,
     factory: (appHandler) => {

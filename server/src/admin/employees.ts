@@ -48,7 +48,7 @@ class EditedMeanwhile extends Error {
 const versionOf = (e: EmployeeRow): string => formVersion(typedOf(e));
 
 export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app, { kit }) => {
-  const { ctx, repo, helpers, page, problem, auditOf } = kit;
+  const { ctx, repo, helpers, page, problem, auditOf, employeeOf } = kit;
 
   app.get('/karyawan', async (request, reply) => {
     const query = request.query as FormBody;
@@ -187,20 +187,6 @@ export const employeeRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (ap
       errors[name] =
         `${EMPLOYEE_FIELD_WORDING[name as keyof EmployeeFields].label} yang tersimpan sekarang: ${await shown(name, stored)}`;
     return errors;
-  };
-
-  /** The employee of the path's id, or the 404 page already sent. */
-  const employeeOf = async (
-    request: FastifyRequest,
-    reply: FastifyReply,
-  ): Promise<EmployeeRow | null> => {
-    const id = parseId((request.params as { id: string }).id);
-    const employee = id === null ? undefined : await repo.employee(id);
-    if (!employee) {
-      problem(request, reply, 404, 'Karyawan tidak ditemukan.');
-      return null;
-    }
-    return employee;
   };
 
   // No fragment: the page focuses the confirmation beside the form that was sent.

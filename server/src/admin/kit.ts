@@ -3,7 +3,8 @@
 // and the paging of lists.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
-import type { AuditDraft } from '../repos/types';
+import { parseId } from '../envelope';
+import type { AuditDraft, EmployeeRow } from '../repos/types';
 import { monthOf } from '../dates';
 import { field, type FormBody } from './forms';
 import { shapedForm } from './formShapes';
@@ -130,6 +131,20 @@ export function consoleKit({ ctx, behindProxy, pageSize, idleTimeoutMs }: AdminO
       { message },
     );
 
+  /** The employee of the path's id, or the 404 page already sent. */
+  const employeeOf = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<EmployeeRow | null> => {
+    const id = parseId((request.params as { id: string }).id);
+    const employee = id === null ? undefined : await ctx.repos.admin.employee(id);
+    if (!employee) {
+      problem(request, reply, 404, 'Karyawan tidak ditemukan.');
+      return null;
+    }
+    return employee;
+  };
+
   const session = (request: FastifyRequest): AdminSessionState => {
     if (!request.adminSession) throw new Error('console route without a session');
     return request.adminSession;
@@ -181,6 +196,7 @@ export function consoleKit({ ctx, behindProxy, pageSize, idleTimeoutMs }: AdminO
     idleTimeoutMs,
     page,
     problem,
+    employeeOf,
     session,
     auditOf,
     record,

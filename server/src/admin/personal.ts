@@ -5,7 +5,6 @@
 // allowances) and drops the rest. Both ask first, as deactivation does, and
 // both are audited.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { parseId } from '../envelope';
 import type { EmployeeRow, ErasureState } from '../repos/types';
 import { removeStored } from '../storage';
 import { exportArchive } from './exportArchive';
@@ -33,21 +32,9 @@ function judgeErasure({ employee, erasedMs }: ErasureState): void {
 }
 
 export const personalRoutes: FastifyPluginAsync<{ kit: ConsoleKit }> = async (app, { kit }) => {
-  const { ctx, repo, page, problem, auditOf, helpers } = kit;
+  const { ctx, page, problem, auditOf, helpers, employeeOf } = kit;
   const personal = ctx.repos.personal;
 
-  const employeeOf = async (
-    request: FastifyRequest,
-    reply: FastifyReply,
-  ): Promise<EmployeeRow | null> => {
-    const id = parseId((request.params as { id: string }).id);
-    const employee = id === null ? undefined : await repo.employee(id);
-    if (!employee) {
-      problem(request, reply, 404, 'Karyawan tidak ditemukan.');
-      return null;
-    }
-    return employee;
-  };
   const confirmed = (request: FastifyRequest) =>
     field(request.body as FormBody, 'konfirmasi') === 'ya';
   const confirmPage = (
