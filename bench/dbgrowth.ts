@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
+import { LEAVE_KINDS, type LeaveType } from '../core/protocol';
 import { buildServer } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
 import { addDays, addMonths, isoWeekday, ymd } from '../server/src/dates';
@@ -139,7 +140,7 @@ async function seedYear(
       for (let m = 0; m < 12; m++) {
         const d = addDays(addMonths(`${start.slice(0, 7)}-01`, m), Math.floor(random() * 27));
         const pending = random() < 0.1;
-        const tipe = random() < 0.5 ? 'cuti' : 'izin';
+        const tipe: LeaveType = random() < 0.5 ? 'cuti' : 'izin';
         leave.run(
           id,
           tipe,
@@ -151,7 +152,7 @@ async function seedYear(
           pending ? null : base.nama,
           pending ? null : Date.parse(`${d}T00:00:00Z`),
           // The allowance day it takes, unless it fell on a day off.
-          tipe === 'cuti' && !isOff(id, d) ? 1 : 0,
+          LEAVE_KINDS[tipe].takesAllowance && !isOff(id, d) ? 1 : 0,
         );
       }
     }
